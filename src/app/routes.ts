@@ -1,0 +1,17 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { CatalogueEntry } from '../catalogue/types';
+import type { Mirrit } from '../library/types';
+
+export type RootStackParamList = {
+  IntroPage: undefined;
+  CameraPage: { overlay?: string | null; force?: number } | undefined;
+  MirritPage: Mirrit;
+  MirritsPage: { index?: number } | undefined;
+  TemplatesPage: undefined;
+  TemplatePage: CatalogueEntry;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
