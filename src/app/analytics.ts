@@ -1,0 +1,111 @@
+import { ANALYTICS_HOST, ANALYTICS_KEY, CRASH_REPORTING_DSN, RECORD_REPORTS } from './config';
+
+export type EventParams = Record<string, string | number | boolean | undefined>;
+export type Report =
+  | { kind: 'event'; name: string; params?: EventParams }
+  | { kind: 'screen_view'; params: { screen_name: string; screen_class: string } }
+  | { kind: 'select_content'; params: { content_type: string; item_id: string } }
+  | { kind: 'error'; message: string };
+
+type Analytics = { capture(name: string, params?: Record<string, string | number | boolean>): void; screen(name: string, params?: Record<string, string>): void };
+type CrashReporter = { captureException(error: unknown): void };
+
+let analytics: Promise<Analytics | null> | null = null;
+let crashReporter: Promise<CrashReporter | null> | null = null;
+
+function getAnalytics(): Promise<Analytics | null> {
+  if (!analytics) {
+    analytics = ANALYTICS_KEY
+      ? import('posthog-react-native').then(
+          ({ PostHog }) => new PostHog(ANALYTICS_KEY, ANALYTICS_HOST ? { host: ANALYTICS_HOST } : {}) as unknown as Analytics,
+        )
+      : Promise.resolve(null);
+    analytics = analytics.catch(() => null);
+  }
+  return analytics;
+}
+
+function getCrashReporter(): Promise<CrashReporter | null> {
+  if (!crashReporter) {
+    crashReporter = CRASH_REPORTING_DSN
+      ? import('@sentry/react-native').then((Sentry) => {
+          Sentry.init({ dsn: CRASH_REPORTING_DSN });
+          return Sentry as CrashReporter;
+        })
+      : Promise.resolve(null);
+    crashReporter = crashReporter.catch(() => null);
+  }
+  return crashReporter;
+}
+
+const recorded: Report[] = [];
+
+function record(report: Report): void {
+  if (!RECORD_REPORTS) return;
+  recorded.push(report);
+  const target = globalThis as { __mirritedReports?: Report[] };
+  target.__mirritedReports = recorded;
+}
+
+/** Reports kept by a test build, oldest first. */
+export function getRecordedReports(): readonly Report[] {
+  return recorded;
+}
+
+export function clearRecordedReports(): void {
+  recorded.length = 0;
+}
+
+function clean(params?: EventParams): Record<string, string | number | boolean> | undefined {
+  if (!params) return undefined;
+  const out: Record<string, string | number | boolean> = {};
+  for (const [key, value] of Object.entries(params)) if (value !== undefined) out[key] = value;
+  return out;
+}
+
+// Reporting never waits and never fails its caller.
+function send(task: (client: Analytics) => void): void {
+  getAnalytics()
+    .then((client) => {
+      if (client) task(client);
+    })
+    .catch(() => undefined);
+}
+
+export function logEvent(name: string, params?: EventParams): void {
+  try {
+    record({ kind: 'event', name, ...(params ? { params: clean(params) } : {}) });
+    send((client) => client.capture(name, clean(params)));
+  } catch {
+    // dropped
+  }
+}
+
+export function logScreenView(params: { screen_name: string; screen_class: string }): void {
+  try {
+    record({ kind: 'screen_view', params: { ...params } });
+    send((client) => client.screen(params.screen_name, { screen_class: params.screen_class }));
+  } catch {
+    // dropped
+  }
+}
+
+export function logSelectContent(params: { content_type: string; item_id: string }): void {
+  try {
+    record({ kind: 'select_content', params: { ...params } });
+    send((client) => client.capture('select_content', { ...params }));
+  } catch {
+    // dropped
+  }
+}
+
+export function recordError(error: unknown): void {
+  try {
+    record({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
+    getCrashReporter()
+      .then((reporter) => reporter?.captureException(error))
+      .catch(() => undefined);
+  } catch {
+    // dropped
+  }
+}

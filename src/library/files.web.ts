@@ -1,0 +1,140 @@
+import type { FileSystem } from './files.types';
+import { partialPathFor, toPlainPath } from './paths';
+
+// The browser's origin-private file system stands in for the device's disk.
+// Its top-level folders play the documents and caches directories.
+const DOCUMENTS = '/documents';
+const CACHES = '/caches';
+
+function segments(location: string): string[] {
+  const path = toPlainPath(location);
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
+  const parts = path.split('/').filter((part) => part.length > 0);
+  // Outside input must never climb out of the app's folders.
+  if (parts.length === 0 || parts.some((part) => part === '.' || part === '..')) {
+    throw new Error(`Not a file path: ${path}`);
+  }
+  return parts;
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  if (!navigator.storage?.getDirectory) throw new Error('This browser has no private file system');
+  return navigator.storage.getDirectory();
+}
+
+async function dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+async function fileHandle(location: string, create = false): Promise<{ dir: FileSystemDirectoryHandle; name: string; file: FileSystemFileHandle }> {
+  const parts = segments(location);
+  const name = parts[parts.length - 1];
+  const dir = await dirHandle(parts.slice(0, -1), create);
+  return { dir, name, file: await dir.getFileHandle(name, { create }) };
+}
+
+async function exists(location: string): Promise<boolean> {
+  try {
+    await fileHandle(location);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function writeBlob(location: string, data: Blob | Uint8Array): Promise<void> {
+  const { file } = await fileHandle(location, true);
+  const writable = await file.createWritable();
+  try {
+    await writable.write(data as FileSystemWriteChunkType);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function remove(location: string): Promise<void> {
+  const parts = segments(location);
+  const dir = await dirHandle(parts.slice(0, -1), false);
+  await dir.removeEntry(parts[parts.length - 1]);
+}
+
+type MovableHandle = FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
+async function rename(from: string, to: string): Promise<void> {
+  const source = (await fileHandle(from)).file as MovableHandle;
+  const toParts = segments(to);
+  const targetDir = await dirHandle(toParts.slice(0, -1), false);
+  const targetName = toParts[toParts.length - 1];
+  if (typeof source.move === 'function') {
+    await source.move(targetDir, targetName);
+    return;
+  }
+  await writeBlob(to, await source.getFile());
+  await remove(from);
+}
+
+/** Reads a stored file as a Blob (the picture component shows it through an object URL). */
+export async function readFileBlob(location: string): Promise<Blob> {
+  return (await fileHandle(location)).file.getFile();
+}
+
+export const files: FileSystem = {
+  documentDirectory: DOCUMENTS,
+  cachesDirectory: CACHES,
+
+  async moveFile(from, to) {
+    if (await exists(to)) throw new Error(`A file is already at ${toPlainPath(to)}`);
+    segments(to);
+    if (/^(blob|data):/.test(from)) {
+      const blob = await (await fetch(from)).blob();
+      await writeBlob(to, blob);
+      return;
+    }
+    await rename(from, to);
+  },
+
+  async makeDirectory(path) {
+    await dirHandle(segments(path), true);
+  },
+
+  deleteFile: remove,
+  fileExists: exists,
+
+  async downloadFile(url, to) {
+    const partial = partialPathFor(toPlainPath(to));
+    try {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`Download answered ${response.status}`);
+      // A cut-off body rejects here, before anything lands at the destination.
+      await writeBlob(partial, await response.blob());
+      if (await exists(to)) await remove(to);
+      await rename(partial, to);
+    } catch (error) {
+      await remove(partial).catch(() => undefined);
+      throw error;
+    }
+  },
+
+  async writeFile(path, data) {
+    const partial = partialPathFor(toPlainPath(path));
+    segments(path);
+    try {
+      await writeBlob(partial, data);
+      if (await exists(path)) await remove(path);
+      await rename(partial, path);
+    } catch (error) {
+      await remove(partial).catch(() => undefined);
+      throw error;
+    }
+  },
+
+  async readFile(path) {
+    const blob = await readFileBlob(path);
+    return new Uint8Array(await blob.arrayBuffer());
+  },
+};
+

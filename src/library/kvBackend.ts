@@ -1,0 +1,17 @@
+import Storage from 'expo-sqlite/kv-store';
+
+// SQLite gives atomic, durable writes on every platform (on the web through
+// its own worker), so a killed app never loses an acknowledged write.
+export type KeyValueBackend = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export const kvBackend: KeyValueBackend = {
+  getItem: (key) => Storage.getItemAsync(key),
+  setItem: (key, value) => Storage.setItemAsync(key, value),
+  removeItem: async (key) => {
+    await Storage.removeItemAsync(key);
+  },
+};

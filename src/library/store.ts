@@ -1,0 +1,107 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { recordError } from '../app/analytics';
+import { kvBackend, type KeyValueBackend } from './kvBackend';
+
+/** Every key the app keeps, with the type its value has. */
+export type StoredValues = {
+  seenIntro: boolean;
+  mirrits: unknown[];
+  myTemplates: unknown[];
+  mirritCounter: number;
+  'templates-migration': boolean;
+};
+export type StoreKey = keyof StoredValues;
+
+export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'mirrits', 'myTemplates', 'mirritCounter', 'templates-migration'];
+
+type Listener = () => void;
+
+const values = new Map<StoreKey, unknown>();
+const listeners = new Map<StoreKey, Set<Listener>>();
+let backend: KeyValueBackend = kvBackend;
+let loaded: Promise<void> | null = null;
+// Writes go out one after another so the last write always wins on disk.
+let writeChain: Promise<void> = Promise.resolve();
+
+/** Suffix of the key that keeps a value that could not be read. */
+export const UNREADABLE_SUFFIX = '.unreadable';
+
+/** For tests: use another backend and forget what was loaded. */
+export function setStoreBackend(next: KeyValueBackend): void {
+  backend = next;
+  values.clear();
+  loaded = null;
+  writeChain = Promise.resolve();
+}
+
+async function loadKey(key: StoreKey): Promise<void> {
+  let raw: string | null;
+  try {
+    raw = await backend.getItem(key);
+  } catch (error) {
+    recordError(error);
+    return;
+  }
+  if (raw === null) return;
+  try {
+    values.set(key, JSON.parse(raw));
+  } catch {
+    // Keep the unreadable text aside, so no later write can be the end of it.
+    recordError(new Error(`Stored value of "${key}" could not be read`));
+    try {
+      const asideKey = key + UNREADABLE_SUFFIX;
+      if ((await backend.getItem(asideKey)) === null) await backend.setItem(asideKey, raw);
+    } catch (error) {
+      recordError(error);
+    }
+  }
+}
+
+/** Reads every key once; the first screen waits for it so nothing flickers. */
+export function loadStore(): Promise<void> {
+  if (!loaded) loaded = Promise.all(STORE_KEYS.map(loadKey)).then(() => undefined);
+  return loaded;
+}
+
+export function getStoredValue<K extends StoreKey>(key: K): StoredValues[K] | undefined {
+  return values.get(key) as StoredValues[K] | undefined;
+}
+
+/** Replaces a value at once for every reader; resolves when it is on disk. */
+export function setStoredValue<K extends StoreKey>(key: K, value: StoredValues[K] | undefined): Promise<void> {
+  if (value === undefined) values.delete(key);
+  else values.set(key, value);
+  listeners.get(key)?.forEach((listener) => listener());
+  const text = value === undefined ? null : JSON.stringify(value);
+  const write = writeChain.then(() => (text === null ? backend.removeItem(key) : backend.setItem(key, text)));
+  writeChain = write.catch(() => undefined);
+  return write;
+}
+
+/** Resolves when every write made so far has reached the disk. */
+export function flushStore(): Promise<void> {
+  return writeChain;
+}
+
+function subscribe(key: StoreKey, listener: Listener): () => void {
+  let set = listeners.get(key);
+  if (!set) {
+    set = new Set();
+    listeners.set(key, set);
+  }
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+export function useStoredValue<K extends StoreKey>(
+  key: K,
+): [StoredValues[K] | undefined, (value: StoredValues[K] | undefined) => Promise<void>] {
+  const sub = useCallback((listener: Listener) => subscribe(key, listener), [key]);
+  const get = useCallback(() => getStoredValue(key), [key]);
+  const value = useSyncExternalStore(sub, get, get);
+  const set = useCallback((next: StoredValues[K] | undefined) => setStoredValue(key, next), [key]);
+  return [value, set];
+}
