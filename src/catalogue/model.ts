@@ -16,6 +16,11 @@ function isPoint(value: unknown): value is IdeaLocation {
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng);
 }
 
+/** The entry's place when it has a usable one. */
+export function locationOf(entry: CatalogueEntry): IdeaLocation | null {
+  return isPoint(entry.location) ? entry.location : null;
+}
+
 // The feed is outside data: an entry may lack its tags or carry odd values in them.
 function tagsOf(entry: CatalogueEntry): string[] {
   return Array.isArray(entry.tags) ? entry.tags.filter((tag): tag is string => typeof tag === 'string') : [];

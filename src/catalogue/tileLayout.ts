@@ -1,0 +1,17 @@
+export const TILE_GAP_OUTER = 12;
+export const TILE_GAP_INNER = 6;
+
+/** Tiles are a whole number of points wide, three to a row, in a 3:4 frame. */
+export function tileSize(screenWidth: number): { width: number; height: number } {
+  const width = Math.round(screenWidth / 3);
+  return { width, height: (width / 3) * 4 };
+}
+
+/** The outer columns keep a wider gap from the screen's edges. */
+export function tileInsets(index: number): { left: number; right: number } {
+  const column = index % 3;
+  return {
+    left: column === 0 ? TILE_GAP_OUTER : TILE_GAP_INNER,
+    right: column === 2 ? TILE_GAP_OUTER : TILE_GAP_INNER,
+  };
+}
