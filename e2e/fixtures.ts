@@ -1,0 +1,75 @@
+import { expect, type Page } from '@playwright/test';
+
+type Report = { kind: string; name?: string; params?: Record<string, unknown>; message?: string };
+
+/** Reads what the test build recorded for analytics and crash reporting. */
+export async function reports(page: Page): Promise<Report[]> {
+  return page.evaluate(() => {
+    const hooks = (globalThis as unknown as { __mirrited?: { reports: () => Report[] } }).__mirrited;
+    return hooks ? JSON.parse(JSON.stringify(hooks.reports())) : [];
+  });
+}
+
+export async function screenViews(page: Page): Promise<string[]> {
+  return (await reports(page)).filter((r) => r.kind === 'screen_view').map((r) => String(r.params?.screen_name));
+}
+
+export async function waitForHooks(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((globalThis as { __mirrited?: unknown }).__mirrited));
+}
+
+/** Stores values through the app's own store, then starts the app again. */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await waitForHooks(page);
+  await page.evaluate(async (entries) => {
+    const hooks = (globalThis as unknown as { __mirrited: { setStored: (k: string, v: unknown) => Promise<void> } }).__mirrited;
+    for (const [key, value] of Object.entries(entries)) await hooks.setStored(key, value);
+  }, values);
+  await page.reload();
+  await waitForHooks(page);
+}
+
+/** Opens the app past the intro, on the camera. */
+export async function openCamera(page: Page, values: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/');
+  await seedStore(page, { seenIntro: true, ...values });
+}
+
+type Nav = {
+  navigate: (name: string, params?: object) => void;
+  dispatch: (action: object) => void;
+  goBack: () => void;
+  setParams: (params: object) => void;
+  getRootState: () => { routes: { name: string; params?: object }[]; index: number };
+};
+
+/** Runs a navigation operation through the app's navigator, as a screen would. */
+export async function navigation(page: Page, op: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([operation, rest]) => {
+      const hooks = (globalThis as unknown as { __mirrited: { navigation: Nav; navigateTo: (n: string, p?: object) => void } }).__mirrited;
+      const nav = hooks.navigation;
+      const [name, params] = rest as [string, object | undefined];
+      const actions: Record<string, () => void> = {
+        navigate: () => hooks.navigateTo(name, params),
+        push: () => nav.dispatch({ type: 'PUSH', payload: { name, params } }),
+        replace: () => nav.dispatch({ type: 'REPLACE', payload: { name, params } }),
+        goBack: () => nav.goBack(),
+        setParams: () => nav.setParams(name as unknown as object),
+      };
+      actions[operation as string]();
+    },
+    [op, args] as const,
+  );
+}
+
+export async function stack(page: Page): Promise<{ name: string; params?: Record<string, unknown> }[]> {
+  return page.evaluate(() => {
+    const nav = (globalThis as unknown as { __mirrited: { navigation: Nav } }).__mirrited.navigation;
+    return JSON.parse(JSON.stringify(nav.getRootState().routes));
+  });
+}
+
+export async function expectStack(page: Page, names: string[]): Promise<void> {
+  await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(names);
+}

@@ -1,0 +1,7 @@
+// Gestures and animation must be set up before anything else loads.
+import 'react-native-gesture-handler';
+import 'react-native-reanimated';
+
+import { registerApp } from './src/app/register';
+
+registerApp();

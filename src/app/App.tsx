@@ -1,0 +1,105 @@
+import { Oswald_400Regular } from '@expo-google-fonts/oswald';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { enableFreeze } from 'react-native-screens';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppContextProvider } from '../library/AppContext';
+import { getStoredValue, loadStore } from '../library/store';
+import { logScreenView } from './analytics';
+import type { RootStackParamList } from './routes';
+import { SCREENS } from './screens';
+import { nextScreenView } from './screenTracking';
+import { exposeTestHooks } from './testHooks';
+
+// Covered screens keep their state and are not redrawn until they are on top again.
+enableFreeze(true);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const FULL_SCREEN: NativeStackNavigationOptions = { statusBarHidden: true, animation: 'fade' };
+const CARD: NativeStackNavigationOptions = {
+  presentation: 'card',
+  statusBarHidden: false,
+  statusBarStyle: 'dark',
+  statusBarBackgroundColor: 'white',
+  navigationBarColor: 'white',
+};
+
+function useStoreLoaded(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadStore()
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setLoaded(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
+
+export default function App(): ReactElement | null {
+  const [fontsLoaded, fontError] = useFonts({
+    'Oswald-Regular': Oswald_400Regular,
+    ...Ionicons.font,
+    ...MaterialCommunityIcons.font,
+  });
+  const storeLoaded = useStoreLoaded();
+  const shownRoute = useRef('');
+  const ready = (fontsLoaded || fontError !== null) && storeLoaded;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  const onReady = useCallback(() => {
+    shownRoute.current = navigationRef.getCurrentRoute()?.name ?? '';
+    exposeTestHooks(navigationRef);
+  }, []);
+
+  const onStateChange = useCallback(() => {
+    const { view, holder } = nextScreenView(shownRoute.current, navigationRef.getCurrentRoute()?.name);
+    if (view) logScreenView({ screen_name: view, screen_class: view });
+    shownRoute.current = holder;
+  }, []);
+
+  if (!ready) return null;
+  const initialRouteName = getStoredValue('seenIntro') === true ? 'CameraPage' : 'IntroPage';
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppContextProvider>
+          <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, navigationBarColor: 'black' }}>
+              <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
+              <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />
+              <Stack.Group screenOptions={CARD}>
+                <Stack.Screen name="MirritPage" component={SCREENS.MirritPage} />
+                <Stack.Screen name="MirritsPage" component={SCREENS.MirritsPage} />
+                <Stack.Screen name="TemplatesPage" component={SCREENS.TemplatesPage} />
+                <Stack.Screen name="TemplatePage" component={SCREENS.TemplatePage} />
+              </Stack.Group>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppContextProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: 'black' } });

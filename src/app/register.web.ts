@@ -1,0 +1,8 @@
+import { AppRegistry } from 'react-native';
+
+import App from './App';
+
+export function registerApp(): void {
+  AppRegistry.registerComponent('mirrited', () => App);
+  AppRegistry.runApplication('mirrited', { rootTag: document.getElementById('root') });
+}
