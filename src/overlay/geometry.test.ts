@@ -1,0 +1,455 @@
+import {
+  clampTranslation,
+  convertTemplatePosition,
+  coveringScale,
+  fitBox,
+  isRotated,
+  overlayOpacityFor,
+  panStep,
+  pictureFrame,
+  pictureTransform,
+  pinchFocus,
+  pinchStep,
+  placementPass,
+  toTemplatePosition,
+  translationLimits,
+  type PictureTransform,
+  type Size,
+} from './geometry';
+import type { StoredTemplatePosition } from './types';
+
+const LANDSCAPE: Size = { width: 1000, height: 750 };
+const CONTAINER: Size = { width: 300, height: 400 };
+
+describe('placement pass', () => {
+  test.each([
+    {
+      name: 'turn 0, no record: covering scale 16/9, centred',
+      image: LANDSCAPE,
+      orientation: 0,
+      record: null,
+      box: { width: 300, height: 225 },
+      minScale: 16 / 9,
+      scale: 16 / 9,
+      translate: { x: 0, y: 0 },
+    },
+    {
+      name: 'turn 90, no record: covering scale 4/3',
+      image: LANDSCAPE,
+      orientation: 90,
+      record: null,
+      box: { width: 300, height: 225 },
+      minScale: 4 / 3,
+      scale: 4 / 3,
+      translate: { x: 0, y: 0 },
+    },
+    {
+      name: 'turn 180 fits like turn 0',
+      image: LANDSCAPE,
+      orientation: 180,
+      record: null,
+      box: { width: 300, height: 225 },
+      minScale: 16 / 9,
+      scale: 16 / 9,
+      translate: { x: 0, y: 0 },
+    },
+    {
+      name: 'turn 270 fits like turn 90',
+      image: LANDSCAPE,
+      orientation: 270,
+      record: null,
+      box: { width: 300, height: 225 },
+      minScale: 4 / 3,
+      scale: 4 / 3,
+      translate: { x: 0, y: 0 },
+    },
+    {
+      name: 'upright 750 × 1000 picture fills the container at scale 1',
+      image: { width: 750, height: 1000 },
+      orientation: 0,
+      record: null,
+      box: { width: 300, height: 400 },
+      minScale: 1,
+      scale: 1,
+      translate: { x: 0, y: 0 },
+    },
+    {
+      name: 'square picture is fitted by height and overhangs sideways',
+      image: { width: 1000, height: 1000 },
+      orientation: 0,
+      record: null,
+      box: { width: 400, height: 400 },
+      minScale: 1,
+      scale: 1,
+      translate: { x: 0, y: 0 },
+    },
+    {
+      name: 'version 2 record from the same container restores as it is',
+      image: LANDSCAPE,
+      orientation: 0,
+      record: { x: 20, y: -30, scale: 2, width: 300, height: 400, version: 2 },
+      box: { width: 300, height: 225 },
+      minScale: 16 / 9,
+      scale: 2,
+      translate: { x: 20, y: -30 },
+    },
+    {
+      name: 'version 2 record from a container twice as wide is halved',
+      image: LANDSCAPE,
+      orientation: 0,
+      record: { x: 20, y: -30, scale: 2, width: 600, height: 800, version: 2 },
+      box: { width: 300, height: 225 },
+      minScale: 16 / 9,
+      scale: 1,
+      translate: { x: 10, y: -15 },
+    },
+    {
+      name: 'any version value reads as version 2',
+      image: LANDSCAPE,
+      orientation: 0,
+      record: { x: 20, y: -30, scale: 2, width: 300, height: 400, version: 7 } as unknown as StoredTemplatePosition,
+      box: { width: 300, height: 225 },
+      minScale: 16 / 9,
+      scale: 2,
+      translate: { x: 20, y: -30 },
+    },
+    {
+      name: 'legacy record at turn 0 converts and stays below the covering scale',
+      image: LANDSCAPE,
+      orientation: 0,
+      record: { x: -50, y: 10, scale: 0.4, width: 300, height: 400 },
+      box: { width: 300, height: 225 },
+      minScale: 16 / 9,
+      scale: 4 / 3,
+      translate: { x: 0, y: -40 },
+    },
+    {
+      // horizontal overhang 50, vertical -50, swapped by the turn
+      name: 'legacy record at turn 90 swaps the overhangs',
+      image: LANDSCAPE,
+      orientation: 90,
+      record: { x: -50, y: 10, scale: 0.4, width: 300, height: 400 },
+      box: { width: 300, height: 225 },
+      minScale: 4 / 3,
+      scale: 4 / 3,
+      translate: { x: -100, y: 60 },
+    },
+    {
+      name: 'legacy record from a container twice as wide',
+      image: LANDSCAPE,
+      orientation: 0,
+      record: { x: -50, y: 10, scale: 0.4, width: 600, height: 800 },
+      box: { width: 300, height: 225 },
+      minScale: 16 / 9,
+      scale: 2 / 3,
+      translate: { x: 0, y: -20 },
+    },
+    {
+      name: 'legacy record without a width is taken as made for this container',
+      image: LANDSCAPE,
+      orientation: 0,
+      record: { x: -50, y: 10, scale: 0.4 },
+      box: { width: 300, height: 225 },
+      minScale: 16 / 9,
+      scale: 4 / 3,
+      translate: { x: 0, y: -40 },
+    },
+    {
+      name: 'record with scale 0 falls back to the default placement',
+      image: LANDSCAPE,
+      orientation: 0,
+      record: { x: 20, y: -30, scale: 0, width: 300, height: 400, version: 2 },
+      box: { width: 300, height: 225 },
+      minScale: 16 / 9,
+      scale: 16 / 9,
+      translate: { x: 0, y: 0 },
+    },
+    {
+      name: 'record with a zero width keeps its numbers',
+      image: LANDSCAPE,
+      orientation: 0,
+      record: { x: 20, y: -30, scale: 2, width: 0, height: 0, version: 2 },
+      box: { width: 300, height: 225 },
+      minScale: 16 / 9,
+      scale: 2,
+      translate: { x: 20, y: -30 },
+    },
+  ] satisfies {
+    name: string;
+    image: Size;
+    orientation: number;
+    record: StoredTemplatePosition | null;
+    box: Size;
+    minScale: number;
+    scale: number;
+    translate: { x: number; y: number };
+  }[])('$name', ({ image, orientation, record, box, minScale, scale, translate }) => {
+    const pass = placementPass(image, CONTAINER, orientation, record);
+    expect(pass).not.toBeNull();
+    expect(pass!.boxSize.width).toBeCloseTo(box.width, 9);
+    expect(pass!.boxSize.height).toBeCloseTo(box.height, 9);
+    expect(pass!.minScale).toBeCloseTo(minScale, 9);
+    expect(pass!.scale).toBeCloseTo(scale, 9);
+    expect(pass!.translate.x).toBeCloseTo(translate.x, 9);
+    expect(pass!.translate.y).toBeCloseTo(translate.y, 9);
+  });
+
+  test.each([
+    { name: 'zero picture width', image: { width: 0, height: 750 }, container: CONTAINER },
+    { name: 'zero picture height', image: { width: 1000, height: 0 }, container: CONTAINER },
+    { name: 'container not laid out yet', image: LANDSCAPE, container: { width: 0, height: 0 } },
+  ])('changes nothing with a $name', ({ image, container }) => {
+    expect(placementPass(image, container, 0, null)).toBeNull();
+  });
+
+  test('a restored offset is not clamped to the limits', () => {
+    // At scale 2 the turn-0 box overhangs vertically by only 25 on each side.
+    const pass = placementPass(LANDSCAPE, CONTAINER, 0, { x: 0, y: -90, scale: 2, width: 300, height: 400, version: 2 });
+    expect(pass!.translate.y).toBe(-90);
+  });
+});
+
+describe('fit and covering scale', () => {
+  test.each([
+    { image: LANDSCAPE, box: { width: 300, height: 225 } },
+    { image: { width: 750, height: 1000 }, box: { width: 300, height: 400 } },
+    { image: { width: 1000, height: 1000 }, box: { width: 400, height: 400 } },
+  ])('fits $image.width × $image.height into 300 × 400 as $box.width × $box.height', ({ image, box }) => {
+    expect(fitBox(image, CONTAINER)).toEqual(box);
+  });
+
+  test.each([
+    [0, false],
+    [90, true],
+    [180, false],
+    [270, true],
+    [360, false],
+    [-90, true],
+    [450, true],
+  ])('turn %d is rotated: %s', (orientation, rotated) => {
+    expect(isRotated(orientation)).toBe(rotated);
+  });
+
+  test.each([
+    [0, 16 / 9],
+    [90, 4 / 3],
+    [180, 16 / 9],
+    [270, 4 / 3],
+  ])('covering scale of the 300 × 225 box at turn %d is %f', (orientation, scale) => {
+    expect(coveringScale({ width: 300, height: 225 }, CONTAINER, orientation)).toBeCloseTo(scale, 9);
+  });
+});
+
+describe('translation limits', () => {
+  const BOX: Size = { width: 300, height: 225 };
+
+  test.each([
+    { name: 'turn 0 at the covering scale', orientation: 0, scale: 16 / 9, x: 350 / 3, y: 0 },
+    { name: 'turn 180 at the covering scale', orientation: 180, scale: 16 / 9, x: 350 / 3, y: 0 },
+    { name: 'turn 90 at the covering scale', orientation: 90, scale: 4 / 3, x: 0, y: 0 },
+    { name: 'turn 270 at the covering scale', orientation: 270, scale: 4 / 3, x: 0, y: 0 },
+    { name: 'turn 90 at twice the covering scale', orientation: 90, scale: 8 / 3, x: 150, y: 200 },
+    { name: 'turn 270 at twice the covering scale', orientation: 270, scale: 8 / 3, x: 150, y: 200 },
+  ])('$name: x within ±$x, y within ±$y', ({ orientation, scale, x, y }) => {
+    const limits = translationLimits(BOX, CONTAINER, orientation, scale);
+    expect(limits.x).toBeCloseTo(x, 9);
+    expect(limits.y).toBeCloseTo(y, 9);
+    const far = clampTranslation({ x: 1e4, y: -1e4 }, limits);
+    expect(far.x).toBeCloseTo(x, 9);
+    expect(far.y).toBeCloseTo(-y, 9);
+  });
+
+  test('a box smaller than the container on an axis stays centred on it', () => {
+    // 4/3 × 225 = 300, 100 short of the container's height
+    const limits = translationLimits(BOX, CONTAINER, 0, 4 / 3);
+    expect(limits.y).toBeCloseTo(-50, 9);
+    expect(clampTranslation({ x: 0, y: 30 }, limits).y).toBe(0);
+    expect(clampTranslation({ x: 0, y: -30 }, limits).y).toBeCloseTo(0, 9);
+  });
+});
+
+describe('pan', () => {
+  const BOX: Size = { width: 300, height: 225 };
+
+  test.each([
+    { name: 'moves freely inside the limits', start: { x: 0, y: 0 }, move: { x: 50, y: 80 }, orientation: 0, scale: 16 / 9, expected: { x: 50, y: 0 } },
+    { name: 'adds to the offset at the start', start: { x: 40, y: 0 }, move: { x: -60, y: 0 }, orientation: 0, scale: 16 / 9, expected: { x: -20, y: 0 } },
+    { name: 'stops at the limit', start: { x: 100, y: 0 }, move: { x: 100, y: 0 }, orientation: 0, scale: 16 / 9, expected: { x: 350 / 3, y: 0 } },
+    { name: 'turned picture at its covering scale holds still', start: { x: 0, y: 0 }, move: { x: 50, y: -50 }, orientation: 90, scale: 4 / 3, expected: { x: 0, y: 0 } },
+    { name: 'turned picture at twice the covering scale', start: { x: 0, y: 0 }, move: { x: 500, y: -500 }, orientation: 270, scale: 8 / 3, expected: { x: 150, y: -200 } },
+  ])('$name', ({ start, move, orientation, scale, expected }) => {
+    const next = panStep(start, move, BOX, CONTAINER, orientation, scale);
+    expect(next.x).toBeCloseTo(expected.x, 9);
+    expect(next.y).toBeCloseTo(expected.y, 9);
+  });
+});
+
+describe('pinch', () => {
+  const BOX: Size = { width: 300, height: 225 };
+  const MIN = 16 / 9;
+  const start = (initialScale: number, focal = { x: 150, y: 200 }) => ({
+    initialScale,
+    initialTranslation: { x: 0, y: 0 },
+    initialFocus: pinchFocus(CONTAINER, focal),
+    minScale: MIN,
+  });
+
+  test.each([
+    { name: 'cannot go below the covering scale', initial: MIN, g: 0.2, scale: MIN },
+    { name: 'cannot go above five times the covering scale', initial: MIN, g: 40, scale: 5 * MIN },
+    { name: 'scales by the gesture in between', initial: MIN, g: 2, scale: 2 * MIN },
+    { name: 'a restored scale below the minimum is lifted on the first step', initial: 4 / 3, g: 1, scale: MIN },
+  ])('$name', ({ initial, g, scale }) => {
+    expect(pinchStep(start(initial), g, BOX, CONTAINER, 0).scale).toBeCloseTo(scale, 9);
+  });
+
+  test('the next pinch starts from the scale the last one reached', () => {
+    const first = pinchStep(start(MIN), 2, BOX, CONTAINER, 0);
+    const second = pinchStep({ ...start(first.scale), initialTranslation: first.translate }, 2, BOX, CONTAINER, 0);
+    expect(second.scale).toBeCloseTo(4 * MIN, 9);
+  });
+
+  test('keeps the picture point under the focal point while no limit applies', () => {
+    const focal = { x: 200, y: 230 };
+    const initial = { ...start(2 * MIN, focal), initialTranslation: { x: 10, y: 5 } };
+    const next = pinchStep(initial, 1.5, BOX, CONTAINER, 0);
+    // A focal point at offset d from the container's centre maps to picture point (d - t) / s.
+    const before = (focal.x - 150 - 10) / (2 * MIN);
+    const after = (focal.x - 150 - next.translate.x) / next.scale;
+    expect(after).toBeCloseTo(before, 9);
+    const beforeY = (focal.y - 200 - 5) / (2 * MIN);
+    const afterY = (focal.y - 200 - next.translate.y) / next.scale;
+    expect(afterY).toBeCloseTo(beforeY, 9);
+  });
+
+  test('clamps the offset by the limits at the new scale', () => {
+    // A focal point far off the centre would drag the picture past its edges.
+    const next = pinchStep(start(MIN, { x: -500, y: -500 }), 2, BOX, CONTAINER, 0);
+    const limits = translationLimits(BOX, CONTAINER, 0, next.scale);
+    expect(next.translate.x).toBeCloseTo(limits.x, 9);
+    expect(next.translate.y).toBeCloseTo(limits.y, 9);
+  });
+
+  test('focus is the vector from the focal point to the centre', () => {
+    expect(pinchFocus(CONTAINER, { x: 100, y: 300 })).toEqual({ x: 50, y: -100 });
+  });
+});
+
+describe('records', () => {
+  test('a kept placement is a version 2 record with the current container', () => {
+    expect(toTemplatePosition({ x: 12, y: -7 }, 2.5, CONTAINER)).toEqual({
+      x: 12,
+      y: -7,
+      scale: 2.5,
+      width: 300,
+      height: 400,
+      version: 2,
+    });
+  });
+
+  test('kept right after a restore, a record comes back unchanged', () => {
+    const record = { x: 20, y: -30, scale: 2, width: 300, height: 400, version: 2 } as const;
+    const pass = placementPass(LANDSCAPE, CONTAINER, 0, record)!;
+    expect(toTemplatePosition(pass.translate, pass.scale, CONTAINER)).toEqual(record);
+  });
+
+  test.each([
+    {
+      name: 'a version 2 record for a frame half as wide',
+      record: { x: 20, y: -30, scale: 2, width: 300, height: 400, version: 2 } as StoredTemplatePosition,
+      frame: { width: 150, height: 200 },
+      expected: { x: 10, y: -15, scale: 1, width: 150, height: 200, version: 2 },
+    },
+    {
+      name: 'a legacy record for its own frame',
+      record: { x: -50, y: 10, scale: 0.4, width: 300, height: 400 },
+      frame: CONTAINER,
+      expected: { x: 0, y: -40, scale: 4 / 3, width: 300, height: 400, version: 2 },
+    },
+    {
+      name: 'no record gives the default placement',
+      record: null,
+      frame: { width: 390, height: 520 },
+      expected: { x: 0, y: 0, scale: 16 / 9, width: 390, height: 520, version: 2 },
+    },
+  ])('converts $name', ({ record, frame, expected }) => {
+    const converted = convertTemplatePosition(record, LANDSCAPE, 0, frame)!;
+    expect(converted.version).toBe(2);
+    expect(converted.width).toBe(expected.width);
+    expect(converted.height).toBe(expected.height);
+    expect(converted.scale).toBeCloseTo(expected.scale, 9);
+    expect(converted.x).toBeCloseTo(expected.x, 9);
+    expect(converted.y).toBeCloseTo(expected.y, 9);
+  });
+
+  test('a converted record restores the same placement in its frame', () => {
+    const legacy = { x: -50, y: 10, scale: 0.4, width: 300, height: 400 };
+    const frame = { width: 390, height: 520 };
+    const converted = convertTemplatePosition(legacy, LANDSCAPE, 90, frame)!;
+    const direct = placementPass(LANDSCAPE, frame, 90, legacy)!;
+    const again = placementPass(LANDSCAPE, frame, 90, converted)!;
+    expect(again.scale).toBeCloseTo(direct.scale, 9);
+    expect(again.translate.x).toBeCloseTo(direct.translate.x, 9);
+    expect(again.translate.y).toBeCloseTo(direct.translate.y, 9);
+  });
+});
+
+describe('display', () => {
+  test('the box is centred in the container, then offset', () => {
+    expect(pictureFrame({ width: 400, height: 400 }, CONTAINER, { x: 10, y: -5 })).toEqual({
+      left: -40,
+      top: -5,
+      width: 400,
+      height: 400,
+    });
+  });
+
+  test.each([
+    { name: 'opacity 50 outside pan mode', panMode: false, percent: 50, opacity: 0.5 },
+    { name: 'no opacity given', panMode: false, percent: undefined, opacity: 1 },
+    { name: 'pan mode overrides the opacity', panMode: true, percent: 20, opacity: 1 },
+    { name: 'opacity 0 hides the template', panMode: false, percent: 0, opacity: 0 },
+  ])('$name gives $opacity', ({ panMode, percent, opacity }) => {
+    expect(overlayOpacityFor(panMode, percent)).toBe(opacity);
+  });
+
+  // Applies a transform list to a point about the centre, as the platform does (last entry first).
+  function apply(transform: PictureTransform, point: { x: number; y: number }): { x: number; y: number } {
+    return [...transform].reverse().reduce((p, entry) => {
+      if ('rotate' in entry) {
+        const a = (parseFloat(entry.rotate) * Math.PI) / 180;
+        return { x: p.x * Math.cos(a) - p.y * Math.sin(a), y: p.x * Math.sin(a) + p.y * Math.cos(a) };
+      }
+      if ('scaleX' in entry) return { x: p.x * entry.scaleX, y: p.y };
+      if ('scaleY' in entry) return { x: p.x, y: p.y * entry.scaleY };
+      return { x: p.x * entry.scale, y: p.y * entry.scale };
+    }, point);
+  }
+
+  test.each([0, 90, 180, 270])('at turn %d a mirrored picture is the unmirrored one mirrored left-right on screen', (orientation) => {
+    for (const point of [
+      { x: 30, y: 10 },
+      { x: -7, y: 22 },
+    ]) {
+      const plain = apply(pictureTransform(orientation, false, 2), point);
+      const mirrored = apply(pictureTransform(orientation, true, 2), point);
+      expect(mirrored.x).toBeCloseTo(-plain.x, 9);
+      expect(mirrored.y).toBeCloseTo(plain.y, 9);
+    }
+  });
+
+  test.each([
+    { orientation: 0, flip: false, point: { x: 10, y: 0 }, expected: { x: 20, y: 0 } },
+    { orientation: 90, flip: false, point: { x: 10, y: 0 }, expected: { x: 0, y: 20 } },
+    { orientation: 180, flip: false, point: { x: 10, y: 0 }, expected: { x: -20, y: 0 } },
+    { orientation: 270, flip: false, point: { x: 10, y: 0 }, expected: { x: 0, y: -20 } },
+    { orientation: 0, flip: true, point: { x: 10, y: 0 }, expected: { x: -20, y: 0 } },
+    { orientation: 90, flip: true, point: { x: 0, y: 10 }, expected: { x: 20, y: 0 } },
+    { orientation: 180, flip: true, point: { x: 10, y: 0 }, expected: { x: 20, y: 0 } },
+    { orientation: 270, flip: true, point: { x: 0, y: 10 }, expected: { x: -20, y: 0 } },
+  ])('turn $orientation, flip $flip moves ($point.x, $point.y) to ($expected.x, $expected.y) at scale 2', ({ orientation, flip, point, expected }) => {
+    const moved = apply(pictureTransform(orientation, flip, 2), point);
+    expect(moved.x).toBeCloseTo(expected.x, 9);
+    expect(moved.y).toBeCloseTo(expected.y, 9);
+  });
+});
