@@ -1,0 +1,72 @@
+import { memo, useMemo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SCREEN_WIDTH } from '../app/constants';
+import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
+import { BlurredImage } from './BlurredImage';
+import { distanceToUnit, isOwnTemplate } from './model';
+import { tileInsets, tileSize } from './tileLayout';
+import type { CatalogueEntry, MeasurementSystem } from './types';
+
+export type TemplateItemProps = {
+  item: CatalogueEntry;
+  index: number;
+  distance?: number;
+  measurementSystem: MeasurementSystem;
+  onOpen: (entry: CatalogueEntry) => void;
+};
+
+const TILE = tileSize(SCREEN_WIDTH);
+const BADGE_OFFSET = 6;
+
+export function tileLabel(item: CatalogueEntry): string {
+  return isOwnTemplate(item.imageId) ? 'My template' : item.name || 'Idea';
+}
+
+function TemplateItemView({ item, index, distance, measurementSystem, onOpen }: TemplateItemProps): ReactElement {
+  const { imageId } = item;
+  // The grid shows the small variant; the large one waits for the detail screen.
+  const source = useMemo(
+    () => ({ uri: isOwnTemplate(imageId) ? buildTemplateSource(imageId) : buildCloudflareImage(imageId, 'small') }),
+    [imageId],
+  );
+  const insets = tileInsets(index);
+  const showDistance = typeof distance === 'number' && distance > 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tileLabel(item)}
+      testID={`template-${imageId}`}
+      onPress={() => onOpen(item)}
+      style={[styles.tile, { width: TILE.width, height: TILE.height }]}
+    >
+      <BlurredImage
+        source={source}
+        blurHash={item.blurHash}
+        recyclingKey={imageId}
+        style={[styles.picture, { marginLeft: insets.left, marginRight: insets.right }]}
+      />
+      {showDistance ? (
+        <View style={[styles.badge, { right: insets.right + BADGE_OFFSET }]} pointerEvents="none">
+          <Text style={styles.badgeText}>{distanceToUnit(distance, measurementSystem)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const TemplateItem = memo(TemplateItemView);
+
+const styles = StyleSheet.create({
+  tile: { paddingVertical: 6 },
+  picture: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    bottom: 6 + BADGE_OFFSET,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  badgeText: { color: 'white', fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,96 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logSelectContent } from '../app/analytics';
+import { Colors, CONTENT_SPACING } from '../app/constants';
+import { RoundButton, TopBar } from '../app/controls';
+import { Icons } from '../app/icons';
+import type { ScreenProps } from '../app/routes';
+import { useAppContext } from '../library/AppContext';
+import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
+import { buildMapUrl, drawForce, selectContentId } from './detail';
+import { isOwnTemplate, locationOf } from './model';
+import { ZoomableIdea } from './ZoomableIdea';
+
+const BAR_ICON = 35;
+
+type DetailSources = { main: { uri: string }; small: { uri: string } | null; overlay: string };
+
+function detailSources(imageId: string): DetailSources {
+  if (isOwnTemplate(imageId)) return { main: { uri: buildTemplateSource(imageId) }, small: null, overlay: imageId };
+  const large = buildCloudflareImage(imageId, 'large');
+  return { main: { uri: large }, small: { uri: buildCloudflareImage(imageId, 'small') }, overlay: large };
+}
+
+export default function TemplatePage({ navigation, route }: ScreenProps<'TemplatePage'>): ReactElement {
+  const entry = route.params;
+  const { imageId } = entry;
+  const { deleteMyTemplate } = useAppContext();
+  const insets = useSafeAreaInsets();
+  const own = isOwnTemplate(imageId);
+  const location = locationOf(entry);
+  const sources = useMemo(() => detailSources(imageId), [imageId]);
+
+  const onDelete = useCallback(() => {
+    // Leave first, so the browser below never shows this screen's template gone from under it.
+    navigation.goBack();
+    deleteMyTemplate(imageId);
+  }, [navigation, deleteMyTemplate, imageId]);
+
+  const onMap = useCallback(() => {
+    if (!location) return;
+    try {
+      Linking.openURL(buildMapUrl(Platform.OS, location)).catch(() => undefined);
+    } catch {
+      // no app to open it
+    }
+  }, [location]);
+
+  const onSelect = useCallback(() => {
+    navigation.navigate('CameraPage', { overlay: sources.overlay, force: drawForce() });
+    logSelectContent({ content_type: 'template', item_id: selectContentId(entry) });
+  }, [navigation, sources.overlay, entry]);
+
+  return (
+    <View style={styles.screen}>
+      <TopBar style={styles.bar}>
+        <RoundButton
+          icon={Icons.BACK}
+          size={BAR_ICON}
+          color="black"
+          backgroundColor="transparent"
+          style={styles.bareButton}
+          onPress={() => navigation.goBack()}
+        />
+        <View style={styles.slot}>
+          {own ? (
+            <RoundButton icon={Icons.DELETE} size={BAR_ICON} color="black" backgroundColor="transparent" style={styles.bareButton} onPress={onDelete} />
+          ) : null}
+          {location ? (
+            <RoundButton icon={Icons.MAP} size={BAR_ICON} color="black" backgroundColor="transparent" style={styles.bareButton} onPress={onMap} />
+          ) : null}
+        </View>
+      </TopBar>
+      <ZoomableIdea source={sources.main} smallSource={sources.small} resizeMode="contain" blurHash={entry.blurHash} />
+      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, CONTENT_SPACING) }]}>
+        <RoundButton
+          icon={Icons.SELECT}
+          size={70}
+          color={Colors.ORANGE}
+          backgroundColor="transparent"
+          style={styles.bareButton}
+          onPress={onSelect}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: { justifyContent: 'space-between' },
+  slot: { width: BAR_ICON, alignItems: 'center' },
+  bareButton: { padding: 0 },
+  footer: { marginTop: CONTENT_SPACING, alignItems: 'center' },
+});

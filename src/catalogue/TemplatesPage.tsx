@@ -1,0 +1,242 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { getLocales } from 'expo-localization';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Keyboard, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, CONTENT_SPACING } from '../app/constants';
+import { ErrorBox, RoundButton, Tag, TopBar } from '../app/controls';
+import { Icon, Icons } from '../app/icons';
+import type { ScreenProps } from '../app/routes';
+import { useAppContext } from '../library/AppContext';
+import type { IdeaLocation } from '../library/types';
+import { showAlert } from './alert';
+import { getCurrentPosition } from './location';
+import {
+  buildCatalogue,
+  collectTags,
+  filterCatalogue,
+  removeTag,
+  resolveMeasurementSystem,
+  searchTags,
+  selectOnlyTag,
+  toggleTag,
+} from './model';
+import { positionAlertText } from './positionFailure';
+import { TemplateItem } from './TemplateItem';
+import type { CatalogueEntry } from './types';
+
+// Read once: a locale change while the app runs does not switch units.
+const MEASUREMENT_SYSTEM = resolveMeasurementSystem(getLocales()[0]);
+
+export const NO_RESULTS = 'No Results Found';
+export const OFFLINE_NOTICE = 'Connect to the internet to get inspired.';
+
+const SEARCH_FADE_MS = 300;
+const barTransition = LinearTransition.duration(100).easing(Easing.linear);
+const selectionAnimation = LayoutAnimation.create(150, LayoutAnimation.Types.easeIn, LayoutAnimation.Properties.opacity);
+
+function NoResults(): ReactElement {
+  return (
+    <View style={styles.noResults} pointerEvents="none">
+      <Text style={styles.noResultsText}>{NO_RESULTS}</Text>
+    </View>
+  );
+}
+
+export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage'>): ReactElement {
+  const { myTemplates, ideas, isConnected } = useAppContext();
+  const insets = useSafeAreaInsets();
+
+  const [position, setPosition] = useState<IdeaLocation | null>(null);
+  const [searchMode, setSearchMode] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [selection, setSelection] = useState<string[]>([]);
+
+  const gridRef = useRef<FlashListRef<CatalogueEntry>>(null);
+  const stripRef = useRef<FlashListRef<string>>(null);
+  const inputRef = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const catalogue = useMemo(() => buildCatalogue(myTemplates, ideas, position), [myTemplates, ideas, position]);
+  const visible = useMemo(() => filterCatalogue(catalogue, selection, position), [catalogue, selection, position]);
+  const tags = useMemo(() => collectTags(catalogue), [catalogue]);
+  const results = useMemo(() => searchTags(tags, searchText), [tags, searchText]);
+
+  const changeSelection = useCallback((next: string[]) => {
+    setSelection(next);
+    gridRef.current?.prepareForLayoutAnimationRender();
+    stripRef.current?.prepareForLayoutAnimationRender();
+    LayoutAnimation.configureNext(selectionAnimation);
+  }, []);
+
+  const cancelSearch = useCallback(() => {
+    Keyboard.dismiss();
+    inputRef.current?.blur();
+    setSearchText('');
+    setSearchMode(false);
+  }, []);
+
+  const onLocation = useCallback(() => {
+    if (position) {
+      setPosition(null);
+      return;
+    }
+    // Each tap asks anew; whichever request succeeds sets the position.
+    void getCurrentPosition().then((result) => {
+      if (!mounted.current) return;
+      if (result.ok) {
+        setPosition({ lat: result.lat, lng: result.lng });
+        return;
+      }
+      const text = positionAlertText(result.failure);
+      if (text) showAlert(text);
+    });
+  }, [position]);
+
+  const openEntry = useCallback((entry: CatalogueEntry) => navigation.navigate('TemplatePage', entry), [navigation]);
+
+  const renderTile = useCallback(
+    ({ item, index }: ListRenderItemInfo<CatalogueEntry>) => (
+      <TemplateItem item={item} index={index} distance={item.distance} measurementSystem={MEASUREMENT_SYSTEM} onOpen={openEntry} />
+    ),
+    [openEntry],
+  );
+
+  const hasSelection = selection.length > 0;
+  const renderStripTag = useCallback(
+    ({ item }: ListRenderItemInfo<string>) =>
+      hasSelection ? (
+        <Tag label={item} active onClear={() => changeSelection(removeTag(selection, item))} />
+      ) : (
+        <Tag label={item} onPress={() => changeSelection(selectOnlyTag(item))} />
+      ),
+    [hasSelection, selection, changeSelection],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TopBar>
+        <RoundButton icon={Icons.BACK} size={35} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
+        <Animated.View layout={barTransition} style={styles.searchBar}>
+          <Icon icon={Icons.SEARCH} size={20} color="#6b6b6b" />
+          <TextInput
+            ref={inputRef}
+            style={styles.input}
+            placeholder="Search..."
+            placeholderTextColor="#8e8e8e"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={searchText}
+            onChangeText={setSearchText}
+            onFocus={() => setSearchMode(true)}
+            accessibilityLabel="Search tags"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sort by distance"
+            accessibilityState={{ selected: position !== null }}
+            onPress={onLocation}
+            hitSlop={8}
+          >
+            <Icon icon={Icons.GPS} size={22} color={position ? Colors.ORANGE : 'black'} />
+          </Pressable>
+        </Animated.View>
+        {searchMode ? (
+          <Pressable accessibilityRole="button" onPress={cancelSearch} style={styles.cancel} hitSlop={6}>
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        ) : null}
+      </TopBar>
+
+      {searchMode ? (
+        <Animated.View
+          key="search"
+          entering={FadeIn.duration(SEARCH_FADE_MS)}
+          exiting={FadeOut.duration(SEARCH_FADE_MS)}
+          style={styles.body}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.results}>
+            {results.map((tag) => (
+              <View key={tag} style={styles.resultCell}>
+                <Tag
+                  label={tag}
+                  active={selection.includes(tag)}
+                  onPress={() => {
+                    changeSelection(toggleTag(selection, tag));
+                    cancelSearch();
+                  }}
+                />
+              </View>
+            ))}
+          </ScrollView>
+          {results.length === 0 ? <NoResults /> : null}
+        </Animated.View>
+      ) : (
+        <View key="browse" style={styles.body}>
+          <View style={styles.strip}>
+            <FlashList
+              ref={stripRef}
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              data={hasSelection ? selection : tags}
+              extraData={selection}
+              keyExtractor={(tag) => tag}
+              renderItem={renderStripTag}
+              contentContainerStyle={styles.stripContent}
+            />
+          </View>
+          <View style={styles.body}>
+            <FlashList
+              ref={gridRef}
+              data={visible}
+              numColumns={3}
+              keyExtractor={(entry) => entry.imageId}
+              renderItem={renderTile}
+              keyboardShouldPersistTaps="handled"
+            />
+            {visible.length === 0 ? <NoResults /> : null}
+          </View>
+        </View>
+      )}
+
+      {!isConnected ? (
+        <View style={{ paddingBottom: insets.bottom }}>
+          <ErrorBox text={OFFLINE_NOTICE} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  searchBar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    marginLeft: 4,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    backgroundColor: '#efefef',
+    gap: 8,
+  },
+  input: { flex: 1, height: 40, fontSize: 16, color: 'black', padding: 0 },
+  cancel: { marginLeft: CONTENT_SPACING, justifyContent: 'center' },
+  cancelText: { fontSize: 16, color: 'black' },
+  body: { flex: 1 },
+  strip: { minHeight: 44 },
+  stripContent: { paddingHorizontal: CONTENT_SPACING, paddingBottom: CONTENT_SPACING },
+  results: { flexDirection: 'row', flexWrap: 'wrap', padding: CONTENT_SPACING },
+  resultCell: { marginBottom: 8 },
+  noResults: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  noResultsText: { fontSize: 18, color: '#6b6b6b' },
+});
