@@ -1,5 +1,118 @@
-import type { ReactElement, ReactNode } from 'react';
+import NetInfo from '@react-native-community/netinfo';
+import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { recordError } from '../app/analytics';
+import { BACKEND_BASE } from '../app/config';
+import { fetchIdeas, migrateTemplateUris, shuffleArray } from './feed';
+import { files } from './files';
+import * as library from './library';
+import { setStoredValue, useStoredValue } from './store';
+import type { Idea, Mirrit } from './types';
+
+export type AppContextValue = {
+  mirrits: Mirrit[];
+  myTemplates: string[];
+  mirritCounter: number;
+  ideas: Idea[];
+  isConnected: boolean;
+  addMyTemplate: (source: string, fileName: string) => Promise<string>;
+  deleteMyTemplate: (path: string) => Promise<void>;
+  addMirrit: (photo: library.NewMirrit) => Promise<Mirrit>;
+  setMirritFilter: (mirrit: Mirrit, filter: string) => Promise<void>;
+  deleteMirrit: (mirrit: Mirrit) => Promise<void>;
+};
+
+const noop = (): Promise<void> => Promise.resolve();
+
+const DEFAULTS: AppContextValue = {
+  mirrits: [],
+  myTemplates: [],
+  mirritCounter: 1,
+  ideas: [],
+  isConnected: true,
+  addMyTemplate: () => Promise.resolve('boo'),
+  deleteMyTemplate: noop,
+  addMirrit: () => Promise.reject(new Error('No library')),
+  setMirritFilter: noop,
+  deleteMirrit: noop,
+};
+
+const AppContext = createContext<AppContextValue>(DEFAULTS);
+
+export const FEED_DELAY_MS = 500;
+
+// Reachability is judged by the app's own backend, never by a third-party host.
+NetInfo.configure({
+  reachabilityUrl: BACKEND_BASE + '/ideas',
+  reachabilityMethod: 'HEAD',
+  reachabilityTest: (response) => Promise.resolve(response.status >= 200 && response.status < 500),
+  reachabilityShouldRun: () => Platform.OS !== 'web',
+});
 
 export function AppContextProvider({ children }: { children: ReactNode }): ReactElement {
-  return <>{children}</>;
+  const [rawMirrits] = useStoredValue('mirrits');
+  const [rawTemplates] = useStoredValue('myTemplates');
+  const [counter] = useStoredValue('mirritCounter');
+  const [migrated] = useStoredValue('templates-migration');
+  const [ideas, setIdeas] = useState<Idea[]>([]);
+  const [isConnected, setIsConnected] = useState(true);
+
+  useEffect(() => {
+    for (const dir of ['mirrits', 'templates']) {
+      files.makeDirectory(files.documentDirectory + '/' + dir).catch(recordError);
+    }
+    return NetInfo.addEventListener((state) => {
+      setIsConnected(state.isInternetReachable !== false && state.isConnected !== false);
+    });
+  }, []);
+
+  // A fetch is tried 500 ms after start and after every change of reachability,
+  // with the reachability it was planned under.
+  useEffect(() => {
+    const plannedConnected = isConnected;
+    setTimeout(() => {
+      if (!plannedConnected) return;
+      fetchIdeas(BACKEND_BASE).then(
+        (list) => setIdeas(shuffleArray(list)),
+        () => undefined,
+      );
+    }, FEED_DELAY_MS);
+  }, [isConnected]);
+
+  useEffect(() => {
+    if (migrated === true || ideas.length === 0) return;
+    if (library.readMirrits().length === 0) {
+      void setStoredValue('templates-migration', true);
+      return;
+    }
+    library
+      .updateMirrits((list) => migrateTemplateUris(list, ideas))
+      .then(() => setStoredValue('templates-migration', true))
+      .catch(recordError);
+  }, [migrated, ideas, rawMirrits]);
+
+  const value = useMemo<AppContextValue>(
+    () => ({
+      mirrits: library.readMirrits(),
+      myTemplates: library.readMyTemplates(),
+      mirritCounter: library.readCounter(),
+      ideas,
+      isConnected,
+      addMyTemplate: library.addMyTemplate,
+      deleteMyTemplate: library.deleteMyTemplate,
+      addMirrit: library.addMirrit,
+      setMirritFilter: library.setMirritFilter,
+      deleteMirrit: library.deleteMirrit,
+    }),
+    // The reads above come from the store, which these values mirror.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rawMirrits, rawTemplates, counter, ideas, isConnected],
+  );
+
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+export function useAppContext(): AppContextValue {
+  return useContext(AppContext);
 }

@@ -79,6 +79,17 @@ export function setStoredValue<K extends StoreKey>(key: K, value: StoredValues[K
   return write;
 }
 
+/** Keeps a value that the app cannot use under its own key, once, before it is replaced. */
+export async function keepAside(key: StoreKey, value: unknown): Promise<void> {
+  recordError(new Error(`Stored value of "${key}" has the wrong type`));
+  const asideKey = key + UNREADABLE_SUFFIX;
+  try {
+    if ((await backend.getItem(asideKey)) === null) await backend.setItem(asideKey, JSON.stringify(value));
+  } catch (error) {
+    recordError(error);
+  }
+}
+
 /** Resolves when every write made so far has reached the disk. */
 export function flushStore(): Promise<void> {
   return writeChain;

@@ -1,0 +1,43 @@
+import { CF_IMAGES_ACCOUNT_HASH, IMAGE_HOST } from '../app/config';
+import { files } from './files';
+import { mirritFilePath, mirritPhotoUri } from './paths';
+import type { Mirrit } from './types';
+
+export { buildMirritPathFromCount, buildTemplatePath, leftFillNum } from './paths';
+
+export function buildAbsoluteMirritPathFromCount(count: number): string {
+  return mirritFilePath(files.documentDirectory, count);
+}
+
+/** Where a mirrit's photo is shown, shared and deleted from. */
+export function photoPathFromMirrit(mirrit: Pick<Mirrit, 'count'>): string {
+  return mirritPhotoUri(files.documentDirectory, mirrit);
+}
+
+export function isRemoteSource(source: string): boolean {
+  return source.startsWith('http');
+}
+
+export function buildAbsoluteTemplatePath(source: string): string {
+  return isRemoteSource(source) ? source : files.documentDirectory + '/' + source;
+}
+
+/** The location to show for a template source. */
+export function buildTemplateSource(source: string): string {
+  return isRemoteSource(source) ? source : 'file://' + files.documentDirectory + '/' + source;
+}
+
+export type ImageVariant = 'small' | 'large';
+
+const IMAGE_ID = /^[A-Za-z0-9_.-]+$/;
+
+/** Only ids of letters, digits, "-", "_" and "." (and never a dot segment) are delivery ids. */
+export function isImageId(id: unknown): id is string {
+  return typeof id === 'string' && id.length <= 200 && IMAGE_ID.test(id) && id !== '.' && id !== '..';
+}
+
+export function buildCloudflareImage(imageId: string, variant: ImageVariant): string {
+  // Anything else is escaped, so it can never step to another path of the host.
+  const id = isImageId(imageId) ? imageId : encodeURIComponent(imageId).replace(/\./g, '%2E');
+  return `https://${IMAGE_HOST}/cdn-cgi/imagedelivery/${CF_IMAGES_ACCOUNT_HASH}/${id}/${variant}`;
+}
