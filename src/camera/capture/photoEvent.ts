@@ -1,0 +1,27 @@
+import type { CameraPosition, FlashMode } from './constants';
+
+export const PHOTO_EVENT = 'photo';
+
+export type PhotoEventParams = {
+  timer: number;
+  photoCount: number;
+  cameraPosition: CameraPosition;
+  flash: FlashMode;
+  templateOrientation: number;
+  showEdges: boolean;
+  overlayOpacity: number;
+};
+
+/** The "photo" event's parameters, and only those, whatever else the caller's settings hold. */
+export function buildPhotoEventParams(settings: PhotoEventParams): PhotoEventParams {
+  const opacity = Number.isFinite(settings.overlayOpacity) ? settings.overlayOpacity : 0;
+  return {
+    timer: settings.timer,
+    photoCount: settings.photoCount,
+    cameraPosition: settings.cameraPosition,
+    flash: settings.flash,
+    templateOrientation: settings.templateOrientation,
+    showEdges: settings.showEdges,
+    overlayOpacity: Math.min(100, Math.max(0, opacity)),
+  };
+}
