@@ -80,8 +80,6 @@ export function addMirrit(photo: NewMirrit): Promise<Mirrit> {
       if (tries >= MAX_NAME_TRIES) throw new Error('No free photo number');
       n += 1;
     }
-    // Reserve the number before the move, so a reload mid-way never hands it out again.
-    await setStoredValue('mirritCounter', n + 1);
     await files.moveFile(photo.photoPath, mirritFilePath(files.documentDirectory, n));
     const record: Mirrit = {
       time: Date.now(),
@@ -92,7 +90,9 @@ export function addMirrit(photo: NewMirrit): Promise<Mirrit> {
       ...(photo.templatePosition ? { templatePosition: photo.templatePosition } : {}),
       count: n,
     };
+    // Record first, counter second: a stop in between is caught by the checks above.
     await writeList('mirrits', [...rawList('mirrits'), record]);
+    await setStoredValue('mirritCounter', n + 1);
     return record;
   });
 }
