@@ -35,7 +35,8 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   const onDelete = useCallback(() => {
     // Leave first, so the browser below never shows this screen's template gone from under it.
     navigation.goBack();
-    deleteMyTemplate(imageId);
+    // The library keeps its own record of a failed write; nothing is left to show here.
+    deleteMyTemplate(imageId).catch(() => undefined);
   }, [navigation, deleteMyTemplate, imageId]);
 
   const onMap = useCallback(() => {

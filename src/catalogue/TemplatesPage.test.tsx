@@ -26,7 +26,7 @@ jest.mock('../library/templates', () => ({
   buildTemplateSource: (source: string) => `file:///docs/${source}`,
   buildCloudflareImage: (id: string, variant: string) => `https://images.test/${id}/${variant}`,
   useCachedImage: () => ({}),
-}), { virtual: true });
+}));
 
 type Library = { myTemplates: string[]; ideas: Idea[]; isConnected: boolean };
 let mockLibrary: Library;
@@ -42,7 +42,7 @@ const idea = (name: string, tags: string[], location: Idea['location'] = null): 
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 // The list lays itself out after the first frame; let that settle before looking.
-const settle = (): Promise<void> => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
   fireEvent.press(element);

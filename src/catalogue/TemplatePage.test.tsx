@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { Linking } from 'react-native';
+
+import { StoredImage } from '../library/StoredImage';
+import TemplatePage from './TemplatePage';
+import type { CatalogueEntry } from './types';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const mockCalls: string[] = [];
+const mockCached: (string | null)[] = [];
+jest.mock('../library/templates', () => ({
+  buildTemplateSource: (source: string) => `file:///docs/${source}`,
+  buildCloudflareImage: (id: string, variant: string) => `https://images.test/${id}/${variant}`,
+  useCachedImage: (uri: string | null) => {
+    mockCached.push(uri);
+    return {};
+  },
+}));
+jest.mock('../library/AppContext', () => ({
+  useAppContext: () => ({
+    deleteMyTemplate: (path: string) => {
+      mockCalls.push(`delete ${path}`);
+      return Promise.resolve();
+    },
+  }),
+}));
+jest.mock('../app/analytics', () => ({
+  logSelectContent: (params: { content_type: string; item_id: string }) => mockCalls.push(`log ${params.content_type} ${params.item_id}`),
+}));
+
+const navigation = {
+  navigate: jest.fn((name: string, params: { overlay: string; force: number }) => mockCalls.push(`navigate ${name} ${params.overlay}`)),
+  goBack: jest.fn(() => mockCalls.push('back')),
+};
+
+async function show(entry: CatalogueEntry): Promise<void> {
+  const props = { navigation, route: { key: 'TemplatePage', name: 'TemplatePage', params: entry } } as unknown as ComponentProps<typeof TemplatePage>;
+  render(<TemplatePage {...props} />);
+  // Let the icon font settle.
+  await act(async () => undefined);
+}
+
+const IDEA: CatalogueEntry = { name: 'sunset.webp', imageId: 'abc', blurHash: null, location: { lat: 12.5, lng: -3.25 }, tags: ['a'] };
+const OWN: CatalogueEntry = { name: 'addedByMe', imageId: 'templates/me.jpg', blurHash: null, tags: ['addedByMe'] };
+const shownUris = (): string[] => screen.UNSAFE_queryAllByType(StoredImage).map((image) => (image.props.source as { uri: string }).uri);
+
+afterEach(() => jest.restoreAllMocks());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCalls.length = 0;
+  mockCached.length = 0;
+});
+
+test('an idea with a place offers the map, not delete, and opens the place', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await show(IDEA);
+  expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Open in maps' }));
+  expect(open).toHaveBeenCalledWith('maps:0,0?q=Photo@12.5,-3.25');
+});
+
+test('an idea without a place offers neither map nor delete', async () => {
+  await show({ ...IDEA, location: null });
+  expect(screen.queryByRole('button', { name: 'Open in maps' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+});
+
+test('a failing map app is ignored', async () => {
+  jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+  await show(IDEA);
+  fireEvent.press(screen.getByRole('button', { name: 'Open in maps' }));
+  await act(async () => undefined);
+  expect(screen.getByRole('button', { name: 'Select' })).toBeTruthy();
+});
+
+test.each<[string, CatalogueEntry, string, string]>([
+  ['an idea hands the camera its large picture', IDEA, 'https://images.test/abc/large', 'sunset.webp'],
+  ['a nameless idea is reported by its id', { ...IDEA, name: '' }, 'https://images.test/abc/large', 'abc'],
+  ['an own template hands the camera its relative path', OWN, 'templates/me.jpg', 'addedByMe'],
+])('%s, then reports the choice', async (_name, entry, overlay, itemId) => {
+  await show(entry);
+  fireEvent.press(screen.getByRole('button', { name: 'Select' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Select' }));
+  expect(mockCalls).toEqual([`navigate CameraPage ${overlay}`, `log template ${itemId}`, `navigate CameraPage ${overlay}`, `log template ${itemId}`]);
+  for (const [, params] of navigation.navigate.mock.calls) {
+    expect(Number.isInteger(params.force) && params.force >= 1 && params.force <= 99998).toBe(true);
+  }
+});
+
+test('an own template offers delete and no map; delete leaves before removing it', async () => {
+  await show(OWN);
+  expect(screen.queryByRole('button', { name: 'Open in maps' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  expect(mockCalls).toEqual(['back', 'delete templates/me.jpg']);
+});
+
+describe('loading cover', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, CatalogueEntry, string[], string]>([
+    ['an idea shows its small picture while the large one loads', IDEA, ['https://images.test/abc/large', 'https://images.test/abc/small'], 'https://images.test/abc/large'],
+    ['an own template shows only the spinner', OWN, ['file:///docs/templates/me.jpg'], 'file:///docs/templates/me.jpg'],
+  ])('%s; the cover goes 300 ms after loading ends and only then is the picture cached', async (_name, entry, loading, main) => {
+    await show(entry);
+    expect(shownUris()).toEqual(loading);
+    expect(screen.getByTestId('template-loading')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('Template picture'), 'loadEnd');
+    act(() => jest.advanceTimersByTime(299));
+    expect(screen.queryByTestId('template-loading')).not.toBeNull();
+    expect(mockCached.every((uri) => uri === null)).toBe(true);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('template-loading')).toBeNull();
+    expect(shownUris()).toEqual([main]);
+    expect(mockCached[mockCached.length - 1]).toBe(main);
+  });
+});
