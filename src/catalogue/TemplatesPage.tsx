@@ -124,7 +124,14 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
   return (
     <View style={styles.screen}>
       <TopBar>
-        <RoundButton icon={Icons.BACK} size={35} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
+        <RoundButton
+          icon={Icons.BACK}
+          size={35}
+          color="black"
+          backgroundColor="transparent"
+          style={styles.bareButton}
+          onPress={() => navigation.goBack()}
+        />
         <Animated.View layout={barTransition} style={styles.searchBar}>
           <Icon icon={Icons.SEARCH} size={20} color="#6b6b6b" />
           <TextInput
@@ -156,56 +163,59 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
         ) : null}
       </TopBar>
 
-      {searchMode ? (
-        <Animated.View
-          key="search"
-          entering={FadeIn.duration(SEARCH_FADE_MS)}
-          exiting={FadeOut.duration(SEARCH_FADE_MS)}
-          style={styles.body}
-        >
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.results}>
-            {results.map((tag) => (
-              <View key={tag} style={styles.resultCell}>
-                <Tag
-                  label={tag}
-                  active={selection.includes(tag)}
-                  onPress={() => {
-                    changeSelection(toggleTag(selection, tag));
-                    cancelSearch();
-                  }}
-                />
-              </View>
-            ))}
-          </ScrollView>
-          {results.length === 0 ? <NoResults /> : null}
-        </Animated.View>
-      ) : (
-        <View key="browse" style={styles.body}>
-          <View style={styles.strip}>
-            <FlashList
-              ref={stripRef}
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              data={hasSelection ? selection : tags}
-              extraData={selection}
-              keyExtractor={(tag) => tag}
-              renderItem={renderStripTag}
-              contentContainerStyle={styles.stripContent}
-            />
+      {/* The fading search view lies over the area, so while it fades out it never squeezes the grid. */}
+      <View style={styles.body}>
+        {searchMode ? (
+          <Animated.View
+            key="search"
+            entering={FadeIn.duration(SEARCH_FADE_MS)}
+            exiting={FadeOut.duration(SEARCH_FADE_MS)}
+            style={[StyleSheet.absoluteFill, styles.searchView]}
+          >
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.results}>
+              {results.map((tag) => (
+                <View key={tag} style={styles.resultCell}>
+                  <Tag
+                    label={tag}
+                    active={selection.includes(tag)}
+                    onPress={() => {
+                      changeSelection(toggleTag(selection, tag));
+                      cancelSearch();
+                    }}
+                  />
+                </View>
+              ))}
+            </ScrollView>
+            {results.length === 0 ? <NoResults /> : null}
+          </Animated.View>
+        ) : (
+          <View key="browse" style={styles.body}>
+            <View style={styles.strip}>
+              <FlashList
+                ref={stripRef}
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                data={hasSelection ? selection : tags}
+                extraData={selection}
+                keyExtractor={(tag) => tag}
+                renderItem={renderStripTag}
+                contentContainerStyle={styles.stripContent}
+              />
+            </View>
+            <View style={styles.body}>
+              <FlashList
+                ref={gridRef}
+                data={visible}
+                numColumns={3}
+                keyExtractor={(entry) => entry.imageId}
+                renderItem={renderTile}
+                keyboardShouldPersistTaps="handled"
+              />
+              {visible.length === 0 ? <NoResults /> : null}
+            </View>
           </View>
-          <View style={styles.body}>
-            <FlashList
-              ref={gridRef}
-              data={visible}
-              numColumns={3}
-              keyExtractor={(entry) => entry.imageId}
-              renderItem={renderTile}
-              keyboardShouldPersistTaps="handled"
-            />
-            {visible.length === 0 ? <NoResults /> : null}
-          </View>
-        </View>
-      )}
+        )}
+      </View>
 
       {!isConnected ? (
         <View style={{ paddingBottom: insets.bottom }}>
@@ -233,6 +243,8 @@ const styles = StyleSheet.create({
   cancel: { marginLeft: CONTENT_SPACING, justifyContent: 'center' },
   cancelText: { fontSize: 16, color: 'black' },
   body: { flex: 1 },
+  searchView: { backgroundColor: 'white' },
+  bareButton: { padding: 0 },
   strip: { minHeight: 44 },
   stripContent: { paddingHorizontal: CONTENT_SPACING, paddingBottom: CONTENT_SPACING },
   results: { flexDirection: 'row', flexWrap: 'wrap', padding: CONTENT_SPACING },
