@@ -1,5 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import { files } from '../library/files';
 import { getStoredValue, setStoredValue, type StoreKey } from '../library/store';
 import { clearRecordedReports, getRecordedReports } from './analytics';
 import { RECORD_REPORTS } from './config';
@@ -12,6 +13,7 @@ export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<Ro
   (globalThis as { __mirrited?: unknown }).__mirrited = {
     navigation,
     navigateTo: (name: keyof RootStackParamList, params?: never) => navigateTo(navigation, name, params),
+    files,
     reports: getRecordedReports,
     clearReports: clearRecordedReports,
     getStored: (key: StoreKey) => getStoredValue(key),
