@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import TemplatePage from '../catalogue/TemplatePage';
+import TemplatesPage from '../catalogue/TemplatesPage';
 import { placeholder } from './placeholders';
 import type { RouteName, ScreenProps } from './routes';
 
@@ -10,6 +12,6 @@ export const SCREENS: Screens = {
   CameraPage: placeholder('CameraPage'),
   MirritPage: placeholder('MirritPage'),
   MirritsPage: placeholder('MirritsPage'),
-  TemplatesPage: placeholder('TemplatesPage'),
-  TemplatePage: placeholder('TemplatePage'),
+  TemplatesPage,
+  TemplatePage,
 };

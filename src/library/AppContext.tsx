@@ -63,7 +63,9 @@ export function AppContextProvider({ children }: { children: ReactNode }): React
       files.makeDirectory(files.documentDirectory + '/' + dir).catch(recordError);
     }
     return NetInfo.addEventListener((state) => {
-      setIsConnected(state.isInternetReachable !== false && state.isConnected !== false);
+      // The web has no reachability probe of its own: the browser's online state stands in.
+      const reachable = Platform.OS === 'web' ? state.isConnected : state.isInternetReachable;
+      setIsConnected(reachable !== false);
     });
   }, []);
 
