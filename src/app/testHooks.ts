@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { files } from '../library/files';
+import { getCachedTemplate } from '../library/templates';
 import { getStoredValue, setStoredValue, type StoreKey } from '../library/store';
 import { clearRecordedReports, getRecordedReports } from './analytics';
 import { RECORD_REPORTS } from './config';
@@ -14,6 +15,7 @@ export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<Ro
     navigation,
     navigateTo: (name: keyof RootStackParamList, params?: never) => navigateTo(navigation, name, params),
     files,
+    getCachedTemplate,
     reports: getRecordedReports,
     clearReports: clearRecordedReports,
     getStored: (key: StoreKey) => getStoredValue(key),
