@@ -68,6 +68,10 @@ describe('parseIdeas', () => {
     else expect(ideas?.[0]).toMatchObject(expected);
   });
 
+  test('a repeated imageId keeps only its first entry', () => {
+    expect(parseIdeas([{ imageId: 'a', tags: ['1'] }, { imageId: 'b', tags: [] }, { imageId: 'a', tags: ['2'] }])?.map((i) => [i.imageId, i.tags])).toEqual([['a', ['1']], ['b', []]]);
+  });
+
   test('a huge array is cut to a bounded list', () => {
     expect(parseIdeas(Array.from({ length: 20000 }, (_v, i) => ({ imageId: `i${i}`, tags: [] })))?.length).toBe(5000);
   });

@@ -48,9 +48,14 @@ function readIdea(value: unknown): Idea | null {
 export function parseIdeas(body: unknown): Idea[] | null {
   if (!Array.isArray(body)) return null;
   const ideas: Idea[] = [];
+  const seen = new Set<string>();
   for (const entry of body) {
     const idea = readIdea(entry);
-    if (idea) ideas.push(idea);
+    // The id is the idea's key in lists: a repeat would show as one tile twice.
+    if (idea && !seen.has(idea.imageId)) {
+      seen.add(idea.imageId);
+      ideas.push(idea);
+    }
     if (ideas.length >= MAX_IDEAS) break;
   }
   return ideas;
