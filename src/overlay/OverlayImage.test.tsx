@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { State, type PanGesture, type PinchGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import { OVERLAY_PAN_TEST_ID, OVERLAY_PINCH_TEST_ID, OverlayImage, type OverlayImageProps } from './OverlayImage';
+import type { StoredTemplatePosition } from './types';
+
+// Worklets have no native runtime under jest: their own mock runs them on the test's thread.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-reanimated').setUpTests();
+
+const SOURCE = { uri: 'https://images.example/template.jpg' };
+const RECORD: StoredTemplatePosition = { x: 20, y: -30, scale: 2, width: 300, height: 400, version: 2 };
+
+type Counts = { parent: number; overlayCommits: number };
+
+type ParentProps = Partial<OverlayImageProps> & { counts: Counts; opacity?: number };
+
+function countRender(counts: Counts, key: keyof Counts): void {
+  counts[key] += 1;
+}
+
+function Parent(props: ParentProps): ReactElement {
+  const { counts, opacity, ...rest } = props;
+  countRender(counts, 'parent');
+  const overlayOpacity = useSharedValue(opacity ?? 100);
+  return (
+    <View style={{ width: 300, height: 400 }}>
+      <Profiler id="overlay" onRender={() => countRender(counts, 'overlayCommits')}>
+        <OverlayImage
+          source={SOURCE}
+          templateOrientation={0}
+          templateFlip={false}
+          containerWidth={300}
+          containerHeight={400}
+          edgeMode={false}
+          panMode
+          overlayOpacity={opacity === undefined ? undefined : overlayOpacity}
+          onPanSet={() => undefined}
+          onPanCancel={() => undefined}
+          {...rest}
+        />
+      </Profiler>
+    </View>
+  );
+}
+
+function frames(): void {
+  act(() => {
+    jest.advanceTimersByTime(100);
+  });
+}
+
+/** Renders the overlay and lets the 1000 × 750 picture report its size. */
+function show(props: Partial<OverlayImageProps> & { opacity?: number } = {}): Counts {
+  const counts: Counts = { parent: 0, overlayCommits: 0 };
+  render(<Parent counts={counts} {...props} />);
+  frames();
+  fireEvent(screen.getByTestId('overlay-photo'), 'load', { nativeEvent: { source: { width: 1000, height: 750 } } });
+  frames();
+  return counts;
+}
+
+type PictureStyle = { left: number; top: number; width: number; height: number; opacity: number; transform: object[] };
+
+function pictureStyle(): PictureStyle {
+  return getAnimatedStyle(screen.getByTestId('overlay-picture')) as unknown as PictureStyle;
+}
+
+function drag(dx: number, dy: number, steps = 30): void {
+  const moves = Array.from({ length: steps }, (_, i) => ({
+    state: State.ACTIVE,
+    translationX: (dx * (i + 1)) / steps,
+    translationY: (dy * (i + 1)) / steps,
+  }));
+  fireGestureHandler<PanGesture>(getByGestureTestId(OVERLAY_PAN_TEST_ID), [
+    { state: State.BEGAN, translationX: 0, translationY: 0 },
+    ...moves,
+    { state: State.END, translationX: dx, translationY: dy },
+  ]);
+  frames();
+}
+
+function pinch(scale: number, focalX = 150, focalY = 200): void {
+  fireGestureHandler<PinchGesture>(getByGestureTestId(OVERLAY_PINCH_TEST_ID), [
+    { state: State.BEGAN, scale: 1, focalX, focalY },
+    { state: State.ACTIVE, scale: 1, focalX, focalY },
+    { state: State.ACTIVE, scale: (1 + scale) / 2, focalX, focalY },
+    { state: State.ACTIVE, scale, focalX, focalY },
+    { state: State.END, scale, focalX, focalY },
+  ]);
+  frames();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('dragging', () => {
+  test('a 30-step drag moves the picture without rendering the parent or the overlay again', () => {
+    const counts = show();
+    const before = { ...counts };
+    const startLeft = pictureStyle().left;
+
+    drag(60, 40);
+
+    // The picture moved: only the animated values changed.
+    expect(pictureStyle().left).toBeCloseTo(startLeft + 60, 6);
+    expect(counts).toEqual(before);
+    expect(counts.parent).toBe(1);
+  });
+
+  test('the offset stops at half the overhang: ±116.67 across, none up or down', () => {
+    show();
+    const box = pictureStyle();
+    drag(500, 300);
+    // 300 × 225 box at scale 16/9, centred at left 0, top 87.5
+    expect(pictureStyle().left).toBeCloseTo(350 / 3, 6);
+    expect(pictureStyle().top).toBeCloseTo(box.top, 6);
+  });
+});
+
+describe('set and cancel', () => {
+  test('set right after entering pan mode hands out the restored placement with the container size', () => {
+    const onPanSet = jest.fn();
+    show({ templatePosition: { x: 20, y: -30, scale: 2, width: 600, height: 800, version: 2 }, onPanSet });
+    fireEvent.press(screen.getByRole('button', { name: 'Keep placement' }));
+    expect(onPanSet).toHaveBeenCalledWith({ x: 10, y: -15, scale: 1, width: 300, height: 400, version: 2 });
+  });
+
+  test.each([
+    { name: 'the kept record', record: RECORD, expected: { left: 20, top: 87.5 - 30, scale: 2 } },
+    { name: 'the centred covering placement without a record', record: undefined, expected: { left: 0, top: 87.5, scale: 16 / 9 } },
+  ])('cancel after moving and pinching returns to $name', ({ record, expected }) => {
+    const onPanCancel = jest.fn();
+    const onPanSet = jest.fn();
+    show({ templatePosition: record, onPanCancel, onPanSet });
+    pinch(1.6, 100, 120);
+    drag(-40, 25);
+    expect(pictureStyle().left).not.toBeCloseTo(expected.left, 3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel placement' }));
+    frames();
+
+    expect(onPanCancel).toHaveBeenCalledTimes(1);
+    expect(pictureStyle().left).toBeCloseTo(expected.left, 6);
+    expect(pictureStyle().top).toBeCloseTo(expected.top, 6);
+    fireEvent.press(screen.getByRole('button', { name: 'Keep placement' }));
+    expect(onPanSet.mock.calls[0][0].scale).toBeCloseTo(expected.scale, 6);
+  });
+
+  test('a pinch stops at five times the covering scale and the next one starts from there', () => {
+    const onPanSet = jest.fn();
+    show({ onPanSet });
+    pinch(10);
+    pinch(0.5);
+    fireEvent.press(screen.getByRole('button', { name: 'Keep placement' }));
+    expect(onPanSet.mock.calls[0][0].scale).toBeCloseTo((5 * 16) / 9 / 2, 6);
+  });
+});
+
+describe('display mode', () => {
+  test.each([
+    { name: 'overlayOpacity 50', panMode: false, opacity: 50, expected: 0.5 },
+    { name: 'no overlayOpacity', panMode: false, opacity: undefined, expected: 1 },
+    { name: 'pan mode', panMode: true, opacity: 30, expected: 1 },
+  ])('$name draws at opacity $expected', ({ panMode, opacity, expected }) => {
+    show({ panMode, opacity });
+    expect(pictureStyle().opacity).toBe(expected);
+  });
+
+  test('outside pan mode there are no controls and touches pass through', () => {
+    show({ panMode: false });
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('overlay')).toHaveStyle({ pointerEvents: 'none' });
+  });
+
+  test('without a location no picture is drawn, but the controls stay', () => {
+    const counts: Counts = { parent: 0, overlayCommits: 0 };
+    render(<Parent counts={counts} source={{ uri: '' }} />);
+    expect(screen.queryByTestId('overlay-photo')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Keep placement' })).toBeTruthy();
+  });
+
+  test('a picture reporting a zero size leaves the placement as it was', () => {
+    show({ templatePosition: RECORD });
+    const before = pictureStyle();
+    fireEvent(screen.getByTestId('overlay-photo'), 'load', { nativeEvent: { source: { width: 0, height: 0 } } });
+    frames();
+    expect(pictureStyle()).toEqual(before);
+  });
+
+  test('a mirrored picture at turn 90 mirrors on the other axis before the turn', () => {
+    show({ templateOrientation: 90, templateFlip: true });
+    expect(pictureStyle().transform).toEqual([{ rotate: '90deg' }, { scaleY: -1 }, { scale: 4 / 3 }]);
+  });
+});
