@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { clearRecordedReports, getRecordedReports } from '../app/analytics';
+import type { ScreenProps } from '../app/routes';
+import type { KeyValueBackend } from '../library/kvBackend';
+import { flushStore, getStoredValue, loadStore, setStoreBackend } from '../library/store';
+import IntroPage from './IntroPage';
+import { INTRO_PAGES } from './introPages';
+
+jest.mock('../library/kvBackend', () => ({ kvBackend: {} }));
+jest.mock('../app/config', () => ({ ...jest.requireActual('../app/config'), RECORD_REPORTS: true }));
+
+const disk = new Map<string, string>();
+const memoryBackend: KeyValueBackend = {
+  getItem: async (key) => disk.get(key) ?? null,
+  setItem: async (key, value) => {
+    disk.set(key, value);
+  },
+  removeItem: async (key) => {
+    disk.delete(key);
+  },
+};
+
+function renderIntro(): { replace: jest.Mock } {
+  const replace = jest.fn();
+  const props = { navigation: { replace }, route: { key: 'IntroPage-1', name: 'IntroPage' } } as unknown as ScreenProps<'IntroPage'>;
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <IntroPage {...props} />
+    </SafeAreaProvider>,
+  );
+  return { replace };
+}
+
+// The list reports what is on screen; a swipe is that report with another page.
+function showPage(pageNumber: number): void {
+  const index = pageNumber - 1;
+  act(() => {
+    fireEvent(screen.getByTestId('intro-pages'), 'viewableItemsChanged', {
+      viewableItems: [{ index, item: INTRO_PAGES[index], key: INTRO_PAGES[index].title, isViewable: true }],
+      changed: [],
+    });
+  });
+}
+
+function events(): { name: string; params?: object }[] {
+  return getRecordedReports().flatMap((report) => (report.kind === 'event' ? [{ name: report.name, ...(report.params ? { params: report.params } : {}) }] : []));
+}
+
+beforeEach(async () => {
+  disk.clear();
+  setStoreBackend(memoryBackend);
+  await loadStore();
+  clearRecordedReports();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('leaving the intro', () => {
+  test.each([
+    { how: 'Skip', page: 1, event: { name: 'intro_skip', params: { page: 1 } } },
+    { how: 'Skip', page: 3, event: { name: 'intro_skip', params: { page: 3 } } },
+    { how: 'Skip', page: 4, event: { name: 'intro_skip', params: { page: 4 } } },
+    { how: 'Skip', page: 5, event: { name: 'intro_done' } },
+    { how: 'Done', page: 5, event: { name: 'intro_done' } },
+  ])('given page $page, when $how is pressed, then it logs $event.name, stores the flag and replaces itself with the camera', async ({ how, page, event }) => {
+    const { replace } = renderIntro();
+    if (page > 1) showPage(page);
+
+    fireEvent.press(screen.getByRole('button', { name: how }));
+
+    expect(events()).toEqual([event]);
+    expect(getStoredValue('seenIntro')).toBe(true);
+    await flushStore();
+    expect(disk.get('seenIntro')).toBe('true');
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('CameraPage', { overlay: null, force: 0 });
+  });
+
+  test('a second tap while the camera opens neither logs nor navigates again', () => {
+    const { replace } = renderIntro();
+    const skip = screen.getByRole('button', { name: 'Skip' });
+    fireEvent.press(skip);
+    fireEvent.press(skip);
+    expect(events()).toHaveLength(1);
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('moving through the pages', () => {
+  test('"Next" turns into "Done" once the last page is reported and back again after swiping back', () => {
+    renderIntro();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    showPage(5);
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(screen.getByLabelText('Page 5 of 5')).toBeTruthy();
+    showPage(4);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+  });
+
+  test('"Next" scrolls to the following page and leaves the current page to the list report', () => {
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    const { replace } = renderIntro();
+    showPage(4);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+
+    expect(scrollToIndex).toHaveBeenCalledWith({ index: 4, animated: true });
+    expect(screen.getByLabelText('Page 4 of 5')).toBeTruthy();
+    expect(replace).not.toHaveBeenCalled();
+    expect(events()).toEqual([]);
+  });
+
+  test('a report with nothing visible keeps the current page', () => {
+    renderIntro();
+    showPage(3);
+    act(() => {
+      fireEvent(screen.getByTestId('intro-pages'), 'viewableItemsChanged', { viewableItems: [], changed: [] });
+    });
+    expect(screen.getByLabelText('Page 3 of 5')).toBeTruthy();
+  });
+});

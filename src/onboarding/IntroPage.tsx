@@ -1,0 +1,142 @@
+import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
+import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { logEvent } from '../app/analytics';
+import { Colors, SCREEN_WIDTH } from '../app/constants';
+import { normalize } from '../app/normalize';
+import type { ScreenProps } from '../app/routes';
+import { Images } from '../assets/images';
+import { useStoredValue } from '../library/store';
+import { INTRO_PAGES, LAST_INTRO_PAGE, type IntroPageRecord } from './introPages';
+
+// A page counts as shown once half of it is on screen.
+const VIEWABILITY_CONFIG = { itemVisiblePercentThreshold: 50 };
+
+const TEXT_GREY = '#8a8a8c';
+
+type IntroScreenProps = { page: IntroPageRecord };
+
+export const IntroScreen = memo(function IntroScreen({ page }: IntroScreenProps): ReactElement {
+  return (
+    <View style={styles.page}>
+      <Image source={page.image} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text style={styles.title} accessibilityRole="header">
+        {page.title}
+      </Text>
+      <Text style={styles.paragraph}>
+        {page.content.map((run, index) => (
+          <Text key={index} style={run.bold ? styles.bold : undefined}>
+            {run.text}
+          </Text>
+        ))}
+      </Text>
+    </View>
+  );
+});
+
+const renderPage: ListRenderItem<IntroPageRecord> = ({ item }) => <IntroScreen page={item} />;
+
+const keyOfPage = (page: IntroPageRecord): string => page.title;
+
+const pageLayout = (_data: ArrayLike<IntroPageRecord> | null | undefined, index: number): { length: number; offset: number; index: number } => ({
+  length: SCREEN_WIDTH,
+  offset: SCREEN_WIDTH * index,
+  index,
+});
+
+export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): ReactElement {
+  const [currentPage, setCurrentPage] = useState(0);
+  const [, setSeenIntro] = useStoredValue('seenIntro');
+  const listRef = useRef<FlatList<IntroPageRecord>>(null);
+  // A second tap during the fade-out must not log or navigate again.
+  const finished = useRef(false);
+
+  // The list refuses a new handler after mount, so this one depends on nothing that changes.
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<IntroPageRecord>[] }) => {
+    const first = viewableItems[0];
+    if (first && first.index !== null) setCurrentPage(first.index);
+  }, []);
+
+  const finish = useCallback(() => {
+    if (finished.current) return;
+    finished.current = true;
+    if (currentPage === LAST_INTRO_PAGE) logEvent('intro_done');
+    else logEvent('intro_skip', { page: currentPage + 1 });
+    // The flag is set in memory at once; a failed disk write only means the tour shows again.
+    setSeenIntro(true).catch(() => undefined);
+    navigation.replace('CameraPage', { overlay: null, force: 0 });
+  }, [currentPage, navigation, setSeenIntro]);
+
+  const next = useCallback(() => {
+    if (currentPage === LAST_INTRO_PAGE) finish();
+    else listRef.current?.scrollToIndex({ index: currentPage + 1, animated: true });
+  }, [currentPage, finish]);
+
+  const isLast = currentPage === LAST_INTRO_PAGE;
+  const nextLabel = isLast ? 'Done' : 'Next';
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="mirrited" accessibilityIgnoresInvertColors />
+      <FlatList
+        ref={listRef}
+        testID="intro-pages"
+        style={styles.list}
+        data={INTRO_PAGES}
+        renderItem={renderPage}
+        keyExtractor={keyOfPage}
+        getItemLayout={pageLayout}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        viewabilityConfig={VIEWABILITY_CONFIG}
+        onViewableItemsChanged={onViewableItemsChanged}
+      />
+      <View style={styles.footer}>
+        <Pressable onPress={finish} accessibilityRole="button" accessibilityLabel="Skip" hitSlop={8}>
+          <Text style={[styles.action, styles.skip]}>Skip</Text>
+        </Pressable>
+        <View style={styles.dots} accessibilityLabel={`Page ${currentPage + 1} of ${INTRO_PAGES.length}`}>
+          {INTRO_PAGES.map((page, index) => (
+            <View key={page.title} style={[styles.dot, index !== currentPage && styles.dotDimmed]} />
+          ))}
+        </View>
+        <Pressable onPress={next} accessibilityRole="button" accessibilityLabel={nextLabel} hitSlop={8}>
+          <Text style={[styles.action, styles.next]}>{nextLabel}</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white', alignItems: 'center' },
+  logo: { width: '100%', height: normalize(60) },
+  list: { flex: 1, alignSelf: 'stretch' },
+  page: {
+    width: SCREEN_WIDTH,
+    padding: normalize(15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: '100%', height: '70%' },
+  title: {
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+    fontSize: normalize(18),
+    marginTop: 15,
+    marginBottom: 10,
+    color: Colors.DARK_GREY,
+    textAlign: 'center',
+  },
+  paragraph: { fontSize: normalize(14), textAlign: 'center', color: Colors.DARK_GREY },
+  bold: { fontWeight: 'bold' },
+  footer: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  action: { fontWeight: 'bold', textTransform: 'uppercase', fontSize: normalize(14), padding: normalize(15) },
+  skip: { color: TEXT_GREY },
+  next: { color: Colors.ORANGE },
+  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, margin: 5, backgroundColor: Colors.ORANGE },
+  dotDimmed: { opacity: 0.4 },
+});
