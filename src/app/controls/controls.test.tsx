@@ -7,14 +7,9 @@ import { RoundButton } from './RoundButton';
 import { RoundValueButton } from './RoundValueButton';
 import { Tag } from './Tag';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = require('react-native');
-  return (props: { name: string; size: number }) => <Text testID="glyph">{`${props.name}:${props.size}`}</Text>;
-});
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = require('react-native');
-  return (props: { name: string; size: number }) => <Text testID="glyph">{`${props.name}:${props.size}`}</Text>;
-});
+// Glyphs render as their name and size, so a test can read what was drawn.
+jest.mock('@expo/vector-icons/Ionicons', () => require('./testing/glyphMock').Glyph);
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('./testing/glyphMock').Glyph);
 
 describe('RoundButton', () => {
   test.each([
