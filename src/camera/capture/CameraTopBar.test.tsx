@@ -1,0 +1,84 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { CameraTopBar } from './CameraTopBar';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Glyphs render as their name and size, so a test can read what was drawn.
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/controls/testing/glyphMock').Glyph);
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('../../app/controls/testing/glyphMock').Glyph);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+type Props = ComponentProps<typeof CameraTopBar>;
+
+function renderBar(over: Partial<Props> = {}): Props {
+  const props: Props = {
+    flash: 'off',
+    onFlash: jest.fn(),
+    onClose: jest.fn(),
+    timer: 0,
+    onTimer: jest.fn(),
+    count: 1,
+    onCount: jest.fn(),
+    ...over,
+  };
+  render(<CameraTopBar {...props} />);
+  return props;
+}
+
+describe('CameraTopBar', () => {
+  test('with the timer off the count button is hidden; back and flash run their handlers', () => {
+    const props = renderBar({ count: 10 });
+    expect(screen.queryByLabelText('Photo count')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Flash'));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onFlash).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['on', 'flash:24'],
+    ['off', 'flash-off:24'],
+  ] as const)('flash %s shows %s', (flash, glyph) => {
+    renderBar({ flash });
+    expect(within(screen.getByLabelText('Flash')).getByText(glyph)).toBeTruthy();
+  });
+
+  test('without a flash on the device there is no flash button', () => {
+    renderBar({ onFlash: undefined });
+    expect(screen.queryByLabelText('Flash')).toBeNull();
+  });
+
+  test.each([
+    {
+      picker: 'Self-timer',
+      timer: 3,
+      labels: ['Timer Off', '1s', '3s', '5s', '10s'],
+      current: '3s',
+      choose: '10s',
+      handler: 'onTimer' as const,
+      value: 10,
+    },
+    {
+      picker: 'Photo count',
+      timer: 5,
+      labels: ['1', '3', '5', '10'],
+      current: '3',
+      choose: '5',
+      handler: 'onCount' as const,
+      value: 5,
+    },
+  ])('the $picker picker lists its choices, marks the current one and closes on a choice', (row) => {
+    const props = renderBar({ timer: row.timer, count: 3 });
+    fireEvent.press(screen.getByRole('button', { name: row.picker }));
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    const buttons = row.labels.map((label) => screen.getByRole('button', { name: label }));
+    expect(buttons.map((button) => button.props.accessibilityState?.selected)).toEqual(
+      row.labels.map((label) => label === row.current),
+    );
+    fireEvent.press(screen.getByRole('button', { name: row.choose }));
+    expect(props[row.handler]).toHaveBeenCalledWith(row.value);
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+});

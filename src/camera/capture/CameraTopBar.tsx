@@ -1,0 +1,153 @@
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
+
+import { Colors } from '../../app/constants';
+import { ROUND_BUTTON_SIZE, RoundButton, RoundValueButton, TopBar } from '../../app/controls';
+import { Icon, Icons, type IconName } from '../../app/icons';
+import {
+  PHOTO_COUNT_CHOICES,
+  PICKER_TRANSITION_MS,
+  TIMER_CHOICES,
+  type FlashMode,
+  type PhotoCountChoice,
+  type TimerChoice,
+} from './constants';
+
+export type CameraTopBarProps = {
+  flash: FlashMode;
+  /** Absent when the device has no flash. */
+  onFlash?: () => void;
+  onClose: () => void;
+  timer: number;
+  onTimer: (timer: TimerChoice) => void;
+  count: number;
+  onCount: (count: PhotoCountChoice) => void;
+};
+
+type PickerKind = 'timer' | 'count';
+
+type PickerSpec = {
+  icon: IconName;
+  label: string;
+  choices: readonly number[];
+  text: (choice: number) => string;
+};
+
+const PICKERS: Record<PickerKind, PickerSpec> = {
+  timer: {
+    icon: Icons.TIMER,
+    label: 'Self-timer',
+    choices: TIMER_CHOICES,
+    text: (choice) => (choice === 0 ? 'Timer Off' : `${choice}s`),
+  },
+  count: {
+    icon: Icons.PHOTO_COUNT,
+    label: 'Photo count',
+    choices: PHOTO_COUNT_CHOICES,
+    text: (choice) => String(choice),
+  },
+};
+
+const zoomIn = ZoomIn.duration(PICKER_TRANSITION_MS);
+const zoomOut = ZoomOut.duration(PICKER_TRANSITION_MS);
+
+type PickerProps = { spec: PickerSpec; current: number; onChoose: (choice: number) => void };
+
+function Picker({ spec, current, onChoose }: PickerProps): ReactElement {
+  return (
+    <Animated.View entering={zoomIn} exiting={zoomOut} style={styles.pill} accessibilityLabel={spec.label}>
+      <Icon icon={spec.icon} size={24} color="white" />
+      {spec.choices.map((choice) => {
+        const selected = choice === current;
+        return (
+          <Pressable
+            key={choice}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onChoose(choice)}
+            style={styles.choice}
+          >
+            <Text style={[styles.choiceText, { color: selected ? Colors.ORANGE : 'white' }]}>{spec.text(choice)}</Text>
+          </Pressable>
+        );
+      })}
+    </Animated.View>
+  );
+}
+
+export function CameraTopBar({ flash, onFlash, onClose, timer, onTimer, count, onCount }: CameraTopBarProps): ReactElement {
+  // An open picker takes the row's place and closes only through a choice.
+  const [open, setOpen] = useState<PickerKind | null>(null);
+
+  const choose = (kind: PickerKind, choice: number): void => {
+    setOpen(null);
+    if (kind === 'timer') onTimer(choice as TimerChoice);
+    else onCount(choice as PhotoCountChoice);
+  };
+
+  return (
+    <TopBar style={styles.bar}>
+      {open ? (
+        <Picker
+          key={open}
+          spec={PICKERS[open]}
+          current={open === 'timer' ? timer : count}
+          onChoose={(choice) => choose(open, choice)}
+        />
+      ) : (
+        <View style={styles.row}>
+          <RoundButton
+            icon={Icons.BACK}
+            color="white"
+            backgroundColor="transparent"
+            accessibilityLabel="Back"
+            onPress={onClose}
+          />
+          <View style={styles.middle}>
+            <RoundValueButton
+              icon={Icons.TIMER}
+              value={timer}
+              accessibilityLabel="Self-timer"
+              onPress={() => setOpen('timer')}
+            />
+            {timer !== 0 ? (
+              <RoundValueButton
+                icon={Icons.PHOTO_COUNT}
+                value={count}
+                accessibilityLabel="Photo count"
+                onPress={() => setOpen('count')}
+              />
+            ) : null}
+          </View>
+          <View style={styles.flashSlot}>
+            {onFlash ? (
+              <RoundButton
+                icon={flash === 'on' ? Icons.FLASH_ON : Icons.FLASH_OFF}
+                accessibilityLabel="Flash"
+                onPress={onFlash}
+              />
+            ) : null}
+          </View>
+        </View>
+      )}
+    </TopBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { justifyContent: 'center', minHeight: ROUND_BUTTON_SIZE },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  middle: { flexDirection: 'row', alignItems: 'center' },
+  flashSlot: { minWidth: 35, alignItems: 'flex-end' },
+  pill: {
+    height: ROUND_BUTTON_SIZE,
+    borderRadius: ROUND_BUTTON_SIZE / 2,
+    backgroundColor: 'rgba(140, 140, 140, 0.3)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  choice: { paddingHorizontal: 8, height: ROUND_BUTTON_SIZE, justifyContent: 'center' },
+  choiceText: { fontSize: 15, fontWeight: '600' },
+});

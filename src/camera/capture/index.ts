@@ -1,0 +1,13 @@
+export { BlackFlashLayer } from './BlackFlashLayer';
+export type { BlackFlashLayerProps } from './BlackFlashLayer';
+export { CameraTopBar } from './CameraTopBar';
+export type { CameraTopBarProps } from './CameraTopBar';
+export { CaptureButton } from './CaptureButton';
+export type { CaptureButtonProps } from './CaptureButton';
+export { SYSTEM_CLOCK } from './captureSchedule';
+export type { CapturePhase, Clock } from './captureSchedule';
+export * from './constants';
+export { useCaptureSequence } from './useCaptureSequence';
+export type { CaptureSequence, CaptureSequenceOptions, CaptureSettings, CaptureShot } from './useCaptureSequence';
+export { useVolumeShutter } from './useVolumeShutter';
+export type { VolumeShutterOptions } from './useVolumeShutter';
