@@ -5,9 +5,9 @@ import { expectStack, navigation, openCamera, screenViews, seedStore, stack, wai
 test.describe('start-up', () => {
   test('a first start opens the intro; a stored true opens the camera with no template', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'IntroPage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await seedStore(page, { seenIntro: false });
-    await expect(page.getByRole('heading', { name: 'IntroPage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await seedStore(page, { seenIntro: true });
     await expect(page.getByRole('heading', { name: 'CameraPage' })).toBeVisible();
     await expectStack(page, ['CameraPage']);

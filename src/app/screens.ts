@@ -2,13 +2,14 @@ import type { ComponentType } from 'react';
 
 import TemplatePage from '../catalogue/TemplatePage';
 import TemplatesPage from '../catalogue/TemplatesPage';
+import IntroPage from '../onboarding/IntroPage';
 import { placeholder } from './placeholders';
 import type { RouteName, ScreenProps } from './routes';
 
 type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
 export const SCREENS: Screens = {
-  IntroPage: placeholder('IntroPage'),
+  IntroPage,
   CameraPage: placeholder('CameraPage'),
   MirritPage: placeholder('MirritPage'),
   MirritsPage: placeholder('MirritsPage'),
