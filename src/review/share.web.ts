@@ -1,0 +1,51 @@
+import { readFileBlob } from '../library/files.web';
+import { splitPath, toPlainPath } from '../library/paths';
+import type { ShareFile } from './share.types';
+
+// Long enough for the browser to start the download before the URL is freed.
+const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+
+function fileNameOf(url: string): string {
+  return splitPath(toPlainPath(url)).name || 'mirrit.jpeg';
+}
+
+function isUserCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+function download(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(href), DOWNLOAD_URL_LIFETIME_MS);
+  }
+}
+
+/**
+ * The Web Share API with the file where the browser can share files; otherwise,
+ * or when the browser refuses (no user gesture left after a long export), a download.
+ */
+export const shareFile: ShareFile = async (url) => {
+  const stored = await readFileBlob(url);
+  const name = fileNameOf(url);
+  // Files read back from storage may carry no type, and share targets go by it.
+  const blob = stored.type ? stored : new Blob([stored], { type: /\.png$/i.test(name) ? 'image/png' : 'image/jpeg' });
+  const file = new File([blob], name, { type: blob.type });
+  if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file] });
+      return;
+    } catch (error) {
+      if (isUserCancel(error)) return;
+    }
+  }
+  download(blob, name);
+};

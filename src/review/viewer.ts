@@ -1,0 +1,55 @@
+// The photo viewer's rules, apart from the screen: which page to show, what each
+// page is given, and where the viewer goes when a photo is deleted.
+import type { Mirrit } from '../library/types';
+import type { ComparisonMode } from './compareLayout';
+
+/** Position of the first mirrit with this photo location, or -1. */
+export function findMirritIndex(mirrits: readonly Pick<Mirrit, 'uri'>[], uri: string | undefined): number {
+  if (uri === undefined) return -1;
+  return mirrits.findIndex((m) => m.uri === uri);
+}
+
+/** The page a horizontal scroll came to rest on, within the list. */
+export function pageAtOffset(offset: number, pageWidth: number, count: number): number {
+  if (count <= 0 || !(pageWidth > 0) || !Number.isFinite(offset)) return 0;
+  return Math.min(Math.max(Math.round(offset / pageWidth), 0), count - 1);
+}
+
+/** An index still inside the list (0 for an empty one). */
+export function indexWithin(index: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(Math.max(index, 0), count - 1);
+}
+
+/**
+ * Where the viewer goes when the photo at `index` of `count` is deleted:
+ * to the previous page; else it stays at 0, where the next photo moves up; else it closes.
+ */
+export type DeleteMove = { kind: 'previous'; index: number } | { kind: 'stay'; index: 0 } | { kind: 'close' };
+
+export function deleteMove(index: number, count: number): DeleteMove {
+  if (index > 0) return { kind: 'previous', index: index - 1 };
+  if (index < count - 1) return { kind: 'stay', index: 0 };
+  return { kind: 'close' };
+}
+
+/** A stored filter worth rendering: a missing one and "none" are both no filter. */
+export function storedFilter(mirrit: Pick<Mirrit, 'filter'> | undefined): string | null {
+  const filter = mirrit?.filter;
+  return filter && filter !== 'none' ? filter : null;
+}
+
+/** The filter a page shows: the choice still in the picker, else the stored one. */
+export function shownFilter(pending: string | null, mirrit: Pick<Mirrit, 'filter'> | undefined): string {
+  return pending ?? mirrit?.filter ?? 'none';
+}
+
+export function comparisonFor(sliderOn: boolean, opacityOn: boolean): ComparisonMode {
+  if (sliderOn) return 'slider';
+  return opacityOn ? 'opacity' : 'none';
+}
+
+/** Parameters of the "share" event: the stored filter, left out when there is none. */
+export function shareEventParams(mirrit: Pick<Mirrit, 'filter'> | undefined): { filter?: string } {
+  return mirrit?.filter !== undefined ? { filter: mirrit.filter } : {};
+}
