@@ -15,11 +15,11 @@ const VIEWABILITY_CONFIG = { itemVisiblePercentThreshold: 50 };
 
 const TEXT_GREY = '#8a8a8c';
 
-type IntroScreenProps = { page: IntroPageRecord };
+type IntroScreenProps = { page: IntroPageRecord; height?: number };
 
-export const IntroScreen = memo(function IntroScreen({ page }: IntroScreenProps): ReactElement {
+export const IntroScreen = memo(function IntroScreen({ page, height }: IntroScreenProps): ReactElement {
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, height ? { height } : null]}>
       <Image source={page.image} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.title} accessibilityRole="header">
         {page.title}
@@ -35,7 +35,6 @@ export const IntroScreen = memo(function IntroScreen({ page }: IntroScreenProps)
   );
 });
 
-const renderPage: ListRenderItem<IntroPageRecord> = ({ item }) => <IntroScreen page={item} />;
 
 const keyOfPage = (page: IntroPageRecord): string => page.title;
 
@@ -47,6 +46,9 @@ const pageLayout = (_data: ArrayLike<IntroPageRecord> | null | undefined, index:
 
 export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): ReactElement {
   const [currentPage, setCurrentPage] = useState(0);
+  // Pages take the list's measured height, so the picture can fill 70 % of it.
+  const [pageHeight, setPageHeight] = useState(0);
+  const renderPage: ListRenderItem<IntroPageRecord> = useCallback(({ item }) => <IntroScreen page={item} height={pageHeight} />, [pageHeight]);
   const [, setSeenIntro] = useStoredValue('seenIntro');
   const listRef = useRef<FlatList<IntroPageRecord>>(null);
   // A second tap during the fade-out must not log or navigate again.
@@ -85,10 +87,13 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
         style={styles.list}
         data={INTRO_PAGES}
         renderItem={renderPage}
+        extraData={pageHeight}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
         keyExtractor={keyOfPage}
         getItemLayout={pageLayout}
         horizontal
         pagingEnabled
+        contentContainerStyle={styles.pages}
         showsHorizontalScrollIndicator={false}
         viewabilityConfig={VIEWABILITY_CONFIG}
         onViewableItemsChanged={onViewableItemsChanged}
@@ -112,8 +117,9 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white', alignItems: 'center' },
-  logo: { width: '100%', height: normalize(60) },
+  logo: { width: '70%', height: normalize(44), marginTop: normalize(12) },
   list: { flex: 1, alignSelf: 'stretch' },
+  pages: { flexGrow: 1 },
   page: {
     width: SCREEN_WIDTH,
     padding: normalize(15),
