@@ -2,6 +2,7 @@ import { type ComponentType, type ReactElement, useEffect, useState } from 'reac
 import Animated from 'react-native-reanimated';
 
 import { loadSkia } from '../app/skia';
+import { importEdgeDrawing } from './importEdgeDrawing';
 import { OverlayPicture } from './OverlayPicture';
 import type { OverlayPictureProps } from './types';
 
@@ -15,7 +16,7 @@ let loaded: Drawing | null = null;
 export function loadEdgeDrawing(): Promise<Drawing> {
   if (!drawing) {
     drawing = loadSkia()
-      .then(() => import('./EdgeDrawing'))
+      .then(importEdgeDrawing)
       .then((module) => {
         loaded = module.default;
         return module.default;

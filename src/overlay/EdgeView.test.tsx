@@ -1,0 +1,79 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { EdgeView } from './EdgeView';
+import { OverlayImage } from './OverlayImage';
+import type { OverlayPictureProps } from './types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+const mockEvents: string[] = [];
+let mockFinishSkia: (ok: boolean) => void = () => undefined;
+
+jest.mock('../app/skia', () => ({
+  loadSkia: () => {
+    mockEvents.push('skia requested');
+    return new Promise<void>((resolve, reject) => {
+      mockFinishSkia = (ok) => {
+        mockEvents.push('skia finished');
+        if (ok) resolve();
+        else reject(new Error('no CanvasKit'));
+      };
+    });
+  },
+}));
+
+// Jest cannot run import() itself; the chunk is stood in for by a plain require.
+jest.mock('./importEdgeDrawing', () => ({
+  importEdgeDrawing: () => Promise.resolve().then(() => jest.requireMock('./EdgeDrawing')),
+}));
+
+jest.mock('./EdgeDrawing', () => {
+  mockEvents.push('drawing evaluated');
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: () => <View testID="edge-drawing" /> };
+});
+
+const PROPS: OverlayPictureProps = { source: { uri: 'https://images.example/t.jpg' }, style: {}, onLoad: () => undefined };
+
+beforeEach(() => {
+  mockEvents.length = 0;
+});
+
+// One story, since the loaded drawing is kept for the app's lifetime.
+test('a failed Skia load shows the photo; the next edge view loads Skia first, then the drawing', async () => {
+  const first = render(<EdgeView {...PROPS} />);
+  await act(async () => undefined);
+  expect(mockEvents).toEqual(['skia requested']);
+  await act(async () => mockFinishSkia(false));
+  expect(screen.queryByTestId('edge-drawing')).toBeNull();
+  expect(screen.getByTestId('overlay-photo')).toBeTruthy();
+  first.unmount();
+
+  mockEvents.length = 0;
+  render(<EdgeView {...PROPS} />);
+  await act(async () => undefined);
+  expect(mockEvents).toEqual(['skia requested']);
+  expect(screen.queryByTestId('edge-drawing')).toBeNull();
+
+  await act(async () => mockFinishSkia(true));
+  expect(mockEvents).toEqual(['skia requested', 'skia finished', 'drawing evaluated']);
+  expect(screen.getByTestId('edge-drawing')).toBeTruthy();
+});
+
+test('an overlay outside edge mode never asks for Skia', () => {
+  render(
+    <OverlayImage
+      source={{ uri: 'https://images.example/t.jpg' }}
+      templateOrientation={0}
+      templateFlip={false}
+      containerWidth={300}
+      containerHeight={400}
+      edgeMode={false}
+      panMode={false}
+      onPanSet={() => undefined}
+      onPanCancel={() => undefined}
+    />,
+  );
+  expect(screen.getByTestId('overlay-photo')).toBeTruthy();
+  expect(mockEvents).toEqual([]);
+});
