@@ -1,4 +1,4 @@
-import { NativeModule, requireNativeModule } from 'expo';
+import { NativeModule, requireOptionalNativeModule } from 'expo';
 
 import type { MirritedManagerEvents, VolumeManager } from './MirritedManager.types';
 
@@ -9,4 +9,16 @@ declare class MirritedManagerModule extends NativeModule<MirritedManagerEvents> 
   setVolume(volume: number): Promise<void>;
 }
 
-export default requireNativeModule<MirritedManagerModule>('MirritedManager');
+// Without the native part (Expo Go, unit tests) the volume keys simply do nothing, instead of the
+// camera screen failing to load.
+const INERT: VolumeManager = {
+  addVolumeListener: () => undefined,
+  removeVolumeListener: () => undefined,
+  getVolume: () => Promise.resolve(0.5),
+  setVolume: () => Promise.resolve(),
+  addListener: () => ({ remove: () => undefined }),
+};
+
+const MirritedManager: VolumeManager = requireOptionalNativeModule<MirritedManagerModule>('MirritedManager') ?? INERT;
+
+export default MirritedManager;
