@@ -1,0 +1,308 @@
+import { type BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useIsFocused } from '@react-navigation/native';
+import * as Device from 'expo-device';
+import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { cancelAnimation, useDerivedValue, useSharedValue, withTiming, ZoomIn } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logEvent } from '../app/analytics';
+import { BottomBar, RoundButton } from '../app/controls';
+import { navigateTo } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { useAppContext } from '../library/AppContext';
+import { photoPathFromMirrit } from '../library/locations';
+import { StoredImage } from '../library/StoredImage';
+import { buildTemplateSource, useCachedImage } from '../library/templates';
+import { OverlayImage } from '../overlay/OverlayImage';
+import type { TemplatePosition } from '../overlay/types';
+import { CameraContainer } from './CameraContainer';
+import { canFocus, canSwitchCamera, chooseDevice, clampZoom, neutralZoom, switchedPosition, zoomRange } from './cameraChoice';
+import { CreateBottomSheet } from './CreateBottomSheet';
+import {
+  CameraPreview,
+  FORMAT_PREFERENCES,
+  imagePicker,
+  useCameraDevices,
+  useCameraFormat,
+  type CameraHandle,
+  type CameraPosition,
+  type FlashMode,
+  type PickerResult,
+} from './device';
+import { LandingPanel } from './LandingPanel';
+import { OpacitySlider } from './OpacitySlider';
+import { OverlayControls } from './OverlayControls';
+import { previewFrame, TOP_BAR_HEIGHT } from './previewFrame';
+import { INITIAL_TEMPLATE_STATE, isNewTemplate, nextOrientation, templateReducer, templateSource, type TemplateKey } from './templateState';
+import { useIsForeground } from './useIsForeground';
+import { presetZoom, zoomPresetsFor } from './zoomPresets';
+
+// Read once at start: the model decides the zoom presets.
+const MODEL_ID: string | null = typeof Device.modelId === 'string' ? Device.modelId : Device.modelName;
+const ZOOM_PRESETS = zoomPresetsFor(MODEL_ID);
+
+const TAP_MAX_DURATION_MS = 250;
+const PRESET_ZOOM_MS = 300;
+const THUMB_ZOOM_MS = 150;
+
+export default function CameraPage({ navigation, route }: ScreenProps<'CameraPage'>): ReactElement {
+  const overlay = route.params?.overlay;
+  const force = route.params?.force;
+  const source = templateSource(overlay);
+  const hasTemplate = source !== null;
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const frame = useMemo(() => previewFrame(windowWidth, windowHeight), [windowWidth, windowHeight]);
+  const { mirrits, addMyTemplate } = useAppContext();
+
+  // ---- Template state, reset in the same render that brings a new template.
+  const [template, dispatch] = useReducer(templateReducer, INITIAL_TEMPLATE_STATE);
+  const [seenKey, setSeenKey] = useState<TemplateKey | null>(null);
+  if (seenKey === null || seenKey.overlay !== overlay || seenKey.force !== force) {
+    const next = { overlay, force };
+    if (isNewTemplate(seenKey, next)) dispatch({ type: 'reset' });
+    setSeenKey(next);
+  }
+  const { templateOrientation, templateFlip, templatePosition, panMode, showEdges, overlayDisabled, photoCount } = template;
+
+  // ---- Camera state, kept across templates.
+  const [cameraPosition, setCameraPosition] = useState<CameraPosition>('back');
+  const [flash, setFlash] = useState<FlashMode>('off');
+  const [timer, setTimer] = useState(0);
+  const overlayOpacity = useSharedValue(50);
+  const hiddenOpacity = useSharedValue(0);
+  const timerProgress = useSharedValue(100);
+  const fadeToBlackOpacity = useSharedValue(0);
+  // The running preview's commands; null without a preview (no camera, or no access).
+  const [camera, setCamera] = useState<CameraHandle | null>(null);
+  const sheetRef = useRef<BottomSheetModal>(null);
+
+  const isFocused = useIsFocused();
+  const isForeground = useIsForeground();
+  const isActive = isFocused && isForeground;
+
+  const devices = useCameraDevices();
+  const device = chooseDevice(devices, cameraPosition);
+  const format = useCameraFormat(device, FORMAT_PREFERENCES);
+  const switchAvailable = canSwitchCamera(devices);
+  const hasFlash = device?.hasFlash ?? false;
+  const { minZoom, maxZoom } = zoomRange(device);
+  const startZoom = neutralZoom(device);
+  const deviceId = device?.id;
+  const zoom = useSharedValue(startZoom);
+  const cameraZoom = useDerivedValue(() => clampZoom(zoom.value, minZoom, maxZoom));
+
+  // A new camera, or a new way to face, starts at its normal field of view.
+  useEffect(() => {
+    cancelAnimation(zoom);
+    zoom.set(startZoom);
+  }, [cameraPosition, deviceId, startZoom, zoom]);
+
+  useEffect(() => {
+    if (template.resets === 0) return;
+    timerProgress.set(0);
+    // The capture sequence drops its scheduled shot and pending shots here (photosToTake 0).
+  }, [template.resets, timerProgress]);
+
+  const templatePicture = useCachedImage(source ? buildTemplateSource(source) : null);
+  const overlaySource = useMemo(() => ({ uri: templatePicture.uri ?? '' }), [templatePicture.uri]);
+  const newest = mirrits.length > 0 ? mirrits[mirrits.length - 1] : undefined;
+  const newestUri = newest ? photoPathFromMirrit(newest) : undefined;
+
+  // ---- Actions
+  const switchCamera = useCallback(() => setCameraPosition((position) => switchedPosition(position)), [setCameraPosition]);
+  const focusEnabled = canFocus(device);
+  const focusAt = useCallback(
+    (x: number, y: number) => {
+      camera?.focus({ x, y }).catch(() => undefined);
+    },
+    [camera],
+  );
+
+  const taps = useMemo(() => {
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .maxDuration(TAP_MAX_DURATION_MS)
+      .runOnJS(true)
+      .onEnd((_event, success) => {
+        if (success) switchCamera();
+      });
+    const singleTap = Gesture.Tap()
+      .maxDuration(TAP_MAX_DURATION_MS)
+      .runOnJS(true)
+      .onEnd((event, success) => {
+        if (success && focusEnabled) focusAt(event.x, event.y);
+      });
+    return Gesture.Exclusive(doubleTap, singleTap);
+  }, [switchCamera, focusAt, focusEnabled]);
+
+  const clearTemplate = useCallback(() => navigation.setParams({ overlay: null }), [navigation]);
+  const toggleFlash = useCallback(() => setFlash((mode) => (mode !== 'off' ? 'off' : 'on')), []);
+
+  const openIdeas = useCallback(() => {
+    navigateTo(navigation, 'TemplatesPage');
+    logEvent('browse_templates');
+  }, [navigation]);
+  const openGallery = useCallback(() => navigation.push('MirritsPage', {}), [navigation]);
+  const openCreate = useCallback(() => sheetRef.current?.present(), []);
+  const openNewest = useCallback(() => {
+    if (newest) navigateTo(navigation, 'MirritPage', newest);
+  }, [navigation, newest]);
+
+  const createFrom = useCallback(
+    async (pick: () => Promise<PickerResult>) => {
+      sheetRef.current?.dismiss();
+      try {
+        // Called before any await: a browser opens its file chooser only within the tap.
+        const result = await pick();
+        const first = result.assets?.[0];
+        if (!first) return;
+        const path = await addMyTemplate(first.uri, first.fileName);
+        navigation.setParams({ overlay: path });
+      } catch {
+        // A failed picker or store ends the action without a word.
+      }
+    },
+    [addMyTemplate, navigation],
+  );
+  const onCreateCamera = useCallback(() => {
+    logEvent('create_template');
+    void createFrom(imagePicker.capturePhoto);
+  }, [createFrom]);
+  const onCreateGallery = useCallback(() => {
+    logEvent('photo_gallery');
+    void createFrom(imagePicker.pickPhoto);
+  }, [createFrom]);
+
+  const onPreset = useCallback(
+    (factor: number) => {
+      zoom.set(withTiming(presetZoom(factor), { duration: PRESET_ZOOM_MS }));
+      logEvent('zoom_button', { value: factor });
+    },
+    [zoom],
+  );
+  const onRotate = useCallback(() => {
+    if (overlayDisabled) return;
+    dispatch({ type: 'rotate' });
+    logEvent('orientation', { orientation: nextOrientation(templateOrientation) });
+  }, [overlayDisabled, templateOrientation, dispatch]);
+  const onFlip = useCallback(() => {
+    if (overlayDisabled) return;
+    dispatch({ type: 'flip' });
+    logEvent('flip_template');
+  }, [overlayDisabled, dispatch]);
+  const onEdges = useCallback(() => {
+    if (overlayDisabled) return;
+    dispatch({ type: 'toggleEdges' });
+    logEvent('show_edges');
+  }, [overlayDisabled, dispatch]);
+  const onToggleHidden = useCallback(() => dispatch({ type: 'toggleHidden' }), [dispatch]);
+  const onPan = useCallback(() => dispatch({ type: 'togglePan' }), [dispatch]);
+  const onPanSet = useCallback((position: TemplatePosition) => dispatch({ type: 'panSet', position }), [dispatch]);
+  const onPanCancel = useCallback(() => dispatch({ type: 'panCancel' }), [dispatch]);
+
+  // The capture controls (top bar, shutter, black flash) plug into the slots below and use:
+  // camera, flash/toggleFlash (only when hasFlash), timer/setTimer, photoCount with
+  // dispatch({ type: 'setPhotoCount' }), timerProgress, fadeToBlackOpacity, clearTemplate,
+  // template.resets (a reset cancels the series), cameraPosition, showEdges and overlayOpacity.
+  void [hasFlash, flash, toggleFlash, timer, setTimer, photoCount, clearTemplate, fadeToBlackOpacity];
+
+  const gateStyle = hasTemplate
+    ? { width: frame.width, height: frame.height, marginLeft: frame.left }
+    : StyleSheet.absoluteFill;
+  // Android builds its preview again for every template; elsewhere one preview stays.
+  const previewKey = Platform.OS === 'android' ? `preview:${source ?? ''}` : 'preview';
+
+  return (
+    <BottomSheetModalProvider>
+      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        {hasTemplate ? (
+          // Slot for CameraTopBar (back via clearTemplate, timer, photo count, flash).
+          <View style={styles.topBarSlot} testID="camera-top-bar-slot" />
+        ) : null}
+        <CameraContainer style={gateStyle}>
+          {device ? (
+            <GestureDetector gesture={taps}>
+              <View style={StyleSheet.absoluteFill} collapsable={false}>
+                <CameraPreview
+                  key={previewKey}
+                  ref={setCamera}
+                  device={device}
+                  isActive={isActive}
+                  zoom={cameraZoom}
+                  pinchZoom={zoom}
+                  format={format}
+                />
+              </View>
+            </GestureDetector>
+          ) : null}
+          {hasTemplate ? (
+            <>
+              <OverlayImage
+                source={overlaySource}
+                templateOrientation={templateOrientation}
+                templateFlip={templateFlip}
+                templatePosition={templatePosition}
+                containerWidth={frame.width}
+                containerHeight={frame.height}
+                edgeMode={showEdges}
+                panMode={panMode}
+                overlayOpacity={overlayDisabled ? hiddenOpacity : overlayOpacity}
+                onPanCancel={onPanCancel}
+                onPanSet={onPanSet}
+              />
+              {panMode ? null : (
+                <OverlayControls
+                  presets={device?.isMultiCam ? ZOOM_PRESETS : []}
+                  onPreset={onPreset}
+                  overlayDisabled={overlayDisabled}
+                  onToggleHidden={onToggleHidden}
+                  onPan={onPan}
+                  onRotate={onRotate}
+                  onFlip={onFlip}
+                  onEdges={onEdges}
+                />
+              )}
+            </>
+          ) : (
+            <LandingPanel width={windowWidth} onIdeas={openIdeas} onCreate={openCreate} onGallery={openGallery} />
+          )}
+          {/* Slot for the black flash layer: covers the gate, lets every touch through, follows fadeToBlackOpacity. */}
+        </CameraContainer>
+        {hasTemplate ? (
+          <BottomBar style={styles.bottomBar}>
+            <OpacitySlider opacity={overlayOpacity} disabled={panMode || overlayDisabled} />
+            <View style={styles.bottomRow}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Newest photo" onPress={openNewest} style={styles.sideSlot}>
+                {newestUri ? (
+                  <Animated.View key={newestUri} entering={ZoomIn.duration(THUMB_ZOOM_MS)} style={styles.thumb}>
+                    <StoredImage source={{ uri: newestUri }} style={styles.thumbPicture} contentFit="cover" />
+                  </Animated.View>
+                ) : null}
+              </Pressable>
+              {/* Slot for CaptureButton: enabled outside pan mode. */}
+              <View style={styles.shutterSlot} testID="capture-button-slot" />
+              <View style={styles.sideSlot}>
+                {switchAvailable ? <RoundButton icon="REVERSE_CAMERA" size={35} onPress={switchCamera} /> : null}
+              </View>
+            </View>
+          </BottomBar>
+        ) : null}
+        <CreateBottomSheet sheetRef={sheetRef} onCamera={onCreateCamera} onGallery={onCreateGallery} />
+      </View>
+    </BottomSheetModalProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'black' },
+  topBarSlot: { height: TOP_BAR_HEIGHT },
+  bottomBar: { flex: 1, flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sideSlot: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  thumb: { width: 60, height: 60, borderRadius: 8, overflow: 'hidden' },
+  thumbPicture: { width: '100%', height: '100%' },
+  shutterSlot: { width: 80, height: 80 },
+});

@@ -1,0 +1,95 @@
+import { BottomSheetModal, type BottomSheetBackdropProps, BottomSheetView } from '@gorhom/bottom-sheet';
+import { type ReactElement, type RefObject, useCallback, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, CONTENT_SPACING } from '../app/constants';
+import { ModalBackdrop } from '../app/controls';
+import { Icon, type IconName } from '../app/icons';
+
+export const CREATE_SHEET_NAME = 'home-create';
+const FIRST_SNAP = 210;
+
+/** The sheet's height once its content is measured. */
+export function createSheetHeight(contentHeight: number, bottomInset: number): number {
+  return contentHeight + 20 + bottomInset + (bottomInset === 0 ? CONTENT_SPACING : 0);
+}
+
+export type CreateBottomSheetProps = {
+  sheetRef: RefObject<BottomSheetModal | null>;
+  onCamera: () => void;
+  onGallery: () => void;
+};
+
+function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
+    >
+      <View style={styles.rowIcon}>
+        <Icon icon={icon} size={30} color={Colors.DARK_GREY} />
+      </View>
+      <Text style={styles.rowLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBottomSheetProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const [snap, setSnap] = useState(FIRST_SNAP);
+  const snapPoints = useMemo(() => [snap], [snap]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setSnap(createSheetHeight(event.nativeEvent.layout.height, insets.bottom)),
+    [insets.bottom],
+  );
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <ModalBackdrop style={[props.style, styles.backdrop]} close={() => sheetRef.current?.dismiss()} />
+    ),
+    [sheetRef],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      name={CREATE_SHEET_NAME}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      backdropComponent={renderBackdrop}
+      backgroundStyle={styles.background}
+    >
+      <BottomSheetView>
+        <View onLayout={onLayout} style={styles.content}>
+          <Text style={styles.title} accessibilityRole="header">
+            Create
+          </Text>
+          <Row icon="CREATE_TEMPLATE" label="Take photo" onPress={onCamera} />
+          <Row icon="PHOTO_GALLERY" label="Choose image" onPress={onGallery} />
+        </View>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: 'white', borderRadius: 0 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  content: { paddingHorizontal: CONTENT_SPACING * 2, paddingTop: CONTENT_SPACING },
+  title: { fontSize: 22, fontWeight: 'bold', color: 'black', marginBottom: CONTENT_SPACING },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowIcon: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: Colors.BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: CONTENT_SPACING,
+  },
+  rowLabel: { fontSize: 18, color: Colors.DARK_GREY },
+});

@@ -1,0 +1,32 @@
+import Slider from '@react-native-community/slider';
+import { type ReactElement, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+
+import { Colors } from '../app/constants';
+
+export type OpacitySliderProps = { opacity: SharedValue<number>; disabled: boolean };
+
+/** Writes the template's opacity straight into the animated value: moving it rebuilds nothing. */
+export function OpacitySlider({ opacity, disabled }: OpacitySliderProps): ReactElement {
+  // Read once: the slider keeps its own position from then on.
+  const [initial] = useState(() => opacity.get());
+  return (
+    <Slider
+      style={styles.slider}
+      minimumValue={0}
+      maximumValue={100}
+      value={initial}
+      disabled={disabled}
+      minimumTrackTintColor={Colors.ORANGE}
+      maximumTrackTintColor={Colors.DARK_GREY}
+      thumbTintColor={Colors.ORANGE}
+      onValueChange={(value) => opacity.set(value)}
+      accessibilityLabel="Template opacity"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { width: '100%', height: 40 },
+});

@@ -1,0 +1,30 @@
+import { type ReactElement, type ReactNode, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { type SharedValue, useSharedValue } from 'react-native-reanimated';
+
+type PinchZoomProps = { zoom: SharedValue<number>; pinchZoom?: SharedValue<number>; children: ReactNode };
+
+/** The preview's own pinch-to-zoom: scales the wanted zoom from the factor shown when the pinch began. */
+export function PinchZoom({ zoom, pinchZoom, children }: PinchZoomProps): ReactElement {
+  const startZoom = useSharedValue(1);
+  const gesture = useMemo(
+    () =>
+      Gesture.Pinch()
+        .enabled(Boolean(pinchZoom))
+        .onStart(() => {
+          startZoom.set(zoom.get());
+        })
+        .onUpdate((event) => {
+          pinchZoom?.set(startZoom.get() * event.scale);
+        }),
+    [zoom, pinchZoom, startZoom],
+  );
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={StyleSheet.absoluteFill} collapsable={false}>
+        {children}
+      </View>
+    </GestureDetector>
+  );
+}

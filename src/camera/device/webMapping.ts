@@ -1,0 +1,67 @@
+import type { CameraPermissionStatus, CameraPosition, FocusPoint, Resolution } from './types';
+
+// How browser camera facts map onto the app's camera contract.
+
+const FRONT_LABEL = /\b(front|user|facetime|selfie)\b/i;
+const BACK_LABEL = /\b(back|rear|environment|world)\b/i;
+
+/**
+ * A camera's position from its facing mode. Without one, a lone camera counts as
+ * "back"; among several the label decides, and "back" is the fallback.
+ */
+export function positionFromFacing(facingModes: readonly string[] | undefined, label: string, cameraCount: number): CameraPosition {
+  if (facingModes?.includes('user')) return 'front';
+  if (facingModes?.includes('environment')) return 'back';
+  if (facingModes && facingModes.length > 0) return 'back';
+  if (cameraCount <= 1) return 'back';
+  if (FRONT_LABEL.test(label)) return 'front';
+  if (BACK_LABEL.test(label)) return 'back';
+  return 'back';
+}
+
+/** The Permissions API's camera state; "prompt" is still undecided. */
+export function statusFromPermissionState(state: string | undefined): CameraPermissionStatus {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'not-determined';
+}
+
+/**
+ * What a failed getUserMedia means for access. A refusal reads "denied" (a browser that
+ * no longer asks answers the same way); a policy or insecure page is "restricted". No
+ * camera, or one busy elsewhere, is no refusal: the screen then runs without a preview.
+ */
+export function statusFromMediaError(name: string | undefined): CameraPermissionStatus {
+  switch (name) {
+    case 'NotAllowedError':
+    case 'PermissionDeniedError':
+      return 'denied';
+    case 'SecurityError':
+    case 'TypeError':
+      return 'restricted';
+    case 'NotFoundError':
+    case 'DevicesNotFoundError':
+    case 'OverconstrainedError':
+    case 'NotReadableError':
+    case 'TrackStartError':
+    case 'AbortError':
+      return 'granted';
+    default:
+      return 'denied';
+  }
+}
+
+/**
+ * A point in the preview's layout coordinates as a point of interest (0 to 1 on
+ * the camera's frame), for a video drawn with "cover" fit and maybe mirrored.
+ */
+export function pointOfInterest(point: FocusPoint, view: Resolution, video: Resolution, mirrored: boolean): FocusPoint | null {
+  if (!(view.width > 0 && view.height > 0 && video.width > 0 && video.height > 0)) return null;
+  const scale = Math.max(view.width / video.width, view.height / video.height);
+  const shownWidth = video.width * scale;
+  const shownHeight = video.height * scale;
+  const x = (point.x + (shownWidth - view.width) / 2) / shownWidth;
+  const y = (point.y + (shownHeight - view.height) / 2) / shownHeight;
+  const clamp = (v: number): number => Math.min(1, Math.max(0, v));
+  return { x: clamp(mirrored ? 1 - x : x), y: clamp(y) };
+}

@@ -1,0 +1,66 @@
+import { files } from '../../library/files';
+import type { ImagePicker, PickerResult } from './types';
+
+// The browser's file chooser stands in for the system picker. A chosen file is
+// copied into the caches so the library can move it like any picked picture.
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/avif': 'avif',
+  'image/bmp': 'bmp',
+};
+
+function chooseFile(capture: boolean): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null): void => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Only a file that says it is a picture and that the browser can decode is taken. */
+async function isDecodableImage(file: Blob): Promise<boolean> {
+  if (!file.type.startsWith('image/')) return false;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const ok = bitmap.width > 0 && bitmap.height > 0;
+    bitmap.close();
+    return ok;
+  } catch {
+    return false;
+  }
+}
+
+function pickedPath(type: string): string {
+  const extension = EXTENSIONS[type] ?? 'img';
+  return `${files.cachesDirectory}/camera/picked-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.${extension}`;
+}
+
+async function pick(capture: boolean): Promise<PickerResult> {
+  const file = await chooseFile(capture);
+  if (!file || !(await isDecodableImage(file))) return { assets: [] };
+  const uri = pickedPath(file.type);
+  await files.writeFile(uri, file);
+  return { assets: [{ uri, fileName: file.name || uri.slice(uri.lastIndexOf('/') + 1) }] };
+}
+
+export const imagePicker: ImagePicker = {
+  capturePhoto: () => pick(true),
+  pickPhoto: () => pick(false),
+};

@@ -1,0 +1,13 @@
+import { useEffect, useState } from 'react';
+
+/** On the web the page's visibility plays the app's state: a hidden tab is in the background. */
+export function useIsForeground(): boolean {
+  const [isForeground, setIsForeground] = useState(true);
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const onChange = (): void => setIsForeground(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }, []);
+  return isForeground;
+}
