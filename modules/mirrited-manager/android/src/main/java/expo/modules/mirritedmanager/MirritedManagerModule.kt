@@ -12,6 +12,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import kotlin.math.roundToInt
 
 class MirritedManagerModule : Module() {
+  private val mainHandler = Handler(Looper.getMainLooper())
   private var observer: ContentObserver? = null
   private var lastIndex = -1
   // The step our own setVolume asked for: its change is not a key press.
@@ -29,11 +30,11 @@ class MirritedManagerModule : Module() {
     Events("onVolumeChanged")
 
     Function("addVolumeListener") {
-      Handler(Looper.getMainLooper()).post { startObserving() }
+      onMain { startObserving() }
     }
 
     Function("removeVolumeListener") {
-      Handler(Looper.getMainLooper()).post { stopObserving() }
+      onMain { stopObserving() }
     }
 
     AsyncFunction("getVolume") {
@@ -45,8 +46,13 @@ class MirritedManagerModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     OnDestroy {
-      Handler(Looper.getMainLooper()).post { stopObserving() }
+      onMain { stopObserving() }
     }
+  }
+
+  // The observer and the requested step are only touched on the main thread.
+  private fun onMain(block: () -> Unit) {
+    mainHandler.post(block)
   }
 
   private fun maxIndex(): Int = audioManager.getStreamMaxVolume(AudioManager.STREAM_MUSIC)
@@ -61,7 +67,7 @@ class MirritedManagerModule : Module() {
     lastIndex = currentIndex()
     requestedIndex = null
     // Volume changes are written to the system settings; the observer hears every one of them.
-    val volumeObserver = object : ContentObserver(Handler(Looper.getMainLooper())) {
+    val volumeObserver = object : ContentObserver(mainHandler) {
       override fun onChange(selfChange: Boolean) {
         volumeMayHaveChanged()
       }
