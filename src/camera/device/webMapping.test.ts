@@ -1,0 +1,53 @@
+import { pointOfInterest, positionFromFacing, statusFromMediaError, statusFromPermissionState } from './webMapping';
+
+describe('browser cameras', () => {
+  test.each([
+    { facing: ['user'], label: '', count: 2, expected: 'front' },
+    { facing: ['environment'], label: 'Front camera', count: 2, expected: 'back' },
+    { facing: ['left'], label: '', count: 3, expected: 'back' },
+    { facing: [], label: 'FaceTime HD Camera', count: 1, expected: 'back' },
+    { facing: undefined, label: 'Front Camera', count: 1, expected: 'back' },
+    { facing: [], label: 'camera2 1, facing front', count: 2, expected: 'front' },
+    { facing: undefined, label: 'Rear camera', count: 2, expected: 'back' },
+    { facing: undefined, label: 'USB Video', count: 2, expected: 'back' },
+  ])('facing $facing, "$label", $count cameras: $expected', ({ facing, label, count, expected }) => {
+    expect(positionFromFacing(facing, label, count)).toBe(expected);
+  });
+
+  test.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'not-determined'],
+    [undefined, 'not-determined'],
+  ])('permission state %p reads %p', (state, status) => {
+    expect(statusFromPermissionState(state)).toBe(status);
+  });
+
+  test.each([
+    ['NotAllowedError', 'denied'],
+    ['SecurityError', 'restricted'],
+    ['NotFoundError', 'granted'],
+    ['NotReadableError', 'granted'],
+    ['OverconstrainedError', 'granted'],
+    ['SomethingElse', 'denied'],
+    [undefined, 'denied'],
+  ])('a camera failure %p reads %p', (name, status) => {
+    expect(statusFromMediaError(name)).toBe(status);
+  });
+
+  test.each([
+    { name: 'the centre is the centre', point: { x: 150, y: 200 }, mirrored: false, expected: { x: 0.5, y: 0.5 } },
+    // A 640×480 picture covering a 300×400 view is cropped at the sides: 533.33 shown wide.
+    { name: 'the left edge lies inside the cropped picture', point: { x: 0, y: 0 }, mirrored: false, expected: { x: 0.21875, y: 0 } },
+    { name: 'a mirrored preview flips x', point: { x: 0, y: 400 }, mirrored: true, expected: { x: 0.78125, y: 1 } },
+    { name: 'points outside are held on the frame', point: { x: -500, y: 900 }, mirrored: false, expected: { x: 0, y: 1 } },
+  ])('$name', ({ point, mirrored, expected }) => {
+    const result = pointOfInterest(point, { width: 300, height: 400 }, { width: 640, height: 480 }, mirrored);
+    expect(result?.x).toBeCloseTo(expected.x, 5);
+    expect(result?.y).toBeCloseTo(expected.y, 5);
+  });
+
+  test('no point before the video has a size', () => {
+    expect(pointOfInterest({ x: 1, y: 1 }, { width: 300, height: 400 }, { width: 0, height: 0 }, false)).toBeNull();
+  });
+});
