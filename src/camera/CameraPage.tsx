@@ -73,8 +73,6 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const [timer, setTimer] = useState(0);
   const overlayOpacity = useSharedValue(50);
   const hiddenOpacity = useSharedValue(0);
-  const timerProgress = useSharedValue(100);
-  const fadeToBlackOpacity = useSharedValue(0);
   // The running preview's commands; null without a preview (no camera, or no access).
   const [camera, setCamera] = useState<CameraHandle | null>(null);
   const sheetRef = useRef<BottomSheetModal>(null);
@@ -99,12 +97,6 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     cancelAnimation(zoom);
     zoom.set(startZoom);
   }, [cameraPosition, deviceId, startZoom, zoom]);
-
-  useEffect(() => {
-    if (template.resets === 0) return;
-    timerProgress.set(0);
-    // The capture sequence drops its scheduled shot and pending shots here (photosToTake 0).
-  }, [template.resets, timerProgress]);
 
   const templatePicture = useCachedImage(source ? buildTemplateSource(source) : null);
   const overlaySource = useMemo(() => ({ uri: templatePicture.uri ?? '' }), [templatePicture.uri]);
@@ -203,11 +195,12 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const onPanSet = useCallback((position: TemplatePosition) => dispatch({ type: 'panSet', position }), [dispatch]);
   const onPanCancel = useCallback(() => dispatch({ type: 'panCancel' }), [dispatch]);
 
-  // The capture controls (top bar, shutter, black flash) plug into the slots below and use:
-  // camera, flash/toggleFlash (only when hasFlash), timer/setTimer, photoCount with
-  // dispatch({ type: 'setPhotoCount' }), timerProgress, fadeToBlackOpacity, clearTemplate,
-  // template.resets (a reset cancels the series), cameraPosition, showEdges and overlayOpacity.
-  void [hasFlash, flash, toggleFlash, timer, setTimer, photoCount, clearTemplate, fadeToBlackOpacity];
+  // The capture controls plug into the slots below. They take: camera (null without a
+  // preview), flash with toggleFlash (only when hasFlash), timer with setTimer, photoCount
+  // with dispatch({ type: 'setPhotoCount' }), clearTemplate as the top bar's back button,
+  // cameraPosition, showEdges, overlayOpacity, the template fields and isActive. A change
+  // of template.resets is a reset: the capture sequence must cancel its series then.
+  void [hasFlash, flash, toggleFlash, timer, setTimer, photoCount, clearTemplate];
 
   const gateStyle = hasTemplate
     ? { width: frame.width, height: frame.height, marginLeft: frame.left }
@@ -269,7 +262,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
           ) : (
             <LandingPanel width={windowWidth} onIdeas={openIdeas} onCreate={openCreate} onGallery={openGallery} />
           )}
-          {/* Slot for the black flash layer: covers the gate, lets every touch through, follows fadeToBlackOpacity. */}
+          {/* Slot for the black flash layer: covers the whole gate and lets every touch through. */}
         </CameraContainer>
         {hasTemplate ? (
           <BottomBar style={styles.bottomBar}>

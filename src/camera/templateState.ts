@@ -1,11 +1,12 @@
-import type { StoredTemplatePosition, TemplatePosition } from '../overlay/types';
+import type { TemplatePosition } from '../overlay/types';
 
 // The camera screen's template state and how each control changes it.
 
 export type TemplateState = {
   templateOrientation: number;
   templateFlip: boolean;
-  templatePosition: StoredTemplatePosition | null;
+  /** Only ever set by a kept placement, so always the current record version. */
+  templatePosition: TemplatePosition | null;
   panMode: boolean;
   showEdges: boolean;
   overlayDisabled: boolean;

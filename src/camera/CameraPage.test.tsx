@@ -1,0 +1,154 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { clearRecordedReports, getRecordedReports } from '../app/analytics';
+import type { Mirrit } from '../library/types';
+import CameraPage from './CameraPage';
+import { imagePicker } from './device';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+jest.mock('../app/config', () => ({ ...jest.requireActual('../app/config'), RECORD_REPORTS: true }));
+jest.mock('./device', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    FORMAT_PREFERENCES: [],
+    useCameraDevices: () => [
+      { id: 'back', position: 'back' },
+      { id: 'front', position: 'front' },
+    ],
+    useCameraFormat: () => undefined,
+    CameraPreview: () => <View testID="preview" />,
+    getCameraPermissionStatus: () => 'granted',
+    requestCameraPermission: () => Promise.resolve('granted'),
+    openCameraSettings: () => Promise.resolve(),
+    cameraSettingsHelp: null,
+    imagePicker: { capturePhoto: jest.fn(), pickPhoto: jest.fn() },
+  };
+});
+jest.mock('../library/templates', () => ({
+  buildTemplateSource: (source: string) => source,
+  useCachedImage: (uri: string | null) => ({ uri: uri ?? undefined }),
+}));
+jest.mock('../overlay/OverlayImage', () => ({ OverlayImage: () => null }));
+
+const mockLibrary = { mirrits: [] as Mirrit[], addMyTemplate: jest.fn() };
+jest.mock('../library/AppContext', () => ({ useAppContext: () => mockLibrary }));
+
+type Navigation = { navigate: jest.Mock; push: jest.Mock; setParams: jest.Mock };
+
+async function openCamera(overlay: string | null): Promise<Navigation> {
+  const navigation: Navigation = { navigate: jest.fn(), push: jest.fn(), setParams: jest.fn() };
+  const route = { key: 'camera', name: 'CameraPage', params: { overlay, force: 0 } };
+  render(
+    <GestureHandlerRootView>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <NavigationContainer>
+          <CameraPage navigation={navigation as never} route={route as never} />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+  await act(async () => undefined);
+  return navigation;
+}
+
+function events(): string[] {
+  return getRecordedReports().flatMap((report) =>
+    report.kind === 'event' ? [report.params ? `${report.name} ${JSON.stringify(report.params)}` : report.name] : [],
+  );
+}
+
+async function press(label: string): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  clearRecordedReports();
+  mockLibrary.mirrits = [];
+  mockLibrary.addMyTemplate = jest.fn(() => Promise.resolve('templates/new.jpg'));
+  jest.mocked(imagePicker.capturePhoto).mockReset();
+  jest.mocked(imagePicker.pickPhoto).mockReset();
+});
+
+const picked = { assets: [{ uri: '/caches/camera/picked-1.jpg', fileName: 'beach.jpg' }] };
+
+describe('creating a template', () => {
+  test.each([
+    { name: 'a photo taken becomes the template', row: 'Take photo', event: 'create_template', result: picked, stored: true },
+    { name: 'a picture chosen becomes the template', row: 'Choose image', event: 'photo_gallery', result: picked, stored: true },
+    { name: 'a cancelled picker changes nothing', row: 'Choose image', event: 'photo_gallery', result: { assets: [] }, stored: false },
+    { name: 'a result without assets changes nothing', row: 'Take photo', event: 'create_template', result: {}, stored: false },
+    { name: 'a failing picker changes nothing', row: 'Take photo', event: 'create_template', result: new Error('no camera'), stored: false },
+  ])('$name', async ({ row, event, result, stored }) => {
+    const picker = row === 'Take photo' ? imagePicker.capturePhoto : imagePicker.pickPhoto;
+    jest.mocked(picker).mockImplementation(() => (result instanceof Error ? Promise.reject(result) : Promise.resolve(result)));
+    const navigation = await openCamera(null);
+    await press(row);
+    expect(events()).toEqual([event]);
+    expect(picker).toHaveBeenCalledTimes(1);
+    if (stored) {
+      expect(mockLibrary.addMyTemplate).toHaveBeenCalledWith('/caches/camera/picked-1.jpg', 'beach.jpg');
+      expect(navigation.setParams).toHaveBeenCalledWith({ overlay: 'templates/new.jpg' });
+    } else {
+      expect(mockLibrary.addMyTemplate).not.toHaveBeenCalled();
+      expect(navigation.setParams).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a failure to store the picture changes nothing', async () => {
+    jest.mocked(imagePicker.pickPhoto).mockResolvedValue(picked);
+    mockLibrary.addMyTemplate = jest.fn(() => Promise.reject(new Error('disk full')));
+    const navigation = await openCamera(null);
+    await press('Choose image');
+    expect(navigation.setParams).not.toHaveBeenCalled();
+  });
+});
+
+describe('landing panel', () => {
+  test('"Ideas" goes to the catalogue and logs; "Gallery" always pushes a new grid', async () => {
+    const navigation = await openCamera(null);
+    await press('Ideas');
+    expect(navigation.navigate).toHaveBeenCalledWith('TemplatesPage', undefined, { pop: true });
+    expect(events()).toEqual(['browse_templates']);
+    await press('Gallery');
+    await press('Gallery');
+    expect(navigation.push).toHaveBeenCalledTimes(2);
+    expect(navigation.push).toHaveBeenCalledWith('MirritsPage', {});
+  });
+});
+
+describe('template controls', () => {
+  test('rotating and mirroring log their events; a hidden template locks them', async () => {
+    await openCamera('templates/a.jpg');
+    await press('Rotate template');
+    await press('Rotate template');
+    await press('Mirror template');
+    await press('Edge view');
+    await press('Hide template');
+    await press('Rotate template');
+    await press('Mirror template');
+    await press('Edge view');
+    expect(events()).toEqual(['orientation {"orientation":90}', 'orientation {"orientation":180}', 'flip_template', 'show_edges']);
+    expect(screen.getByLabelText('Template opacity')).toBeDisabled();
+  });
+
+  test('the newest photo opens the viewer with the newest mirrit, and does nothing without one', async () => {
+    const navigation = await openCamera('templates/a.jpg');
+    await press('Newest photo');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('with mirrits the thumbnail opens the last one', async () => {
+    const older = { time: 1, uri: 'mirrits/mirrit-00001.jpeg', templateUri: 'x', templateOrientation: 0, templateFlip: false, count: 1 };
+    const newest = { ...older, time: 2, uri: 'mirrits/mirrit-00002.jpeg', count: 2 };
+    mockLibrary.mirrits = [older, newest];
+    const navigation = await openCamera('templates/a.jpg');
+    await press('Newest photo');
+    expect(navigation.navigate).toHaveBeenCalledWith('MirritPage', newest, { pop: true });
+  });
+});
