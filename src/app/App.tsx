@@ -18,6 +18,7 @@ import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
 import { exposeTestHooks } from './testHooks';
+import { DevPlayground } from './devPlayground';
 
 // Covered screens keep their state and are not redrawn until they are on top again.
 enableFreeze(true);
@@ -78,6 +79,15 @@ export default function App(): ReactElement | null {
   }, []);
 
   if (!ready) return null;
+  if (DevPlayground.wanted()) {
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <DevPlayground />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
   const initialRouteName = getStoredValue('seenIntro') === true ? 'CameraPage' : 'IntroPage';
 
   return (

@@ -228,5 +228,7 @@ const styles = StyleSheet.create({
     bottom: CONTENT_SPACING,
     width: ROUND_BUTTON_SIZE,
     gap: CONTENT_SPACING,
+    // Above the transformed picture, which would otherwise take the taps on the web.
+    zIndex: 1,
   },
 });
