@@ -71,3 +71,15 @@ export function templateFrame(view: Size, fitted: Size): { clipTop: number; left
     height: fitted.height,
   };
 }
+
+export const MAX_PHOTO_ZOOM = 5;
+
+/**
+ * Zoom for a pinch of `gestureScale`, shifted so the photo point under the pinch's
+ * starting focal point stays under it. `centre` and `focus` are in the view's coordinates.
+ */
+export function zoomStep(gestureScale: number, centre: { x: number; y: number }, focus: { x: number; y: number }): { scale: number; x: number; y: number } {
+  'worklet';
+  const scale = clamp(Number.isFinite(gestureScale) ? gestureScale : 1, 1, MAX_PHOTO_ZOOM);
+  return { scale, x: (centre.x - focus.x) * (scale - 1), y: (centre.y - focus.y) * (scale - 1) };
+}

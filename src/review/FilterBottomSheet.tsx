@@ -1,0 +1,171 @@
+import { BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { memo, type ReactElement, type RefObject, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logSelectContent } from '../app/analytics';
+import { CONTENT_SPACING, Colors } from '../app/constants';
+import { ModalBackdrop, RoundButton } from '../app/controls';
+import { Icons } from '../app/icons';
+import { photoPathFromMirrit } from '../library/locations';
+import { StoredImage } from '../library/StoredImage';
+import type { Mirrit } from '../library/types';
+import {
+  INITIAL_SNAP_HEIGHT,
+  PREVIEW_HEIGHT,
+  PREVIEW_WIDTH,
+  SHEET_NAME,
+  STRIP_ITEMS,
+  stripItemLayout,
+  stripItemMargins,
+  stripItemName,
+  stripStartIndex,
+  snapHeightFor,
+} from './filterSheet';
+import { FilterItem } from './FilterItem';
+
+export type FilterBottomSheetProps = {
+  mirrit: Mirrit | undefined;
+  /** The key shown as selected: the pending choice, else the stored filter, else "none". */
+  filter: string;
+  /** Sets the viewer's pending filter; null clears it. */
+  setFilter: (filter: string | null) => void;
+  modalRef: RefObject<BottomSheetModal | null>;
+  /** Closes the sheet and stores the pending filter. */
+  finalizeFilter: () => void;
+};
+
+type StripItemProps = {
+  item: string;
+  index: number;
+  numItems: number;
+  selected: boolean;
+  setFilter: (filter: string) => void;
+  filterImage: ReactElement;
+};
+
+const StripItem = memo(function StripItem({ item, index, numItems, selected, setFilter, filterImage }: StripItemProps): ReactElement {
+  const name = stripItemName(item);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+      onPress={() => setFilter(item)}
+      style={[styles.item, stripItemMargins(index, numItems)]}
+    >
+      <View style={styles.preview}>
+        <FilterItem filter={item} image={filterImage} />
+      </View>
+      <Text numberOfLines={1} style={[styles.name, selected ? styles.selectedName : null]}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+type ContentProps = {
+  filter: string;
+  setFilter: (filter: string) => void;
+  filterImage: ReactElement;
+  onSelect: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+};
+
+/** Created afresh at each presentation, so the strip starts at the filter selected then. */
+function FilterSheetContent({ filter, setFilter, filterImage, onSelect, onLayout }: ContentProps): ReactElement {
+  const [startIndex] = useState(() => stripStartIndex(filter));
+  return (
+    <BottomSheetView onLayout={onLayout} testID="filter-sheet">
+      <FlatList
+        horizontal
+        data={STRIP_ITEMS}
+        keyExtractor={(item) => item}
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_data, index) => stripItemLayout(index)}
+        initialScrollIndex={startIndex}
+        extraData={filter}
+        renderItem={({ item, index }) => (
+          <StripItem
+            item={item}
+            index={index}
+            numItems={STRIP_ITEMS.length}
+            selected={item === filter}
+            setFilter={setFilter}
+            filterImage={filterImage}
+          />
+        )}
+      />
+      <View style={styles.selectRow}>
+        <RoundButton icon={Icons.SELECT} size={48} color={Colors.ORANGE} backgroundColor="transparent" onPress={onSelect} />
+      </View>
+    </BottomSheetView>
+  );
+}
+
+/** The filter picker: previews of the photo through every filter, and a select button. */
+export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finalizeFilter }: FilterBottomSheetProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const [snapHeight, setSnapHeight] = useState(INITIAL_SNAP_HEIGHT);
+  const snapPoints = useMemo(() => [snapHeight], [snapHeight]);
+
+  const photoPath = mirrit ? photoPathFromMirrit(mirrit) : null;
+  // One picture view for all twelve previews, built once per photo.
+  const filterImage = useMemo(
+    () => <StoredImage source={photoPath ? { uri: photoPath } : null} contentFit="cover" style={StyleSheet.absoluteFill} />,
+    [photoPath],
+  );
+
+  const onLayout = useCallback(
+    ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+      setSnapHeight(snapHeightFor(layout.height, insets.bottom));
+    },
+    [insets.bottom],
+  );
+
+  const onSelect = (): void => {
+    const chosen = filter;
+    finalizeFilter();
+    logSelectContent({ content_type: 'filter', item_id: chosen });
+  };
+
+  const onDismiss = useCallback(() => setFilter(null), [setFilter]);
+
+  const renderBackdrop = useCallback(
+    ({ style }: BottomSheetBackdropProps) => (
+      <ModalBackdrop
+        style={style}
+        close={() => {
+          setFilter(null);
+          modalRef.current?.dismiss();
+        }}
+      />
+    ),
+    [setFilter, modalRef],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={modalRef}
+      name={SHEET_NAME}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      backdropComponent={renderBackdrop}
+      onDismiss={onDismiss}
+    >
+      <FilterSheetContent filter={filter} setFilter={setFilter} filterImage={filterImage} onSelect={onSelect} onLayout={onLayout} />
+    </BottomSheetModal>
+  );
+}
+
+/** The name the viewer knows the picker by. */
+export const FilterBar = FilterBottomSheet;
+
+const styles = StyleSheet.create({
+  item: { width: PREVIEW_WIDTH },
+  preview: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT, borderRadius: 5, overflow: 'hidden' },
+  name: { textAlign: 'center', marginTop: 4, color: 'black' },
+  selectedName: { fontWeight: 'bold' },
+  selectRow: { alignItems: 'center', marginTop: CONTENT_SPACING },
+});

@@ -1,0 +1,308 @@
+import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { FlatList } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { logEvent } from '../app/analytics';
+import { Colors, SCREEN_WIDTH } from '../app/constants';
+import { BottomBar, RoundButton, TopBar } from '../app/controls';
+import { Icons } from '../app/icons';
+import type { ScreenProps } from '../app/routes';
+import { useAppContext } from '../library/AppContext';
+import { files } from '../library/files';
+import { photoPathFromMirrit } from '../library/locations';
+import type { Mirrit } from '../library/types';
+import { askToConfirm, showNotice } from './confirm';
+import { FilterBottomSheet } from './FilterBottomSheet';
+import { isRendererExport, type FilterExport } from './FilterItem';
+import { MirritCompare } from './MirritCompare';
+import { usePageSettle } from './pageSettle';
+import { shareFile } from './share';
+import { startShare, type ShareDeps, type ShareOutcome, type ShareSession } from './shareFlow';
+import {
+  comparisonFor,
+  deleteMove,
+  findMirritIndex,
+  indexWithin,
+  pageAtOffset,
+  shareEventParams,
+  shownFilter,
+  storedFilter,
+} from './viewer';
+
+export const DELETE_QUESTION = 'Are you sure you want to delete this photo?';
+export const SHARE_FAILED_TITLE = 'Sharing failed';
+export const SHARE_FAILED_MESSAGE = 'The filtered photo could not be prepared. Please try again.';
+
+const SHARE_DEPS: ShareDeps = {
+  shareFile,
+  removeFile: (location) => files.deleteFile(location),
+  isRendererExport,
+  photoPath: photoPathFromMirrit,
+};
+
+const BAR_BUTTON_BACKGROUND = 'rgba(0,0,0,0.65)';
+const TOP_ICON_SIZE = 28;
+
+const pageLayout = (_data: ArrayLike<Mirrit> | null | undefined, index: number): { length: number; offset: number; index: number } => ({
+  length: SCREEN_WIDTH,
+  offset: SCREEN_WIDTH * index,
+  index,
+});
+
+// Pages are told apart by their position.
+const pageKey = (_item: Mirrit, index: number): string => String(index);
+
+export default function MirritPage({ navigation, route }: ScreenProps<'MirritPage'>): ReactElement {
+  const { mirrits, setMirritFilter, deleteMirrit } = useAppContext();
+  const listRef = useRef<FlatList<Mirrit>>(null);
+  const modalRef = useRef<BottomSheetModal>(null);
+
+  const [currentIndex, setCurrentIndex] = useState(() => Math.max(findMirritIndex(mirrits, route.params?.uri), 0));
+  const [initialIndex] = useState(currentIndex);
+  const [sliderOn, setSliderOn] = useState(false);
+  const [opacityOn, setOpacityOn] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const [pendingFilter, setPendingFilter] = useState<string | null>(null);
+  const [listHeight, setListHeight] = useState(0);
+
+  const index = indexWithin(currentIndex, mirrits.length);
+  const current: Mirrit | undefined = mirrits[index];
+  const comparison = comparisonFor(sliderOn, opacityOn);
+  const sheetFilter = shownFilter(pendingFilter, current);
+
+  // The latest values, for steps that finish after a dialog or a share sheet.
+  const latest = useRef({ mirrits, index, current, pendingFilter });
+  useLayoutEffect(() => {
+    latest.current = { mirrits, index, current, pendingFilter };
+  });
+
+  const showPage = useCallback((page: number) => {
+    setPendingFilter(null);
+    setCurrentIndex(page);
+    listRef.current?.scrollToIndex({ index: page, animated: false });
+  }, []);
+
+  // A route given another mirrit (the grid returning here) moves the viewer to it.
+  const positionedRoute = useRef(route);
+  useEffect(() => {
+    if (positionedRoute.current === route) return;
+    positionedRoute.current = route;
+    const page = findMirritIndex(latest.current.mirrits, route.params?.uri);
+    if (page < 0) return;
+    listRef.current?.scrollToIndex({ index: page, animated: false });
+    setCurrentIndex(page);
+  }, [route]);
+
+  const onSettle = useCallback((offsetX: number) => {
+    setPendingFilter(null);
+    setCurrentIndex(pageAtOffset(offsetX, SCREEN_WIDTH, latest.current.mirrits.length));
+  }, []);
+  const settleProps = usePageSettle(onSettle);
+
+  // Sharing.
+  const session = useRef<ShareSession | null>(null);
+  const sharing = useRef(false);
+  useEffect(() => () => session.current?.dispose(), []);
+
+  const onShareEnd = useCallback((outcome: ShareOutcome) => {
+    sharing.current = false;
+    setExporting(false);
+    if (outcome === 'export-failed' || outcome === 'timed-out') showNotice(SHARE_FAILED_TITLE, SHARE_FAILED_MESSAGE);
+  }, []);
+
+  const onShare = useCallback(() => {
+    const mirrit = latest.current.current;
+    if (!mirrit || sharing.current) return;
+    logEvent('share', shareEventParams(mirrit));
+    sharing.current = true;
+    setExporting(true);
+    session.current = startShare({ mirrit, filtered: storedFilter(mirrit) !== null, deps: SHARE_DEPS, onEnd: onShareEnd });
+  }, [onShareEnd]);
+
+  const onExport = useCallback((result: FilterExport) => {
+    if (result.ok) session.current?.deliver(result.location);
+    else session.current?.fail(result.error);
+  }, []);
+
+  // Deleting.
+  const onDelete = useCallback(() => {
+    const doomed = latest.current.current;
+    if (!doomed) return;
+    logEvent('delete_photo_confirmation');
+    askToConfirm({
+      title: DELETE_QUESTION,
+      confirmText: 'Delete',
+      cancelText: 'Cancel',
+      onCancel: () => logEvent('delete_photo_cancel'),
+      onConfirm: () => {
+        const list = latest.current.mirrits;
+        const at = list.indexOf(doomed);
+        if (at < 0) return;
+        const move = deleteMove(at, list.length);
+        if (move.kind === 'previous') {
+          showPage(move.index);
+        } else if (move.kind === 'stay') {
+          setPendingFilter(null);
+          setCurrentIndex(0);
+        } else {
+          navigation.goBack();
+        }
+        // A failed write is the library's to report; the viewer has already moved on.
+        deleteMirrit(doomed).catch(() => undefined);
+        logEvent('delete_photo');
+      },
+    });
+  }, [deleteMirrit, navigation, showPage]);
+
+  // Filters.
+  const onFilters = useCallback(() => {
+    modalRef.current?.present();
+    logEvent('filters');
+  }, []);
+
+  const finalizeFilter = useCallback(() => {
+    modalRef.current?.dismiss();
+    const chosen = latest.current.pendingFilter;
+    const mirrit = latest.current.current;
+    if (chosen === null || !mirrit) return;
+    setMirritFilter(mirrit, chosen).catch(() => undefined);
+    setPendingFilter(null);
+  }, [setMirritFilter]);
+
+  const toggleOpacity = useCallback((on: boolean) => {
+    setOpacityOn(on);
+    logEvent('opacity_toggle');
+  }, []);
+
+  const onListLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    setListHeight((height) => (height === layout.height ? height : layout.height));
+  }, []);
+
+  const renderPage = ({ item, index: page }: ListRenderItemInfo<Mirrit>): ReactElement => {
+    const isCurrent = page === index;
+    const exportHere = isCurrent && exporting && storedFilter(item) !== null;
+    return (
+      <View style={{ width: SCREEN_WIDTH, height: listHeight }}>
+        <MirritCompare
+          // Another photo at this position is a new view, with its own sizes and slider.
+          key={item.uri}
+          mirrit={item}
+          comparison={isCurrent ? comparison : 'none'}
+          filter={isCurrent ? shownFilter(pendingFilter, item) : (item.filter ?? 'none')}
+          onExport={exportHere ? onExport : undefined}
+        />
+      </View>
+    );
+  };
+
+  const barButton = { backgroundColor: BAR_BUTTON_BACKGROUND, size: 24 } as const;
+
+  return (
+    <BottomSheetModalProvider>
+      <View style={styles.root}>
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+        <TopBar style={styles.topBar}>
+          <RoundButton icon={Icons.BACK} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
+          <RoundButton
+            icon={Icons.GRID}
+            size={TOP_ICON_SIZE}
+            color="black"
+            backgroundColor="transparent"
+            onPress={() => navigation.push('MirritsPage', { index })}
+          />
+          <RoundButton
+            icon={Icons.DELETE}
+            size={TOP_ICON_SIZE}
+            color="black"
+            backgroundColor="transparent"
+            onPress={current ? onDelete : undefined}
+          />
+        </TopBar>
+        <View style={styles.list} onLayout={onListLayout}>
+          {listHeight > 0 ? (
+            <FlatList
+              ref={listRef}
+              horizontal
+              pagingEnabled
+              showsHorizontalScrollIndicator={false}
+              data={mirrits}
+              extraData={[index, comparison, pendingFilter, exporting, listHeight]}
+              keyExtractor={pageKey}
+              renderItem={renderPage}
+              getItemLayout={pageLayout}
+              initialScrollIndex={indexWithin(initialIndex, mirrits.length)}
+              // Each page draws a full photo: only the one on screen is kept.
+              initialNumToRender={1}
+              maxToRenderPerBatch={1}
+              windowSize={1}
+              removeClippedSubviews
+              {...settleProps}
+            />
+          ) : null}
+        </View>
+        <BottomBar style={styles.bottomBar}>
+          <RoundButton
+            icon={Icons.COMPARE}
+            {...barButton}
+            color={sliderOn ? Colors.ORANGE : 'white'}
+            onPress={
+              current
+                ? () => {
+                    setSliderOn((on) => !on);
+                    logEvent('slider');
+                  }
+                : undefined
+            }
+          />
+          {!sliderOn ? (
+            <RoundButton
+              icon={Icons.OPACITY}
+              {...barButton}
+              color={opacityOn ? Colors.ORANGE : 'white'}
+              // Held to compare: on while the finger is down, off once it lifts.
+              onPressIn={current ? () => toggleOpacity(true) : undefined}
+              onPressOut={current ? () => toggleOpacity(false) : undefined}
+              onPress={current ? () => toggleOpacity(false) : undefined}
+            />
+          ) : null}
+          {!sliderOn ? <RoundButton icon={Icons.FILTERS} {...barButton} color="white" onPress={current ? onFilters : undefined} /> : null}
+          <RoundButton icon={Icons.SHARE} {...barButton} color="white" onPress={current ? onShare : undefined} />
+        </BottomBar>
+      </SafeAreaView>
+      {exporting ? (
+        // Takes every touch until the share is over.
+        <View style={styles.cover} onStartShouldSetResponder={() => true} accessibilityLabel="Preparing to share" testID="share-busy">
+          <ActivityIndicator size="large" color={Colors.ORANGE} />
+        </View>
+      ) : null}
+      </View>
+      <FilterBottomSheet
+        mirrit={current}
+        filter={sheetFilter}
+        setFilter={setPendingFilter}
+        modalRef={modalRef}
+        finalizeFilter={finalizeFilter}
+      />
+    </BottomSheetModalProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: 'white' },
+  topBar: { justifyContent: 'space-between' },
+  list: { flex: 1 },
+  bottomBar: { justifyContent: 'space-between' },
+  cover: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

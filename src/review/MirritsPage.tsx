@@ -1,0 +1,117 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, type ReactElement, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../app/constants';
+import { RoundButton, TopBar } from '../app/controls';
+import { Icons } from '../app/icons';
+import { navigateTo } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { useAppContext } from '../library/AppContext';
+import { photoPathFromMirrit } from '../library/locations';
+import { StoredImage } from '../library/StoredImage';
+import type { Mirrit } from '../library/types';
+import { FilterItem } from './FilterItem';
+import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
+
+// Worked out once, from the window size at start.
+const TILE = gridTileSize(SCREEN_WIDTH);
+
+export type MirritItemProps = {
+  item: Mirrit;
+  index: number;
+  onPress: (index: number) => void;
+};
+
+/** One thumbnail: the photo through its filter, drawn from a copy of about the tile's size. */
+export const MirritItem = memo(function MirritItem({ item, index, onPress }: MirritItemProps): ReactElement {
+  const photoPath = photoPathFromMirrit(item);
+  const layout = useMemo(() => tilePictureLayout(index, TILE.width), [index]);
+  const image = useMemo(
+    () => (
+      <StoredImage
+        source={{ uri: photoPath }}
+        contentFit="cover"
+        style={[styles.picture, { width: layout.width, marginLeft: layout.marginLeft, marginRight: layout.marginRight }]}
+        recyclingKey={photoPath}
+      />
+    ),
+    [photoPath, layout],
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Photo ${index + 1}`}
+      style={styles.tile}
+      onPress={() => onPress(index)}
+    >
+      <FilterItem filter={item.filter ?? 'none'} image={image} />
+    </Pressable>
+  );
+});
+
+export function ItemSeparator(): ReactElement {
+  return <View style={styles.separator} />;
+}
+
+const keyOf = (item: Mirrit, index: number): string => `${item.count}-${index}`;
+
+export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
+  const { mirrits } = useAppContext();
+  const routeIndex = route.params?.index;
+  const mode = gridOpenMode(routeIndex);
+  // The list takes its starting item only when it is created.
+  const startIndex = gridStartIndex(routeIndex, mirrits.length);
+
+  const open = useCallback(
+    (index: number) => {
+      const mirrit = mirrits[index];
+      if (!mirrit) return;
+      if (mode === 'push') navigation.push('MirritPage', mirrit);
+      else navigateTo(navigation, 'MirritPage', mirrit);
+    },
+    [mirrits, mode, navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Mirrit>) => <MirritItem item={item} index={index} onPress={open} />,
+    [open],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <TopBar>
+        <RoundButton icon={Icons.BACK} size={28} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
+      </TopBar>
+      {mirrits.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>You haven&apos;t taken any photos yet.</Text>
+          <Text accessibilityRole="link" accessibilityLabel="Go Back" style={styles.link} onPress={() => navigation.goBack()}>
+            Go Back
+          </Text>
+        </View>
+      ) : (
+        <FlashList
+          data={mirrits}
+          numColumns={GRID_COLUMNS}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          ItemSeparatorComponent={ItemSeparator}
+          initialScrollIndex={startIndex}
+          drawDistance={TILE.height * 2}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  tile: { width: TILE.width, height: TILE.height },
+  picture: { height: TILE.height, borderRadius: TILE_RADIUS, overflow: 'hidden' },
+  separator: { height: ROW_GAP },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 200 },
+  emptyText: { fontSize: 16, color: 'black', textAlign: 'center', marginHorizontal: CONTENT_SPACING },
+  link: { marginTop: CONTENT_SPACING, fontSize: 16, color: Colors.ORANGE, textDecorationLine: 'underline' },
+});
