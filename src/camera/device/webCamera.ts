@@ -284,20 +284,21 @@ async function asJpeg(blob: Blob, mirrored: boolean): Promise<Blob> {
 }
 
 /** A full-resolution still through ImageCapture, or null where it cannot give one. */
-async function stillPhoto(track: MediaStreamTrack, flash: FlashMode): Promise<{ blob: Blob; flashed: boolean } | null> {
+async function stillPhoto(track: MediaStreamTrack, flash: FlashMode): Promise<Blob | null> {
   const ImageCapture = imageCaptureConstructor();
   if (!ImageCapture) return null;
   try {
     const capture = new ImageCapture(track);
     const caps = await capture.getPhotoCapabilities().catch(() => null);
+    const width = caps?.imageWidth?.max;
+    const height = caps?.imageHeight?.max;
     const lightModes = caps?.fillLightMode ?? [];
-    const flashed = flash === 'on' && lightModes.includes('flash');
-    const settings: PhotoSettings = {
-      ...(finite(caps?.imageWidth?.max) ? { imageWidth: caps.imageWidth.max } : {}),
-      ...(finite(caps?.imageHeight?.max) ? { imageHeight: caps.imageHeight.max } : {}),
-      ...(flashed ? { fillLightMode: 'flash' } : lightModes.includes('off') ? { fillLightMode: 'off' } : {}),
-    };
-    return { blob: await capture.takePhoto(settings), flashed };
+    const light = flash === 'on' && lightModes.includes('flash') ? 'flash' : lightModes.includes('off') ? 'off' : undefined;
+    return await capture.takePhoto({
+      ...(finite(width) ? { imageWidth: width } : {}),
+      ...(finite(height) ? { imageHeight: height } : {}),
+      ...(light ? { fillLightMode: light } : {}),
+    });
   } catch {
     return null;
   }
@@ -315,22 +316,14 @@ function photoPath(): string {
 /** Takes a photo at the track's full resolution and writes it as a JPEG into the caches. */
 export async function takePhoto(session: CameraSession, video: HTMLVideoElement, flash: FlashMode, mirrored: boolean): Promise<string> {
   if (session.track.readyState !== 'live') throw new Error('The camera is not running');
+  // Where the camera has a torch, it stands in for the flash whichever way the frame is taken.
+  const torch = flash === 'on' && capabilitiesOf(session.track).torch === true;
   let blob: Blob;
-  let torchOn = false;
+  if (torch) await setTorch(session.track, true);
   try {
-    const still = await stillPhoto(session.track, flash);
-    if (still) {
-      blob = still.blob;
-    } else {
-      // Without ImageCapture the torch stands in for the flash while the frame is grabbed.
-      if (flash === 'on') {
-        await setTorch(session.track, true);
-        torchOn = true;
-      }
-      blob = await drawJpeg(video, video.videoWidth, video.videoHeight, false);
-    }
+    blob = (await stillPhoto(session.track, torch ? 'off' : flash)) ?? (await drawJpeg(video, video.videoWidth, video.videoHeight, false));
   } finally {
-    if (torchOn) await setTorch(session.track, false);
+    if (torch) await setTorch(session.track, false);
   }
   const jpeg = await asJpeg(blob, mirrored);
   const path = photoPath();
