@@ -4,7 +4,7 @@ import { files } from '../../library/files';
 import type { FilterRecipe } from '../filters';
 import { encodeFiltered } from './encode';
 import { exportsDirectory, newExportLocation } from './exportLocation';
-import { acquirePicture } from './pictures';
+import { loadPicture } from './pictures';
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -16,13 +16,13 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 export async function exportFilteredPicture(uri: string, recipe: FilterRecipe): Promise<string> {
   // Let the screen show its busy state before the long synchronous encode.
   await nextTask();
-  const handle = acquirePicture(uri, null);
+  // Read afresh: the export is of the file as it is now, and a full-size decode is not kept.
+  const { image } = await loadPicture(uri, null);
   let bytes: Uint8Array;
   try {
-    const { image } = await handle.picture;
     bytes = encodeFiltered(Skia, image, recipe);
   } finally {
-    handle.release();
+    image.dispose();
   }
   const location = newExportLocation();
   try {

@@ -35,7 +35,8 @@ async function readEncoded(uri: string): Promise<SkData> {
   return Skia.Data.fromURI(uri);
 }
 
-async function load(uri: string, longSide: number | null): Promise<LoadedPicture> {
+/** Decodes the picture at `uri` afresh, outside the cache; the caller owns the image. */
+export async function loadPicture(uri: string, longSide: number | null): Promise<LoadedPicture> {
   const data = await readEncoded(uri);
   const decoded = Skia.Image.MakeImageFromEncoded(data);
   if (!decoded) throw new Error(`Not a picture: ${uri}`);
@@ -56,7 +57,7 @@ export function acquirePicture(uri: string, longSide: number | null): PictureHan
   const key = `${longSide ?? 'full'}|${uri}`;
   let entry = entries.get(key);
   if (!entry) {
-    const created: Entry = { refs: 0, picture: load(uri, longSide), timer: null };
+    const created: Entry = { refs: 0, picture: loadPicture(uri, longSide), timer: null };
     // A failed load is forgotten at once, so the next view tries again.
     created.picture.catch(() => {
       if (entries.get(key) === created) entries.delete(key);
