@@ -60,6 +60,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const modalRef = useRef<BottomSheetModal>(null);
 
   const [currentIndex, setCurrentIndex] = useState(() => Math.max(findMirritIndex(mirrits, route.params?.uri), 0));
+  // Where the list starts; later moves go through scrollToIndex.
   const [initialIndex] = useState(currentIndex);
   const [sliderOn, setSliderOn] = useState(false);
   const [opacityOn, setOpacityOn] = useState(false);
@@ -220,7 +221,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
             onPress={current ? onDelete : undefined}
           />
         </TopBar>
-        <View style={styles.list} onLayout={onListLayout}>
+        <View style={styles.list} onLayout={onListLayout} testID="mirrit-pages">
           {listHeight > 0 ? (
             <FlatList
               ref={listRef}

@@ -6,6 +6,7 @@ import {
   HANDLE_STRIP_WIDTH,
   sliderFromTouch,
   templateFrame,
+  zoomStep,
 } from './compareLayout';
 
 describe('getScaledSize fits the photo inside the view', () => {
@@ -64,5 +65,20 @@ describe('the wipe handle follows the finger', () => {
     expect(stripLeft + 50 + HANDLE_BAR_WIDTH).toBeCloseTo((390 * slider) / 100, 6);
     // At 0 the strip still reaches into the screen, so the line can be dragged back.
     expect(stripLeft + HANDLE_STRIP_WIDTH).toBeGreaterThan(0);
+  });
+});
+
+describe('pinch zoom keeps the pinched point under the fingers', () => {
+  const centre = { x: 195, y: 350 };
+  test.each([
+    ['a spread about the centre does not shift', 2, { x: 195, y: 350 }, { scale: 2, x: 0, y: 0 }],
+    ['a spread at the top left shifts towards it', 2, { x: 95, y: 150 }, { scale: 2, x: 100, y: 200 }],
+    ['pinching in stops at the whole photo', 0.4, { x: 95, y: 150 }, { scale: 1, x: 0, y: 0 }],
+    ['spreading stops at five times', 9, { x: 195, y: 350 }, { scale: 5, x: 0, y: 0 }],
+  ])('%s', (_name, gestureScale, focus, expected) => {
+    const step = zoomStep(gestureScale, centre, focus);
+    expect(step.scale).toBe(expected.scale);
+    expect(step.x).toBeCloseTo(expected.x, 6);
+    expect(step.y).toBeCloseTo(expected.y, 6);
   });
 });

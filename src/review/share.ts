@@ -8,5 +8,5 @@ export const shareFile: ShareFile = async (url) => {
     await Share.share({ url });
     return;
   }
-  await Sharing.shareAsync(url, { mimeType: 'image/jpeg', UTI: 'public.jpeg' });
+  await Sharing.shareAsync(url, { mimeType: 'image/jpeg' });
 };
