@@ -71,7 +71,8 @@ export function ZoomablePhoto(props: ZoomablePhotoProps): ReactElement {
   };
 
   return (
-    <GestureDetector gesture={pinch}>
+    // On touch screens in a browser one finger still pages the list; two are the zoom's.
+    <GestureDetector gesture={pinch} touchAction="pan-x">
       <View style={[styles.frame, style]} collapsable={false} onLayout={onLayout}>
         <Animated.View style={[StyleSheet.absoluteFill, zoomStyle]}>
           {children ?? (
