@@ -9,7 +9,7 @@ test.describe('start-up', () => {
     await seedStore(page, { seenIntro: false });
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await seedStore(page, { seenIntro: true });
-    await expect(page.getByRole('heading', { name: 'CameraPage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
     await expectStack(page, ['CameraPage']);
     expect((await stack(page))[0].params).toBeUndefined();
     // The screen shown at start is not logged.
@@ -38,7 +38,7 @@ test.describe('navigation', () => {
     await navigation(page, 'navigate', 'CameraPage', { overlay: 'https://h/x/large', force: 7 });
     await expectStack(page, ['CameraPage']);
     expect((await stack(page))[0].params).toEqual({ overlay: 'https://h/x/large', force: 7 });
-    await expect(page.getByRole('heading', { name: 'CameraPage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Shutter' })).toBeVisible();
 
     // Setting the camera's own parameters keeps force and logs nothing.
     await navigation(page, 'setParams', { overlay: 'templates/b.jpg' });
@@ -68,7 +68,7 @@ test.describe('navigation', () => {
     await expectStack(page, ['CameraPage']);
     await navigation(page, 'goBack');
     await expectStack(page, ['CameraPage']);
-    await expect(page.getByRole('heading', { name: 'CameraPage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
     expect(await screenViews(page)).toEqual(['CameraPage']);
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import TemplatePage from '../catalogue/TemplatePage';
+import CameraPage from '../camera/CameraPage';
 import TemplatesPage from '../catalogue/TemplatesPage';
 import IntroPage from '../onboarding/IntroPage';
 import { placeholder } from './placeholders';
@@ -10,7 +11,7 @@ type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
 export const SCREENS: Screens = {
   IntroPage,
-  CameraPage: placeholder('CameraPage'),
+  CameraPage,
   MirritPage: placeholder('MirritPage'),
   MirritsPage: placeholder('MirritsPage'),
   TemplatesPage,

@@ -17,6 +17,7 @@ import { StoredImage } from '../library/StoredImage';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
 import { OverlayImage } from '../overlay/OverlayImage';
 import type { TemplatePosition } from '../overlay/types';
+import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVolumeShutter } from './capture';
 import { CameraContainer } from './CameraContainer';
 import { canFocus, canSwitchCamera, chooseDevice, clampZoom, neutralZoom, switchedPosition, zoomRange } from './cameraChoice';
 import { CreateBottomSheet } from './CreateBottomSheet';
@@ -55,7 +56,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const insets = useSafeAreaInsets();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const frame = useMemo(() => previewFrame(windowWidth, windowHeight), [windowWidth, windowHeight]);
-  const { mirrits, addMyTemplate } = useAppContext();
+  const { mirrits, addMyTemplate, addMirrit } = useAppContext();
 
   // ---- Template state, reset in the same render that brings a new template.
   const [template, dispatch] = useReducer(templateReducer, INITIAL_TEMPLATE_STATE);
@@ -131,7 +132,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   }, [switchCamera, focusAt, focusEnabled]);
 
   const clearTemplate = useCallback(() => navigation.setParams({ overlay: null }), [navigation]);
-  const toggleFlash = useCallback(() => setFlash((mode) => (mode !== 'off' ? 'off' : 'on')), []);
+  const toggleFlash = useCallback(() => setFlash((mode) => (mode !== 'off' ? 'off' : 'on')), [setFlash]);
 
   const openIdeas = useCallback(() => {
     navigateTo(navigation, 'TemplatesPage');
@@ -195,12 +196,51 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const onPanSet = useCallback((position: TemplatePosition) => dispatch({ type: 'panSet', position }), [dispatch]);
   const onPanCancel = useCallback(() => dispatch({ type: 'panCancel' }), [dispatch]);
 
-  // The capture controls plug into the slots below. They take: camera (null without a
-  // preview), flash with toggleFlash (only when hasFlash), timer with setTimer, photoCount
-  // with dispatch({ type: 'setPhotoCount' }), clearTemplate as the top bar's back button,
-  // cameraPosition, showEdges, overlayOpacity, the template fields and isActive. A change
-  // of template.resets is a reset: the capture sequence must cancel its series then.
-  void [hasFlash, flash, toggleFlash, timer, setTimer, photoCount, clearTemplate];
+  // ---- Capture: each shot keeps the template state it began with.
+  const captureSettings = {
+    timer,
+    photoCount,
+    flash,
+    cameraPosition,
+    templateSource: source,
+    templateOrientation,
+    templateFlip,
+    templatePosition,
+    showEdges,
+    libraryState: mirrits,
+  };
+  const takePhoto = useCallback(
+    (shot: { flash: FlashMode }) => {
+      if (!camera) return Promise.reject(new Error('No preview'));
+      return camera.takePhoto({ flash: hasFlash ? shot.flash : 'off' });
+    },
+    [camera, hasFlash],
+  );
+  const storePhoto = useCallback(
+    async (path: string, shot: { templateSource: string | null | undefined; templateOrientation: number; templateFlip: boolean; templatePosition: TemplatePosition | null | undefined }) => {
+      if (!shot.templateSource) return;
+      await addMirrit({
+        photoPath: path,
+        templateUri: shot.templateSource,
+        templateOrientation: shot.templateOrientation,
+        templateFlip: shot.templateFlip,
+        templatePosition: shot.templatePosition ?? null,
+      });
+    },
+    [addMirrit],
+  );
+  const capture = useCaptureSequence({
+    ...captureSettings,
+    overlayOpacity,
+    canShoot: camera !== null && source !== null,
+    active: isActive,
+    takePhoto,
+    storePhoto,
+  });
+  const { cancel: cancelCapture } = capture;
+  useEffect(() => cancelCapture(), [template.resets, cancelCapture]);
+  useVolumeShutter({ ...captureSettings, active: isActive && hasTemplate && !panMode, photosToTake: capture.photosToTake, onShutter: capture.onCapture });
+  const onPhotoCount = useCallback((count: number) => dispatch({ type: 'setPhotoCount', photoCount: count }), [dispatch]);
 
   const gateStyle = hasTemplate
     ? { width: frame.width, height: frame.height, marginLeft: frame.left }
@@ -212,8 +252,17 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     <BottomSheetModalProvider>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         {hasTemplate ? (
-          // Slot for CameraTopBar (back via clearTemplate, timer, photo count, flash).
-          <View style={styles.topBarSlot} testID="camera-top-bar-slot" />
+          <View style={styles.topBarSlot}>
+            <CameraTopBar
+              flash={flash}
+              onFlash={hasFlash ? toggleFlash : undefined}
+              onClose={clearTemplate}
+              timer={timer}
+              onTimer={setTimer}
+              count={photoCount}
+              onCount={onPhotoCount}
+            />
+          </View>
         ) : null}
         <CameraContainer style={gateStyle}>
           {device ? (
@@ -262,7 +311,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
           ) : (
             <LandingPanel width={windowWidth} onIdeas={openIdeas} onCreate={openCreate} onGallery={openGallery} />
           )}
-          {/* Slot for the black flash layer: covers the whole gate and lets every touch through. */}
+          <BlackFlashLayer fadeToBlackOpacity={capture.fadeToBlackOpacity} />
         </CameraContainer>
         {hasTemplate ? (
           <BottomBar style={styles.bottomBar}>
@@ -275,8 +324,15 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
                   </Animated.View>
                 ) : null}
               </Pressable>
-              {/* Slot for CaptureButton: enabled outside pan mode. */}
-              <View style={styles.shutterSlot} testID="capture-button-slot" />
+              <View style={styles.shutterSlot}>
+                <CaptureButton
+                  enabled={!panMode}
+                  onCapture={capture.onCapture}
+                  timerProgress={capture.timerProgress}
+                  photosToTake={capture.photosToTake}
+                  photoCount={photoCount}
+                />
+              </View>
               <View style={styles.sideSlot}>
                 {switchAvailable ? <RoundButton icon="REVERSE_CAMERA" size={35} onPress={switchCamera} /> : null}
               </View>

@@ -3,6 +3,7 @@ import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logSelectContent } from '../app/analytics';
+import { navigateTo } from '../app/navigation';
 import { Colors, CONTENT_SPACING } from '../app/constants';
 import { RoundButton, TopBar } from '../app/controls';
 import { Icons } from '../app/icons';
@@ -49,7 +50,7 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   }, [location]);
 
   const onSelect = useCallback(() => {
-    navigation.navigate('CameraPage', { overlay: sources.overlay, force: drawForce() });
+    navigateTo(navigation, 'CameraPage', { overlay: sources.overlay, force: drawForce() });
     logSelectContent({ content_type: 'template', item_id: selectContentId(entry) });
   }, [navigation, sources.overlay, entry]);
 

@@ -158,5 +158,5 @@ test('tiles show own files and the small catalogue variant only', async () => {
 test('a tile opens the detail screen with its entry', async () => {
   await show();
   await press(screen.getByTestId('template-id-near'));
-  expect(navigation.navigate).toHaveBeenCalledWith('TemplatePage', mockLibrary.ideas[1]);
+  expect(navigation.navigate).toHaveBeenCalledWith('TemplatePage', mockLibrary.ideas[1], { pop: true });
 });

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, CONTENT_SPACING } from '../app/constants';
 import { ErrorBox, RoundButton, Tag, TopBar } from '../app/controls';
 import { Icon, Icons } from '../app/icons';
+import { navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import type { IdeaLocation } from '../library/types';
@@ -101,7 +102,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
     });
   }, [position]);
 
-  const openEntry = useCallback((entry: CatalogueEntry) => navigation.navigate('TemplatePage', entry), [navigation]);
+  const openEntry = useCallback((entry: CatalogueEntry) => navigateTo(navigation, 'TemplatePage', entry), [navigation]);
 
   const renderTile = useCallback(
     ({ item, index }: ListRenderItemInfo<CatalogueEntry>) => (
