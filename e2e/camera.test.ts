@@ -23,5 +23,11 @@ test.describe('camera', () => {
     const exists = await page.evaluate(() => (globalThis as unknown as { __mirrited: { files: { fileExists: (p: string) => Promise<boolean> } } }).__mirrited.files.fileExists('/documents/mirrits/mirrit-00001.jpeg'));
     expect(exists).toBe(true);
     await page.screenshot({ path: test.info().outputPath('camera.png') });
+
+    // The newest photo opens the viewer on it.
+    await page.getByRole('button', { name: 'Newest photo' }).click();
+    await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(['CameraPage', 'MirritPage']);
+    await page.screenshot({ path: test.info().outputPath('viewer.png') });
   });
 });

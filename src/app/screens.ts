@@ -4,7 +4,8 @@ import TemplatePage from '../catalogue/TemplatePage';
 import CameraPage from '../camera/CameraPage';
 import TemplatesPage from '../catalogue/TemplatesPage';
 import IntroPage from '../onboarding/IntroPage';
-import { placeholder } from './placeholders';
+import MirritPage from '../review/MirritPage';
+import MirritsPage from '../review/MirritsPage';
 import type { RouteName, ScreenProps } from './routes';
 
 type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
@@ -12,8 +13,8 @@ type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 export const SCREENS: Screens = {
   IntroPage,
   CameraPage,
-  MirritPage: placeholder('MirritPage'),
-  MirritsPage: placeholder('MirritsPage'),
+  MirritPage,
+  MirritsPage,
   TemplatesPage,
   TemplatePage,
 };
