@@ -18,6 +18,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
     ignoreHTTPSErrors: true,
+    // The offline test turns the service worker on; elsewhere it would hide requests from routes.
+    serviceWorkers: 'block',
     permissions: ['camera'],
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',

@@ -1,14 +1,27 @@
-// Builds the web app as the browser tests and benchmarks use it: against the
-// local sample services, with reports kept in memory for the tests to read.
+// Builds the web app. By default a test build, as the browser tests and
+// benchmarks use it: against the local sample services, with reports kept in
+// memory for the tests to read. `--release` builds without either.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { prepareWeb } = require('./prepare-web');
+const { buildServiceWorker } = require('./service-worker');
 const { TEST_ENV } = require('./test-env');
 
-prepareWeb();
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-  cwd: path.join(__dirname, '..'),
-  stdio: 'inherit',
-  env: { ...process.env, ...TEST_ENV, NODE_ENV: 'production' },
+const root = path.join(__dirname, '..');
+const release = process.argv.includes('--release');
+
+async function main() {
+  prepareWeb();
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...(release ? {} : TEST_ENV), NODE_ENV: 'production' },
+  });
+  await buildServiceWorker(path.join(root, 'dist'));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
 });
