@@ -8,6 +8,8 @@ const { APP_PORT } = require('./scripts/test-env');
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
+  // Runs side by side on one machine each keep their own artefacts.
+  outputDir: process.env.PW_OUTPUT_DIR || 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

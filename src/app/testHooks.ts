@@ -1,12 +1,21 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { files } from '../library/files';
+import { kvBackend } from '../library/kvBackend';
+import * as library from '../library/library';
 import { getCachedTemplate } from '../library/templates';
 import { getStoredValue, setStoredValue, type StoreKey } from '../library/store';
 import { clearRecordedReports, getRecordedReports } from './analytics';
 import { RECORD_REPORTS } from './config';
 import { navigateTo } from './navigation';
 import type { RootStackParamList } from './routes';
+
+const renderCounts: Record<string, number> = {};
+
+/** Test builds only: counts a screen's renders, so a test can tell a live control from a rebuild. */
+export function countRender(name: string): void {
+  if (RECORD_REPORTS) renderCounts[name] = (renderCounts[name] ?? 0) + 1;
+}
 
 /** Test builds only: lets browser tests read reports and drive the app's state. */
 export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
@@ -15,10 +24,14 @@ export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<Ro
     navigation,
     navigateTo: (name: keyof RootStackParamList, params?: never) => navigateTo(navigation, name, params),
     files,
+    library,
     getCachedTemplate,
     reports: getRecordedReports,
     clearReports: clearRecordedReports,
     getStored: (key: StoreKey) => getStoredValue(key),
     setStored: (key: StoreKey, value: never) => setStoredValue(key, value),
+    // Raw text under a key, as a damaged disk or an older build might leave it.
+    getRaw: (key: string) => kvBackend.getItem(key),
+    setRaw: (key: string, text: string) => kvBackend.setItem(key, text),
   };
 }
