@@ -53,6 +53,17 @@ describe('the pixel path gives what the model gives, laid on white', () => {
     expect(Array.from(bytes)).toEqual(pixels.flat());
   });
 
+  test('pixels that start at an odd place in their buffer come out the same', () => {
+    const pixels = samplePixels(true).flat();
+    const aligned = new Uint8Array(pixels);
+    const buffer = new ArrayBuffer(pixels.length + 1);
+    const shifted = new Uint8Array(buffer, 1, pixels.length);
+    shifted.set(pixels);
+    filterPixelsOnWhite(FILTERS.dream.component, aligned);
+    filterPixelsOnWhite(FILTERS.dream.component, shifted);
+    expect(Array.from(shifted)).toEqual(Array.from(aligned));
+  });
+
   test('beach-day lays the yellow it makes 80 % opaque on white', () => {
     const bytes = new Uint8Array([255, 255, 0, 255]);
     filterPixelsOnWhite(FILTERS['beach-day'].component, bytes);

@@ -1,102 +1,200 @@
 // A recipe applied straight to 8-bit pixels. The web export uses it: CanvasKit's
 // CPU pipeline runs colour filters in wasm without SIMD and is several times slower
-// than this loop. The matrix runs in fixed point, the blend through lookup tables.
-import { applyRecipe, blendPixel, type FilterRecipe, type Rgba } from '../filters';
+// than this loop. The matrix runs in fixed point; clamping and the blend come from
+// lookup tables. Each kind of recipe has its own loop function with its numbers in
+// locals, so that the JIT keeps each of them tight.
+import { applyRecipe, blendPixel, canLowerAlpha, type ColorMatrix, type FilterRecipe } from '../filters';
 
 const SHIFT = 12;
 const ONE = 1 << SHIFT;
 const HALF = ONE >> 1;
 
-// Luminosity weights 0.3, 0.59, 0.11 in 1/1024ths; the index runs 0..4080 (1/16 of a level).
+// Luminosity weights 0.3, 0.59, 0.11 in 1/1024ths; the index runs 0..1020 (a quarter level).
 const LUM_R = 307;
 const LUM_G = 604;
 const LUM_B = 113;
-const LUM_LEVELS = (1024 * 255) >> 6;
+const LUM_LEVELS = (1024 * 255) >> 8;
 
-type Tables =
-  | { kind: 'none' }
-  | { kind: 'separable'; lut: Uint8Array }
-  | { kind: 'luminosity'; keep: number; table: Float32Array };
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-function blendTables(recipe: FilterRecipe): Tables {
-  const { blend } = recipe;
-  if (!blend) return { kind: 'none' };
-  if (blend.mode !== 'color') {
-    // Each channel is blended on its own, so 256 entries per channel hold the whole blend.
-    const lut = new Uint8Array(768);
-    for (let x = 0; x < 256; x++) {
-      const v = x / 255;
-      const out = blendPixel([v, v, v, 1], blend);
-      for (let c = 0; c < 3; c++) lut[c * 256 + x] = Math.round(out[c] * 255);
-    }
-    return { kind: 'separable', lut };
-  }
-  // The colour mode takes the backdrop's luminosity only: (1 − α) × backdrop + α × SetLum(colour, L).
-  const keep = 1 - blend.color.alpha;
-  const table = new Float32Array((LUM_LEVELS + 1) * 3);
-  for (let i = 0; i <= LUM_LEVELS; i++) {
-    const l = i / LUM_LEVELS;
-    // A grey backdrop of luminosity l, fully opaque: out = keep × l + α × B, so B's share is out − keep × l.
-    const out = blendPixel([l, l, l, 1], blend);
-    for (let c = 0; c < 3; c++) table[i * 3 + c] = (out[c] - keep * l) * 255 + 0.5;
-  }
-  return { kind: 'luminosity', keep, table };
+/**
+ * One output row for opaque pixels, in fixed point: weights of red, green and blue, then the
+ * offset with the alpha column folded in and the table base subtracted, so that
+ * `(r·wr + g·wg + b·wb + offset) >> SHIFT` indexes the row's table directly.
+ */
+type Row = { wr: number; wg: number; wb: number; offset: number; low: number; size: number };
+
+function opaqueRow(m: ColorMatrix, row: number): Row {
+  const at = row * 5;
+  const weights = [m[at], m[at + 1], m[at + 2]];
+  const constant = (m[at + 3] + m[at + 4]) * 255;
+  // The lowest and highest level the row can give: its table covers every result.
+  const low = Math.floor(weights.reduce((sum, w) => sum + Math.min(w, 0) * 255, constant)) - 1;
+  const high = Math.ceil(weights.reduce((sum, w) => sum + Math.max(w, 0) * 255, constant)) + 1;
+  return {
+    wr: Math.round(weights[0] * ONE),
+    wg: Math.round(weights[1] * ONE),
+    wb: Math.round(weights[2] * ONE),
+    offset: Math.round((constant - low) * ONE) + HALF,
+    low,
+    size: high - low + 1,
+  };
 }
 
-const clampByte = (v: number): number => (v < 0 ? 0 : v > 255 ? 255 : v);
+/** A table from a row's level (counted from `row.low`) to the output byte. */
+function rowTable(row: Row, map: (level: number) => number): Uint8Array {
+  const table = new Uint8Array(row.size);
+  for (let i = 0; i < table.length; i++) {
+    const level = row.low + i;
+    table[i] = map(level < 0 ? 0 : level > 255 ? 255 : level);
+  }
+  return table;
+}
+
+const asIs = (level: number): number => level;
+
+/** The exact result for one pixel laid on white, packed as a little-endian word. */
+function exactPixel(recipe: FilterRecipe, word: number): number {
+  const [r, g, b, a] = applyRecipe(recipe, [(word & 255) / 255, ((word >>> 8) & 255) / 255, ((word >>> 16) & 255) / 255, (word >>> 24) / 255]);
+  const onWhite = (c: number): number => Math.round((c * a + 1 - a) * 255);
+  return (0xff000000 | (onWhite(b) << 16) | (onWhite(g) << 8) | onWhite(r)) >>> 0;
+}
+
+// Photos are opaque; a pixel that is not takes the exact path in every loop below.
+
+/** Three rows, each through its own table (clamp, and for separable blends the blend too). */
+function perChannelLoop(recipe: FilterRecipe, words: Uint32Array, rows: Row[], tables: Uint8Array[]): void {
+  const [{ wr: r0, wg: g0, wb: b0, offset: o0 }, { wr: r1, wg: g1, wb: b1, offset: o1 }, { wr: r2, wg: g2, wb: b2, offset: o2 }] = rows;
+  const [t0, t1, t2] = tables;
+  for (let i = 0, n = words.length; i < n; i++) {
+    const w = words[i];
+    if (w >>> 24 !== 255) {
+      words[i] = exactPixel(recipe, w);
+      continue;
+    }
+    const r = w & 255;
+    const g = (w >>> 8) & 255;
+    const b = (w >>> 16) & 255;
+    words[i] =
+      0xff000000 |
+      (t2[(r2 * r + g2 * g + b2 * b + o2) >> SHIFT] << 16) |
+      (t1[(r1 * r + g1 * g + b1 * b + o1) >> SHIFT] << 8) |
+      t0[(r0 * r + g0 * g + b0 * b + o0) >> SHIFT];
+  }
+}
+
+/** Three rows and an alpha row that can lower alpha: what becomes translucent is laid on white. */
+function translucentLoop(recipe: FilterRecipe, words: Uint32Array, rows: Row[], tables: Uint8Array[], onWhite: Uint8Array): void {
+  const [
+    { wr: r0, wg: g0, wb: b0, offset: o0 },
+    { wr: r1, wg: g1, wb: b1, offset: o1 },
+    { wr: r2, wg: g2, wb: b2, offset: o2 },
+    { wr: r3, wg: g3, wb: b3, offset: o3 },
+  ] = rows;
+  const [t0, t1, t2, t3] = tables;
+  for (let i = 0, n = words.length; i < n; i++) {
+    const w = words[i];
+    if (w >>> 24 !== 255) {
+      words[i] = exactPixel(recipe, w);
+      continue;
+    }
+    const r = w & 255;
+    const g = (w >>> 8) & 255;
+    const b = (w >>> 16) & 255;
+    const a = t3[(r3 * r + g3 * g + b3 * b + o3) >> SHIFT] << 8;
+    words[i] =
+      0xff000000 |
+      (onWhite[a | t2[(r2 * r + g2 * g + b2 * b + o2) >> SHIFT]] << 16) |
+      (onWhite[a | t1[(r1 * r + g1 * g + b1 * b + o1) >> SHIFT]] << 8) |
+      onWhite[a | t0[(r0 * r + g0 * g + b0 * b + o0) >> SHIFT]];
+  }
+}
+
+/** The colour blend: (keep × backdrop + share[L]) / 256, where L is the backdrop's luminosity. */
+function luminosityLoop(recipe: FilterRecipe, words: Uint32Array, rows: Row[], tables: Uint8Array[], keep: number, shares: Int32Array[]): void {
+  const [{ wr: r0, wg: g0, wb: b0, offset: o0 }, { wr: r1, wg: g1, wb: b1, offset: o1 }, { wr: r2, wg: g2, wb: b2, offset: o2 }] = rows;
+  const [t0, t1, t2] = tables;
+  const [s0, s1, s2] = shares;
+  for (let i = 0, n = words.length; i < n; i++) {
+    const w = words[i];
+    if (w >>> 24 !== 255) {
+      words[i] = exactPixel(recipe, w);
+      continue;
+    }
+    const r = w & 255;
+    const g = (w >>> 8) & 255;
+    const b = (w >>> 16) & 255;
+    const R = t0[(r0 * r + g0 * g + b0 * b + o0) >> SHIFT];
+    const G = t1[(r1 * r + g1 * g + b1 * b + o1) >> SHIFT];
+    const B = t2[(r2 * r + g2 * g + b2 * b + o2) >> SHIFT];
+    const l = (LUM_R * R + LUM_G * G + LUM_B * B + 128) >> 8;
+    words[i] = 0xff000000 | (((keep * B + s2[l]) >> 8) << 16) | (((keep * G + s1[l]) >> 8) << 8) | ((keep * R + s0[l]) >> 8);
+  }
+}
+
+/** Whether the three colour rows are the same, so every result is a grey. */
+function givesGrey(m: ColorMatrix): boolean {
+  for (let i = 0; i < 5; i++) if (m[i] !== m[5 + i] || m[i] !== m[10 + i]) return false;
+  return true;
+}
+
+function filterWords(recipe: FilterRecipe, words: Uint32Array): void {
+  const rows = [0, 1, 2, 3].map((row) => opaqueRow(recipe.matrix, row));
+  const blend = recipe.blend;
+
+  if (canLowerAlpha(recipe.matrix)) {
+    if (blend) {
+      // No recipe has both; should one come, it is still right, only slower.
+      for (let i = 0; i < words.length; i++) words[i] = exactPixel(recipe, words[i]);
+      return;
+    }
+    // onWhite[a × 256 + c] = 255 − (255 − c) × a / 255, rounded.
+    const onWhite = new Uint8Array(256 * 256);
+    for (let a = 0; a < 256; a++) for (let c = 0; c < 256; c++) onWhite[(a << 8) | c] = 255 - Math.round(((255 - c) * a) / 255);
+    translucentLoop(recipe, words, rows, rows.map((row) => rowTable(row, asIs)), onWhite);
+    return;
+  }
+
+  // A grey has its own level as luminosity, so even the colour blend is then one table per channel.
+  if (!blend || blend.mode !== 'color' || givesGrey(recipe.matrix)) {
+    const channel = (c: number) => (level: number): number =>
+      blend ? Math.round(blendPixel([level / 255, level / 255, level / 255, 1], blend)[c] * 255) : level;
+    perChannelLoop(recipe, words, rows, [0, 1, 2].map((c) => rowTable(rows[c], channel(c))));
+    return;
+  }
+
+  // The colour mode takes the backdrop's luminosity only: (1 − α) × backdrop + α × SetLum(colour, L).
+  const alpha = blend.color.alpha;
+  const shares = [0, 1, 2].map(() => new Int32Array(LUM_LEVELS + 1));
+  for (let i = 0; i <= LUM_LEVELS; i++) {
+    const l = i / LUM_LEVELS;
+    // A grey backdrop of luminosity l: out = (1 − α) × l + α × B, so B's share is out − (1 − α) × l.
+    const out = blendPixel([l, l, l, 1], blend);
+    for (let c = 0; c < 3; c++) shares[c][i] = Math.round((out[c] - (1 - alpha) * l) * 255 * 256) + 128;
+  }
+  luminosityLoop(recipe, words, rows, [0, 1, 2].map((c) => rowTable(rows[c], asIs)), Math.round((1 - alpha) * 256), shares);
+}
 
 /**
  * Applies the recipe to unpremultiplied RGBA bytes in place and lays the result on white,
  * so every pixel leaves opaque (the export is a JPEG).
  */
 export function filterPixelsOnWhite(recipe: FilterRecipe, px: Uint8Array): void {
-  const m = recipe.matrix;
-  const k = m.map((v, i) => (i % 5 === 4 ? Math.round(v * 255 * ONE) + HALF : Math.round(v * ONE)));
-  const [k0, k1, k2, k3, k4, k5, k6, k7, k8, k9, k10, k11, k12, k13, k14, k15, k16, k17, k18, k19] = k;
-  const alphaKept = m[15] === 0 && m[16] === 0 && m[17] === 0 && m[18] === 1 && m[19] === 0;
-  const tables = blendTables(recipe);
-  const lut = tables.kind === 'separable' ? tables.lut : null;
-  const lumTable = tables.kind === 'luminosity' ? tables.table : null;
-  const keep = tables.kind === 'luminosity' ? tables.keep : 0;
-
+  if (px.length % 4 !== 0) throw new Error('Not RGBA pixels');
+  if (LITTLE_ENDIAN && px.byteOffset % 4 === 0) {
+    filterWords(recipe, new Uint32Array(px.buffer, px.byteOffset, px.length / 4));
+    return;
+  }
+  // Rare layouts: work on an aligned copy.
+  const copy = new Uint8Array(px);
+  if (LITTLE_ENDIAN) {
+    filterWords(recipe, new Uint32Array(copy.buffer));
+    px.set(copy);
+    return;
+  }
   for (let i = 0; i < px.length; i += 4) {
-    const r = px[i];
-    const g = px[i + 1];
-    const b = px[i + 2];
-    const a = px[i + 3];
-    let R = clampByte((k0 * r + k1 * g + k2 * b + k3 * a + k4) >> SHIFT);
-    let G = clampByte((k5 * r + k6 * g + k7 * b + k8 * a + k9) >> SHIFT);
-    let B = clampByte((k10 * r + k11 * g + k12 * b + k13 * a + k14) >> SHIFT);
-    const A = alphaKept ? a : clampByte((k15 * r + k16 * g + k17 * b + k18 * a + k19) >> SHIFT);
-    if (A === 255) {
-      if (lut) {
-        R = lut[R];
-        G = lut[256 + G];
-        B = lut[512 + B];
-      } else if (lumTable) {
-        const at = ((LUM_R * R + LUM_G * G + LUM_B * B + 32) >> 6) * 3;
-        R = (keep * R + lumTable[at]) | 0;
-        G = (keep * G + lumTable[at + 1]) | 0;
-        B = (keep * B + lumTable[at + 2]) | 0;
-      }
-    } else if (tables.kind !== 'none') {
-      // A translucent backdrop under a blend: rare (the blend recipes keep alpha), so take the exact path.
-      const out = applyRecipe(recipe, [r / 255, g / 255, b / 255, a / 255] as Rgba);
-      R = Math.round(out[0] * 255);
-      G = Math.round(out[1] * 255);
-      B = Math.round(out[2] * 255);
-      const onWhite = (c: number): number => Math.round(c * out[3] + 255 * (1 - out[3]));
-      R = onWhite(R);
-      G = onWhite(G);
-      B = onWhite(B);
-    } else {
-      R = 255 - (((255 - R) * A + 127) / 255 | 0);
-      G = 255 - (((255 - G) * A + 127) / 255 | 0);
-      B = 255 - (((255 - B) * A + 127) / 255 | 0);
-    }
-    px[i] = R;
-    px[i + 1] = G;
-    px[i + 2] = B;
-    px[i + 3] = 255;
+    const word = (px[i] | (px[i + 1] << 8) | (px[i + 2] << 16) | (px[i + 3] << 24)) >>> 0;
+    const out = exactPixel(recipe, word);
+    px.set([out & 255, (out >>> 8) & 255, (out >>> 16) & 255, 255], i);
   }
 }
