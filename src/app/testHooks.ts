@@ -33,5 +33,6 @@ export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<Ro
     // Raw text under a key, as a damaged disk or an older build might leave it.
     getRaw: (key: string) => kvBackend.getItem(key),
     setRaw: (key: string, text: string) => kvBackend.setItem(key, text),
+    renderCounts: () => ({ ...renderCounts }),
   };
 }
