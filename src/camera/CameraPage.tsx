@@ -11,6 +11,7 @@ import { logEvent } from '../app/analytics';
 import { BottomBar, RoundButton } from '../app/controls';
 import { navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
+import { countRender } from '../app/testHooks';
 import { useAppContext } from '../library/AppContext';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
@@ -19,6 +20,7 @@ import { OverlayImage } from '../overlay/OverlayImage';
 import type { TemplatePosition } from '../overlay/types';
 import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVolumeShutter } from './capture';
 import { CameraContainer } from './CameraContainer';
+import { CAPTURE_CLOCK } from './captureClock';
 import { canFocus, canSwitchCamera, chooseDevice, clampZoom, neutralZoom, switchedPosition, zoomRange } from './cameraChoice';
 import { CreateBottomSheet } from './CreateBottomSheet';
 import {
@@ -49,6 +51,7 @@ const PRESET_ZOOM_MS = 300;
 const THUMB_ZOOM_MS = 150;
 
 export default function CameraPage({ navigation, route }: ScreenProps<'CameraPage'>): ReactElement {
+  countRender('CameraPage');
   const overlay = route.params?.overlay;
   const force = route.params?.force;
   const source = templateSource(overlay);
@@ -229,17 +232,21 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     },
     [addMirrit],
   );
-  const capture = useCaptureSequence({
-    ...captureSettings,
-    overlayOpacity,
-    canShoot: camera !== null && source !== null,
-    active: isActive,
-    takePhoto,
-    storePhoto,
-  });
+  const capture = useCaptureSequence(
+    {
+      ...captureSettings,
+      overlayOpacity,
+      canShoot: camera !== null && source !== null,
+      active: isActive,
+      takePhoto,
+      storePhoto,
+    },
+    CAPTURE_CLOCK,
+  );
   const { cancel: cancelCapture } = capture;
   useEffect(() => cancelCapture(), [template.resets, cancelCapture]);
-  useVolumeShutter({ ...captureSettings, active: isActive && hasTemplate && !panMode, photosToTake: capture.photosToTake, onShutter: capture.onCapture });
+  // The keys stay live in pan mode and without a template: the shutter action itself decides.
+  useVolumeShutter({ ...captureSettings, active: isActive, photosToTake: capture.photosToTake, onShutter: capture.onCapture });
   const onPhotoCount = useCallback((count: number) => dispatch({ type: 'setPhotoCount', photoCount: count }), [dispatch]);
 
   const gateStyle = hasTemplate

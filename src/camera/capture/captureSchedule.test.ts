@@ -1,4 +1,4 @@
-import { createCaptureSchedule, SYSTEM_CLOCK, type CaptureSchedule } from './captureSchedule';
+import { createCaptureSchedule, scaledClock, SYSTEM_CLOCK, type CaptureSchedule } from './captureSchedule';
 import { countdownDigit } from './countdown';
 
 type Settings = { timer: number; photoCount: number; template: string; orientation: number; canShoot: boolean };
@@ -492,5 +492,34 @@ describe('capture schedule', () => {
     expect(jest.getTimerCount()).toBe(1);
     schedule.dispose();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a scaled clock runs a 5 s + 3 s + 3 s series in a fifth of the time, with the countdown on its own time', async () => {
+    const clock = scaledClock(0.2);
+    const start = Date.now();
+    const stored: number[] = [];
+    const schedule = createCaptureSchedule({
+      clock,
+      timer: 3,
+      photoCount: 3,
+      canShoot: () => true,
+      snapshot: () => null,
+      takePhoto: () => Promise.resolve('/p.jpg'),
+      storePhoto: () => {
+        stored.push(Date.now() - start);
+        return Promise.resolve();
+      },
+    });
+    void schedule.press();
+    await jest.advanceTimersByTimeAsync(400);
+    expect(countdownDigit(schedule.progress())).toBe(3);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(stored).toEqual([1000, 1600, 2200]);
+    expect(clock.realMs?.(5000)).toBe(1000);
+    schedule.dispose();
+  });
+
+  test.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('a scale of %p leaves the system clock', (scale) => {
+    expect(scaledClock(scale)).toBe(SYSTEM_CLOCK);
   });
 });

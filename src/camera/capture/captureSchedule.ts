@@ -6,6 +6,8 @@ export type Clock = {
   now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Real milliseconds that a span of this clock lasts, for animations on the display's own clock. Absent: the same. */
+  realMs?(ms: number): number;
 };
 
 export const SYSTEM_CLOCK: Clock = {
@@ -13,6 +15,17 @@ export const SYSTEM_CLOCK: Clock = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** The system clock run faster (scale below 1) or slower: every span lasts scale × its length. */
+export function scaledClock(scale: number, base: Clock = SYSTEM_CLOCK): Clock {
+  if (!(scale > 0) || !Number.isFinite(scale)) return base;
+  return {
+    now: () => base.now() / scale,
+    setTimeout: (callback, ms) => base.setTimeout(callback, ms * scale),
+    clearTimeout: (handle) => base.clearTimeout(handle),
+    realMs: (ms) => ms * scale,
+  };
+}
 
 /**
  * idle: no shots pending. waiting: the one scheduled shot is counting down.

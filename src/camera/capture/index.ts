@@ -4,7 +4,7 @@ export { CameraTopBar } from './CameraTopBar';
 export type { CameraTopBarProps } from './CameraTopBar';
 export { CaptureButton } from './CaptureButton';
 export type { CaptureButtonProps } from './CaptureButton';
-export { SYSTEM_CLOCK } from './captureSchedule';
+export { scaledClock, SYSTEM_CLOCK } from './captureSchedule';
 export type { CapturePhase, Clock } from './captureSchedule';
 export * from './constants';
 export { useCaptureSequence } from './useCaptureSequence';

@@ -107,7 +107,7 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
       onWait: (waitMs) => {
         cancelAnimation(timerProgress);
         timerProgress.set(0);
-        timerProgress.set(withTiming(100, { duration: waitMs, easing: Easing.linear }));
+        timerProgress.set(withTiming(100, { duration: clock.realMs?.(waitMs) ?? waitMs, easing: Easing.linear }));
       },
       onBlackFlash: (black) => fadeToBlackOpacity.set(black ? 1 : 0),
     });

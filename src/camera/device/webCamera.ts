@@ -1,6 +1,6 @@
 import { files } from '../../library/files';
 import { fitAspect } from './formats';
-import { pointOfInterest, positionFromFacing, statusFromMediaError, statusFromPermissionState } from './webMapping';
+import { coverCrop, pointOfInterest, positionFromFacing, statusFromMediaError, statusFromPermissionState } from './webMapping';
 import {
   FOUR_BY_THREE,
   type CameraDevice,
@@ -258,26 +258,35 @@ function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
-function drawJpeg(source: CanvasImageSource, width: number, height: number, mirrored: boolean): Promise<Blob> {
-  if (!(width > 0 && height > 0)) return Promise.reject(new Error('The camera has no picture yet'));
+/** Draws the part of the picture that the preview shows (mirrored like a front preview) and encodes it. */
+function drawJpeg(source: CanvasImageSource, picture: Resolution, view: Resolution, mirrored: boolean): Promise<Blob> {
+  if (!(picture.width > 0 && picture.height > 0)) return Promise.reject(new Error('The camera has no picture yet'));
+  const crop = coverCrop(picture, view);
   const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
+  canvas.width = crop.width;
+  canvas.height = crop.height;
   const context = canvas.getContext('2d');
   if (!context) return Promise.reject(new Error('No canvas to draw on'));
   if (mirrored) {
-    context.translate(width, 0);
+    context.translate(crop.width, 0);
     context.scale(-1, 1);
   }
-  context.drawImage(source, 0, 0, width, height);
+  context.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
   return canvasToJpeg(canvas);
 }
 
-async function asJpeg(blob: Blob, mirrored: boolean): Promise<Blob> {
-  if (blob.type === 'image/jpeg' && !mirrored) return blob;
+function isWhole(picture: Resolution, view: Resolution): boolean {
+  const crop = coverCrop(picture, view);
+  return crop.width === picture.width && crop.height === picture.height;
+}
+
+async function asJpeg(blob: Blob, view: Resolution, mirrored: boolean): Promise<Blob> {
   const bitmap = await createImageBitmap(blob);
   try {
-    return await drawJpeg(bitmap, bitmap.width, bitmap.height, mirrored);
+    const picture = { width: bitmap.width, height: bitmap.height };
+    // A still that already has the preview's shape is kept as the camera encoded it.
+    if (blob.type === 'image/jpeg' && !mirrored && isWhole(picture, view)) return blob;
+    return await drawJpeg(bitmap, picture, view, mirrored);
   } finally {
     bitmap.close();
   }
@@ -313,19 +322,30 @@ function photoPath(): string {
   return `${files.cachesDirectory}/camera/photo-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.jpg`;
 }
 
-/** Takes a photo at the track's full resolution and writes it as a JPEG into the caches. */
+/**
+ * Takes a photo at the track's full resolution, keeps the part the preview shows (it
+ * draws with "cover" fit), and writes it as a JPEG into the caches.
+ */
 export async function takePhoto(session: CameraSession, video: HTMLVideoElement, flash: FlashMode, mirrored: boolean): Promise<string> {
   if (session.track.readyState !== 'live') throw new Error('The camera is not running');
   // Where the camera has a torch, it stands in for the flash whichever way the frame is taken.
   const torch = flash === 'on' && capabilitiesOf(session.track).torch === true;
-  let blob: Blob;
+  // Read at the press: the frame the user saw.
+  const view = { width: video.clientWidth, height: video.clientHeight };
+  let still: Blob | null = null;
+  let drawn: Promise<Blob> | null = null;
   if (torch) await setTorch(session.track, true);
   try {
-    blob = (await stillPhoto(session.track, torch ? 'off' : flash)) ?? (await drawJpeg(video, video.videoWidth, video.videoHeight, false));
+    still = await stillPhoto(session.track, torch ? 'off' : flash);
+    // The frame is drawn at once; only its encoding runs after the torch is off.
+    if (!still) {
+      drawn = drawJpeg(video, { width: video.videoWidth, height: video.videoHeight }, view, mirrored);
+      drawn.catch(noop);
+    }
   } finally {
     if (torch) await setTorch(session.track, false);
   }
-  const jpeg = await asJpeg(blob, mirrored);
+  const jpeg = await (still ? asJpeg(still, view, mirrored) : (drawn ?? Promise.reject(new Error('No picture taken'))));
   const path = photoPath();
   await files.writeFile(path, jpeg);
   return path;

@@ -1,4 +1,4 @@
-import { pointOfInterest, positionFromFacing, statusFromMediaError, statusFromPermissionState } from './webMapping';
+import { coverCrop, pointOfInterest, positionFromFacing, statusFromMediaError, statusFromPermissionState } from './webMapping';
 
 describe('browser cameras', () => {
   test.each([
@@ -49,5 +49,16 @@ describe('browser cameras', () => {
 
   test('no point before the video has a size', () => {
     expect(pointOfInterest({ x: 1, y: 1 }, { width: 300, height: 400 }, { width: 0, height: 0 }, false)).toBeNull();
+  });
+
+  test.each([
+    { name: 'a landscape frame in a portrait 3:4 view keeps its centre 360×480', picture: { width: 640, height: 480 }, view: { width: 390, height: 520 }, expected: { x: 140, y: 0, width: 360, height: 480 } },
+    { name: 'a 4:3 frame in a 4:3 view stays whole', picture: { width: 4000, height: 3000 }, view: { width: 800, height: 600 }, expected: { x: 0, y: 0, width: 4000, height: 3000 } },
+    { name: 'a portrait frame in a wide view is cut at top and bottom', picture: { width: 480, height: 640 }, view: { width: 400, height: 200 }, expected: { x: 0, y: 200, width: 480, height: 240 } },
+    { name: 'a frame in a view of the same shape at another size stays whole', picture: { width: 1920, height: 1080 }, view: { width: 160, height: 90 }, expected: { x: 0, y: 0, width: 1920, height: 1080 } },
+    { name: 'a view not laid out yet keeps the whole picture', picture: { width: 640, height: 480 }, view: { width: 0, height: 0 }, expected: { x: 0, y: 0, width: 640, height: 480 } },
+    { name: 'a hair-thin view still keeps one pixel', picture: { width: 640, height: 480 }, view: { width: 1, height: 100000 }, expected: { x: 319, y: 0, width: 1, height: 480 } },
+  ])('photo crop: $name', ({ picture, view, expected }) => {
+    expect(coverCrop(picture, view)).toEqual(expected);
   });
 });

@@ -65,3 +65,22 @@ export function pointOfInterest(point: FocusPoint, view: Resolution, video: Reso
   const clamp = (v: number): number => Math.min(1, Math.max(0, v));
   return { x: clamp(mirrored ? 1 - x : x), y: clamp(y) };
 }
+
+export type CropRect = { x: number; y: number; width: number; height: number };
+
+/**
+ * The centre part of a picture that a view of another shape shows with "cover" fit,
+ * in whole pixels, so a photo holds what the preview showed. Without a view size the
+ * whole picture is kept.
+ */
+export function coverCrop(picture: Resolution, view: Resolution): CropRect {
+  const whole = { x: 0, y: 0, width: picture.width, height: picture.height };
+  if (!(picture.width > 0 && picture.height > 0 && view.width > 0 && view.height > 0)) return whole;
+  const aspect = view.width / view.height;
+  if (picture.width / picture.height > aspect) {
+    const width = Math.max(1, Math.min(picture.width, Math.round(picture.height * aspect)));
+    return { x: Math.floor((picture.width - width) / 2), y: 0, width, height: picture.height };
+  }
+  const height = Math.max(1, Math.min(picture.height, Math.round(picture.width / aspect)));
+  return { x: 0, y: Math.floor((picture.height - height) / 2), width: picture.width, height };
+}
