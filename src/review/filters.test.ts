@@ -74,7 +74,7 @@ const refGains = (r: number, g: number, b: number, lr: number, lg: number, lb: n
   b: b * p.b + lb,
   a: p.a,
 });
-/** A literal matrix written as the spec of feColorMatrix: rows of five, the last column the offset. */
+/** A literal matrix applied as feColorMatrix applies one: rows of five, the last column the offset. */
 const refLiteral = (rows: number[][]): Step => (p) => {
   const out = rows.map((w) => w[0] * p.r + w[1] * p.g + w[2] * p.b + w[3] * p.a + w[4]);
   return { r: out[0], g: out[1], b: out[2], a: out[3] };
