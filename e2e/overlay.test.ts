@@ -1,15 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { openCamera } from './fixtures';
+import { ownServices } from './services';
 
-async function pictureBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await page.getByTestId('overlay-picture').boundingBox();
-  if (!box) throw new Error('no overlay picture');
+type Box = { x: number; y: number; width: number; height: number };
+type Record2 = { x: number; y: number; scale: number; width: number; height: number; version: number };
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
   return box;
 }
 
+const pictureBox = (page: Page): Promise<Box> => boxOf(page, 'overlay-picture');
+const frameBox = (page: Page): Promise<Box> => boxOf(page, 'overlay');
+
+/** Width of the fitted box before the scale, which the picture's own layout keeps. */
+async function fittedWidth(page: Page): Promise<number> {
+  return page.getByTestId('overlay-picture').evaluate((el) => (el as HTMLElement).offsetWidth);
+}
+
 async function drag(page: Page, dx: number, dy: number): Promise<void> {
-  const frame = await page.getByTestId('overlay').boundingBox();
-  if (!frame) throw new Error('no overlay');
+  const frame = await frameBox(page);
   const x = frame.x + frame.width / 2;
   const y = frame.y + frame.height / 2;
   await page.mouse.move(x, y);
@@ -18,38 +30,224 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
-test.describe('template overlay', () => {
+/** Two touch points spreading (or closing) vertically about the frame's centre. */
+async function pinch(page: Page, fromSpan: number, toSpan: number): Promise<void> {
+  const frame = await frameBox(page);
+  const cx = frame.x + frame.width / 2;
+  const cy = frame.y + frame.height / 2;
+  const points = (span: number): { x: number; y: number; id: number }[] => [
+    { x: cx, y: cy - span / 2, id: 0 },
+    { x: cx, y: cy + span / 2, id: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(fromSpan) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(fromSpan + ((toSpan - fromSpan) * i) / 12) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The picture never leaves a gap: at least the frame is covered on both axes. */
+function expectCovers(picture: Box, frame: Box): void {
+  expect(picture.x).toBeLessThanOrEqual(frame.x + 0.5);
+  expect(picture.y).toBeLessThanOrEqual(frame.y + 0.5);
+  expect(picture.x + picture.width).toBeGreaterThanOrEqual(frame.x + frame.width - 0.5);
+  expect(picture.y + picture.height).toBeGreaterThanOrEqual(frame.y + frame.height - 0.5);
+}
+
+/** Two frames, so the display has applied what the last gesture step wrote. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** The picture once two reads a couple of frames apart agree. */
+async function stablePicture(page: Page): Promise<Box> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      await nextFrames(page);
+      const now = JSON.stringify(await pictureBox(page));
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return JSON.parse(last) as Box;
+}
+
+async function settledPicture(page: Page, near: (box: Box) => boolean): Promise<Box> {
+  await expect.poll(async () => near(await pictureBox(page))).toBe(true);
+  return pictureBox(page);
+}
+
+const close = (a: number, b: number, tolerance = 0.75): boolean => Math.abs(a - b) <= tolerance;
+
+test.describe('template overlay in the playground', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/?playground=overlay');
     await expect(page.getByRole('button', { name: 'Pan mode' })).toBeVisible();
     await expect(page.getByTestId('overlay-picture')).toBeVisible();
+    // The 4:3 test picture is fitted by its width, so its loaded box is wider than tall.
+    await expect.poll(async () => (await pictureBox(page)).width > (await frameBox(page)).width).toBe(true);
   });
 
-  // The playground's switch row takes the taps meant for Keep/Cancel on the web; fix its layout first.
-  test.fixme('in pan mode a drag moves the picture within its limits; Keep hands back what is shown, Cancel restores it', async ({ page }) => {
+  test('a drag moves the picture with the pointer and stops where its edge meets the frame', async ({ page }) => {
     await page.getByRole('button', { name: 'Pan mode' }).click();
+    await expect(page.getByRole('button', { name: 'Keep placement' })).toBeVisible();
+    const frame = await frameBox(page);
     const start = await pictureBox(page);
-    await drag(page, 1000, 0);
-    // The picture covers the frame, so it stops where its edge meets the frame's.
-    const frame = (await page.getByTestId('overlay').boundingBox())!;
-    await expect.poll(async () => (await pictureBox(page)).x).toBeLessThanOrEqual(frame.x + 0.5);
-    const moved = await pictureBox(page);
-    expect(moved.x).toBeGreaterThanOrEqual(start.x);
+    // Covering and centred: the landscape picture overhangs sideways only.
+    expect(close(start.height, frame.height)).toBe(true);
+    expect(close(start.x + start.width / 2, frame.x + frame.width / 2)).toBe(true);
+
+    // The pan starts once the pointer has gone past the touch slop; from then on the picture follows it.
+    const x = frame.x + frame.width / 2;
+    const y = frame.y + frame.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(x + 5 * i, y);
+    const caught = await stablePicture(page);
+    expect(caught.x).toBeGreaterThan(start.x);
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x + 25 + 5 * i, y + 2 * i);
+    await page.mouse.up();
+    const followed = await stablePicture(page);
+    expect(close(followed.x, caught.x + 40)).toBe(true);
+    // Held vertically: at the covering scale the picture is exactly as tall as the frame.
+    expect(close(followed.y, start.y)).toBe(true);
+
+    await drag(page, 1000, 300);
+    const right = await settledPicture(page, (box) => close(box.x, frame.x));
+    expect(close(right.y, start.y)).toBe(true);
+
+    await drag(page, -2000, -300);
+    const left = await settledPicture(page, (box) => close(box.x + box.width, frame.x + frame.width));
+    expect(close(left.y, start.y)).toBe(true);
+    expect(close(left.width, start.width)).toBe(true);
+  });
+
+  test('a pinch scales between the covering size and five times it, and the picture keeps covering the frame', async ({ page }) => {
+    await page.getByRole('button', { name: 'Pan mode' }).click();
+    await expect(page.getByRole('button', { name: 'Keep placement' })).toBeVisible();
+    const frame = await frameBox(page);
+    const start = await pictureBox(page);
+
+    // The recogniser only starts scaling past its span slop, so one spread gives about 3.5 times;
+    // the second starts from there and runs into the cap.
+    await pinch(page, 60, 420);
+    const larger = await settledPicture(page, (box) => box.width > start.width * 2);
+    expectCovers(larger, frame);
+    await pinch(page, 60, 420);
+    const large = await settledPicture(page, (box) => close(box.width, start.width * 5, 2));
+    expectCovers(large, frame);
+
+    // Larger than the frame on both axes now, so it moves both ways up to its edges.
+    await drag(page, 3000, 3000);
+    const corner = await settledPicture(page, (box) => close(box.x, frame.x) && close(box.y, frame.y));
+    expect(close(corner.width, large.width, 2)).toBe(true);
+
+    await pinch(page, 420, 60);
+    await pinch(page, 420, 60);
+    const small = await settledPicture(page, (box) => close(box.width, start.width, 1));
+    expectCovers(small, frame);
+    expect(close(small.y, frame.y)).toBe(true);
+  });
+
+  test('Keep hands back a version 2 record of what is shown; Cancel restores it exactly', async ({ page }) => {
+    const record = page.getByLabel('Kept placement');
+    await page.getByRole('button', { name: 'Pan mode' }).click();
+    const frame = await frameBox(page);
+    const start = await pictureBox(page);
+    await pinch(page, 80, 260);
+    const pinched = await settledPicture(page, (box) => box.width > start.width * 1.5);
+    await drag(page, 40, -50);
+    await settledPicture(page, (box) => box.x > pinched.x + 5 && box.y < pinched.y - 5);
+    const shown = await stablePicture(page);
+
     await page.getByRole('button', { name: 'Keep placement' }).click();
-    await expect(page.getByLabel('Kept placement')).not.toHaveText('No placement kept');
-    const kept = await page.getByLabel('Kept placement').textContent();
-    await expect.poll(async () => (await pictureBox(page)).x).toBeCloseTo(moved.x, 0);
+    await expect(page.getByRole('button', { name: 'Keep placement' })).toBeHidden();
+    await expect(record).not.toHaveText('No placement kept');
+    const kept = JSON.parse((await record.textContent()) ?? '') as Record2;
+    expect(kept).toEqual({ x: expect.any(Number), y: expect.any(Number), scale: expect.any(Number), width: frame.width, height: frame.height, version: 2 });
+    expect(close(kept.x, shown.x + shown.width / 2 - (frame.x + frame.width / 2))).toBe(true);
+    expect(close(kept.y, shown.y + shown.height / 2 - (frame.y + frame.height / 2))).toBe(true);
+    expect(close(kept.scale * (await fittedWidth(page)), shown.width)).toBe(true);
+    // The kept record restores the same placement it was taken from.
+    const restored = await pictureBox(page);
+    expect(close(restored.x, shown.x) && close(restored.y, shown.y) && close(restored.width, shown.width)).toBe(true);
 
     await page.getByRole('button', { name: 'Pan mode' }).click();
-    await drag(page, -1000, 0);
+    await drag(page, -80, 60);
+    await pinch(page, 80, 300);
+    await settledPicture(page, (box) => !close(box.width, shown.width, 2));
     await page.getByRole('button', { name: 'Cancel placement' }).click();
-    await expect.poll(async () => (await pictureBox(page)).x).toBeCloseTo(moved.x, 0);
-    await expect(page.getByLabel('Kept placement')).toHaveText(kept ?? '');
+    await expect(page.getByRole('button', { name: 'Cancel placement' })).toBeHidden();
+    const back = await settledPicture(page, (box) => close(box.width, shown.width, 0.5));
+    expect(close(back.x, shown.x, 0.5) && close(back.y, shown.y, 0.5)).toBe(true);
+    await expect(record).toHaveText(JSON.stringify(kept));
+
+    // With nothing kept, Cancel goes back to the centred covering placement.
+    await page.getByRole('button', { name: 'Forget placement' }).click();
+    await settledPicture(page, (box) => close(box.width, start.width) && close(box.x, start.x));
+    await page.getByRole('button', { name: 'Pan mode' }).click();
+    await drag(page, 60, 0);
+    await settledPicture(page, (box) => box.x > start.x + 5);
+    await page.getByRole('button', { name: 'Cancel placement' }).click();
+    await settledPicture(page, (box) => close(box.x, start.x) && close(box.y, start.y) && close(box.width, start.width));
+    await expect(record).toHaveText('No placement kept');
+  });
+
+  test('outside pan mode the picture ignores drags', async ({ page }) => {
+    const start = await pictureBox(page);
+    await drag(page, 80, 0);
+    await expect(page.getByRole('button', { name: 'Keep placement' })).toBeHidden();
+    expect(close((await pictureBox(page)).x, start.x)).toBe(true);
   });
 
   test('edge mode draws the template as a line drawing', async ({ page }) => {
     await page.getByRole('button', { name: 'Edge mode' }).click();
     await expect(page.locator('canvas').first()).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('overlay').screenshot({ path: test.info().outputPath('edge-view.png') });
+  });
+});
+
+test.describe('template overlay on the camera', () => {
+  test('a placement kept on the camera is the one a shot stores', async ({ page }) => {
+    await ownServices(page);
+    await openCamera(page);
+    await page.getByRole('button', { name: 'Ideas' }).click();
+    await page.locator('[data-testid^="template-"]').first().click();
+    await page.getByRole('button', { name: 'Select' }).click();
+    await expect(page.getByRole('button', { name: 'Place template' })).toBeVisible();
+    await expect(page.getByTestId('overlay-picture')).toBeVisible();
+    const frame = await frameBox(page);
+    // Wait for the template's own size to replace the starting one.
+    await expect.poll(async () => (await fittedWidth(page)) <= frame.width + 0.5 && (await pictureBox(page)).height >= frame.height - 0.5).toBe(true);
+
+    await page.getByRole('button', { name: 'Place template' }).click();
+    await expect(page.getByRole('button', { name: 'Keep placement' })).toBeVisible();
+    const start = await pictureBox(page);
+    await pinch(page, 80, 260);
+    const pinched = await settledPicture(page, (box) => box.width > start.width * 1.5);
+    await drag(page, 40, 40);
+    await settledPicture(page, (box) => box.x > pinched.x + 5 && box.y > pinched.y + 5);
+    const shown = await stablePicture(page);
+    expectCovers(shown, frame);
+    await page.getByRole('button', { name: 'Keep placement' }).click();
+    await expect(page.getByRole('button', { name: 'Shutter' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Shutter' }).click();
+
+    const stored = async (): Promise<Record2 | null> =>
+      page.evaluate(async () => {
+        const hooks = (globalThis as unknown as { __mirrited: { getStored: (k: string) => Promise<{ templatePosition: Record2 }[] | null> } }).__mirrited;
+        const mirrits = await hooks.getStored('mirrits');
+        return mirrits?.[0]?.templatePosition ?? null;
+      });
+    await expect.poll(stored).not.toBeNull();
+    const position = (await stored()) as Record2;
+    expect(position).toMatchObject({ width: frame.width, height: frame.height, version: 2 });
+    expect(close(position.x, shown.x + shown.width / 2 - (frame.x + frame.width / 2))).toBe(true);
+    expect(close(position.y, shown.y + shown.height / 2 - (frame.y + frame.height / 2))).toBe(true);
+    expect(close(position.scale * (await fittedWidth(page)), shown.width)).toBe(true);
   });
 });

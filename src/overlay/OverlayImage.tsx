@@ -190,10 +190,12 @@ export function OverlayImage(props: OverlayImageProps): ReactElement {
   const Picture = edgeMode ? EdgeView : OverlayPicture;
 
   return (
-    <View testID="overlay" style={[styles.overlay, { pointerEvents: panMode ? 'box-none' : 'none' }, style]}>
+    <View testID="overlay" style={[styles.overlay, panMode ? styles.takesTouches : styles.passesTouches, style]}>
       <GestureDetector gesture={gesture}>
         <Animated.View style={StyleSheet.absoluteFill}>
-          {source.uri ? <Picture source={source} style={pictureStyle} onLoad={onLoad} /> : null}
+          {/* The picture leaves the pointer to the gesture view: on the web a mouse drag on it would
+              start the browser's own image drag and cancel the pan. */}
+          {source.uri ? <Picture source={source} style={[styles.passesTouches, pictureStyle]} onLoad={onLoad} /> : null}
         </Animated.View>
       </GestureDetector>
       {panMode ? (
@@ -222,6 +224,10 @@ export function OverlayImage(props: OverlayImageProps): ReactElement {
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  // Kept in the sheet: react-native-web emulates "box-none" only for compiled styles, and an
+  // inline one comes out as "none", which the gesture view and the controls then inherit.
+  takesTouches: { pointerEvents: 'box-none' },
+  passesTouches: { pointerEvents: 'none' },
   controls: {
     position: 'absolute',
     right: CONTENT_SPACING,

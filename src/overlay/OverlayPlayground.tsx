@@ -80,10 +80,8 @@ export default function OverlayPlayground(): ReactElement {
         <Switch label="Forget placement" onPress={() => setPosition(null)} />
       </View>
       <Text style={styles.record} accessibilityLabel="Kept placement">
-        {position
-          ? `x ${position.x.toFixed(1)}, y ${position.y.toFixed(1)}, scale ${position.scale.toFixed(3)}, ` +
-            `${position.width} × ${position.height}`
-          : 'No placement kept'}
+        {/* The whole record, so a test can hold it against the picture on screen. */}
+        {position ? JSON.stringify(position) : 'No placement kept'}
       </Text>
     </ScrollView>
   );
