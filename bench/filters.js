@@ -1,6 +1,8 @@
 // Export speed of the photo filters in the browser: a 4000×3000 JPEG is decoded,
 // rendered through each filter and encoded again, next to a bare decode + encode of
 // the same picture in the same run. Target: every filter within 1.5× of the bare run.
+// Each row: figure (filter key), value (median ms), baseline (median ms of the bare runs),
+// ratio (median over the rounds of the filter run divided by the bare run just before it).
 //
 // The page runs the app's own recipe and drawing code (filters.ts, filterRenderer/*.ts,
 // turned into browser modules by the TypeScript compiler) over CanvasKit from node_modules,
@@ -119,14 +121,21 @@ window.runBench = async ({ width, height, rounds, compareRounds }) => {
   const through = (render, key) => () => timed(() => { const image = decode(); try { return render(Skia, image, FILTERS[key].component); } finally { image.dispose(); } });
 
   const figures = { baseline: [] };
-  for (const key of FILTER_KEYS) figures[key] = [];
-  // One warm-up round, then rounds that alternate the bare run with every filter.
+  const ratios = {};
+  for (const key of FILTER_KEYS) {
+    figures[key] = [];
+    ratios[key] = [];
+  }
+  // One warm-up round, then rounds in which every filter run follows a bare run of its own:
+  // the ratio of each pair cancels the drift of a shared machine.
   for (let round = -1; round < rounds; round++) {
-    const bareMs = bare();
-    if (round >= 0) figures.baseline.push(bareMs);
     for (const key of FILTER_KEYS) {
+      const bareMs = bare();
       const ms = through(renderFilteredJpegFromPixels, key)();
-      if (round >= 0) figures[key].push(ms);
+      if (round < 0) continue;
+      figures.baseline.push(bareMs);
+      figures[key].push(ms);
+      ratios[key].push(ms / bareMs);
     }
   }
 
@@ -141,11 +150,13 @@ window.runBench = async ({ width, height, rounds, compareRounds }) => {
   const baseline = median(figures.baseline);
   return {
     picture: { width, height, bytes: jpeg.length },
-    baselineSamples: figures.baseline.map(Math.round),
-    rows: FILTER_KEYS.map((key) => {
-      const value = median(figures[key]);
-      return { figure: key, value: Math.round(value), baseline: Math.round(baseline), ratio: Math.round((value / baseline) * 100) / 100 };
-    }),
+    baselineRange: [Math.round(Math.min(...figures.baseline)), Math.round(Math.max(...figures.baseline))],
+    rows: FILTER_KEYS.map((key) => ({
+      figure: key,
+      value: Math.round(median(figures[key])),
+      baseline: Math.round(baseline),
+      ratio: Math.round(median(ratios[key]) * 100) / 100,
+    })),
     skiaColourFilterRoad: skiaRoad,
     accuracyLevels: { pixelRoad: accuracy(Skia, renderFilteredJpegFromPixels), skiaRoad: accuracy(Skia, renderFilteredJpeg) },
   };
@@ -205,14 +216,15 @@ function printTable(result) {
   console.log(`Filter export, ${result.picture.width}×${result.picture.height} JPEG (${(result.picture.bytes / 1e6).toFixed(1)} MB), median of ${result.rounds} rounds`);
   console.log(line(['figure', 'value ms', 'baseline ms', 'ratio', `≤ ${TARGET_RATIO}`]));
   for (const row of result.rows) console.log(line([row.figure, row.value, row.baseline, row.ratio.toFixed(2), row.ratio <= TARGET_RATIO ? 'yes' : 'NO']));
-  console.log(`bare decode + encode samples: ${result.baselineSamples.join(', ')} ms`);
+  console.log(`bare decode + encode: ${result.baselineRange.join('–')} ms over ${result.rows.length * result.rounds} runs; ratio = median of each filter run over the bare run just before it`);
   console.log(`Skia colour-filter road (CPU): ${Object.entries(result.skiaColourFilterRoad).map(([k, v]) => `${k} ${v} ms`).join(', ')}`);
   console.log(`largest distance from the model after a JPEG round trip: pixel road ${result.accuracyLevels.pixelRoad}, Skia road ${result.accuracyLevels.skiaRoad} levels of 255`);
 }
 
 /**
- * Runs the benchmark and returns one row per filter: {figure, value, baseline, ratio},
- * times in milliseconds, ratio = value / baseline. Also writes bench/results/filters.json.
+ * Runs the benchmark and returns one row per filter: {figure, value, baseline, ratio, unit, target},
+ * times in milliseconds, ratio as described at the top, target the largest ratio allowed.
+ * Also writes bench/results/filters.json.
  */
 async function run(options = {}) {
   const rounds = options.rounds ?? Number(process.env.ROUNDS ?? 5);
@@ -234,7 +246,8 @@ async function run(options = {}) {
       throw new Error(`The bench page did not load: ${errors.join('; ') || 'no error reported'}`);
     });
     const measured = await page.evaluate((args) => window.runBench(args), { width, height, rounds, compareRounds });
-    const result = { date: new Date().toISOString(), browser: browser.version(), rounds, targetRatio: TARGET_RATIO, ...measured };
+    const rows = measured.rows.map((row) => ({ ...row, unit: 'ms', target: TARGET_RATIO }));
+    const result = { date: new Date().toISOString(), browser: browser.version(), rounds, targetRatio: TARGET_RATIO, ...measured, rows };
     if (options.write !== false) {
       fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
       fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
