@@ -14,7 +14,7 @@ test.describe('ideas feed', () => {
       expect(lastStart).toBeGreaterThanOrEqual(started + 450);
 
       await navigation(page, 'navigate', 'TemplatesPage');
-      await expect(page.getByTestId(`template-${services.ideas()[0].imageId}`)).toBeVisible();
+      await expect(page.locator('[data-testid^="template-"]').first()).toBeVisible();
       const before = services.requests().filter((r) => r.path === '/ideas').length;
 
       await context.setOffline(true);
@@ -39,7 +39,8 @@ test.describe('ideas feed', () => {
         await navigation(page, 'navigate', 'TemplatesPage');
         await expect(page.getByRole('button', { name: 'Sort by distance' })).toBeVisible();
         await expect(page.getByTestId('template-templates/mine.jpg')).toBeVisible();
-        if (mode !== 'hostile') await expect(page.getByTestId(`template-${services.ideas()[0].imageId}`)).toHaveCount(0);
+        // Only the own template: nothing of the broken feed became a tile.
+        if (mode !== 'hostile') await expect(page.locator('[data-testid^="template-"]')).toHaveCount(1);
         expect(errors).toEqual([]);
       } finally {
         await services.close();

@@ -9,16 +9,18 @@ const { buildServiceWorker } = require('./service-worker');
 const { TEST_ENV } = require('./test-env');
 
 const root = path.join(__dirname, '..');
+// WEB_DIST lets a second build live beside the usual one.
+const dist = path.resolve(root, process.env.WEB_DIST || 'dist');
 const release = process.argv.includes('--release');
 
 async function main() {
   prepareWeb();
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...(release ? {} : TEST_ENV), NODE_ENV: 'production' },
   });
-  await buildServiceWorker(path.join(root, 'dist'));
+  await buildServiceWorker(dist);
 }
 
 main().catch((error) => {

@@ -6,7 +6,7 @@ const { serveStatic } = require('./serve-static');
 const { APP_PORT, BACKEND_PORT, IMAGE_PORT } = require('./test-env');
 
 async function main() {
-  await serveStatic({ dir: path.join(__dirname, '../dist'), port: APP_PORT });
+  await serveStatic({ dir: path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist'), port: APP_PORT });
   const services = path.join(__dirname, '../services/index.js');
   if (fs.existsSync(services)) {
     await require(services).startServices({ backendPort: BACKEND_PORT, imagePort: IMAGE_PORT });
