@@ -23,7 +23,7 @@ export function OpacitySlider({ opacity, disabled }: OpacitySliderProps): ReactE
       thumbTintColor={Colors.ORANGE}
       onValueChange={(value) => opacity.set(value)}
       accessibilityLabel="Template opacity"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     />
   );
 }

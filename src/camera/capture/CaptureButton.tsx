@@ -56,7 +56,8 @@ export function CaptureButton({ enabled, onCapture, timerProgress, photosToTake,
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Shutter"
-      accessibilityState={{ disabled: !enabled, busy: pending }}
+      accessibilityState={{ disabled: !enabled }}
+      aria-busy={pending}
       disabled={!enabled}
       onPress={onCapture}
       style={[styles.button, { opacity: enabled ? 1 : 0.2 }]}
