@@ -17,6 +17,15 @@ export function countRender(name: string): void {
   if (RECORD_REPORTS) renderCounts[name] = (renderCounts[name] ?? 0) + 1;
 }
 
+const actions = new Map<string, () => Promise<void>>();
+
+/** Test builds only: a screen lends tests one of its actions (the camera its shutter), so they can time it. */
+export function setTestAction(name: string, action: (() => Promise<void>) | null): void {
+  if (!RECORD_REPORTS) return;
+  if (action) actions.set(name, action);
+  else actions.delete(name);
+}
+
 /** Test builds only: lets browser tests read reports and drive the app's state. */
 export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
   if (!RECORD_REPORTS) return;
@@ -34,5 +43,6 @@ export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<Ro
     getRaw: (key: string) => kvBackend.getItem(key),
     setRaw: (key: string, text: string) => kvBackend.setItem(key, text),
     renderCounts: () => ({ ...renderCounts }),
+    runAction: (name: string) => actions.get(name)?.() ?? Promise.reject(new Error(`No action "${name}" on screen`)),
   };
 }
