@@ -11,7 +11,7 @@ import { logEvent } from '../app/analytics';
 import { BottomBar, RoundButton } from '../app/controls';
 import { navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { countRender } from '../app/testHooks';
+import { countRender, setTestAction } from '../app/testHooks';
 import { useAppContext } from '../library/AppContext';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
@@ -243,7 +243,18 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     },
     CAPTURE_CLOCK,
   );
-  const { cancel: cancelCapture } = capture;
+  const { cancel: cancelCapture, capture: captureNow } = capture;
+  // Test builds time the shutter, and the camera's own part of it, through these.
+  useEffect(() => {
+    setTestAction('shutter', captureNow);
+    setTestAction('takePhoto', async () => {
+      await takePhoto({ flash: 'off' });
+    });
+    return () => {
+      setTestAction('shutter', null);
+      setTestAction('takePhoto', null);
+    };
+  }, [captureNow, takePhoto]);
   useEffect(() => cancelCapture(), [template.resets, cancelCapture]);
   // The keys stay live in pan mode and without a template: the shutter action itself decides.
   useVolumeShutter({ ...captureSettings, active: isActive, photosToTake: capture.photosToTake, onShutter: capture.onCapture });

@@ -1,6 +1,6 @@
 import { files } from '../../library/files';
 import { fitAspect } from './formats';
-import { coverCrop, pointOfInterest, positionFromFacing, statusFromMediaError, statusFromPermissionState } from './webMapping';
+import { coverCrop, pointOfInterest, positionFromFacing, preferStill, statusFromMediaError, statusFromPermissionState } from './webMapping';
 import {
   FOUR_BY_THREE,
   type CameraDevice,
@@ -292,8 +292,11 @@ async function asJpeg(blob: Blob, view: Resolution, mirrored: boolean): Promise<
   }
 }
 
-/** A full-resolution still through ImageCapture, or null where it cannot give one. */
-async function stillPhoto(track: MediaStreamTrack, flash: FlashMode): Promise<Blob | null> {
+/**
+ * A still through ImageCapture where it gives more than the running video (a larger
+ * sensor picture, or a flash the camera has no torch for); null where the frame will do.
+ */
+async function stillPhoto(track: MediaStreamTrack, flash: FlashMode, video: Resolution, view: Resolution): Promise<Blob | null> {
   const ImageCapture = imageCaptureConstructor();
   if (!ImageCapture) return null;
   try {
@@ -302,10 +305,12 @@ async function stillPhoto(track: MediaStreamTrack, flash: FlashMode): Promise<Bl
     const width = caps?.imageWidth?.max;
     const height = caps?.imageHeight?.max;
     const lightModes = caps?.fillLightMode ?? [];
-    const light = flash === 'on' && lightModes.includes('flash') ? 'flash' : lightModes.includes('off') ? 'off' : undefined;
+    const flashByStill = flash === 'on' && lightModes.includes('flash');
+    const size = finite(width) && finite(height) ? { width, height } : null;
+    if (!preferStill(size, video, view, flashByStill)) return null;
+    const light = flashByStill ? 'flash' : lightModes.includes('off') ? 'off' : undefined;
     return await capture.takePhoto({
-      ...(finite(width) ? { imageWidth: width } : {}),
-      ...(finite(height) ? { imageHeight: height } : {}),
+      ...(size ? { imageWidth: size.width, imageHeight: size.height } : {}),
       ...(light ? { fillLightMode: light } : {}),
     });
   } catch {
@@ -336,10 +341,11 @@ export async function takePhoto(session: CameraSession, video: HTMLVideoElement,
   let drawn: Promise<Blob> | null = null;
   if (torch) await setTorch(session.track, true);
   try {
-    still = await stillPhoto(session.track, torch ? 'off' : flash);
+    const frame = { width: video.videoWidth, height: video.videoHeight };
+    still = await stillPhoto(session.track, torch ? 'off' : flash, frame, view);
     // The frame is drawn at once; only its encoding runs after the torch is off.
     if (!still) {
-      drawn = drawJpeg(video, { width: video.videoWidth, height: video.videoHeight }, view, mirrored);
+      drawn = drawJpeg(video, frame, view, mirrored);
       drawn.catch(noop);
     }
   } finally {
@@ -360,9 +366,11 @@ function queryPermission(): Promise<PermissionStatus | null> {
   return navigator.permissions.query({ name: 'camera' as PermissionName }).catch(() => null);
 }
 
-// Read once at start so that a page opened with access already granted shows at once.
+// Read once at start so that a page opened with access already granted shows at once;
+// with access, the camera list is read too, so the first camera screen finds its camera ready.
 void queryPermission().then((permission) => {
   if (permission && cachedStatus === 'not-determined') cachedStatus = statusFromPermissionState(permission.state);
+  if (cachedStatus === 'granted') void refreshDevices();
 });
 
 export function getPermissionStatus(): CameraPermissionStatus {

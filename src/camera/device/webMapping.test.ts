@@ -1,4 +1,4 @@
-import { coverCrop, pointOfInterest, positionFromFacing, statusFromMediaError, statusFromPermissionState } from './webMapping';
+import { coverCrop, pointOfInterest, preferStill, positionFromFacing, statusFromMediaError, statusFromPermissionState } from './webMapping';
 
 describe('browser cameras', () => {
   test.each([
@@ -60,5 +60,16 @@ describe('browser cameras', () => {
     { name: 'a hair-thin view still keeps one pixel', picture: { width: 640, height: 480 }, view: { width: 1, height: 100000 }, expected: { x: 319, y: 0, width: 1, height: 480 } },
   ])('photo crop: $name', ({ picture, view, expected }) => {
     expect(coverCrop(picture, view)).toEqual(expected);
+  });
+
+  const PORTRAIT_VIEW = { width: 390, height: 520 };
+  test.each([
+    { name: 'a phone sensor larger than its video is worth a still', still: { width: 4032, height: 3024 }, video: { width: 1920, height: 1440 }, flashOnlyByStill: false, expected: true },
+    { name: 'a still no larger than the video is not', still: { width: 1920, height: 1080 }, video: { width: 2880, height: 2160 }, flashOnlyByStill: false, expected: false },
+    { name: 'a wider still of the same height gains nothing once cut to the portrait frame', still: { width: 3840, height: 2160 }, video: { width: 2880, height: 2160 }, flashOnlyByStill: false, expected: false },
+    { name: 'a still of unknown size is not taken', still: null, video: { width: 640, height: 480 }, flashOnlyByStill: false, expected: false },
+    { name: 'a flash that only a still can fire wins over size', still: { width: 640, height: 480 }, video: { width: 640, height: 480 }, flashOnlyByStill: true, expected: true },
+  ])('$name', ({ still, video, flashOnlyByStill, expected }) => {
+    expect(preferStill(still, video, PORTRAIT_VIEW, flashOnlyByStill)).toBe(expected);
   });
 });

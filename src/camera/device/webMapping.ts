@@ -84,3 +84,16 @@ export function coverCrop(picture: Resolution, view: Resolution): CropRect {
   const height = Math.max(1, Math.min(picture.height, Math.round(picture.width / aspect)));
   return { x: 0, y: Math.floor((picture.height - height) / 2), width: picture.width, height };
 }
+
+/**
+ * Whether a still through ImageCapture is worth its cost over a grab of the running
+ * video: only when it fires a flash the camera has no torch for, or when, cut to the
+ * preview's shape, it holds more pixels than the video frame would. A still of unknown
+ * size is not taken: the frame is known to be what the preview shows.
+ */
+export function preferStill(still: Resolution | null, video: Resolution, view: Resolution, flashOnlyByStill: boolean): boolean {
+  if (flashOnlyByStill) return true;
+  if (!still || !(still.width > 0 && still.height > 0)) return false;
+  const area = (crop: CropRect): number => crop.width * crop.height;
+  return area(coverCrop(still, view)) > area(coverCrop(video, view));
+}

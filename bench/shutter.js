@@ -1,0 +1,239 @@
+// Shutter to stored mirrit: from a press at timer 0 to the photo's file written and
+// its record persisted, through the camera screen's own shutter action, with a
+// template on the screen. Beside it, in the same page and run, a bare capture of the
+// same fake camera: getUserMedia once, then per shot a canvas grab + toBlob (JPEG) +
+// a write into the origin-private file system. Shots of the roads alternate. Also
+// timed: the camera's own part (photo taken and written, before the library stores
+// it) and one durable write of the key-value store, of which storing makes two.
+// Target: within 1.2× of the bare capture.
+//
+//   node bench/shutter.js            (SHOTS=40 node bench/shutter.js for more shots)
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { chromiumPath, CHROMIUM_ARGS } = require('../scripts/chromium');
+const { serveStatic } = require('../scripts/serve-static');
+const { startServices } = require('../services');
+
+const DIST = path.join(__dirname, '..', 'dist');
+const RESULTS = path.join(__dirname, 'results', 'shutter.json');
+const TARGET_RATIO = 1.2;
+const TEMPLATE = 'templates/bench-template.jpg';
+// Both roads rest this long between shots, so the screen's own work after a photo (the
+// thumbnail) does not fall into the next shot of either.
+const SETTLE_MS = 150;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function openCameraWithTemplate(page, appUrl) {
+  await page.goto(appUrl + '/');
+  await page.waitForFunction(() => Boolean(globalThis.__mirrited));
+  await page.evaluate(() => globalThis.__mirrited.setStored('seenIntro', true));
+  await page.reload();
+  await page.waitForFunction(() => Boolean(globalThis.__mirrited));
+  await page.evaluate(async (template) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 800;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#4a90e2';
+    context.fillRect(0, 0, 600, 800);
+    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+    const hooks = globalThis.__mirrited;
+    await hooks.files.writeFile('/documents/' + template, blob);
+    await hooks.setStored('myTemplates', [template]);
+    hooks.navigation.setParams({ overlay: template, force: 1 });
+  }, TEMPLATE);
+  await page.getByRole('button', { name: 'Shutter' }).waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return Boolean(video && video.readyState >= 2 && video.videoWidth > 0);
+  }, null, { timeout: 30_000 });
+}
+
+/** In the page: the bare capture, and one timed shot of either road. */
+function installShots() {
+  const bare = { video: null, n: 0 };
+  globalThis.__bench = {
+    async openBare() {
+      // The same camera at the size the app's preview runs at.
+      const running = document.querySelector('video').srcObject.getVideoTracks()[0].getSettings();
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: { deviceId: { exact: running.deviceId }, width: { exact: running.width }, height: { exact: running.height } },
+        audio: false,
+      });
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.srcObject = stream;
+      video.style.cssText = 'position:fixed;left:0;top:0;width:4px;height:4px;opacity:0;pointer-events:none';
+      document.body.appendChild(video);
+      await video.play();
+      while (video.readyState < 2 || video.videoWidth === 0) await new Promise((r) => requestAnimationFrame(r));
+      const root = await navigator.storage.getDirectory();
+      bare.dir = await root.getDirectoryHandle('bench-bare', { create: true });
+      bare.video = video;
+      return { width: video.videoWidth, height: video.videoHeight };
+    },
+    async bareShot() {
+      const start = performance.now();
+      const { video, dir } = bare;
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      canvas.getContext('2d').drawImage(video, 0, 0);
+      const blob = await new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no jpeg'))), 'image/jpeg', 0.92));
+      const file = await dir.getFileHandle(`shot-${bare.n++}.jpg`, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(blob);
+      await writable.close();
+      return { ms: performance.now() - start, bytes: blob.size };
+    },
+    async appShot() {
+      const hooks = globalThis.__mirrited;
+      const before = (hooks.getStored('mirrits') ?? []).length;
+      const start = performance.now();
+      await hooks.runAction('shutter');
+      const ms = performance.now() - start;
+      const mirrits = hooks.getStored('mirrits') ?? [];
+      if (mirrits.length !== before + 1) throw new Error('The shutter stored no mirrit');
+      const last = mirrits[mirrits.length - 1];
+      const bytes = (await hooks.files.readFile('/documents/' + last.uri)).length;
+      return { ms, bytes };
+    },
+    // The camera's own part of a press: the photo taken and written to the caches, not yet stored.
+    async cameraShot() {
+      const start = performance.now();
+      await globalThis.__mirrited.runAction('takePhoto');
+      return { ms: performance.now() - start };
+    },
+    // One durable write of the app's key-value store, as the library makes two per photo.
+    async storeWrite() {
+      const hooks = globalThis.__mirrited;
+      const start = performance.now();
+      await hooks.setRaw('bench-probe', JSON.stringify({ n: Math.random(), at: Date.now() }));
+      return { ms: performance.now() - start };
+    },
+    settle: (ms) => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), ms)),
+  };
+}
+
+function printTable(result) {
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? 36 : 12)).join('');
+  console.log(`Shutter → stored mirrit, median of ${result.shots} shots each (fake camera ${result.camera.width}×${result.camera.height})`);
+  console.log(line(['figure', 'value ms', 'baseline ms', 'ratio', `≤ ${TARGET_RATIO}`]));
+  for (const row of result.rows) {
+    const judged = row.ratio !== null;
+    console.log(line([row.figure, row.value, row.baseline ?? '', judged ? row.ratio.toFixed(2) : '', judged ? (row.ratio <= TARGET_RATIO ? 'yes' : 'NO') : '']));
+  }
+  console.log(`app samples: ${result.samples.app.join(', ')} ms`);
+  console.log(`camera part samples: ${result.samples.camera.join(', ')} ms`);
+  console.log(`bare samples: ${result.samples.bare.join(', ')} ms`);
+  console.log(`key-value write samples: ${result.samples.storeWrite.join(', ')} ms`);
+  console.log(`photo sizes: app ${result.bytes.app} bytes, bare ${result.bytes.bare} bytes (medians)`);
+}
+
+/**
+ * Runs the benchmark: one row {figure, value, unit, baseline, ratio, target}, times in ms.
+ * Writes bench/results/shutter.json.
+ */
+async function run(options = {}) {
+  const shots = options.shots ?? Number(process.env.SHOTS ?? 20);
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('No web build in dist/: run node scripts/export-web.js first');
+  const { chromium } = require('@playwright/test');
+  const server = await serveStatic({ dir: DIST, port: 0 });
+  const services = await startServices({ backendPort: 0, imagePort: 0, quiet: true });
+  const appUrl = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ permissions: ['camera'], serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+    await context.addInitScript((config) => {
+      globalThis.__mirritedTestConfig = config;
+    }, { BACKEND_BASE: services.backendUrl, IMAGE_HOST: services.imageHost });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openCameraWithTemplate(page, appUrl);
+    await page.evaluate(installShots);
+    const camera = await page.evaluate(() => globalThis.__bench.openBare());
+
+    const samples = { app: [], camera: [], bare: [], storeWrite: [] };
+    const bytes = { app: [], bare: [] };
+    // Two warm-up shots of each, then alternating shots.
+    for (let i = -2; i < shots; i++) {
+      const app = await page.evaluate(() => globalThis.__bench.appShot());
+      await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+      const bare = await page.evaluate(() => globalThis.__bench.bareShot());
+      await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+      const camera = await page.evaluate(() => globalThis.__bench.cameraShot());
+      await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+      const storeWrite = await page.evaluate(() => globalThis.__bench.storeWrite());
+      await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+      if (i < 0) continue;
+      samples.camera.push(Math.round(camera.ms * 10) / 10);
+      samples.storeWrite.push(Math.round(storeWrite.ms * 10) / 10);
+      samples.app.push(Math.round(app.ms * 10) / 10);
+      samples.bare.push(Math.round(bare.ms * 10) / 10);
+      bytes.app.push(app.bytes);
+      bytes.bare.push(bare.bytes);
+    }
+    if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
+    const app = median(samples.app);
+    const bare = median(samples.bare);
+    const storeWrite = median(samples.storeWrite);
+    const rows = [
+      {
+        figure: 'shutter press → mirrit stored',
+        value: Math.round(app * 10) / 10,
+        unit: 'ms',
+        baseline: Math.round(bare * 10) / 10,
+        ratio: Math.round((app / bare) * 100) / 100,
+        target: TARGET_RATIO,
+      },
+      {
+        figure: "camera's part: press → photo file written",
+        value: Math.round(median(samples.camera) * 10) / 10,
+        unit: 'ms',
+        baseline: Math.round(bare * 10) / 10,
+        ratio: Math.round((median(samples.camera) / bare) * 100) / 100,
+        target: TARGET_RATIO,
+      },
+      // Context, not a target: the library's record takes two of these per photo.
+      { figure: 'one durable key-value write', value: Math.round(storeWrite * 10) / 10, unit: 'ms', baseline: null, ratio: null, target: null },
+    ];
+    const result = {
+      date: new Date().toISOString(),
+      browser: browser.version(),
+      shots,
+      camera,
+      targetRatio: TARGET_RATIO,
+      rows,
+      samples,
+      bytes: { app: median(bytes.app), bare: median(bytes.bare) },
+    };
+    if (options.write !== false) {
+      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
+      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+    }
+    if (options.print !== false) printTable(result);
+    await context.close();
+    return rows;
+  } finally {
+    await browser.close();
+    await services.close();
+    server.close();
+  }
+}
+
+module.exports = { run };
+
+if (require.main === module) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
