@@ -38,6 +38,10 @@ const SEARCH_FADE_MS = 300;
 const barTransition = LinearTransition.duration(100).easing(Easing.linear);
 const selectionAnimation = LayoutAnimation.create(150, LayoutAnimation.Types.easeIn, LayoutAnimation.Properties.opacity);
 
+// FlashList would otherwise keep the first tile on screen in view when the order changes, so a
+// sort by distance scrolled down to wherever that tile went instead of showing the nearest first.
+const KEEP_OFFSET = { disabled: true } as const;
+
 function NoResults(): ReactElement {
   return (
     <View style={styles.noResults} pointerEvents="none">
@@ -194,6 +198,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
             <View style={styles.strip}>
               <FlashList
                 ref={stripRef}
+                maintainVisibleContentPosition={KEEP_OFFSET}
                 horizontal
                 showsHorizontalScrollIndicator={false}
                 data={hasSelection ? selection : tags}
@@ -206,6 +211,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
             <View style={styles.body}>
               <FlashList
                 ref={gridRef}
+                maintainVisibleContentPosition={KEEP_OFFSET}
                 data={visible}
                 numColumns={3}
                 keyExtractor={(entry) => entry.imageId}
