@@ -163,6 +163,8 @@ test.describe('camera screen', () => {
   });
 
   test('the slider fades the template without rebuilding the screen', async ({ page }) => {
+    // The feed is held unanswered: its arrival would rebuild the screen at a moment of its own.
+    await page.route('**/ideas', () => undefined);
     await openCamera(page);
     await chooseOwnTemplate(page);
     await expect.poll(async () => (await pictureStyle(page)).opacity).toBeCloseTo(0.5, 2);

@@ -85,6 +85,7 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
   const timerProgress = useSharedValue(100);
   const fadeToBlackOpacity = useSharedValue(0);
   const [view, setView] = useState<View>({ photosToTake: 0, phase: 'idle' });
+  const [wait, setWait] = useState({ waitMs: 0, serial: 0 });
   const schedule = useRef<CaptureSchedule | null>(null);
 
   useEffect(() => {
@@ -104,11 +105,9 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
         setView((previous) =>
           previous.photosToTake === photosToTake && previous.phase === phase ? previous : { photosToTake, phase },
         ),
-      onWait: (waitMs) => {
-        cancelAnimation(timerProgress);
-        timerProgress.set(0);
-        timerProgress.set(withTiming(100, { duration: clock.realMs?.(waitMs) ?? waitMs, easing: Easing.linear }));
-      },
+      // The ring restarts once the screen shows the phase that goes with it, so a later
+      // wait never flashes the countdown digit of the first one for a frame.
+      onWait: (waitMs) => setWait((previous) => ({ waitMs, serial: previous.serial + 1 })),
       onBlackFlash: (black) => fadeToBlackOpacity.set(black ? 1 : 0),
     });
     schedule.current = created;
@@ -117,6 +116,14 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
       if (schedule.current === created) schedule.current = null;
     };
   }, [clock, timerProgress, fadeToBlackOpacity]);
+
+  useLayoutEffect(() => {
+    // A wait cancelled before the screen caught up leaves the ring alone.
+    if (wait.serial === 0 || schedule.current?.getState().phase !== 'waiting') return;
+    cancelAnimation(timerProgress);
+    timerProgress.set(0);
+    timerProgress.set(withTiming(100, { duration: clock.realMs?.(wait.waitMs) ?? wait.waitMs, easing: Easing.linear }));
+  }, [wait, clock, timerProgress]);
 
   const { timer, photoCount, flash, templateSource, templateOrientation, templateFlip, templatePosition, libraryState } =
     options;
