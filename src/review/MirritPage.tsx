@@ -17,12 +17,13 @@ import { askToConfirm, showNotice } from './confirm';
 import { FilterBottomSheet } from './FilterBottomSheet';
 import { isRendererExport, type FilterExport } from './FilterItem';
 import { MirritCompare } from './MirritCompare';
-import { usePageSettle } from './pageSettle';
+import { usePagingList } from './pagingList';
 import { shareFile } from './share';
 import { startShare, type ShareDeps, type ShareOutcome, type ShareSession } from './shareFlow';
 import {
   comparisonFor,
   deleteMove,
+  drawsPage,
   findMirritIndex,
   indexWithin,
   pageAtOffset,
@@ -85,6 +86,11 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     listRef.current?.scrollToIndex({ index: page, animated: false });
   }, []);
 
+  // While another screen covers this one, the list is hidden: it has no size, a scroll
+  // does not reach it, and it may lose its offset. The page to stand on when it shows
+  // again is kept here, and what the list reports meanwhile is ignored.
+  const hiddenAt = useRef<number | null>(null);
+
   // A route given another mirrit (the grid returning here) moves the viewer to it.
   const positionedRoute = useRef(route);
   useEffect(() => {
@@ -92,15 +98,17 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     positionedRoute.current = route;
     const page = findMirritIndex(latest.current.mirrits, route.params?.uri);
     if (page < 0) return;
-    listRef.current?.scrollToIndex({ index: page, animated: false });
+    if (hiddenAt.current !== null) hiddenAt.current = page;
+    else listRef.current?.scrollToIndex({ index: page, animated: false });
     setCurrentIndex(page);
   }, [route]);
 
   const onSettle = useCallback((offsetX: number) => {
+    if (hiddenAt.current !== null) return;
     setPendingFilter(null);
     setCurrentIndex(pageAtOffset(offsetX, SCREEN_WIDTH, latest.current.mirrits.length));
   }, []);
-  const settleProps = usePageSettle(onSettle);
+  const paging = usePagingList({ onSettle, pageCount: mirrits.length, pageWidth: SCREEN_WIDTH, startPage: initialIndex });
 
   // Sharing.
   const session = useRef<ShareSession | null>(null);
@@ -178,10 +186,20 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   }, []);
 
   const onListLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    if (layout.height <= 0) {
+      hiddenAt.current ??= latest.current.index;
+      return;
+    }
     setListHeight((height) => (height === layout.height ? height : layout.height));
+    const page = hiddenAt.current;
+    if (page === null) return;
+    hiddenAt.current = null;
+    listRef.current?.scrollToIndex({ index: indexWithin(page, latest.current.mirrits.length), animated: false });
   }, []);
 
   const renderPage = ({ item, index: page }: ListRenderItemInfo<Mirrit>): ReactElement => {
+    // A page off screen keeps its place in the list but draws nothing.
+    if (!drawsPage(page, index, paging.shown)) return <View style={{ width: SCREEN_WIDTH, height: listHeight }} />;
     const isCurrent = page === index;
     const exportHere = isCurrent && exporting && storedFilter(item) !== null;
     return (
@@ -229,17 +247,13 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
               pagingEnabled
               showsHorizontalScrollIndicator={false}
               data={mirrits}
-              extraData={[index, comparison, pendingFilter, exporting, listHeight]}
+              extraData={[index, comparison, pendingFilter, exporting, listHeight, paging.shown]}
               keyExtractor={pageKey}
               renderItem={renderPage}
               getItemLayout={pageLayout}
               initialScrollIndex={indexWithin(initialIndex, mirrits.length)}
-              // Each page draws a full photo: only the one on screen is kept.
-              initialNumToRender={1}
-              maxToRenderPerBatch={1}
-              windowSize={1}
-              removeClippedSubviews
-              {...settleProps}
+              // Each page draws a full photo: only the one on screen is drawn.
+              {...paging.listProps}
             />
           ) : null}
         </View>

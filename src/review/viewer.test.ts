@@ -1,4 +1,4 @@
-import { deleteMove, findMirritIndex, pageAtOffset, shareEventParams, shownFilter, storedFilter } from './viewer';
+import { deleteMove, drawsPage, findMirritIndex, pageAtOffset, pagesOnScreen, shareEventParams, standsOnPage, shownFilter, storedFilter } from './viewer';
 
 describe('deleting a photo moves the viewer', () => {
   test.each([
@@ -53,5 +53,37 @@ describe('filters', () => {
   ])('%p renders %p and reports %p', (mirrit, rendered, params) => {
     expect(storedFilter(mirrit)).toBe(rendered);
     expect(shareEventParams(mirrit)).toEqual(params);
+  });
+});
+
+describe('pages on screen', () => {
+  test.each([
+    ['at rest on a page, that page alone', 780, 5, { first: 2, last: 2 }],
+    ['a rounding error off a page still that page alone', 779.8, 5, { first: 2, last: 2 }],
+    ['between two pages, both', 900, 5, { first: 2, last: 3 }],
+    ['overscroll before the first page, the first', -40, 5, { first: 0, last: 0 }],
+    ['overscroll past the last page, the last', 1600, 5, { first: 4, last: 4 }],
+    ['no pages, page 0', 0, 0, { first: 0, last: 0 }],
+  ])('%s', (_name, offset, count, expected) => {
+    expect(pagesOnScreen(offset, 390, count)).toEqual(expected);
+  });
+
+  test.each([
+    [780, true],
+    [780.4, true],
+    [779, false],
+    [900, false],
+    [0, true],
+  ])('a list at %p stands on a page: %p', (offset, expected) => {
+    expect(standsOnPage(offset, 390)).toBe(expected);
+  });
+
+  test.each([
+    ['a page on screen draws', 3, 0, { first: 2, last: 3 }, true],
+    ['a page off screen does not', 4, 0, { first: 2, last: 3 }, false],
+    ['the current page always draws', 0, 0, { first: 2, last: 3 }, true],
+    ['with no range every rendered page draws', 9, 0, null, true],
+  ])('%s', (_name, page, current, shown, expected) => {
+    expect(drawsPage(page, current, shown)).toBe(expected);
   });
 });

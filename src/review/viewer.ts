@@ -53,3 +53,32 @@ export function comparisonFor(sliderOn: boolean, opacityOn: boolean): Comparison
 export function shareEventParams(mirrit: Pick<Mirrit, 'filter'> | undefined): { filter?: string } {
   return mirrit?.filter !== undefined ? { filter: mirrit.filter } : {};
 }
+
+/** A run of pages, first to last, both included. */
+export type PageRange = { first: number; last: number };
+
+/** The pages any part of which is on screen when the list stands at `offset`. */
+export function pagesOnScreen(offset: number, pageWidth: number, count: number): PageRange {
+  if (count <= 0 || !(pageWidth > 0) || !Number.isFinite(offset)) return { first: 0, last: 0 };
+  // Half a point either way: a list at rest on a page shows that page alone.
+  const first = Math.floor((offset + 0.5) / pageWidth);
+  const last = Math.ceil((offset - 0.5) / pageWidth);
+  const within = (page: number): number => Math.min(Math.max(page, 0), count - 1);
+  return { first: within(first), last: within(Math.max(last, first)) };
+}
+
+export function samePageRange(a: PageRange, b: PageRange): boolean {
+  return a.first === b.first && a.last === b.last;
+}
+
+/** Whether page `page` draws its content: it is on screen, or it is the current page. */
+export function drawsPage(page: number, current: number, shown: PageRange | null): boolean {
+  if (shown === null || page === current) return true;
+  return page >= shown.first && page <= shown.last;
+}
+
+/** Whether a list at `offset` stands exactly on a page (within half a point). */
+export function standsOnPage(offset: number, pageWidth: number): boolean {
+  if (!(pageWidth > 0) || !Number.isFinite(offset)) return false;
+  return Math.abs(offset - Math.round(offset / pageWidth) * pageWidth) <= 0.5;
+}
