@@ -8,7 +8,7 @@ import {
   numberedFileName,
   safeFileName,
 } from './paths';
-import { getStoredValue, keepAside, setStoredValue } from './store';
+import { getStoredValue, keepAside, setStoredValue, setStoredValues } from './store';
 import type { Mirrit } from './types';
 import type { StoredTemplatePosition } from '../overlay/types';
 
@@ -90,9 +90,10 @@ export function addMirrit(photo: NewMirrit): Promise<Mirrit> {
       ...(photo.templatePosition ? { templatePosition: photo.templatePosition } : {}),
       count: n,
     };
-    // Record first, counter second: a stop in between is caught by the checks above.
-    await writeList('mirrits', [...rawList('mirrits'), record]);
-    await setStoredValue('mirritCounter', n + 1);
+    // The record and the raised counter land together, in one transaction.
+    const current = getStoredValue('mirrits');
+    if (current !== undefined && !Array.isArray(current)) await keepAside('mirrits', current);
+    await setStoredValues({ mirrits: [...rawList('mirrits'), record], mirritCounter: n + 1 });
     return record;
   });
 }

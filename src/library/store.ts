@@ -90,6 +90,23 @@ export async function keepAside(key: StoreKey, value: unknown): Promise<void> {
   }
 }
 
+/** Replaces several values at once; on disk they land together, in one transaction. */
+export function setStoredValues(entries: { [K in StoreKey]?: StoredValues[K] }): Promise<void> {
+  const pairs: [string, string][] = [];
+  for (const [key, value] of Object.entries(entries) as [StoreKey, unknown][]) {
+    values.set(key, value);
+    pairs.push([key, JSON.stringify(value)]);
+  }
+  for (const [key] of pairs) listeners.get(key as StoreKey)?.forEach((listener) => listener());
+  const write = writeChain.then(async () => {
+    if (backend.setItems) await backend.setItems(pairs);
+    // Issued together, in order; the library's checks cover a stop between them.
+    else await Promise.all(pairs.map(([key, text]) => backend.setItem(key, text)));
+  });
+  writeChain = write.catch(() => undefined);
+  return write;
+}
+
 /** Resolves when every write made so far has reached the disk. */
 export function flushStore(): Promise<void> {
   return writeChain;
