@@ -15,7 +15,7 @@ const { chromiumPath, CHROMIUM_ARGS } = require('../scripts/chromium');
 const { serveStatic } = require('../scripts/serve-static');
 const { startServices } = require('../services');
 
-const DIST = path.join(__dirname, '..', 'dist');
+const DIST = path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist');
 const RESULTS = path.join(__dirname, 'results', 'shutter.json');
 const TARGET_RATIO = 1.2;
 const TEMPLATE = 'templates/bench-template.jpg';

@@ -1,0 +1,289 @@
+// Scrolling the template browser: 200 ideas in the grid (the sample feed's 73, repeated
+// under ids of their own), scrolled from top to bottom by a script that moves the list a
+// fixed distance every frame, like a steady flick. Measured in the page: the time between
+// frames (each frame's share of the main thread shows as a longer gap) and the long tasks
+// the browser reports. Beside it, in the same run, a bare page on the same origin: a plain
+// 3-column grid of the same 200 pictures at the same tile size, scrolled the same way.
+// Target: frames within 16.7 ms (60 Hz). The CPU is slowed 4× (as Lighthouse does for a
+// phone) unless CPU_THROTTLE says otherwise.
+//
+//   node bench/catalogue-scroll.js     (RUNS=5 CPU_THROTTLE=1 SPEED=60 node bench/catalogue-scroll.js;
+//                                       SPEED is the scroll step in px a frame, 40 unless given)
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { chromiumPath, CHROMIUM_ARGS } = require('../scripts/chromium');
+const { serveStatic } = require('../scripts/serve-static');
+const { startServices } = require('../services');
+
+// DIST_DIR points at another copy of the web build, e.g. one that a parallel build cannot empty midway.
+const DIST = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist');
+const RESULTS = path.join(__dirname, 'results', 'catalogue-scroll.json');
+const BARE_PAGE = 'bare-grid.html';
+const IDEAS = 200;
+const VIEWPORT = { width: 390, height: 844 };
+const FRAME_BUDGET_MS = 1000 / 60;
+const COPY = /-r\d+(?=\/(small|large)$)/;
+
+const median = (values) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (values, p) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const round1 = (value) => Math.round(value * 10) / 10;
+
+/** The sample feed repeated up to n entries; every copy after the first gets an id of its own. */
+function biggerFeed(ideas, n) {
+  return Array.from({ length: n }, (_, i) => {
+    const idea = ideas[i % ideas.length];
+    const copy = Math.floor(i / ideas.length);
+    return copy === 0 ? idea : { ...idea, imageId: `${idea.imageId}-r${copy}` };
+  });
+}
+
+/** The bare grid: the same small pictures in plain HTML, tiles sized as the app sizes them. */
+function barePage(urls) {
+  const tile = Math.round(VIEWPORT.width / 3);
+  const cells = urls
+    .map((url) => `<div class="t"><img loading="lazy" src="${url}"></div>`)
+    .join('');
+  return `<!doctype html><meta charset="utf-8"><style>
+html,body{margin:0;height:100%;overflow:hidden;background:#fff}
+#grid{position:absolute;top:110px;left:0;right:0;bottom:0;overflow-y:auto}
+#rows{display:grid;grid-template-columns:repeat(3,${tile}px)}
+.t{height:${(tile / 3) * 4}px;padding:6px}
+.t img{width:100%;height:100%;object-fit:cover;border-radius:10px;background:#cfcfcf;display:block}
+</style><div id="grid"><div id="rows">${cells}</div></div>`;
+}
+
+// Runs in the page: scrolls the list holding the first tile to its end, a fixed step per frame.
+const SCROLL_PROBE = ({ tileSelector, step }) =>
+  new Promise((resolve, reject) => {
+    const tile = document.querySelector(tileSelector);
+    let scroller = tile ? tile.parentElement : null;
+    while (scroller && !(/(auto|scroll)/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) {
+      reject(new Error('no scrolling list found'));
+      return;
+    }
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const frames = [];
+    let last = null;
+    const started = performance.now();
+    const frame = (time) => {
+      if (last !== null) frames.push(time - last);
+      last = time;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1 || performance.now() - started > 60_000) {
+        // One more turn, so a long task of the last frame is reported too.
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({ frames, longTasks, distance: scroller.scrollTop, height: scroller.scrollHeight });
+        }, 200);
+        return;
+      }
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+
+async function newContext(browser, services, feed) {
+  const context = await browser.newContext({ permissions: ['camera'], serviceWorkers: 'block', viewport: VIEWPORT, ignoreHTTPSErrors: true });
+  await context.addInitScript((config) => {
+    globalThis.__mirritedTestConfig = config;
+  }, { BACKEND_BASE: services.backendUrl, IMAGE_HOST: services.imageHost });
+  await context.route(`${services.backendUrl}/ideas`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(feed) }),
+  );
+  // The copies share their original's picture.
+  await context.route(`https://${services.imageHost}/**`, async (route) => {
+    const url = route.request().url();
+    if (!COPY.test(url)) return route.continue();
+    const response = await route.fetch({ url: url.replace(COPY, '') });
+    return route.fulfill({ response });
+  });
+  return context;
+}
+
+async function throttled(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Opens the browser from the landing panel, waits for all 200 ideas and scrolls the grid. */
+async function appRun(browser, appUrl, services, feed, settings) {
+  const context = await newContext(browser, services, feed);
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(appUrl + '/');
+    await page.waitForFunction(() => Boolean(globalThis.__mirrited), null, { timeout: 60_000 }).catch((error) => {
+      throw new Error(`The app did not start (${errors.join('; ') || error.message})`);
+    });
+    await page.evaluate(() => globalThis.__mirrited.setStored('seenIntro', true));
+    await page.reload();
+    await page.getByRole('button', { name: 'Ideas' }).click({ timeout: 60_000 });
+    // All 200 in the list: the grid is then as tall as its rows.
+    const rows = Math.ceil(feed.length / 3);
+    await page.waitForFunction(
+      ({ rows: count }) => {
+        const tile = document.querySelector('[data-testid^="template-"]');
+        let el = tile ? tile.parentElement : null;
+        while (el && !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+        return Boolean(el && tile && el.scrollHeight >= (count - 1) * tile.getBoundingClientRect().height);
+      },
+      { rows },
+      { timeout: 60_000 },
+    );
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid^="template-"] img')).some((img) => img.complete && img.naturalWidth > 0), null, { timeout: 60_000 });
+    await throttled(context, page, settings.throttle);
+    const counts = () => page.evaluate(() => globalThis.__mirrited.renderCounts());
+    const before = await counts();
+    const shownBefore = await page.evaluate(() => document.querySelectorAll('[data-testid^="template-"]').length);
+    const scroll = await page.evaluate(SCROLL_PROBE, { tileSelector: '[data-testid^="template-"]', step: settings.step });
+    const after = await counts();
+    const renders = (name) => (after[name] ?? 0) - (before[name] ?? 0);
+    // Every tile that was not yet drawn when the scroll began has to be drawn once.
+    return { ...scroll, screenRenders: renders('TemplatesPage'), tileRenders: renders('TemplateItem'), newTiles: feed.length - shownBefore };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareRun(browser, bareUrl, services, feed, settings) {
+  const context = await newContext(browser, services, feed);
+  try {
+    const page = await context.newPage();
+    await page.goto(bareUrl);
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('.t img')).some((img) => img.complete && img.naturalWidth > 0), null, { timeout: 60_000 });
+    await throttled(context, page, settings.throttle);
+    return await page.evaluate(SCROLL_PROBE, { tileSelector: '.t', step: settings.step });
+  } finally {
+    await context.close();
+  }
+}
+
+function summarise(samples) {
+  const frames = samples.flatMap((s) => s.frames);
+  const longTasks = samples.flatMap((s) => s.longTasks);
+  return {
+    median: round1(median(samples.map((s) => median(s.frames)))),
+    p95: round1(median(samples.map((s) => percentile(s.frames, 95)))),
+    max: round1(Math.max(0, ...frames)),
+    overBudget: round1((100 * frames.filter((ms) => ms > FRAME_BUDGET_MS * 1.5).length) / Math.max(1, frames.length)),
+    longTasksPerRun: round1(longTasks.length / samples.length),
+    longestTask: round1(Math.max(0, ...longTasks)),
+    frames: frames.length,
+  };
+}
+
+function printTable(result) {
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? 44 : 12)).join('');
+  console.log(
+    `Catalogue grid scroll, ${result.ideas} ideas at ${VIEWPORT.width}×${VIEWPORT.height}, ${result.step} px a frame, ` +
+      `CPU slowed ${result.throttle}×, ${result.runs} runs (${result.frames.app} app frames, ${result.frames.bare} bare)`,
+  );
+  console.log(line(['figure', 'value', 'unit', 'baseline', 'ratio', 'target']));
+  for (const row of result.rows) console.log(line([row.figure, row.value, row.unit, row.baseline ?? '', row.ratio ?? '', row.target ?? '']));
+}
+
+/**
+ * Runs the benchmark: rows {figure, value, unit, baseline, ratio, target}. Writes
+ * bench/results/catalogue-scroll.json.
+ */
+async function run(options = {}) {
+  const runs = options.runs ?? Number(process.env.RUNS ?? 3);
+  const settings = { throttle: Number(process.env.CPU_THROTTLE ?? 4), step: Number(process.env.SPEED ?? 40) };
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('No web build in dist/: run node scripts/export-web.js first');
+  const { chromium } = require('@playwright/test');
+  const server = await serveStatic({ dir: DIST, port: 0 });
+  const services = await startServices({ backendPort: 0, imagePort: 0, quiet: true });
+  const feed = biggerFeed(services.ideas(), IDEAS);
+  // Served from a folder of its own rather than by a route: Chromium lets only pages it
+  // loaded from the loopback address fetch pictures from the loopback image host.
+  const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-scroll-'));
+  fs.writeFileSync(path.join(bareDir, BARE_PAGE), barePage(feed.map((idea) => services.imageUrl(idea.imageId, 'small'))));
+  const bareServer = await serveStatic({ dir: bareDir, port: 0 });
+  const appUrl = `http://127.0.0.1:${server.address().port}`;
+  const bareUrl = `http://127.0.0.1:${bareServer.address().port}/${BARE_PAGE}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const app = [];
+    const bare = [];
+    // A warm-up of each (the image host draws a picture on its first request), then alternating runs.
+    await appRun(browser, appUrl, services, feed, settings);
+    await bareRun(browser, bareUrl, services, feed, settings);
+    for (let i = 0; i < runs; i++) {
+      app.push(await appRun(browser, appUrl, services, feed, settings));
+      bare.push(await bareRun(browser, bareUrl, services, feed, settings));
+    }
+    const a = summarise(app);
+    const b = summarise(bare);
+    const ratio = (x, y) => (y > 0 ? Math.round((x / y) * 100) / 100 : null);
+    const budget = round1(FRAME_BUDGET_MS);
+    const rows = [
+      { figure: 'frame time while scrolling, median', value: a.median, unit: 'ms', baseline: b.median, ratio: ratio(a.median, b.median), target: budget },
+      { figure: 'frame time while scrolling, 95th percentile', value: a.p95, unit: 'ms', baseline: b.p95, ratio: ratio(a.p95, b.p95), target: budget },
+      { figure: 'frame time while scrolling, max', value: a.max, unit: 'ms', baseline: b.max, ratio: ratio(a.max, b.max), target: budget },
+      { figure: 'frames over 1.5× the budget', value: a.overBudget, unit: '%', baseline: b.overBudget, ratio: null, target: null },
+      { figure: 'long tasks (≥ 50 ms) per scroll', value: a.longTasksPerRun, unit: 'count', baseline: b.longTasksPerRun, ratio: null, target: 0 },
+      { figure: 'longest task while scrolling', value: a.longestTask, unit: 'ms', baseline: b.longestTask, ratio: null, target: null },
+      { figure: 'browser screen renders while scrolling', value: median(app.map((s) => s.screenRenders)), unit: 'count', baseline: null, ratio: null, target: 0 },
+      {
+        figure: 'tile renders while scrolling (baseline: tiles drawn anew)',
+        value: median(app.map((s) => s.tileRenders)),
+        unit: 'count',
+        baseline: median(app.map((s) => s.newTiles)),
+        ratio: ratio(median(app.map((s) => s.tileRenders)), median(app.map((s) => s.newTiles))),
+        target: null,
+      },
+    ];
+    const result = {
+      date: new Date().toISOString(),
+      browser: browser.version(),
+      ideas: feed.length,
+      runs,
+      throttle: settings.throttle,
+      step: settings.step,
+      frames: { app: a.frames, bare: b.frames },
+      scrolled: { app: app.map((s) => Math.round(s.distance)), bare: bare.map((s) => Math.round(s.distance)) },
+      rows,
+    };
+    if (options.write !== false) {
+      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
+      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+    }
+    if (options.print !== false) printTable(result);
+    return rows;
+  } finally {
+    await browser.close();
+    await services.close();
+    server.close();
+    bareServer.close();
+    fs.rmSync(bareDir, { recursive: true, force: true });
+  }
+}
+
+module.exports = { run };
+
+if (require.main === module) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
