@@ -30,6 +30,17 @@ export type SeedOptions = {
   store?: Record<string, unknown>;
 };
 
+const PATCH_COLUMNS = 2;
+
+/** The centre of each patch of a patched photo, in the photo's pixels. */
+export function patchCentres(count: number, width: number, height: number): { x: number; y: number }[] {
+  const rows = Math.ceil(count / PATCH_COLUMNS);
+  return Array.from({ length: count }, (_, i) => ({
+    x: ((i % PATCH_COLUMNS) + 0.5) * (width / PATCH_COLUMNS),
+    y: (Math.floor(i / PATCH_COLUMNS) + 0.5) * (height / rows),
+  }));
+}
+
 /** A distinct, saturated colour for photo k. */
 export function seedColour(k: number): SeedColour {
   const hue = (k * 137.508) % 360;
@@ -52,7 +63,7 @@ export function mirritRecord(count: number, templateUri: string, filter?: string
   };
 }
 
-type PhotoSpec = { path: string; width: number; height: number; colour: SeedColour; patches: SeedColour[] | null };
+type PhotoSpec = { path: string; width: number; height: number; colour: SeedColour; patches: SeedColour[] | null; columns: number };
 
 /** Writes JPEG photos into the app's documents folder, made in the page with an OffscreenCanvas. */
 export async function writePhotos(page: Page, photos: PhotoSpec[]): Promise<void> {
@@ -67,8 +78,8 @@ export async function writePhotos(page: Page, photos: PhotoSpec[]): Promise<void
       ctx.fillStyle = `rgb(${spec.colour.join(',')})`;
       ctx.fillRect(0, 0, spec.width, spec.height);
       if (spec.patches) {
-        // Patches in a grid, two columns: each a flat colour a sample can land in.
-        const cols = 2;
+        // Patches in a grid: each a flat colour a sample can land in.
+        const cols = spec.columns;
         const rows = Math.ceil(spec.patches.length / cols);
         const w = spec.width / cols;
         const h = spec.height / rows;
@@ -94,7 +105,7 @@ export async function seedMirrits(page: Page, n: number, options: SeedOptions = 
   const templateUri = options.templateUri ?? 'templates/none.jpg';
   const records = Array.from({ length: n }, (_, k) => mirritRecord(k + 1, templateUri, options.filters?.[k]));
   // Written in batches so a large seed does not hold one huge evaluate.
-  const specs = records.map((r, k) => ({ path: `/documents/${r.uri}`, width, height, colour: colour(k), patches: options.patches ?? null }));
+  const specs = records.map((r, k) => ({ path: `/documents/${r.uri}`, width, height, colour: colour(k), patches: options.patches ?? null, columns: PATCH_COLUMNS }));
   for (let at = 0; at < specs.length; at += 100) await writePhotos(page, specs.slice(at, at + 100));
   // The one-time template migration has run, as on any phone that has taken photos.
   await seedStore(page, { seenIntro: true, 'templates-migration': true, mirrits: records, mirritCounter: n + 1, ...options.store });
@@ -104,6 +115,15 @@ export async function seedMirrits(page: Page, n: number, options: SeedOptions = 
 /** The stored mirrit list as the app sees it. */
 export async function storedMirrits(page: Page): Promise<SeededMirrit[]> {
   return page.evaluate(() => (globalThis as unknown as { __mirrited: { getStored: (k: string) => SeededMirrit[] | undefined } }).__mirrited.getStored('mirrits') ?? []);
+}
+
+/** The bytes of a file in the app's storage. */
+export async function readStoredFile(page: Page, path: string): Promise<Uint8Array> {
+  const bytes = await page.evaluate(async (p) => {
+    const fs = (globalThis as unknown as { __mirrited: { files: { readFile: (p: string) => Promise<Uint8Array> } } }).__mirrited.files;
+    return Array.from(await fs.readFile(p));
+  }, path);
+  return new Uint8Array(bytes);
 }
 
 export async function fileExists(page: Page, path: string): Promise<boolean> {
