@@ -193,7 +193,8 @@ function summarise(samples) {
 }
 
 function printTable(result) {
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? 44 : 12)).join('');
+  const first = Math.max(...result.rows.map((row) => row.figure.length)) + 2;
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? first : 10)).join('');
   console.log(
     `Catalogue grid scroll, ${result.ideas} ideas at ${VIEWPORT.width}×${VIEWPORT.height}, ${result.step} px a frame, ` +
       `CPU slowed ${result.throttle}×, ${result.runs} runs (${result.frames.app} app frames, ${result.frames.bare} bare)`,
@@ -245,7 +246,7 @@ async function run(options = {}) {
       { figure: 'longest task while scrolling', value: a.longestTask, unit: 'ms', baseline: b.longestTask, ratio: null, target: null },
       { figure: 'browser screen renders while scrolling', value: median(app.map((s) => s.screenRenders)), unit: 'count', baseline: null, ratio: null, target: 0 },
       {
-        figure: 'tile renders while scrolling (baseline: tiles drawn anew)',
+        figure: 'tile renders while scrolling (baseline: tiles new on screen)',
         value: median(app.map((s) => s.tileRenders)),
         unit: 'count',
         baseline: median(app.map((s) => s.newTiles)),

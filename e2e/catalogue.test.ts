@@ -4,7 +4,6 @@ import type { SampleIdea, Services } from '../services';
 import { computeDistanceBetween, distanceToUnit } from '../src/catalogue/model';
 import type { MeasurementSystem } from '../src/catalogue/types';
 import { expectStack, navigation, seedStore, stack, waitForHooks } from './fixtures';
-import { writePhotos } from './seed';
 import { ownServices } from './services';
 
 type Tile = { id: string; label: string; badge: string | null };
@@ -17,15 +16,20 @@ async function openCameraWith(page: Page, ownTemplates: string[] = []): Promise<
   await page.goto('/');
   await waitForHooks(page);
   if (ownTemplates.length > 0) {
-    await page.evaluate(() =>
-      (globalThis as unknown as { __mirrited: { files: { makeDirectory: (p: string) => Promise<void> } } }).__mirrited.files
-        .makeDirectory('/documents/templates')
-        .catch(() => undefined),
-    );
-    await writePhotos(
-      page,
-      ownTemplates.map((name, k) => ({ path: `/documents/templates/${name}`, width: 300, height: 400, colour: [200, 40 * k, 0], patches: null })),
-    );
+    // Plain red-to-orange pictures, written where the picker would have put them.
+    await page.evaluate(async (names) => {
+      const files = (globalThis as unknown as { __mirrited: { files: { makeDirectory: (p: string) => Promise<void>; writeFile: (p: string, d: Uint8Array) => Promise<void> } } }).__mirrited.files;
+      await files.makeDirectory('/documents/templates').catch(() => undefined);
+      for (const [k, name] of names.entries()) {
+        const canvas = new OffscreenCanvas(300, 400);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.fillStyle = `rgb(200, ${40 * k}, 0)`;
+        context.fillRect(0, 0, 300, 400);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+        await files.writeFile(`/documents/templates/${name}`, new Uint8Array(await blob.arrayBuffer()));
+      }
+    }, ownTemplates);
   }
   await seedStore(page, { seenIntro: true, myTemplates: ownTemplates.map((name) => `templates/${name}`) });
 }

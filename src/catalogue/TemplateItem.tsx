@@ -2,6 +2,7 @@ import { memo, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCREEN_WIDTH } from '../app/constants';
+import { countRender } from '../app/testHooks';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { BlurredImage } from './BlurredImage';
 import { distanceToUnit, isOwnTemplate } from './model';
@@ -24,6 +25,7 @@ export function tileLabel(item: CatalogueEntry): string {
 }
 
 function TemplateItemView({ item, index, distance, measurementSystem, onOpen }: TemplateItemProps): ReactElement {
+  countRender('TemplateItem');
   const { imageId } = item;
   // The grid shows the small variant; the large one waits for the detail screen.
   const source = useMemo(

@@ -9,6 +9,7 @@ import { Colors, CONTENT_SPACING } from '../app/constants';
 import { ErrorBox, RoundButton, Tag, TopBar } from '../app/controls';
 import { Icon, Icons } from '../app/icons';
 import { navigateTo } from '../app/navigation';
+import { countRender } from '../app/testHooks';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import type { IdeaLocation } from '../library/types';
@@ -51,6 +52,7 @@ function NoResults(): ReactElement {
 }
 
 export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage'>): ReactElement {
+  countRender('TemplatesPage');
   const { myTemplates, ideas, isConnected } = useAppContext();
   const insets = useSafeAreaInsets();
 
