@@ -2,8 +2,8 @@
 // under ids of their own), scrolled from top to bottom by a script that moves the list a
 // fixed distance every frame, like a steady flick. Measured in the page: the time between
 // frames (each frame's share of the main thread shows as a longer gap) and the long tasks
-// the browser reports. Beside it, in the same run, a bare page on the same origin: a plain
-// 3-column grid of the same 200 pictures at the same tile size, scrolled the same way.
+// the browser reports. Beside it, in the same run, a bare page: a plain 3-column grid of
+// the same 200 pictures at the same tile size, scrolled the same way.
 // Target: frames within 16.7 ms (60 Hz). The CPU is slowed 4× (as Lighthouse does for a
 // phone) unless CPU_THROTTLE says otherwise.
 //
@@ -17,8 +17,7 @@ const { chromiumPath, CHROMIUM_ARGS } = require('../scripts/chromium');
 const { serveStatic } = require('../scripts/serve-static');
 const { startServices } = require('../services');
 
-// DIST_DIR points at another copy of the web build, e.g. one that a parallel build cannot empty midway.
-const DIST = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist');
+const DIST = path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist');
 const RESULTS = path.join(__dirname, 'results', 'catalogue-scroll.json');
 const BARE_PAGE = 'bare-grid.html';
 const IDEAS = 200;
