@@ -105,7 +105,8 @@ async function overlayShowsPicture(page: Page): Promise<boolean> {
 
 /** The accessible names of the tags on screen: the strip in browse mode, the results in search mode. */
 async function tagNames(page: Page): Promise<string[]> {
-  return page.getByRole('button', { name: /^#/ }).evaluateAll((tags) => tags.map((tag) => tag.getAttribute('aria-label') ?? ''));
+  // Selected tags are labelled but not buttons (they only clear), so read every tag by its label.
+  return page.locator('[aria-label^="#"]').evaluateAll((tags) => tags.map((tag) => tag.getAttribute('aria-label') ?? ''));
 }
 
 /** The location control's icon is drawn in the accent colour while a position is set. */
@@ -243,13 +244,12 @@ test.describe('template browser', () => {
     await expect.poll(shownIds).toEqual(idsOf(tagged('Beach')));
   });
 
-  // The clear control sits inside the selected tag, a disabled button on the web, which swallows its clicks.
-  test.fixme('the clear control of a selected tag removes just that tag', async ({ page, services }) => {
+  test('the clear control of a selected tag removes just that tag', async ({ page, services }) => {
     const { a, b, tagged } = tagPair(services.ideas());
     await openIdeas(page);
     await searchAndPick(page, a);
     await searchAndPick(page, b);
-    await page.getByRole('button', { name: `#${a}`, exact: true }).getByRole('button', { name: 'Clear tag' }).click();
+    await page.getByLabel(`#${a}`, { exact: true }).getByRole('button', { name: 'Clear tag' }).click();
     await expect.poll(() => tagNames(page)).toEqual([`#${b}`]);
     await expect.poll(async () => ids(await visibleTiles(page)).sort()).toEqual(idsOf(tagged(b)));
     await page.getByRole('button', { name: 'Clear tag' }).click();

@@ -79,7 +79,7 @@ test('a strip tag narrows the grid to it alone, and clearing it restores the ful
 
   await press(screen.getByRole('button', { name: '#b' }));
   expect(tiles()).toEqual(['id-far', 'id-plain']);
-  expect(screen.getAllByRole('button', { name: /^#/ }).map((tag) => tag.props.accessibilityLabel)).toEqual(['#b']);
+  expect(screen.getAllByLabelText(/^#/).map((tag) => tag.props.accessibilityLabel)).toEqual(['#b']);
 
   await press(screen.getByLabelText('Clear tag'));
   expect(tiles()).toHaveLength(4);

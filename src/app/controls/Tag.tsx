@@ -6,24 +6,28 @@ import { Icon } from '../icons';
 export type TagProps = { label: string; active?: boolean; onPress?: () => void; onClear?: () => void };
 
 export function Tag({ label, active, onPress, onClear }: TagProps): ReactElement {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`#${label}`}
-      accessibilityState={{ disabled: !onPress, selected: Boolean(active) }}
-      disabled={!onPress}
-      onPress={onPress}
-      style={[styles.tag, active ? styles.active : styles.inactive]}
-    >
+  const content = (
+    <>
       {onClear ? (
-        // Its own pressable, so it still works while the tag itself is disabled.
         <Pressable accessibilityRole="button" accessibilityLabel="Clear tag" onPress={onClear} hitSlop={6} style={styles.clear}>
           <Icon icon="CLOSE" size={16} color="#414042" />
         </Pressable>
       ) : null}
-      <View>
-        <Text style={[styles.text, { color: active ? 'white' : 'black' }]}>#{label}</Text>
+      <Text style={[styles.text, { color: active ? 'white' : 'black' }]}>#{label}</Text>
+    </>
+  );
+  const style = [styles.tag, active ? styles.active : styles.inactive];
+  if (!onPress) {
+    // Not a button at all, so its clear button stays usable (a disabled parent would swallow it).
+    return (
+      <View style={style} accessibilityLabel={`#${label}`}>
+        {content}
       </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`#${label}`} accessibilityState={{ selected: Boolean(active) }} onPress={onPress} style={style}>
+      {content}
     </Pressable>
   );
 }

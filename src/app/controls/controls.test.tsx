@@ -52,7 +52,7 @@ describe('Tag', () => {
   test('without a press handler it ignores taps and still clears', () => {
     const onClear = jest.fn();
     render(<Tag label="beach" onClear={onClear} />);
-    expect(screen.getByRole('button', { name: '#beach' })).toHaveProp('accessibilityState', expect.objectContaining({ disabled: true }));
+    expect(screen.queryByRole('button', { name: '#beach' })).toBeNull();
     fireEvent.press(screen.getByLabelText('Clear tag'));
     expect(onClear).toHaveBeenCalledTimes(1);
   });
