@@ -10,6 +10,7 @@ import {
   patchCentres,
   readStoredFile,
   screenPixels,
+  seedColour as seedColourOf,
   seedMirrits,
   type Box,
   type SeedColour,
@@ -205,4 +206,39 @@ test.describe('a filtered photo takes exactly the frame of the unfiltered one', 
       .toBe(true);
     expect(filtered.box).toEqual(plain.box);
   });
+});
+
+test('a grid of filtered thumbnails draws each through its filter, also after the picker opened above it', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/too many active webgl contexts/i.test(message.text())) warnings.push(message.text());
+  });
+  await page.goto('/');
+  const filters = Object.fromEntries(Array.from({ length: 45 }, (_, k) => [k, FILTER_KEYS[k % FILTER_KEYS.length]]));
+  const records = await seedMirrits(page, 45, { filters });
+  // Starting at the first photo.
+  await navigation(page, 'push', 'MirritsPage', { index: 0 });
+
+  const tilesDrawn = async (): Promise<number> => {
+    let worst = 0;
+    for (let k = 0; k < 12; k++) {
+      const box = await page.getByRole('button', { name: `Photo ${k + 1}`, exact: true }).boundingBox();
+      if (!box) return Infinity;
+      const seen = meanColour(await screenPixels(page, box), box.width / 2, box.height / 2, 3);
+      worst = Math.max(worst, colourDistance(seen, reference(FILTER_KEYS[k % FILTER_KEYS.length], seedColourOf(k))));
+    }
+    return worst;
+  };
+  await expect.poll(tilesDrawn, { message: 'levels from the reference, worst of the first twelve tiles' }).toBeLessThanOrEqual(8);
+
+  // A viewer and its twelve previews above the grid, then back to the grid.
+  await page.getByRole('button', { name: 'Photo 5', exact: true }).click();
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await expect(page.getByRole('button', { name: 'Sun Kissed', exact: true })).toBeVisible();
+  await page.getByLabel('Close', { exact: true }).click();
+  await expect(page.getByTestId('filter-sheet')).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(tilesDrawn).toBeLessThanOrEqual(8);
+  expect(records).toHaveLength(45);
+  expect(warnings).toEqual([]);
 });

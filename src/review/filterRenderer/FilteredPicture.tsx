@@ -1,4 +1,4 @@
-import { Canvas, Picture, Skia, createPicture, type SkPicture } from '@shopify/react-native-skia';
+import { Skia, createPicture, type SkPicture } from '@shopify/react-native-skia';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,6 +6,7 @@ import type { FilterRecipe } from '../filters';
 import { drawFiltered } from './draw';
 import { displaySizeFor, fitRects, scaleRect, type PictureFit, type Size } from './picture';
 import { acquirePicture, KEEP_UNUSED_MS, type LoadedPicture, type PictureHandle } from './pictures';
+import { PictureView } from './PictureView';
 
 export type FilteredPictureProps = {
   uri: string;
@@ -100,12 +101,7 @@ export function FilteredPicture({ uri, fit, recipe, style, onLoad, fallback, tes
 
   return (
     <View style={[style, styles.clip]} onLayout={onLayout} testID={testID} accessibilityLabel={accessibilityLabel}>
-      {picture ? (
-        // sRGB, like the exported file: a wide-gamut canvas would run the matrices on other values.
-        <Canvas style={StyleSheet.absoluteFill} colorSpace="srgb" pointerEvents="none">
-          <Picture picture={picture} />
-        </Canvas>
-      ) : null}
+      {picture && layout ? <PictureView picture={picture} size={layout} /> : null}
     </View>
   );
 }
