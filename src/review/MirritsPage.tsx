@@ -40,17 +40,24 @@ export const MirritItem = memo(function MirritItem({ item, index, onPress }: Mir
     [photoPath, layout],
   );
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Photo ${index + 1}`}
-      style={styles.tile}
-      onPress={() => onPress(index)}
-    >
-      <FilterItem filter={item.filter ?? 'none'} image={image} />
-    </Pressable>
+    // The row gap is part of every tile, the last row's too: tiles all of one height let the
+    // list place rows it has not measured exactly. When the last tile alone was shorter, each
+    // row measured while scrolling up moved the list back and swallowed that frame's scroll.
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Photo ${index + 1}`}
+        style={styles.tile}
+        onPress={() => onPress(index)}
+      >
+        <FilterItem filter={item.filter ?? 'none'} image={image} />
+      </Pressable>
+      <ItemSeparator />
+    </View>
   );
 });
 
+/** The room between rows, 12 high: 6 below one tile and 6 above the next. */
 export function ItemSeparator(): ReactElement {
   return <View style={styles.separator} />;
 }
@@ -97,7 +104,6 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
           numColumns={GRID_COLUMNS}
           renderItem={renderItem}
           keyExtractor={keyOf}
-          ItemSeparatorComponent={ItemSeparator}
           initialScrollIndex={startIndex}
           drawDistance={TILE.height * 2}
         />
