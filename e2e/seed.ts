@@ -68,28 +68,28 @@ type PhotoSpec = { path: string; width: number; height: number; colour: SeedColo
 /** Writes JPEG photos into the app's documents folder, made in the page with an OffscreenCanvas. */
 export async function writePhotos(page: Page, photos: PhotoSpec[]): Promise<void> {
   await waitForHooks(page);
-  await page.evaluate(async (specs) => {
+  await page.evaluate(async (photoSpecs) => {
     const fs = (globalThis as unknown as { __mirrited: { files: { writeFile: (p: string, d: Uint8Array) => Promise<void>; makeDirectory: (p: string) => Promise<void> } } }).__mirrited.files;
     await fs.makeDirectory('/documents/mirrits').catch(() => undefined);
-    for (const spec of specs) {
-      const canvas = new OffscreenCanvas(spec.width, spec.height);
+    for (const photo of photoSpecs) {
+      const canvas = new OffscreenCanvas(photo.width, photo.height);
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no 2d context');
-      ctx.fillStyle = `rgb(${spec.colour.join(',')})`;
-      ctx.fillRect(0, 0, spec.width, spec.height);
-      if (spec.patches) {
+      ctx.fillStyle = `rgb(${photo.colour.join(',')})`;
+      ctx.fillRect(0, 0, photo.width, photo.height);
+      if (photo.patches) {
         // Patches in a grid: each a flat colour a sample can land in.
-        const cols = spec.columns;
-        const rows = Math.ceil(spec.patches.length / cols);
-        const w = spec.width / cols;
-        const h = spec.height / rows;
-        spec.patches.forEach((c, i) => {
+        const cols = photo.columns;
+        const rows = Math.ceil(photo.patches.length / cols);
+        const w = photo.width / cols;
+        const h = photo.height / rows;
+        photo.patches.forEach((c, i) => {
           ctx.fillStyle = `rgb(${c.join(',')})`;
           ctx.fillRect((i % cols) * w, Math.floor(i / cols) * h, Math.ceil(w), Math.ceil(h));
         });
       }
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
-      await fs.writeFile(spec.path, new Uint8Array(await blob.arrayBuffer()));
+      await fs.writeFile(photo.path, new Uint8Array(await blob.arrayBuffer()));
     }
   }, photos);
 }
@@ -105,8 +105,8 @@ export async function seedMirrits(page: Page, n: number, options: SeedOptions = 
   const templateUri = options.templateUri ?? 'templates/none.jpg';
   const records = Array.from({ length: n }, (_, k) => mirritRecord(k + 1, templateUri, options.filters?.[k]));
   // Written in batches so a large seed does not hold one huge evaluate.
-  const specs = records.map((r, k) => ({ path: `/documents/${r.uri}`, width, height, colour: colour(k), patches: options.patches ?? null, columns: PATCH_COLUMNS }));
-  for (let at = 0; at < specs.length; at += 100) await writePhotos(page, specs.slice(at, at + 100));
+  const photoSpecs = records.map((r, k) => ({ path: `/documents/${r.uri}`, width, height, colour: colour(k), patches: options.patches ?? null, columns: PATCH_COLUMNS }));
+  for (let at = 0; at < photoSpecs.length; at += 100) await writePhotos(page, photoSpecs.slice(at, at + 100));
   // The one-time template migration has run, as on any phone that has taken photos.
   await seedStore(page, { seenIntro: true, 'templates-migration': true, mirrits: records, mirritCounter: n + 1, ...options.store });
   return records;

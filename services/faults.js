@@ -16,10 +16,10 @@ function createFaults() {
    * to that many requests, after which the target is back to "ok".
    */
   function set(input) {
-    const spec = typeof input === 'string' ? { mode: input } : input;
-    if (!spec || typeof spec !== 'object') throw new FaultError('Expected {mode, target?, delayMs?, times?}');
-    const { mode, delayMs, times } = spec;
-    const target = spec.target ?? (mode === 'ok' ? 'all' : 'ideas');
+    const request = typeof input === 'string' ? { mode: input } : input;
+    if (!request || typeof request !== 'object') throw new FaultError('Expected {mode, target?, delayMs?, times?}');
+    const { mode, delayMs, times } = request;
+    const target = request.target ?? (mode === 'ok' ? 'all' : 'ideas');
     const targets = target === 'all' ? Object.keys(TARGETS) : [target];
     for (const name of targets) {
       if (!TARGETS[name]) throw new FaultError(`Unknown target ${JSON.stringify(target)}: use ideas, images or all`);

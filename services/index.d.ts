@@ -59,7 +59,7 @@ export type Services = {
   /** A copy of the feed as served in "ok" mode. */
   ideas: () => SampleIdea[];
   imageUrl: (imageId: string, variant: Variant) => string;
-  setMode: (spec: ModeSpec | IdeasMode) => Modes;
+  setMode: (request: ModeSpec | IdeasMode) => Modes;
   modes: () => Modes;
   requests: () => LoggedRequest[];
   resetRequests: () => void;

@@ -326,7 +326,7 @@ async function startServices(options = {}) {
     spki: spkiHash(tls.cert),
     ideas: () => JSON.parse(JSON.stringify(ideas)),
     imageUrl: (imageId, variant) => `https://${imageHostName}${DELIVERY_PREFIX}${accountHash}/${imageId}/${variant}`,
-    setMode: (spec) => faults.set(spec),
+    setMode: (request) => faults.set(request),
     modes: () => faults.snapshot(),
     requests: () => log.list(),
     resetRequests: () => log.reset(),

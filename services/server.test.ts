@@ -233,8 +233,8 @@ describe('faults', () => {
     ['not-array', { mode: 'not-array' }, { status: 200, json: 'object' }],
     ['hostile', { mode: 'hostile', target: 'ideas' }, { status: 200, json: 'array' }],
     ['down', { mode: 'down' }, { error: true }],
-  ])('the feed in mode %s', async (_, spec, expected) => {
-    expect((await control(spec)).status).toBe(200);
+  ])('the feed in mode %s', async (_, request, expected) => {
+    expect((await control(request)).status).toBe(200);
     expect(await outcome(feed)).toEqual(expected);
     // Faults stay on the feed's side.
     expect((await picture(services.ideas()[0].imageId, 'small')).status).toBe(200);
@@ -246,8 +246,8 @@ describe('faults', () => {
     ['truncated', { mode: 'truncated' }, { error: true }],
     ['malformed', { mode: 'malformed' }, { status: 200 }],
     ['down', { mode: 'down' }, { error: true }],
-  ])('pictures in mode %s', async (_, spec, expected) => {
-    expect((await control({ ...spec, target: 'images' })).status).toBe(200);
+  ])('pictures in mode %s', async (_, request, expected) => {
+    expect((await control({ ...request, target: 'images' })).status).toBe(200);
     const id = services.ideas()[0].imageId;
     expect(await outcome(() => picture(id, 'large'))).toEqual(expected);
     if (expected.status === 200 && !expected.slow) await expect(sharp((await picture(id, 'large')).body).metadata()).rejects.toThrow();

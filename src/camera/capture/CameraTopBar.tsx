@@ -52,13 +52,13 @@ const PICKERS: Record<PickerKind, PickerSpec> = {
 const zoomIn = ZoomIn.duration(PICKER_TRANSITION_MS);
 const zoomOut = ZoomOut.duration(PICKER_TRANSITION_MS);
 
-type PickerProps = { spec: PickerSpec; current: number; onChoose: (choice: number) => void };
+type PickerProps = { picker: PickerSpec; current: number; onChoose: (choice: number) => void };
 
-function Picker({ spec, current, onChoose }: PickerProps): ReactElement {
+function Picker({ picker, current, onChoose }: PickerProps): ReactElement {
   return (
-    <Animated.View entering={zoomIn} exiting={zoomOut} style={styles.pill} accessibilityLabel={spec.label}>
-      <Icon icon={spec.icon} size={24} color="white" />
-      {spec.choices.map((choice) => {
+    <Animated.View entering={zoomIn} exiting={zoomOut} style={styles.pill} accessibilityLabel={picker.label}>
+      <Icon icon={picker.icon} size={24} color="white" />
+      {picker.choices.map((choice) => {
         const selected = choice === current;
         return (
           <Pressable
@@ -68,7 +68,7 @@ function Picker({ spec, current, onChoose }: PickerProps): ReactElement {
             onPress={() => onChoose(choice)}
             style={styles.choice}
           >
-            <Text style={[styles.choiceText, { color: selected ? Colors.ORANGE : 'white' }]}>{spec.text(choice)}</Text>
+            <Text style={[styles.choiceText, { color: selected ? Colors.ORANGE : 'white' }]}>{picker.text(choice)}</Text>
           </Pressable>
         );
       })}
@@ -91,7 +91,7 @@ export function CameraTopBar({ flash, onFlash, onClose, timer, onTimer, count, o
       {open ? (
         <Picker
           key={open}
-          spec={PICKERS[open]}
+          picker={PICKERS[open]}
           current={open === 'timer' ? timer : count}
           onChoose={(choice) => choose(open, choice)}
         />
