@@ -1,0 +1,367 @@
+// The photo grid with 1000 mirrits: how long it takes to open (from the camera's "Gallery"
+// to every tile on screen showing its picture), to scroll from end to end (a script moves
+// the list a fixed distance every frame, like a steady flick), and the page's JS heap at
+// the end. One photo in four has a filter, cycling through the eleven.
+//
+// Baselines in the same run: opening the same grid with 12 mirrits (the grid should cost
+// what is on screen, not what is in the library); a bare page on the same origin, a plain
+// 3-column grid of the same 1000 photos read from the same storage, scrolled the same way;
+// and the heap on the camera screen, with the library loaded, just before the grid opens.
+//
+//   node bench/grid.js          (RUNS=5 SPEED=60 CPU_THROTTLE=4 node bench/grid.js;
+//                                SPEED is the scroll step in px a frame, 120 unless given)
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { chromiumPath, CHROMIUM_ARGS } = require('../scripts/chromium');
+const { serveStatic } = require('../scripts/serve-static');
+const { startServices } = require('../services');
+
+// DIST_DIR points at another copy of the web build, e.g. one that a parallel build cannot empty midway.
+const DIST = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist');
+const RESULTS = path.join(__dirname, 'results', 'grid.json');
+const BARE_PATH = '/bench-bare-grid.html';
+const MIRRITS = 1000;
+const FEW = 12;
+const VIEWPORT = { width: 390, height: 844 };
+const FRAME_BUDGET_MS = 1000 / 60;
+const FILTER_KEYS = ['vintage-cali', 'beach-day', 'moody', 'seventies', 'dusty-rose', 'warm-glow', 'icy', 'monochrome', 'dream', 'deepen', 'sun-kissed'];
+
+const median = (values) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (values, p) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const round1 = (value) => Math.round(value * 10) / 10;
+const ratio = (x, y) => (y > 0 ? Math.round((x / y) * 100) / 100 : null);
+
+function records(n) {
+  return Array.from({ length: n }, (_, k) => ({
+    time: 1_700_000_000_000 + k * 1000,
+    uri: `mirrits/mirrit-${String(k + 1).padStart(5, '0')}.jpeg`,
+    templateUri: 'templates/none.jpg',
+    templateOrientation: 90,
+    templateFlip: false,
+    count: k + 1,
+    ...(k % 4 === 3 ? { filter: FILTER_KEYS[(k >> 2) % FILTER_KEYS.length] } : {}),
+  }));
+}
+
+// Runs in the page: portrait 300×400 JPEGs, a colour of their own each, into the app's storage.
+const WRITE_PHOTOS = async ({ list }) => {
+  const files = globalThis.__mirrited.files;
+  await files.makeDirectory('/documents/mirrits').catch(() => undefined);
+  const canvas = new OffscreenCanvas(300, 400);
+  const ctx = canvas.getContext('2d');
+  for (const [k, record] of list.entries()) {
+    ctx.fillStyle = `hsl(${(k * 137.5) % 360} 70% 55%)`;
+    ctx.fillRect(0, 0, 300, 400);
+    ctx.fillStyle = `hsl(${(k * 137.5 + 180) % 360} 60% 40%)`;
+    ctx.fillRect(60, 80, 180, 240);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    await files.writeFile(`/documents/${record.uri}`, new Uint8Array(await blob.arrayBuffer()));
+  }
+};
+
+// Runs in the page: whether every tile on screen shows its picture.
+const TILES_DRAWN = ({ selector }) => {
+  const tiles = Array.from(document.querySelectorAll(selector)).filter((tile) => {
+    const r = tile.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+  });
+  if (tiles.length === 0) return false;
+  return tiles.every((tile) => {
+    const img = tile.querySelector('img');
+    if (img && img.complete && img.naturalWidth > 0) return true;
+    // A filtered tile: its canvas has been drawn on (an empty canvas is transparent).
+    const canvas = tile.querySelector('canvas');
+    const ctx = canvas && canvas.width > 0 && canvas.height > 0 ? canvas.getContext('2d') : null;
+    return Boolean(ctx && ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] > 0);
+  });
+};
+
+// Runs in the page: scrolls the list holding the tiles from where it stands to its other end.
+const SCROLL_PROBE = ({ selector, step }) =>
+  new Promise((resolve, reject) => {
+    const tile = document.querySelector(selector);
+    let scroller = tile ? tile.parentElement : null;
+    while (scroller && !(/(auto|scroll)/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) {
+      reject(new Error('no scrolling list found'));
+      return;
+    }
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    // From the bottom up when it starts at the bottom (the camera opens the grid at the newest).
+    const up = scroller.scrollTop > end / 2;
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const frames = [];
+    const from = scroller.scrollTop;
+    let last = null;
+    const started = performance.now();
+    const frame = (time) => {
+      if (last !== null) frames.push(time - last);
+      last = time;
+      const target = up ? 0 : scroller.scrollHeight - scroller.clientHeight;
+      if (Math.abs(scroller.scrollTop - target) <= 1 || performance.now() - started > 120_000) {
+        const total = performance.now() - started;
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({ frames, longTasks, total, distance: Math.abs(scroller.scrollTop - from) });
+        }, 200);
+        return;
+      }
+      scroller.scrollTop = up ? Math.max(0, scroller.scrollTop - step) : Math.min(target, scroller.scrollTop + step);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+
+/** The bare grid: the same photos as plain images, tiles sized and placed as the app's. */
+function barePage(count) {
+  const tile = Math.round(VIEWPORT.width / 3);
+  return `<!doctype html><meta charset="utf-8"><style>
+html,body{margin:0;height:100%;overflow:hidden;background:#fff}
+#grid{position:absolute;top:60px;left:0;right:0;bottom:0;overflow-y:auto}
+#rows{display:grid;grid-template-columns:repeat(3,${tile}px);row-gap:12px}
+.t{height:${(tile / 3) * 4}px;padding:0 6px}
+.t img{width:100%;height:100%;object-fit:cover;border-radius:10px;display:block}
+</style><div id="grid"><div id="rows"></div></div><script>
+(async () => {
+  const root = await navigator.storage.getDirectory();
+  const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('mirrits');
+  const rows = document.getElementById('rows');
+  for (let k = 1; k <= ${count}; k++) {
+    const file = await (await dir.getFileHandle('mirrit-' + String(k).padStart(5, '0') + '.jpeg')).getFile();
+    const cell = document.createElement('div');
+    cell.className = 't';
+    cell.setAttribute('aria-label', 'Photo ' + k);
+    const img = document.createElement('img');
+    img.loading = 'lazy';
+    img.src = URL.createObjectURL(file);
+    cell.appendChild(img);
+    rows.appendChild(cell);
+  }
+  const grid = document.getElementById('grid');
+  grid.scrollTop = grid.scrollHeight;
+  window.bareReady = true;
+})();
+</script>`;
+}
+
+async function newContext(browser, services, appUrl) {
+  const context = await browser.newContext({ permissions: ['camera'], serviceWorkers: 'block', viewport: VIEWPORT });
+  await context.addInitScript((config) => {
+    globalThis.__mirritedTestConfig = config;
+  }, { BACKEND_BASE: services.backendUrl, IMAGE_HOST: services.imageHost });
+  await context.route(appUrl + BARE_PATH, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: barePage(MIRRITS) }));
+  return context;
+}
+
+async function startApp(page, appUrl) {
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(appUrl + '/');
+  await page.waitForFunction(() => Boolean(globalThis.__mirrited), null, { timeout: 60_000 }).catch((error) => {
+    throw new Error(`The app did not start (${errors.join('; ') || error.message})`);
+  });
+  return errors;
+}
+
+/** A context whose storage holds n mirrits and their photos. */
+async function seededContext(browser, services, appUrl, n) {
+  const context = await newContext(browser, services, appUrl);
+  const page = await context.newPage();
+  await startApp(page, appUrl);
+  const list = records(n);
+  for (let at = 0; at < list.length; at += 100) await page.evaluate(WRITE_PHOTOS, { list: list.slice(at, at + 100) });
+  await page.evaluate(async (mirrits) => {
+    const hooks = globalThis.__mirrited;
+    await hooks.setStored('seenIntro', true);
+    await hooks.setStored('templates-migration', true);
+    await hooks.setStored('mirritCounter', mirrits.length + 1);
+    await hooks.setStored('mirrits', mirrits);
+  }, list);
+  await page.close();
+  return context;
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+/** From the camera: press "Gallery", time until the tiles on screen show their pictures, then scroll end to end. */
+async function appRun(context, appUrl, settings, { scroll }) {
+  const page = await context.newPage();
+  try {
+    const errors = await startApp(page, appUrl);
+    const gallery = page.getByRole('button', { name: 'Gallery' });
+    await gallery.waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    if (settings.throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.throttle });
+    const heapBefore = await heapUsed(cdp);
+    const opened = await page.evaluate(
+      ({ selector }) =>
+        new Promise((resolve, reject) => {
+          const button = document.querySelector('[aria-label="Gallery"]');
+          if (!button) {
+            reject(new Error('no Gallery button'));
+            return;
+          }
+          const started = performance.now();
+          button.click();
+          const check = () => {
+            const tiles = Array.from(document.querySelectorAll(selector)).filter((tile) => {
+              const r = tile.getBoundingClientRect();
+              return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+            });
+            const drawn =
+              tiles.length > 0 &&
+              tiles.every((tile) => {
+                const img = tile.querySelector('img');
+                if (img && img.complete && img.naturalWidth > 0) return true;
+                const canvas = tile.querySelector('canvas');
+                const ctx = canvas && canvas.width > 0 && canvas.height > 0 ? canvas.getContext('2d') : null;
+                return Boolean(ctx && ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] > 0);
+              });
+            if (drawn) resolve(performance.now() - started);
+            else if (performance.now() - started > 60_000) reject(new Error('the grid did not show its pictures'));
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      { selector: '[aria-label^="Photo "]' },
+    );
+    if (!scroll) return { opened };
+    const scrolled = await page.evaluate(SCROLL_PROBE, { selector: '[aria-label^="Photo "]', step: settings.step });
+    // Where the scroll ended, the tiles are drawn too.
+    await page.waitForFunction(TILES_DRAWN, { selector: '[aria-label^="Photo "]' }, { timeout: 30_000 });
+    const heapAfter = await heapUsed(cdp);
+    if (errors.length > 0) throw new Error(`The app failed: ${errors.join('; ')}`);
+    return { opened, ...scrolled, heapBefore, heapAfter };
+  } finally {
+    await page.close();
+  }
+}
+
+async function bareRun(context, appUrl, settings) {
+  const page = await context.newPage();
+  try {
+    await page.goto(appUrl + BARE_PATH);
+    await page.waitForFunction(() => window.bareReady === true, null, { timeout: 60_000 });
+    await page.waitForFunction(TILES_DRAWN, { selector: '.t' }, { timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    if (settings.throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.throttle });
+    const scrolled = await page.evaluate(SCROLL_PROBE, { selector: '.t', step: settings.step });
+    return { ...scrolled, heapAfter: await heapUsed(cdp) };
+  } finally {
+    await page.close();
+  }
+}
+
+function printTable(result) {
+  const first = Math.max(...result.rows.map((row) => row.figure.length)) + 2;
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? first : 10)).join('');
+  console.log(
+    `Photo grid, ${result.mirrits} mirrits at ${VIEWPORT.width}×${VIEWPORT.height}, ${result.step} px a frame, ` +
+      `CPU slowed ${result.throttle}×, ${result.runs} runs`,
+  );
+  console.log(line(['figure', 'value', 'unit', 'baseline', 'ratio', 'target']));
+  for (const row of result.rows) console.log(line([row.figure, row.value, row.unit, row.baseline ?? '', row.ratio ?? '', row.target ?? '']));
+}
+
+/** Runs the benchmark: rows {figure, value, unit, baseline, ratio, target}. Writes bench/results/grid.json. */
+async function run(options = {}) {
+  const runs = options.runs ?? Number(process.env.RUNS ?? 3);
+  const settings = { throttle: Number(process.env.CPU_THROTTLE ?? 1), step: Number(process.env.SPEED ?? 120) };
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`No web build in ${DIST}: run node scripts/export-web.js first`);
+  const { chromium } = require('@playwright/test');
+  const server = await serveStatic({ dir: DIST, port: 0 });
+  const services = await startServices({ backendPort: 0, imagePort: 0, quiet: true });
+  const appUrl = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const many = await seededContext(browser, services, appUrl, MIRRITS);
+    const few = await seededContext(browser, services, appUrl, FEW);
+    const app = [];
+    const small = [];
+    const bare = [];
+    // A warm-up of each, then alternating runs.
+    await appRun(many, appUrl, settings, { scroll: false });
+    await appRun(few, appUrl, settings, { scroll: false });
+    await bareRun(many, appUrl, settings);
+    for (let i = 0; i < runs; i++) {
+      app.push(await appRun(many, appUrl, settings, { scroll: true }));
+      small.push(await appRun(few, appUrl, settings, { scroll: false }));
+      bare.push(await bareRun(many, appUrl, settings));
+    }
+    const frames = app.flatMap((s) => s.frames);
+    const bareFrames = bare.flatMap((s) => s.frames);
+    const open = round1(median(app.map((s) => s.opened)));
+    const openFew = round1(median(small.map((s) => s.opened)));
+    const total = round1(median(app.map((s) => s.total)));
+    const bareTotal = round1(median(bare.map((s) => s.total)));
+    const p95 = round1(median(app.map((s) => percentile(s.frames, 95))));
+    const bareP95 = round1(median(bare.map((s) => percentile(s.frames, 95))));
+    const heap = round1(median(app.map((s) => s.heapAfter)));
+    const heapBefore = round1(median(app.map((s) => s.heapBefore)));
+    const budget = round1(FRAME_BUDGET_MS);
+    const rows = [
+      { figure: `open the grid, ${MIRRITS} mirrits (baseline: ${FEW})`, value: open, unit: 'ms', baseline: openFew, ratio: ratio(open, openFew), target: 1.5 },
+      { figure: 'scroll end to end', value: total, unit: 'ms', baseline: bareTotal, ratio: ratio(total, bareTotal), target: 1.5 },
+      { figure: 'frame time while scrolling, median', value: round1(median(frames)), unit: 'ms', baseline: round1(median(bareFrames)), ratio: ratio(median(frames), median(bareFrames)), target: budget },
+      { figure: 'frame time while scrolling, 95th percentile', value: p95, unit: 'ms', baseline: bareP95, ratio: ratio(p95, bareP95), target: budget },
+      { figure: 'longest frame while scrolling', value: round1(median(app.map((s) => Math.max(0, ...s.frames)))), unit: 'ms', baseline: round1(median(bare.map((s) => Math.max(0, ...s.frames)))), ratio: null, target: null },
+      { figure: 'long tasks (≥ 50 ms) per scroll', value: round1(median(app.map((s) => s.longTasks.length))), unit: 'count', baseline: round1(median(bare.map((s) => s.longTasks.length))), ratio: null, target: 0 },
+      { figure: 'JS heap after the scroll (baseline: camera before opening)', value: heap, unit: 'MB', baseline: heapBefore, ratio: ratio(heap, heapBefore), target: null },
+      { figure: 'JS heap of the bare page after its scroll', value: round1(median(bare.map((s) => s.heapAfter))), unit: 'MB', baseline: null, ratio: null, target: null },
+    ];
+    const result = {
+      date: new Date().toISOString(),
+      browser: browser.version(),
+      mirrits: MIRRITS,
+      runs,
+      throttle: settings.throttle,
+      step: settings.step,
+      scrolled: { app: app.map((s) => Math.round(s.distance)), bare: bare.map((s) => Math.round(s.distance)) },
+      longTasks: app.map((s) => s.longTasks.map(round1)),
+      slowFrames: app.map((s) => s.frames.map((ms, i) => [i, round1(ms)]).filter(([, ms]) => ms > 50)),
+      samples: { open: app.map((s) => round1(s.opened)), openFew: small.map((s) => round1(s.opened)), scroll: app.map((s) => round1(s.total)), bareScroll: bare.map((s) => round1(s.total)) },
+      rows,
+    };
+    if (options.write !== false) {
+      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
+      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+    }
+    if (options.print !== false) printTable(result);
+    await many.close();
+    await few.close();
+    return rows;
+  } finally {
+    await browser.close();
+    await services.close();
+    server.close();
+  }
+}
+
+module.exports = { run };
+
+if (require.main === module) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
