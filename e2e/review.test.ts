@@ -225,6 +225,61 @@ test.describe('photo viewer', () => {
     });
   }
 
+  test('a filtered photo that cannot be rendered says so, and the busy cover comes down', async ({ page }) => {
+    await page.goto('/');
+    const [broken] = await seedMirrits(page, 1, { filters: { 0: 'dream' } });
+    // The photo's file is damaged: no picture can be decoded from it.
+    await page.evaluate(async (path) => {
+      const fs = (globalThis as unknown as { __mirrited: { files: { deleteFile: (p: string) => Promise<void>; writeFile: (p: string, d: Uint8Array) => Promise<void> } } }).__mirrited.files;
+      await fs.deleteFile(path);
+      await fs.writeFile(path, new Uint8Array([1, 2, 3, 4]));
+    }, `/documents/${broken.uri}`);
+    await openViewer(page, broken);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    const notice = page.waitForEvent('dialog').then(async (dialog) => {
+      const text = { type: dialog.type(), message: dialog.message() };
+      await dialog.accept();
+      return text;
+    });
+    await page.getByRole('button', { name: 'Share' }).click();
+    expect(await notice).toEqual({ type: 'alert', message: expect.stringContaining('Sharing failed') });
+    await expect(page.getByTestId('share-busy')).toBeHidden();
+    expect(downloads).toBe(0);
+    expect(await listFiles(page, '/caches/exports')).toEqual([]);
+    expect(await storedMirrits(page)).toEqual([broken]);
+  });
+
+  test('the wipe shows only compare and share; the overlay shows while the button is held', async ({ page }) => {
+    await page.goto('/');
+    const [only] = await seedMirrits(page, 1);
+    await openViewer(page, only);
+    const compare = page.getByRole('button', { name: 'Compare' });
+    const overlay = page.getByRole('button', { name: 'Overlay comparison' });
+    const filters = page.getByRole('button', { name: 'Filters' });
+
+    await compare.click();
+    await expect(page.getByTestId('compare-handle')).toBeVisible();
+    await expect(page.getByTestId('compare-template')).toBeAttached();
+    await expect(overlay).toBeHidden();
+    await expect(filters).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+    await compare.click();
+    await expect(page.getByTestId('compare-handle')).toHaveCount(0);
+    await expect(page.getByTestId('compare-template')).toHaveCount(0);
+    await expect(overlay).toBeVisible();
+    await expect(filters).toBeVisible();
+
+    const box = await overlay.boundingBox();
+    if (!box) throw new Error('no overlay button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByTestId('compare-template')).toBeAttached();
+    await page.mouse.up();
+    await expect(page.getByTestId('compare-template')).toHaveCount(0);
+    await expect.poll(async () => (await eventNames(page)).filter((name) => name === 'opacity_toggle').length).toBe(3);
+  });
+
   test('the grid opened from the viewer returns to that viewer, at the photo tapped', async ({ page }) => {
     await page.goto('/');
     const records = await seedMirrits(page, 5);
