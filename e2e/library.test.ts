@@ -49,6 +49,37 @@ test.describe('ideas feed', () => {
   }
 });
 
+test.describe('template migration', () => {
+  test('once the feed is in, old picture names point at the delivery service, once, and the app keeps working', async ({ page }) => {
+    const services = await ownServices(page);
+    try {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const old = (count: number, templateUri: string) => ({ time: count, uri: `mirrits/mirrit-0000${count}.jpeg`, templateUri, templateOrientation: 0, templateFlip: false, count });
+      // No feed yet: the migration waits for one.
+      services.setMode('down');
+      await openCamera(page, { mirrits: [old(1, 'https://old.host/p/eiffel-tower_large.webp'), old(2, 'templates/mine.jpg'), old(3, 'x/unknown_large.webp')], mirritCounter: 4 });
+      const read = () =>
+        page.evaluate(() => {
+          const hooks = (globalThis as unknown as { __mirrited: { getStored: (k: string) => unknown } }).__mirrited;
+          return { mirrits: hooks.getStored('mirrits') as { templateUri: string }[], done: hooks.getStored('templates-migration') };
+        });
+      expect((await read()).done).toBeUndefined();
+      services.setMode('ok');
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await expect.poll(async () => (await read()).done).toBe(true);
+      const { mirrits } = await read();
+      const large = services.imageUrl('eiffel-tower_v2', 'large');
+      expect(mirrits.map((m) => m.templateUri)).toEqual([large, 'templates/mine.jpg', 'x/unknown_large.webp']);
+      await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+      expect(errors).toEqual([]);
+    } finally {
+      await services.close();
+    }
+  });
+});
+
 test.describe('template cache', () => {
   test('a remote template is downloaded once, then read from the cache with the image host down', async ({ page }) => {
     const services = await ownServices(page);

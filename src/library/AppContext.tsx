@@ -88,10 +88,7 @@ export function AppContextProvider({ children }: { children: ReactNode }): React
       void setStoredValue('templates-migration', true);
       return;
     }
-    library
-      .updateMirrits((list) => migrateTemplateUris(list, ideas))
-      .then(() => setStoredValue('templates-migration', true))
-      .catch(recordError);
+    library.migrateMirrits((list) => migrateTemplateUris(list, ideas)).catch(recordError);
   }, [migrated, ideas, rawMirrits]);
 
   const value = useMemo<AppContextValue>(

@@ -144,7 +144,12 @@ export function deleteMirrit(mirrit: Mirrit): Promise<void> {
   return written;
 }
 
-/** Rewrites the whole mirrit list through a function of the current one. */
-export function updateMirrits(change: (list: unknown[]) => unknown[]): Promise<void> {
-  return writeList('mirrits', change(rawList('mirrits')));
+/**
+ * Rewrites the mirrit list once through a function of the current one and
+ * marks the migration done in the same step, so the new list never starts it again.
+ */
+export async function migrateMirrits(change: (list: unknown[]) => unknown[]): Promise<void> {
+  const current = getStoredValue('mirrits');
+  if (current !== undefined && !Array.isArray(current)) await keepAside('mirrits', current);
+  await setStoredValues({ mirrits: change(rawList('mirrits')), 'templates-migration': true });
 }
