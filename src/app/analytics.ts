@@ -1,4 +1,4 @@
-import { ANALYTICS_HOST, ANALYTICS_KEY, CRASH_REPORTING_DSN, RECORD_REPORTS } from './config';
+import { ANALYTICS_HOST, ANALYTICS_KEY, CRASH_REPORTING_DSN } from './config';
 
 export type EventParams = Record<string, string | number | boolean | undefined>;
 export type Report =
@@ -41,7 +41,7 @@ function getCrashReporter(): Promise<CrashReporter | null> {
 const recorded: Report[] = [];
 
 function record(report: Report): void {
-  if (!RECORD_REPORTS) return;
+  if (process.env.EXPO_PUBLIC_RECORD_REPORTS !== '1') return;
   recorded.push(report);
   const target = globalThis as { __mirritedReports?: Report[] };
   target.__mirritedReports = recorded;

@@ -2,12 +2,12 @@
 // local build talks to the sample services and a release to the real ones.
 // (Each variable is read as process.env.NAME so the bundler inlines it.)
 
-/** Test builds keep every report in memory so tests can read them. */
-export const RECORD_REPORTS: boolean = process.env.EXPO_PUBLIC_RECORD_REPORTS === '1';
+// Test builds (EXPO_PUBLIC_RECORD_REPORTS=1) keep every report in memory for the tests.
+// Code only they need tests that variable inline, so release builds drop it.
 
 type Overrides = Partial<{ BACKEND_BASE: string; IMAGE_HOST: string }>;
 // Test builds only: a browser test may point the app at its own service instance.
-const overrides: Overrides = RECORD_REPORTS ? ((globalThis as { __mirritedTestConfig?: Overrides }).__mirritedTestConfig ?? {}) : {};
+const overrides: Overrides = process.env.EXPO_PUBLIC_RECORD_REPORTS === '1' ? ((globalThis as { __mirritedTestConfig?: Overrides }).__mirritedTestConfig ?? {}) : {};
 
 export const BACKEND_BASE: string = (overrides.BACKEND_BASE || process.env.EXPO_PUBLIC_BACKEND_BASE || 'http://127.0.0.1:8787').replace(/\/+$/, '');
 export const IMAGE_HOST: string = overrides.IMAGE_HOST || process.env.EXPO_PUBLIC_IMAGE_HOST || '127.0.0.1:8443';

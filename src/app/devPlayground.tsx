@@ -2,7 +2,6 @@ import { type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import OverlayPlayground from '../overlay/OverlayPlayground';
-import { RECORD_REPORTS } from './config';
 
 /** Test and development builds on the web: "?playground=overlay" shows the overlay bench. */
 export function DevPlayground(): ReactElement {
@@ -10,5 +9,5 @@ export function DevPlayground(): ReactElement {
 }
 
 DevPlayground.wanted = function wanted(): boolean {
-  return (__DEV__ || RECORD_REPORTS) && Platform.OS === 'web' && new URLSearchParams(globalThis.location?.search ?? '').get('playground') === 'overlay';
+  return (__DEV__ || process.env.EXPO_PUBLIC_RECORD_REPORTS === '1') && Platform.OS === 'web' && new URLSearchParams(globalThis.location?.search ?? '').get('playground') === 'overlay';
 };

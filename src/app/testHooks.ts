@@ -6,7 +6,6 @@ import * as library from '../library/library';
 import { getCachedTemplate } from '../library/templates';
 import { getStoredValue, setStoredValue, type StoreKey } from '../library/store';
 import { clearRecordedReports, getRecordedReports } from './analytics';
-import { RECORD_REPORTS } from './config';
 import { navigateTo } from './navigation';
 import type { RootStackParamList } from './routes';
 
@@ -14,21 +13,21 @@ const renderCounts: Record<string, number> = {};
 
 /** Test builds only: counts a screen's renders, so a test can tell a live control from a rebuild. */
 export function countRender(name: string): void {
-  if (RECORD_REPORTS) renderCounts[name] = (renderCounts[name] ?? 0) + 1;
+  if (process.env.EXPO_PUBLIC_RECORD_REPORTS === '1') renderCounts[name] = (renderCounts[name] ?? 0) + 1;
 }
 
 const actions = new Map<string, () => Promise<void>>();
 
 /** Test builds only: a screen lends tests one of its actions (the camera its shutter), so they can time it. */
 export function setTestAction(name: string, action: (() => Promise<void>) | null): void {
-  if (!RECORD_REPORTS) return;
+  if (process.env.EXPO_PUBLIC_RECORD_REPORTS !== '1') return;
   if (action) actions.set(name, action);
   else actions.delete(name);
 }
 
 /** Test builds only: lets browser tests read reports and drive the app's state. */
 export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
-  if (!RECORD_REPORTS) return;
+  if (process.env.EXPO_PUBLIC_RECORD_REPORTS !== '1') return;
   (globalThis as { __mirrited?: unknown }).__mirrited = {
     navigation,
     navigateTo: (name: keyof RootStackParamList, params?: never) => navigateTo(navigation, name, params),

@@ -11,7 +11,6 @@ import { imagePicker } from './device';
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
-jest.mock('../app/config', () => ({ ...jest.requireActual('../app/config'), RECORD_REPORTS: true }));
 jest.mock('./device', () => {
   const { View } = jest.requireActual('react-native');
   return {

@@ -1,11 +1,10 @@
-import { RECORD_REPORTS } from '../app/config';
 import { scaledClock, SYSTEM_CLOCK, type Clock } from './capture';
 
 type TestConfig = { CLOCK_SCALE?: unknown };
 
 /** Test builds only: a browser test may run the shutter's waits faster by setting CLOCK_SCALE before load. */
 function testClockScale(): number | null {
-  if (!RECORD_REPORTS) return null;
+  if (process.env.EXPO_PUBLIC_RECORD_REPORTS !== '1') return null;
   const scale = (globalThis as { __mirritedTestConfig?: TestConfig }).__mirritedTestConfig?.CLOCK_SCALE;
   return typeof scale === 'number' ? scale : null;
 }

@@ -5,7 +5,6 @@ import type { KeyValueBackend } from './kvBackend';
 import { flushStore, getStoredValue, loadStore, setStoreBackend, setStoredValue, useStoredValue } from './store';
 
 jest.mock('./kvBackend', () => ({ kvBackend: {} }));
-jest.mock('../app/config', () => ({ ...jest.requireActual('../app/config'), RECORD_REPORTS: true }));
 
 function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));

@@ -10,7 +10,6 @@ import IntroPage from './IntroPage';
 import { INTRO_PAGES } from './introPages';
 
 jest.mock('../library/kvBackend', () => ({ kvBackend: {} }));
-jest.mock('../app/config', () => ({ ...jest.requireActual('../app/config'), RECORD_REPORTS: true }));
 
 const disk = new Map<string, string>();
 const memoryBackend: KeyValueBackend = {
