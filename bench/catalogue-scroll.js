@@ -25,18 +25,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const FRAME_BUDGET_MS = 1000 / 60;
 const COPY = /-r\d+(?=\/(small|large)$)/;
 
-const median = (values) => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, p) => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-const round1 = (value) => Math.round(value * 10) / 10;
+const { median, percentile, round1 } = require('./lib/stats');
 
 /** The sample feed repeated up to n entries; every copy after the first gets an id of its own. */
 function biggerFeed(ideas, n) {

@@ -27,19 +27,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const FRAME_BUDGET_MS = 1000 / 60;
 const FILTER_KEYS = ['vintage-cali', 'beach-day', 'moody', 'seventies', 'dusty-rose', 'warm-glow', 'icy', 'monochrome', 'dream', 'deepen', 'sun-kissed'];
 
-const median = (values) => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, p) => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-const round1 = (value) => Math.round(value * 10) / 10;
-const ratio = (x, y) => (y > 0 ? Math.round((x / y) * 100) / 100 : null);
+const { median, percentile, ratio, round1 } = require('./lib/stats');
 
 function records(n) {
   return Array.from({ length: n }, (_, k) => ({

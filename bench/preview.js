@@ -38,11 +38,7 @@ navigator.mediaDevices.getUserMedia({ video: { aspectRatio: { ideal: 4 / 3 }, wi
   .catch((error) => { globalThis.__benchError = String(error); });
 </script>`;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const { median } = require('./lib/stats');
 
 async function coldContext(browser, appUrl, services) {
   const context = await browser.newContext({ permissions: ['camera'], serviceWorkers: 'block', viewport: { width: 390, height: 844 } });

@@ -23,11 +23,7 @@ const TEMPLATE = 'templates/bench-template.jpg';
 // thumbnail) does not fall into the next shot of either.
 const SETTLE_MS = 150;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const { median } = require('./lib/stats');
 
 async function openCameraWithTemplate(page, appUrl) {
   await page.goto(appUrl + '/');
