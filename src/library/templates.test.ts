@@ -20,6 +20,15 @@ const fs = files as ReturnType<typeof memoryFiles>;
 
 beforeEach(() => fs.data.clear());
 
+// A test that stops early must not leave later ones waiting on its hold.
+const holds: (() => void)[] = [];
+function hold(op: 'downloadFile'): () => void {
+  const release = fs.hold(op);
+  holds.push(release);
+  return release;
+}
+afterEach(() => holds.splice(0).forEach((release) => release()));
+
 describe('template locations', () => {
   test.each([
     ['templates/a b.jpg', '/documents/templates/a b.jpg', 'file:///documents/templates/a b.jpg'],
@@ -87,18 +96,54 @@ describe('getCachedTemplate', () => {
 });
 
 describe('useCachedImage', () => {
-  test('a local picture shows at once; null keeps the last location', async () => {
-    const { result, rerender } = renderHook(({ source }: { source: string | null }) => useCachedImage(source), { initialProps: { source: 'file:///documents/templates/a.jpg' as string | null } });
+  type Props = { source: string | null };
+  const render = (source: string | null) =>
+    renderHook(({ source: current }: Props) => useCachedImage(current), { initialProps: { source } as Props });
+
+  test('a local picture shows at once; without a source nothing shows', () => {
+    const { result, rerender } = render('file:///documents/templates/a.jpg');
     expect(result.current.uri).toBe('file:///documents/templates/a.jpg');
     rerender({ source: null });
-    expect(result.current.uri).toBe('file:///documents/templates/a.jpg');
+    expect(result.current.uri).toBeUndefined();
   });
 
-  test('the previous picture stays until the new one is fetched, and a late answer never replaces a newer source', async () => {
-    const release = fs.hold('downloadFile');
-    const { result, rerender } = renderHook(({ source }: { source: string | null }) => useCachedImage(source), { initialProps: { source: 'file:///documents/templates/a.jpg' as string | null } });
-    rerender({ source: 'https://img/slow/large' });
-    expect(result.current.uri).toBe('file:///documents/templates/a.jpg');
+  // A template chosen while another was shown: until its own picture is in, the camera
+  // must not go on showing the previous one (a photo taken then is stored with the new one).
+  test.each([
+    ['a local picture', 'file:///documents/templates/a.jpg'],
+    ['a fetched picture', 'https://img/first/large'],
+  ])('after %s, a new remote source shows nothing until its own picture is in', async (_name, first) => {
+    const { result, rerender } = render(first);
+    await act(async () => {
+      if (first.startsWith('https://')) await getCachedTemplate(first);
+    });
+    expect(result.current.uri).toBeDefined();
+    const release = hold('downloadFile');
+    rerender({ source: 'https://img/second/large' });
+    expect(result.current.uri).toBeUndefined();
+    await act(async () => {
+      release();
+      await getCachedTemplate('https://img/second/large');
+    });
+    expect(result.current.uri).toBe(await cacheLocationFor('https://img/second/large'));
+  });
+
+  test('after clearing, a chosen remote template never shows the one before it', async () => {
+    const { result, rerender } = render('file:///documents/templates/a.jpg');
+    rerender({ source: null });
+    const release = hold('downloadFile');
+    rerender({ source: 'https://img/third/large' });
+    expect(result.current.uri).toBeUndefined();
+    await act(async () => {
+      release();
+      await getCachedTemplate('https://img/third/large');
+    });
+    expect(result.current.uri).toBe(await cacheLocationFor('https://img/third/large'));
+  });
+
+  test('a late answer never replaces a newer source', async () => {
+    const release = hold('downloadFile');
+    const { result, rerender } = render('https://img/slow/large');
     rerender({ source: 'file:///documents/templates/b.jpg' });
     await act(async () => {
       release();

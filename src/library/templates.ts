@@ -41,24 +41,28 @@ export function getCachedTemplate(url: string): Promise<string> {
   return task;
 }
 
-/** The location a view should show for a template, cached when it is remote. */
+/**
+ * The location a view should show for a template, cached when it is remote.
+ * Only ever the location of the source asked for now: a new template shows
+ * nothing until its own picture is in, never the one chosen before it.
+ */
 export function useCachedImage(source: string | null): { uri?: string } {
-  const [shown, setShown] = useState<{ uri?: string }>({});
+  const [shown, setShown] = useState<{ source: string; uri: string } | null>(null);
   const latest = useRef<string | null>(null);
-  // Local and plain-http pictures are shown as they are, from the first render.
-  const direct = source !== null && !source.startsWith('https://');
-  if (direct && shown.uri !== source) setShown({ uri: source });
+  latest.current = source;
   useEffect(() => {
-    if (source === null) return;
-    latest.current = source;
-    if (!source.startsWith('https://')) return;
+    if (source === null || !source.startsWith('https://')) return;
     getCachedTemplate(source).then(
       (location) => {
         // A slow answer for an older source never replaces a newer one.
-        if (latest.current === source) setShown((current) => (current.uri === location ? current : { uri: location }));
+        if (latest.current === source) setShown((current) => (current?.source === source && current.uri === location ? current : { source, uri: location }));
       },
       () => undefined,
     );
   }, [source]);
-  return shown;
+  // Local and plain-http pictures are shown as they are, from the first render.
+  if (source !== null && !source.startsWith('https://')) return { uri: source };
+  return shown !== null && shown.source === source ? { uri: shown.uri } : NOTHING;
 }
+
+const NOTHING: { uri?: string } = {};
