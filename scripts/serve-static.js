@@ -21,19 +21,16 @@ const TYPES = {
 function serveStatic({ dir, port, host = '127.0.0.1' }) {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
-    let pathname;
+    // Any address that names no file of the build gets the app, which shows the screen
+    // it names or a sensible one; nothing outside the build is ever read.
+    let file = path.join(root, 'index.html');
     try {
-      pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+      const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+      const named = path.join(root, pathname);
+      if (named.startsWith(root + path.sep) && fs.existsSync(named) && !fs.statSync(named).isDirectory()) file = named;
     } catch {
-      res.writeHead(400).end();
-      return;
+      // a malformed address: the app itself
     }
-    let file = path.join(root, pathname);
-    if (!file.startsWith(root + path.sep) && file !== root) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
     const type = TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
     fs.createReadStream(file).pipe(res);

@@ -1,7 +1,7 @@
 import { Oswald_400Regular } from '@expo-google-fonts/oswald';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -11,9 +11,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { buildCatalogue } from '../catalogue/model';
 import { AppContextProvider } from '../library/AppContext';
+import { lastFeed, loadLastFeed } from '../library/feedCache';
+import * as library from '../library/library';
+import { isImageId } from '../library/locations';
 import { getStoredValue, loadStore } from '../library/store';
 import { logScreenView } from './analytics';
+import { focusedRoute, pathForRoute, routesForPath } from './linking';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
@@ -37,11 +42,30 @@ const CARD: NativeStackNavigationOptions = {
   navigationBarColor: 'white',
 };
 
+// On the web every screen has an address; on phones links use the app's scheme.
+const LINKING: LinkingOptions<RootStackParamList> = {
+  prefixes: ['mirrited://'],
+  getStateFromPath: (path) => {
+    const routes = routesForPath(path, {
+      seenIntro: getStoredValue('seenIntro') === true,
+      findMirrit: (count) => library.readMirrits().find((mirrit) => mirrit.count === count),
+      findEntry: (imageId) => buildCatalogue(library.readMyTemplates(), lastFeed(), null).find((entry) => entry.imageId === imageId),
+      isIdeaId: isImageId,
+    });
+    return { routes, index: routes.length - 1 };
+  },
+  getPathFromState: (state) => {
+    const route = focusedRoute(state as Parameters<typeof focusedRoute>[0]);
+    return route ? pathForRoute(route) : '/';
+  },
+};
+
 function useStoreLoaded(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    loadStore()
+    // The kept feed is read with the store, so a link to an idea seen before opens at once.
+    Promise.all([loadStore(), loadLastFeed()])
       .catch(() => undefined)
       .finally(() => {
         if (live) setLoaded(true);
@@ -94,7 +118,7 @@ export default function App(): ReactElement | null {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <AppContextProvider>
-          <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+          <NavigationContainer ref={navigationRef} linking={LINKING} onReady={onReady} onStateChange={onStateChange}>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, navigationBarColor: 'black' }}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
               <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />

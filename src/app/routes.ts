@@ -9,7 +9,8 @@ export type RootStackParamList = {
   MirritPage: Mirrit;
   MirritsPage: { index?: number } | undefined;
   TemplatesPage: undefined;
-  TemplatePage: CatalogueEntry;
+  /** A link names an idea by its id alone; the screen finds the rest in the catalogue. */
+  TemplatePage: CatalogueEntry | { imageId: string };
 };
 
 export type RouteName = keyof RootStackParamList;

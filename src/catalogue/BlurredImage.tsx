@@ -1,6 +1,6 @@
 import type { ImageSource } from 'expo-image';
-import type { ReactElement } from 'react';
-import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { StoredImage } from '../library/StoredImage';
 
@@ -14,22 +14,47 @@ export type BlurredImageProps = {
 
 const FADE_MS = 300;
 
+export const TILE_PICTURE_FAILED = "Picture couldn't load";
+
 /** A picture under a grey cover, holding its blur hash when it has one, that fades out once the picture is in. */
 export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredImageProps): ReactElement {
+  // Kept per picture, so a recycled tile showing another entry starts afresh.
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const key = recyclingKey ?? (typeof source.uri === 'string' ? source.uri : '');
   return (
-    <StoredImage
-      source={source}
-      style={[styles.picture, style]}
-      contentFit="cover"
-      placeholder={blurHash ? { blurhash: blurHash } : undefined}
-      placeholderContentFit="cover"
-      transition={{ duration: FADE_MS, effect: 'cross-dissolve', timing: 'ease-out' }}
-      recyclingKey={recyclingKey}
-      accessible={false}
-    />
+    <View style={[styles.picture, style]}>
+      <StoredImage
+        source={source}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        placeholder={blurHash ? { blurhash: blurHash } : undefined}
+        placeholderContentFit="cover"
+        transition={{ duration: FADE_MS, effect: 'cross-dissolve', timing: 'ease-out' }}
+        recyclingKey={recyclingKey}
+        onError={() => setFailedFor(key)}
+        accessible={false}
+      />
+      {failedFor === key ? (
+        <View style={styles.failed} pointerEvents="none">
+          <Text style={styles.failedText}>{TILE_PICTURE_FAILED}</Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   picture: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#cfcfcf' },
+  failed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  failedText: {
+    fontSize: 12,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: '#222',
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    borderRadius: 6,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+  },
 });

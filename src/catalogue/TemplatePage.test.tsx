@@ -20,8 +20,10 @@ jest.mock('../library/templates', () => ({
     return {};
   },
 }));
+const mockLibrary: { myTemplates: string[]; ideas: CatalogueEntry[]; ideasSettled: boolean } = { myTemplates: [], ideas: [], ideasSettled: true };
 jest.mock('../library/AppContext', () => ({
   useAppContext: () => ({
+    ...mockLibrary,
     deleteMyTemplate: (path: string) => {
       mockCalls.push(`delete ${path}`);
       return Promise.resolve();
@@ -35,14 +37,21 @@ jest.mock('../app/analytics', () => ({
 const navigation = {
   navigate: jest.fn((name: string, params: { overlay: string; force: number }) => mockCalls.push(`navigate ${name} ${params.overlay}`)),
   goBack: jest.fn(() => mockCalls.push('back')),
+  canGoBack: () => true,
+  replace: jest.fn((name: string) => mockCalls.push(`replace ${name}`)),
 };
 
-async function show(entry: CatalogueEntry): Promise<void> {
-  const props = { navigation, route: { key: 'TemplatePage', name: 'TemplatePage', params: entry } } as unknown as ComponentProps<typeof TemplatePage>;
-  render(<TemplatePage {...props} />);
+const routeProps = (params: CatalogueEntry | { imageId: string }): ComponentProps<typeof TemplatePage> =>
+  ({ navigation, route: { key: 'TemplatePage', name: 'TemplatePage', params } }) as unknown as ComponentProps<typeof TemplatePage>;
+
+async function show(entry: CatalogueEntry | { imageId: string }): Promise<ReturnType<typeof render>> {
+  const view = render(<TemplatePage {...routeProps(entry)} />);
   // Let the icon font settle.
   await act(async () => undefined);
+  return view;
 }
+
+const loadPicture = (outcome: 'load' | 'error' = 'load'): void => fireEvent(screen.getByLabelText('Template picture'), outcome, { nativeEvent: {} });
 
 const IDEA: CatalogueEntry = { name: 'sunset.webp', imageId: 'abc', blurHash: null, location: { lat: 12.5, lng: -3.25 }, tags: ['a'] };
 const OWN: CatalogueEntry = { name: 'addedByMe', imageId: 'templates/me.jpg', blurHash: null, tags: ['addedByMe'] };
@@ -54,6 +63,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockCalls.length = 0;
   mockCached.length = 0;
+  Object.assign(mockLibrary, { myTemplates: [], ideas: [], ideasSettled: true });
 });
 
 test('an idea with a place offers the map, not delete, and opens the place', async () => {
@@ -84,6 +94,7 @@ test.each<[string, CatalogueEntry, string, string]>([
   ['an own template hands the camera its relative path', OWN, 'templates/me.jpg', 'addedByMe'],
 ])('%s, then reports the choice', async (_name, entry, overlay, itemId) => {
   await show(entry);
+  loadPicture();
   fireEvent.press(screen.getByRole('button', { name: 'Select' }));
   fireEvent.press(screen.getByRole('button', { name: 'Select' }));
   expect(mockCalls).toEqual([`navigate CameraPage ${overlay}`, `log template ${itemId}`, `navigate CameraPage ${overlay}`, `log template ${itemId}`]);
@@ -111,7 +122,7 @@ describe('loading cover', () => {
     expect(shownUris()).toEqual(loading);
     expect(screen.getByTestId('template-loading')).toBeTruthy();
 
-    fireEvent(screen.getByLabelText('Template picture'), 'loadEnd');
+    loadPicture();
     act(() => jest.advanceTimersByTime(299));
     expect(screen.queryByTestId('template-loading')).not.toBeNull();
     expect(mockCached.every((uri) => uri === null)).toBe(true);
@@ -120,5 +131,41 @@ describe('loading cover', () => {
     expect(screen.queryByTestId('template-loading')).toBeNull();
     expect(shownUris()).toEqual([main]);
     expect(mockCached[mockCached.length - 1]).toBe(main);
+  });
+});
+
+describe('a picture that does not come in', () => {
+  test('says so, and Select waits for a picture that loaded', async () => {
+    await show(IDEA);
+    const select = screen.getByRole('button', { name: 'Select' });
+    expect(select).toBeDisabled();
+    fireEvent.press(select);
+    loadPicture('error');
+    expect(screen.getByText("Couldn't load this picture.")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Select' }));
+    expect(mockCalls).toEqual([]);
+  });
+});
+
+describe('opened from a link, by id alone', () => {
+  test('waits for the feed, then shows the idea it names', async () => {
+    Object.assign(mockLibrary, { ideasSettled: false });
+    const view = await show({ imageId: 'abc' });
+    expect(screen.queryByLabelText('Template picture')).toBeNull();
+    expect(screen.getByLabelText('Loading idea')).toBeTruthy();
+    Object.assign(mockLibrary, { ideas: [IDEA] });
+    view.rerender(<TemplatePage {...routeProps({ imageId: 'abc' })} />);
+    expect(screen.getByLabelText('Template picture')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open in maps' })).toBeTruthy();
+    expect(mockCalls).toEqual([]);
+  });
+
+  test.each<[string, { imageId: string }, boolean]>([
+    ['an idea the settled feed does not have', { imageId: 'gone' }, true],
+    ['an own template no longer in the list', { imageId: 'templates/old.jpg' }, false],
+  ])('%s goes back to the browser', async (_name, params, settled) => {
+    Object.assign(mockLibrary, { ideas: [IDEA], ideasSettled: settled });
+    await show(params);
+    expect(mockCalls).toEqual(['back']);
   });
 });

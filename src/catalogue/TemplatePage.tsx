@@ -1,5 +1,5 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logSelectContent } from '../app/analytics';
@@ -11,8 +11,9 @@ import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { buildMapUrl, drawForce, selectContentId } from './detail';
-import { isOwnTemplate, locationOf } from './model';
-import { ZoomableIdea } from './ZoomableIdea';
+import { buildCatalogue, isOwnTemplate, locationOf } from './model';
+import type { CatalogueEntry } from './types';
+import { ZoomableIdea, type PictureStatus } from './ZoomableIdea';
 
 const BAR_ICON = 35;
 
@@ -24,10 +25,58 @@ function detailSources(imageId: string): DetailSources {
   return { main: { uri: large }, small: { uri: buildCloudflareImage(imageId, 'small') }, overlay: large };
 }
 
+function isEntry(params: CatalogueEntry | { imageId: string }): params is CatalogueEntry {
+  return Array.isArray((params as Partial<CatalogueEntry>).tags);
+}
+
+/**
+ * The entry a route names: given whole by the browser, or by its id alone from a link,
+ * then looked up in the catalogue (undefined until found).
+ */
+function useRouteEntry(params: CatalogueEntry | { imageId: string }): CatalogueEntry | undefined {
+  const { myTemplates, ideas } = useAppContext();
+  return useMemo(
+    () => (isEntry(params) ? params : buildCatalogue(myTemplates, ideas, null).find((entry) => entry.imageId === params.imageId)),
+    [params, myTemplates, ideas],
+  );
+}
+
 export default function TemplatePage({ navigation, route }: ScreenProps<'TemplatePage'>): ReactElement {
-  const entry = route.params;
+  const entry = useRouteEntry(route.params);
+  const { ideasSettled } = useAppContext();
+  const own = isOwnTemplate(route.params.imageId);
+  // An idea a link named that the feed does not have (any more): back to the browser.
+  const gone = !entry && (own || ideasSettled);
+  useEffect(() => {
+    if (!gone) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('TemplatesPage');
+  }, [gone, navigation]);
+
+  const insets = useSafeAreaInsets();
+  if (!entry) {
+    return (
+      <View style={styles.screen}>
+        <TopBar style={styles.bar}>
+          <RoundButton icon={Icons.BACK} size={BAR_ICON} color="black" backgroundColor="transparent" style={styles.bareButton} onPress={() => navigation.goBack()} />
+        </TopBar>
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color={Colors.ORANGE} accessibilityLabel="Loading idea" />
+        </View>
+        <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, CONTENT_SPACING) }]}>
+          <RoundButton icon={Icons.SELECT} size={70} color={Colors.ORANGE} backgroundColor="transparent" style={[styles.bareButton, styles.waitingSelect]} />
+        </View>
+      </View>
+    );
+  }
+  return <TemplateDetail navigation={navigation} entry={entry} />;
+}
+
+function TemplateDetail({ navigation, entry }: { navigation: ScreenProps<'TemplatePage'>['navigation']; entry: CatalogueEntry }): ReactElement {
   const { imageId } = entry;
   const { deleteMyTemplate } = useAppContext();
+  // Select waits for a picture that came in: the camera would otherwise lay nothing over the preview.
+  const [picture, setPicture] = useState<PictureStatus | null>(null);
   const insets = useSafeAreaInsets();
   const own = isOwnTemplate(imageId);
   const location = locationOf(entry);
@@ -50,9 +99,10 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   }, [location]);
 
   const onSelect = useCallback(() => {
+    if (picture !== 'loaded') return;
     navigateTo(navigation, 'CameraPage', { overlay: sources.overlay, force: drawForce() });
     logSelectContent({ content_type: 'template', item_id: selectContentId(entry) });
-  }, [navigation, sources.overlay, entry]);
+  }, [navigation, sources.overlay, entry, picture]);
 
   return (
     <View style={styles.screen}>
@@ -74,15 +124,16 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
           ) : null}
         </View>
       </TopBar>
-      <ZoomableIdea source={sources.main} smallSource={sources.small} resizeMode="contain" blurHash={entry.blurHash} />
+      <ZoomableIdea key={imageId} source={sources.main} smallSource={sources.small} resizeMode="contain" blurHash={entry.blurHash} onStatus={setPicture} />
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, CONTENT_SPACING) }]}>
         <RoundButton
           icon={Icons.SELECT}
           size={70}
           color={Colors.ORANGE}
           backgroundColor="transparent"
-          style={styles.bareButton}
-          onPress={onSelect}
+          style={[styles.bareButton, picture !== 'loaded' && styles.waitingSelect]}
+          accessibilityLabel="Select"
+          onPress={picture === 'loaded' ? onSelect : undefined}
         />
       </View>
     </View>
@@ -95,4 +146,6 @@ const styles = StyleSheet.create({
   slot: { width: BAR_ICON, alignItems: 'center' },
   bareButton: { padding: 0 },
   footer: { marginTop: CONTENT_SPACING, alignItems: 'center' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waitingSelect: { opacity: 0.4 },
 });

@@ -1,6 +1,6 @@
 import type { ImageContentFit } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -16,13 +16,20 @@ export type ZoomableIdeaProps = {
   resizeMode?: ImageContentFit;
   /** Carried for the caller's convenience; the small picture is the placeholder here. */
   blurHash?: string | null;
+  /** Told once whether the large picture came in. */
+  onStatus?: (status: PictureStatus) => void;
 };
+
+export type PictureStatus = 'loaded' | 'failed';
+
+export const PICTURE_FAILED = "Couldn't load this picture.";
 
 const COVER_FADE_MS = 300;
 
 /** The large picture with two-finger zoom, under a loading cover until it has loaded or failed. */
-export function ZoomableIdea({ source, smallSource, style, resizeMode = 'contain' }: ZoomableIdeaProps): ReactElement {
+export function ZoomableIdea({ source, smallSource, style, resizeMode = 'contain', onStatus }: ZoomableIdeaProps): ReactElement {
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const loadReported = useRef(false);
   const coverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -43,12 +50,23 @@ export function ZoomableIdea({ source, smallSource, style, resizeMode = 'contain
   // Warm the template cache only once the picture is on screen, so the camera finds it there.
   useCachedImage(loaded ? source.uri : null);
 
-  const onLoadEnd = useCallback(() => {
-    if (loadReported.current) return;
-    loadReported.current = true;
-    opacity.set(0);
-    coverTimer.current = setTimeout(() => setLoaded(true), COVER_FADE_MS);
-  }, [opacity]);
+  const settle = useCallback(
+    (status: PictureStatus) => {
+      if (loadReported.current) return;
+      loadReported.current = true;
+      onStatus?.(status);
+      if (status === 'failed') {
+        // The cover stays with its message: nothing would show under it.
+        setFailed(true);
+        return;
+      }
+      opacity.set(0);
+      coverTimer.current = setTimeout(() => setLoaded(true), COVER_FADE_MS);
+    },
+    [opacity, onStatus],
+  );
+  const onLoad = useCallback(() => settle('loaded'), [settle]);
+  const onError = useCallback(() => settle('failed'), [settle]);
 
   const onLayout = useCallback(
     ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
@@ -91,14 +109,21 @@ export function ZoomableIdea({ source, smallSource, style, resizeMode = 'contain
             source={source}
             style={StyleSheet.absoluteFill}
             contentFit={resizeMode}
-            onLoadEnd={onLoadEnd}
+            onLoad={onLoad}
+            onError={onError}
             accessibilityLabel="Template picture"
           />
         </Animated.View>
         {!loaded ? (
           <Animated.View style={[StyleSheet.absoluteFill, styles.cover, coverStyle]} pointerEvents="none" testID="template-loading">
-            {smallSource ? <StoredImage source={smallSource} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
-            <ActivityIndicator size="large" color={Colors.ORANGE} />
+            {smallSource ? <StoredImage source={smallSource} style={StyleSheet.absoluteFill} contentFit="contain" accessible={false} /> : null}
+            {failed ? (
+              <Text style={styles.failed} accessibilityRole="alert">
+                {PICTURE_FAILED}
+              </Text>
+            ) : (
+              <ActivityIndicator size="large" color={Colors.ORANGE} accessibilityLabel="Loading picture" />
+            )}
           </Animated.View>
         ) : null}
       </View>
@@ -109,4 +134,13 @@ export function ZoomableIdea({ source, smallSource, style, resizeMode = 'contain
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   cover: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  failed: {
+    fontSize: 16,
+    color: '#222',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
 });

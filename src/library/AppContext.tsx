@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { recordError } from '../app/analytics';
 import { BACKEND_BASE } from '../app/config';
 import { fetchIdeas, migrateTemplateUris, shuffleArray } from './feed';
+import { keepFeed, lastFeed } from './feedCache';
 import { files } from './files';
 import * as library from './library';
 import { setStoredValue, useStoredValue } from './store';
@@ -15,6 +16,8 @@ export type AppContextValue = {
   myTemplates: string[];
   mirritCounter: number;
   ideas: Idea[];
+  /** A feed fetch has ended (or none can run offline), so `ideas` is all there is for now. */
+  ideasSettled: boolean;
   isConnected: boolean;
   addMyTemplate: (source: string, fileName: string) => Promise<string>;
   deleteMyTemplate: (path: string) => Promise<void>;
@@ -30,6 +33,7 @@ const DEFAULTS: AppContextValue = {
   myTemplates: [],
   mirritCounter: 1,
   ideas: [],
+  ideasSettled: false,
   isConnected: true,
   addMyTemplate: () => Promise.resolve('boo'),
   deleteMyTemplate: noop,
@@ -55,7 +59,9 @@ export function AppContextProvider({ children }: { children: ReactNode }): React
   const [rawTemplates] = useStoredValue('myTemplates');
   const [counter] = useStoredValue('mirritCounter');
   const [migrated] = useStoredValue('templates-migration');
-  const [ideas, setIdeas] = useState<Idea[]>([]);
+  // The last feed kept on the device shows until a fresh one arrives, and offline.
+  const [ideas, setIdeas] = useState<Idea[]>(() => shuffleArray([...lastFeed()]));
+  const [ideasSettled, setIdeasSettled] = useState(false);
   const [isConnected, setIsConnected] = useState(true);
 
   useEffect(() => {
@@ -74,10 +80,17 @@ export function AppContextProvider({ children }: { children: ReactNode }): React
   useEffect(() => {
     const plannedConnected = isConnected;
     setTimeout(() => {
-      if (!plannedConnected) return;
+      if (!plannedConnected) {
+        setIdeasSettled(true);
+        return;
+      }
       fetchIdeas(BACKEND_BASE).then(
-        (list) => setIdeas(shuffleArray(list)),
-        () => undefined,
+        (list) => {
+          void keepFeed(list);
+          setIdeas(shuffleArray([...list]));
+          setIdeasSettled(true);
+        },
+        () => setIdeasSettled(true),
       );
     }, FEED_DELAY_MS);
   }, [isConnected]);
@@ -97,6 +110,7 @@ export function AppContextProvider({ children }: { children: ReactNode }): React
       myTemplates: library.readMyTemplates(),
       mirritCounter: library.readCounter(),
       ideas,
+      ideasSettled,
       isConnected,
       addMyTemplate: library.addMyTemplate,
       deleteMyTemplate: library.deleteMyTemplate,
@@ -106,7 +120,7 @@ export function AppContextProvider({ children }: { children: ReactNode }): React
     }),
     // The reads above come from the store, which these values mirror.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rawMirrits, rawTemplates, counter, ideas, isConnected],
+    [rawMirrits, rawTemplates, counter, ideas, ideasSettled, isConnected],
   );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

@@ -1,5 +1,5 @@
 import { Image, type ImageProps } from 'expo-image';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { readFileBlob } from './files.web';
 
@@ -11,7 +11,9 @@ function sourceUri(source: ImageProps['source']): string | undefined {
 }
 
 /** Resolves a stored file to an object URL while it is shown, and frees it after. */
-export function useObjectUrl(uri: string | undefined): string | undefined {
+export function useObjectUrl(uri: string | undefined, onFail?: () => void): string | undefined {
+  const failRef = useRef(onFail);
+  failRef.current = onFail;
   const isFile = Boolean(uri?.startsWith('file://'));
   const [resolved, setResolved] = useState<{ uri: string; url: string } | null>(null);
   useEffect(() => {
@@ -25,7 +27,9 @@ export function useObjectUrl(uri: string | undefined): string | undefined {
         setResolved({ uri, url });
       })
       .catch(() => {
-        if (live) setResolved(null);
+        if (!live) return;
+        setResolved(null);
+        failRef.current?.();
       });
     return () => {
       live = false;
@@ -38,7 +42,9 @@ export function useObjectUrl(uri: string | undefined): string | undefined {
 
 export function StoredImage(props: ImageProps): ReactElement {
   const uri = sourceUri(props.source);
-  const url = useObjectUrl(uri);
+  // A stored file that cannot be read fails like a picture that cannot load.
+  const { onError } = props;
+  const url = useObjectUrl(uri, onError ? () => onError({ error: 'The stored picture could not be read' }) : undefined);
   const source = uri?.startsWith('file://') ? (url ? { ...(props.source as object), uri: url } : null) : props.source;
   return <Image {...props} source={source} />;
 }

@@ -97,11 +97,18 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     if (positionedRoute.current === route) return;
     positionedRoute.current = route;
     const page = findMirritIndex(latest.current.mirrits, route.params?.uri);
-    if (page < 0) return;
+    if (page < 0 || page === latest.current.index) return;
     if (hiddenAt.current !== null) hiddenAt.current = page;
     else listRef.current?.scrollToIndex({ index: page, animated: false });
     setCurrentIndex(page);
   }, [route]);
+
+  // The address follows the photo on screen, so a reload or a shared link opens that one.
+  const shownUri = current?.uri;
+  useEffect(() => {
+    const shown = latest.current.current;
+    if (shown && shownUri && route.params?.uri !== shownUri) navigation.setParams({ uri: shown.uri, count: shown.count });
+  }, [shownUri, route.params?.uri, navigation]);
 
   const onSettle = useCallback((offsetX: number) => {
     if (hiddenAt.current !== null) return;

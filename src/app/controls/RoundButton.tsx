@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName, iconLabel } from '../icons';
+import { controlState } from './a11yState';
 import { isRoundButtonEnabled, ROUND_BUTTON_PADDING } from './layout';
 
 export type RoundButtonProps = {
@@ -14,6 +15,8 @@ export type RoundButtonProps = {
   size?: number;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
   testID?: string;
 };
 
@@ -25,7 +28,7 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? iconLabel(icon)}
-      accessibilityState={{ disabled: !enabled }}
+      {...controlState({ pressed: props.pressed, disabled: !enabled })}
       disabled={!enabled}
       onPress={onPress}
       onPressIn={onPressIn}

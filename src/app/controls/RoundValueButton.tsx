@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon, type IconName, iconLabel } from '../icons';
+import { controlState } from './a11yState';
 import { ROUND_BUTTON_PADDING, ROUND_BUTTON_SIZE, roundValueButtonWidth } from './layout';
 
 export type RoundValueButtonProps = {
@@ -17,7 +18,7 @@ export function RoundValueButton({ icon, value, onPress, accessibilityLabel }: R
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? iconLabel(icon)}
       accessibilityValue={value !== 0 ? { text: String(value) } : undefined}
-      accessibilityState={{ disabled: !onPress }}
+      {...controlState({ disabled: !onPress })}
       disabled={!onPress}
       onPress={onPress}
       style={[styles.button, { width: roundValueButtonWidth(value) }]}

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../icons';
+import { controlState } from './a11yState';
 
 export type TagProps = { label: string; active?: boolean; onPress?: () => void; onClear?: () => void };
 
@@ -26,7 +27,7 @@ export function Tag({ label, active, onPress, onClear }: TagProps): ReactElement
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`#${label}`} accessibilityState={{ selected: Boolean(active) }} onPress={onPress} style={style}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`#${label}`} {...controlState({ pressed: Boolean(active) })} onPress={onPress} style={style}>
       {content}
     </Pressable>
   );

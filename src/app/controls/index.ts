@@ -1,3 +1,5 @@
+export { controlState } from './a11yState';
+export type { ControlState, ControlStateProps } from './a11yState';
 export { BottomBar, TopBar } from './Bars';
 export { ErrorBox } from './ErrorBox';
 export { ROUND_BUTTON_SIZE, bottomBarMargins, topBarMargins } from './layout';

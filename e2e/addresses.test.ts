@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectStack, openCamera, waitForHooks } from './fixtures';
+import { seedMirrits } from './seed';
+
+const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+async function firstIdeaId(page: Page): Promise<string> {
+  const tile = page.locator('[data-testid^="template-"]').first();
+  await expect(tile).toBeVisible();
+  return ((await tile.getAttribute('data-testid')) ?? '').slice('template-'.length);
+}
+
+test.describe('addresses', () => {
+  test('every screen has its address; back and forward move between them as on any site', async ({ page }) => {
+    await page.goto('/');
+    await seedMirrits(page, 3);
+    expect(pathOf(page)).toBe('/');
+
+    await page.getByRole('button', { name: 'Ideas' }).click();
+    await expect(page.getByLabel('Search tags')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/ideas');
+    const id = await firstIdeaId(page);
+    await page.getByTestId(`template-${id}`).click();
+    await expect.poll(() => pathOf(page)).toBe(`/ideas/${id}`);
+    await expect(page.getByRole('img', { name: 'Template picture' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByLabel('Search tags')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/ideas');
+    await page.goForward();
+    await expect(page.getByRole('img', { name: 'Template picture' })).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe(`/ideas/${id}`);
+    await expectStack(page, ['CameraPage', 'TemplatesPage', 'TemplatePage']);
+
+    // Choosing returns to the camera; the browser's back then leaves the camera for the screen before.
+    await page.getByRole('button', { name: 'Select' }).click();
+    await expect(page.getByRole('button', { name: 'Shutter' })).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expectStack(page, ['CameraPage']);
+
+    await page.getByRole('button', { name: 'Newest photo' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/photos/3');
+    await page.getByRole('button', { name: 'Grid' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/photos');
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/photos/3');
+    await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expectStack(page, ['CameraPage']);
+    await expect(page.getByRole('button', { name: 'Shutter' })).toBeVisible();
+  });
+
+  test('a reload keeps the screen: the grid, a photo, the browser', async ({ page }) => {
+    await page.goto('/');
+    await seedMirrits(page, 3);
+    for (const [path, stack, shows] of [
+      ['/photos', ['CameraPage', 'MirritsPage'], 'Photo 1'],
+      ['/photos/2', ['CameraPage', 'MirritPage'], 'Share'],
+      ['/ideas', ['CameraPage', 'TemplatesPage'], 'Sort by distance'],
+    ] as const) {
+      await page.goto(path);
+      await expect(page.getByRole('button', { name: shows }).first()).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole('button', { name: shows }).first()).toBeVisible();
+      await expectStack(page, [...stack]);
+      expect(pathOf(page)).toBe(path);
+    }
+    // A photo link opens that photo, and back from it goes to the camera below.
+    await page.goto('/photos/2');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expectStack(page, ['CameraPage']);
+  });
+
+  test('a shared link to an idea opens it; a link to something gone opens a sensible screen', async ({ page }) => {
+    await openCamera(page);
+    await page.getByRole('button', { name: 'Ideas' }).click();
+    const id = await firstIdeaId(page);
+
+    // Opened from the link alone, with the idea kept from the last feed and without (it then waits for the feed).
+    const tab = page;
+    for (const keptFeed of [true, false]) {
+      if (!keptFeed) await tab.evaluate(() => (globalThis as unknown as { __mirrited: { setRaw: (k: string, v: string) => Promise<void> } }).__mirrited.setRaw('lastFeed', '[]'));
+      await tab.goto(`/ideas/${id}`);
+      await expect(tab.getByRole('img', { name: 'Template picture' })).toBeVisible();
+      await expectStack(tab, ['CameraPage', 'TemplatesPage', 'TemplatePage']);
+    }
+    await tab.goBack();
+    await expect(tab.getByLabel('Search tags')).toBeVisible();
+    await tab.goForward();
+    await tab.getByRole('button', { name: 'Select' }).click();
+    await expect(tab.getByRole('button', { name: 'Shutter' })).toBeVisible();
+    await expect(tab.getByTestId('overlay-photo')).toBeVisible();
+
+    for (const [path, path2, stack] of [
+      ['/ideas/no-such-idea', '/ideas', ['CameraPage', 'TemplatesPage']],
+      ['/ideas/templates%2Fgone.jpg', '/ideas', ['CameraPage', 'TemplatesPage']],
+      ['/photos/77', '/photos', ['CameraPage', 'MirritsPage']],
+      ['/photos/..%2F..%2Fx', '/photos', ['CameraPage', 'MirritsPage']],
+      ['/nowhere/at/all', '/', ['CameraPage']],
+      ['/%E0%A4%A', '/', ['CameraPage']],
+    ] as const) {
+      await tab.goto(path);
+      await waitForHooks(tab);
+      await expectStack(tab, [...stack]);
+      await expect.poll(() => pathOf(tab)).toBe(path2);
+    }
+  });
+
+  test('a first start opens the intro whatever the link, and the intro leads to the camera', async ({ page }) => {
+    await page.goto('/photos/1');
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expectStack(page, ['IntroPage']);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+  });
+});

@@ -1,0 +1,33 @@
+import type { AccessibilityState } from 'react-native';
+
+export type ControlState = { pressed?: boolean; selected?: boolean; disabled?: boolean };
+
+/** What a control's state props carry: the native state, and its aria twin for the web. */
+export type ControlStateProps = {
+  accessibilityState: AccessibilityState;
+  'aria-pressed'?: boolean;
+  'aria-selected'?: boolean;
+  'aria-disabled'?: boolean;
+};
+
+/**
+ * A control's pressed, selected and disabled state, for screen readers on every platform.
+ * react-native-web drops `accessibilityState`, so the aria attributes go along with it.
+ */
+export function controlState({ pressed, selected, disabled }: ControlState): ControlStateProps {
+  const props: ControlStateProps = { accessibilityState: {} };
+  if (pressed !== undefined) {
+    // Phones have no pressed state for toggles: selected is what their readers say.
+    props.accessibilityState.selected = pressed;
+    props['aria-pressed'] = pressed;
+  }
+  if (selected !== undefined) {
+    props.accessibilityState.selected = selected;
+    props['aria-selected'] = selected;
+  }
+  if (disabled !== undefined) {
+    props.accessibilityState.disabled = disabled;
+    props['aria-disabled'] = disabled;
+  }
+  return props;
+}
