@@ -4,7 +4,6 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
-const { prepareWeb } = require('./prepare-web');
 const { buildServiceWorker } = require('./service-worker');
 const { TEST_ENV } = require('./test-env');
 
@@ -14,7 +13,6 @@ const dist = path.resolve(root, process.env.WEB_DIST || 'dist');
 const release = process.argv.includes('--release');
 
 async function main() {
-  prepareWeb();
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: 'inherit',

@@ -4,14 +4,11 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { prepareWeb } = require('./prepare-web');
-
 const BACKEND_PORT = Number(process.env.BACKEND_PORT || 8787);
 const IMAGE_PORT = Number(process.env.IMAGE_PORT || 8443);
 const APP_PORT = Number(process.env.APP_PORT || 8081);
 
 async function main() {
-  prepareWeb();
   let spki = null;
   const servicesModule = path.join(__dirname, '../services/index.js');
   if (fs.existsSync(servicesModule)) {
@@ -25,7 +22,8 @@ async function main() {
     EXPO_PUBLIC_IMAGE_HOST: `127.0.0.1:${IMAGE_PORT}`,
     BROWSER: 'none',
   };
-  const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(APP_PORT)], { stdio: 'inherit', env });
+  // Loopback only: the development server is for this machine, not the network.
+  const expo = spawn('npx', ['expo', 'start', '--web', '--host', 'localhost', '--port', String(APP_PORT)], { stdio: 'inherit', env });
   expo.on('exit', (code) => process.exit(code ?? 0));
   openBrowser(`http://localhost:${APP_PORT}`, spki);
 }

@@ -159,6 +159,30 @@ function sendTruncated(res, status, headers, body) {
   res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
 }
 
+/**
+ * The fault switch and the request log are for the tests and the command line only.
+ * A browser marks what any page sends (Origin, Sec-Fetch-Site), and a plain-text post
+ * needs no preflight, so those are refused here and the answer carries no CORS grant.
+ */
+function fromTestTool(req) {
+  if (req.headers.origin !== undefined) return false;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'none') return false;
+  if (req.method === 'POST') {
+    const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    // The reset carries no body; anything with one must say it is JSON.
+    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+    if (type !== 'application/json' && hasBody) return false;
+  }
+  return true;
+}
+
+function refuse(res) {
+  const text = 'Forbidden';
+  res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
 function dropConnection(req) {
   req.socket.destroy();
 }
@@ -231,6 +255,7 @@ async function startServices(options = {}) {
   async function backend(req, res) {
     const url = new URL(req.url, 'http://backend');
     const internal = url.pathname.startsWith('/__');
+    if (internal && !fromTestTool(req)) return refuse(res);
     if (!internal) log.record('backend', req, res);
     if (req.method === 'OPTIONS') return res.writeHead(204, CORS).end();
 

@@ -17,14 +17,14 @@ let services: Services;
 let dataDir: string;
 let ca: Buffer;
 
-function request(url: string, options: { method?: string; body?: unknown; host?: string } = {}): Promise<Reply> {
+function request(url: string, options: { method?: string; body?: unknown; host?: string; headers?: Record<string, string> } = {}): Promise<Reply> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const target = new URL(url);
     if (options.host) target.hostname = options.host;
     const client = target.protocol === 'https:' ? https : http;
     const body = options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
-    const req = client.request(target.href, { method: options.method ?? 'GET', ca, agent: false, headers: body ? { 'Content-Type': 'application/json' } : {} }, (res) => {
+    const req = client.request(target.href, { method: options.method ?? 'GET', ca, agent: false, headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...options.headers } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
@@ -313,4 +313,35 @@ test('the request log lists both servers, leaves out control calls and can be re
 
   expect((await request(`${services.backendUrl}/__requests/reset`, { method: 'POST' })).status).toBe(204);
   expect(services.requests()).toEqual([]);
+});
+
+describe('the control and request log endpoints answer only the tests, never a web page', () => {
+  const page = { Origin: 'http://127.0.0.1:9999', 'Sec-Fetch-Site': 'cross-site' };
+  test.each<[string, string, string, Record<string, string>, unknown]>([
+    ['a page reading the request log', 'GET', '/__requests', page, undefined],
+    ['a page reading the faults', 'GET', '/__control', page, undefined],
+    ['a page setting a fault', 'POST', '/__control', page, { mode: '500', target: 'ideas' }],
+    ['a page clearing the log', 'POST', '/__requests/reset', page, undefined],
+    ['a preflight from a page', 'OPTIONS', '/__control', { ...page, 'Access-Control-Request-Method': 'POST' }, undefined],
+    ['a plain-text post (no preflight in browsers)', 'POST', '/__control', { 'Content-Type': 'text/plain' }, '{"mode":"500","target":"ideas"}'],
+    ['a same-site page without an Origin', 'GET', '/__requests', { 'Sec-Fetch-Site': 'same-site' }, undefined],
+  ])('%s is refused, with no CORS grant', async (_name, method, pathname, headers, body) => {
+    const reply = await request(`${services.backendUrl}${pathname}`, { method, headers, body });
+    expect(reply.status).toBe(403);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    // Nothing was changed by it.
+    expect(parse(await request(`${services.backendUrl}/__control`))).toEqual(parse(await request(`${services.backendUrl}/__control`)));
+    expect((await feed()).status).toBe(200);
+  });
+
+  test('the tests themselves (no Origin) still read and set them', async () => {
+    expect((await request(`${services.backendUrl}/__requests`)).status).toBe(200);
+    expect((await control({ mode: 'ok', target: 'ideas' })).status).toBe(200);
+  });
+
+  test('the feed still answers the app from any origin', async () => {
+    const reply = await request(`${services.backendUrl}/ideas`, { headers: page });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
 });
