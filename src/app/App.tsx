@@ -17,7 +17,7 @@ import { lastFeed, loadLastFeed } from '../library/feedCache';
 import * as library from '../library/library';
 import { isImageId } from '../library/locations';
 import { getStoredValue, loadStore } from '../library/store';
-import { logScreenView } from './analytics';
+import { logScreenView } from '../platform/analytics';
 import { focusedRoute, pathForRoute, routesForPath } from './linking';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';

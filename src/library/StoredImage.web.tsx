@@ -13,7 +13,9 @@ function sourceUri(source: ImageProps['source']): string | undefined {
 /** Resolves a stored file to an object URL while it is shown, and frees it after. */
 export function useObjectUrl(uri: string | undefined, onFail?: () => void): string | undefined {
   const failRef = useRef(onFail);
-  failRef.current = onFail;
+  useEffect(() => {
+    failRef.current = onFail;
+  });
   const isFile = Boolean(uri?.startsWith('file://'));
   const [resolved, setResolved] = useState<{ uri: string; url: string } | null>(null);
   useEffect(() => {

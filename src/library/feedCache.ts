@@ -1,4 +1,4 @@
-import { recordError } from '../app/analytics';
+import { recordError } from '../platform/analytics';
 import { parseIdeas } from './feed';
 import { kvBackend, type KeyValueBackend } from './kvBackend';
 import type { Idea } from './types';

@@ -2,7 +2,7 @@ import type { KeyValueBackend } from './kvBackend';
 import { memoryFiles } from './testing/memoryFiles';
 
 jest.mock('./kvBackend', () => ({ kvBackend: {} }));
-jest.mock('./files', () => ({ files: require('./testing/memoryFiles').memoryFiles() }));
+jest.mock('./files', () => ({ files: jest.requireActual<typeof import('./testing/memoryFiles')>('./testing/memoryFiles').memoryFiles() }));
 
 /* eslint-disable import/first */
 import { files } from './files';

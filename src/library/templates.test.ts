@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
-jest.mock('./files', () => ({ files: require('./testing/memoryFiles').memoryFiles() }));
+jest.mock('./files', () => ({ files: jest.requireActual<typeof import('./testing/memoryFiles')>('./testing/memoryFiles').memoryFiles() }));
 jest.mock('expo-crypto', () => ({
   CryptoDigestAlgorithm: { SHA1: 'SHA-1' },
   CryptoEncoding: { HEX: 'hex' },
   // The platforms hash UTF-8 bytes; node's implementation stands in here.
-  digestStringAsync: async (_alg: string, text: string) => require('node:crypto').createHash('sha1').update(text, 'utf8').digest('hex'),
+  digestStringAsync: async (_alg: string, text: string) => jest.requireActual<typeof import('node:crypto')>('node:crypto').createHash('sha1').update(text, 'utf8').digest('hex'),
 }));
 
 /* eslint-disable import/first */

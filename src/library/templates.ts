@@ -1,5 +1,5 @@
 import * as Crypto from 'expo-crypto';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { files } from './files';
 
@@ -48,17 +48,19 @@ export function getCachedTemplate(url: string): Promise<string> {
  */
 export function useCachedImage(source: string | null): { uri?: string } {
   const [shown, setShown] = useState<{ source: string; uri: string } | null>(null);
-  const latest = useRef<string | null>(null);
-  latest.current = source;
   useEffect(() => {
-    if (source === null || !source.startsWith('https://')) return;
+    if (source === null || !source.startsWith('https://')) return undefined;
+    // A slow answer for an older source never replaces a newer one.
+    let live = true;
     getCachedTemplate(source).then(
       (location) => {
-        // A slow answer for an older source never replaces a newer one.
-        if (latest.current === source) setShown((current) => (current?.source === source && current.uri === location ? current : { source, uri: location }));
+        if (live) setShown((current) => (current?.source === source && current.uri === location ? current : { source, uri: location }));
       },
       () => undefined,
     );
+    return () => {
+      live = false;
+    };
   }, [source]);
   // Local and plain-http pictures are shown as they are, from the first render.
   if (source !== null && !source.startsWith('https://')) return { uri: source };
