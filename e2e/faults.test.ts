@@ -101,17 +101,39 @@ test.describe('faults', () => {
     expect(errors).toEqual([]);
   });
 
-  for (const mode of ['down', 'slow', '500', 'truncated'] as const) {
-    test(`the image host ${mode}: browsing and choosing a template still work`, async ({ page }) => {
+  test('the image host slow: browsing and choosing a template still work once the picture is in', async ({ page }) => {
+    const services = await ownServices(page);
+    try {
+      services.setMode({ mode: 'slow', target: 'images', delayMs: 3000 });
+      const errors = watchErrors(page);
+      await openCamera(page);
+      await navigation(page, 'navigate', 'TemplatesPage');
+      await page.locator('[data-testid^="template-"]').first().click();
+      await page.getByRole('button', { name: 'Select' }).click();
+      await expect(page.getByRole('button', { name: 'Shutter' })).toBeVisible();
+      expect(errors).toEqual([]);
+    } finally {
+      await services.close();
+    }
+  });
+
+  for (const mode of ['down', '500', 'truncated'] as const) {
+    test(`the image host ${mode}: tiles and the detail say the picture could not load, Select waits, browsing goes on`, async ({ page }) => {
       const services = await ownServices(page);
       try {
-        services.setMode({ mode, target: 'images', delayMs: 3000 });
+        services.setMode({ mode, target: 'images' });
         const errors = watchErrors(page);
         await openCamera(page);
         await navigation(page, 'navigate', 'TemplatesPage');
+        await expect(page.getByText("Picture couldn't load").first()).toBeVisible();
         await page.locator('[data-testid^="template-"]').first().click();
-        await page.getByRole('button', { name: 'Select' }).click();
-        await expect(page.getByRole('button', { name: 'Shutter' })).toBeVisible();
+        await expect(page.getByText("Couldn't load this picture.")).toBeVisible();
+        const select = page.getByRole('button', { name: 'Select' });
+        await expect(select).toHaveAttribute('aria-disabled', 'true');
+        await select.click({ force: true });
+        await expect(page.getByRole('button', { name: 'Shutter' })).toHaveCount(0);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(page.getByRole('button', { name: 'Sort by distance' })).toBeVisible();
         expect(errors).toEqual([]);
       } finally {
         await services.close();

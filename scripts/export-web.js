@@ -4,6 +4,7 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
+const { writeContentPolicy } = require('./content-policy');
 const { buildServiceWorker } = require('./service-worker');
 const { TEST_ENV } = require('./test-env');
 
@@ -18,6 +19,7 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, ...(release ? {} : TEST_ENV), NODE_ENV: 'production' },
   });
+  writeContentPolicy(dist, { ...process.env, ...(release ? {} : TEST_ENV) });
   await buildServiceWorker(dist);
 }
 

@@ -6,6 +6,8 @@ const http = require('node:http');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { readContentPolicy } = require('./content-policy');
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -79,6 +81,9 @@ function serveStatic({ dir, port, host = '127.0.0.1', compress = true }) {
     const stat = fs.statSync(file);
     const encoding = compress && COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESS_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
     const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+    // The same policy as the build's meta tag, where the header can also refuse framing.
+    const policy = readContentPolicy(root);
+    if (policy) headers['Content-Security-Policy'] = policy + "; frame-ancestors 'none'";
     if (encoding) {
       const body = compressed(file, stat, encoding);
       res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });

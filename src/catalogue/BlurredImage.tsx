@@ -18,9 +18,11 @@ export const TILE_PICTURE_FAILED = "Picture couldn't load";
 
 /** A picture under a grey cover, holding its blur hash when it has one, that fades out once the picture is in. */
 export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredImageProps): ReactElement {
-  // Kept per picture, so a recycled tile showing another entry starts afresh.
-  const [failedFor, setFailedFor] = useState<string | null>(null);
+  // Kept per picture, so a recycled tile showing another entry starts afresh. A picture
+  // that came in stays in: a late error of the cell's previous picture is not its own.
+  const [status, setStatus] = useState<{ key: string; loaded: boolean } | null>(null);
   const key = recyclingKey ?? (typeof source.uri === 'string' ? source.uri : '');
+  const failed = status !== null && status.key === key && !status.loaded;
   return (
     <View style={[styles.picture, style]}>
       <StoredImage
@@ -31,10 +33,11 @@ export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredI
         placeholderContentFit="cover"
         transition={{ duration: FADE_MS, effect: 'cross-dissolve', timing: 'ease-out' }}
         recyclingKey={recyclingKey}
-        onError={() => setFailedFor(key)}
+        onLoad={() => setStatus({ key, loaded: true })}
+        onError={() => setStatus((current) => (current?.key === key && current.loaded ? current : { key, loaded: false }))}
         accessible={false}
       />
-      {failedFor === key ? (
+      {failed ? (
         <View style={styles.failed} pointerEvents="none">
           <Text style={styles.failedText}>{TILE_PICTURE_FAILED}</Text>
         </View>

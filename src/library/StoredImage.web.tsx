@@ -35,7 +35,11 @@ export function useObjectUrl(uri: string | undefined, onFail?: () => void): stri
       });
     return () => {
       live = false;
-      if (url) URL.revokeObjectURL(url);
+      if (!url) return;
+      const revoked = url;
+      URL.revokeObjectURL(revoked);
+      // A freed address is never shown again: coming back to this file makes a new one.
+      setResolved((current) => (current?.url === revoked ? null : current));
     };
   }, [uri, isFile]);
   if (!isFile) return uri;
