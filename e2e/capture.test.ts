@@ -33,7 +33,7 @@ async function recorded(page: Page): Promise<Recorded> {
 
 async function choose(page: Page, control: 'Self-timer' | 'Photo count', choice: string): Promise<void> {
   await page.getByRole('button', { name: control }).click();
-  await page.getByRole('button', { name: choice, exact: true }).click();
+  await page.getByRole('option', { name: choice, exact: true }).click();
   await expect(page.getByRole('button', { name: control })).toBeVisible();
 }
 

@@ -58,9 +58,9 @@ test('from a fresh start to a shared photo and back to an empty gallery', async 
 
     // A series of three on the self-timer.
     await page.getByRole('button', { name: 'Self-timer' }).click();
-    await page.getByRole('button', { name: '1s', exact: true }).click();
+    await page.getByRole('option', { name: '1s', exact: true }).click();
     await page.getByRole('button', { name: 'Photo count' }).click();
-    await page.getByRole('button', { name: '3', exact: true }).click();
+    await page.getByRole('option', { name: '3', exact: true }).click();
     await page.getByRole('button', { name: 'Shutter' }).click();
     await expect.poll(async () => (await mirrits(page)).length, { timeout: 20_000 }).toBe(3);
     const shots = await mirrits(page);
@@ -88,7 +88,7 @@ test('from a fresh start to a shared photo and back to an empty gallery', async 
 
     // A filter, then sharing the filtered photo.
     await page.getByRole('button', { name: 'Filters' }).click();
-    await page.getByRole('button', { name: 'Monochrome', exact: true }).click();
+    await page.getByRole('option', { name: 'Monochrome', exact: true }).click();
     await page.getByRole('button', { name: 'Select', exact: true }).click();
     await expect.poll(async () => (await mirrits(page))[2].filter).toBe('monochrome');
     const download = page.waitForEvent('download');

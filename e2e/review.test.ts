@@ -156,7 +156,7 @@ test.describe('photo viewer', () => {
 
     await page.getByRole('button', { name: 'Filters' }).click();
     await expect(page.getByTestId('filter-sheet')).toBeVisible();
-    await page.getByRole('button', { name: 'Monochrome', exact: true }).click();
+    await page.getByRole('option', { name: 'Monochrome', exact: true }).click();
     // Shown at once behind the sheet, not stored yet.
     await expectShows(page, behindBackdrop(filtered('monochrome', plain)));
     expect((await storedMirrits(page))[1].filter).toBeUndefined();
@@ -164,9 +164,10 @@ test.describe('photo viewer', () => {
     await expect.poll(async () => (await storedMirrits(page))[1].filter).toBe('monochrome');
     expect((await storedMirrits(page))[0].filter).toBeUndefined();
 
+    // The reload opens the same photo again: its address names it.
     await page.reload();
     await waitForHooks(page);
-    await openViewer(page, records[1]);
+    await expect(page.getByTestId('mirrit-pages')).toBeVisible();
     await expectShows(page, filtered('monochrome', plain));
     // The neighbour keeps its own look.
     await swipe(page, -1);
@@ -180,7 +181,7 @@ test.describe('photo viewer', () => {
     const stored = filtered('icy', seedColour(0));
     await expectShows(page, stored);
     await page.getByRole('button', { name: 'Filters' }).click();
-    await page.getByRole('button', { name: 'Moody', exact: true }).click();
+    await page.getByRole('option', { name: 'Moody', exact: true }).click();
     await expectShows(page, behindBackdrop(filtered('moody', seedColour(0))));
     await page.getByLabel('Close', { exact: true }).click();
     await expect(page.getByTestId('filter-sheet')).toBeHidden();

@@ -323,6 +323,8 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
                   onRotate={onRotate}
                   onFlip={onFlip}
                   onEdges={onEdges}
+                  flipped={templateFlip}
+                  showEdges={showEdges}
                 />
               )}
             </>

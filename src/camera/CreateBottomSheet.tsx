@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
 import { ModalBackdrop } from '../ui/controls';
 import { Icon, type IconName } from '../ui/icons';
+import { useEscapeKey } from '../ui/useEscapeKey';
 
 export const CREATE_SHEET_NAME = 'home-create';
 const FIRST_SNAP = 210;
@@ -46,6 +47,9 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
     (event: LayoutChangeEvent) => setSnap(createSheetHeight(event.nativeEvent.layout.height, insets.bottom)),
     [insets.bottom],
   );
+
+  // Escape closes the sheet (a sheet that is not open ignores it).
+  useEscapeKey(() => sheetRef.current?.dismiss());
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

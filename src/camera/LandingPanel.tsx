@@ -23,11 +23,11 @@ export function LandingPanel({ width, onIdeas, onCreate, onGallery }: LandingPan
       {Platform.OS === 'ios' ? (
         <BlurView style={StyleSheet.absoluteFill} tint="light" intensity={30} />
       ) : (
-        <Image source={BLUR} style={[StyleSheet.absoluteFill, styles.blurPicture]} contentFit="cover" accessibilityIgnoresInvertColors />
+        <Image source={BLUR} style={[StyleSheet.absoluteFill, styles.blurPicture]} contentFit="cover" alt="" accessibilityIgnoresInvertColors />
       )}
       <Image source={LOGO} style={[styles.logo, { width }]} contentFit="contain" accessibilityLabel="Mirrited" />
-      <MainButton icon="BROWSE_TEMPLATES" label="Ideas" color={Colors.ORANGE} onPress={onIdeas} />
-      <MainButton icon="CREATE_TEMPLATE" label="Create" color="#81bfef" onPress={onCreate} />
+      <MainButton icon="BROWSE_TEMPLATES" label="Ideas" color={Colors.ORANGE_BUTTON} onPress={onIdeas} />
+      <MainButton icon="CREATE_TEMPLATE" label="Create" color={Colors.BLUE_BUTTON} onPress={onCreate} />
       <MainButton icon="GALLERY" label="Gallery" color="#414042" onPress={onGallery} />
     </View>
   );

@@ -19,13 +19,17 @@ export type OverlayControlsProps = {
   onRotate: () => void;
   onFlip: () => void;
   onEdges: () => void;
+  /** The toggles' states, for screen readers. */
+  flipped: boolean;
+  showEdges: boolean;
 };
 
-function LockedButton({ icon, onPress, locked }: { icon: IconName; onPress: () => void; locked: boolean }): ReactElement {
+function LockedButton({ icon, onPress, locked, pressed }: { icon: IconName; onPress: () => void; locked: boolean; pressed?: boolean }): ReactElement {
   return (
     <RoundButton
       icon={icon}
       size={ICON_SIZE}
+      pressed={pressed}
       onPress={locked ? undefined : onPress}
       style={[styles.button, locked ? styles.locked : null]}
     />
@@ -34,7 +38,7 @@ function LockedButton({ icon, onPress, locked }: { icon: IconName; onPress: () =
 
 /** The row along the bottom of the preview: zoom presets at the left, template controls at the right. */
 export function OverlayControls(props: OverlayControlsProps): ReactElement {
-  const { presets, onPreset, overlayDisabled, onToggleHidden, onPan, onRotate, onFlip, onEdges } = props;
+  const { presets, onPreset, overlayDisabled, onToggleHidden, onPan, onRotate, onFlip, onEdges, flipped, showEdges } = props;
   return (
     <View style={styles.row} pointerEvents="box-none">
       <View style={styles.group}>
@@ -60,13 +64,14 @@ export function OverlayControls(props: OverlayControlsProps): ReactElement {
           icon="DISABLE_OPACITY"
           size={ICON_SIZE}
           color={overlayDisabled ? Colors.ORANGE : 'white'}
+          pressed={overlayDisabled}
           onPress={onToggleHidden}
           style={styles.button}
         />
         <LockedButton icon="PAN" onPress={onPan} locked={overlayDisabled} />
         <LockedButton icon="CHANGE_ORIENTATION" onPress={onRotate} locked={overlayDisabled} />
-        <LockedButton icon="FLIP" onPress={onFlip} locked={overlayDisabled} />
-        <LockedButton icon="SHOW_EDGES" onPress={onEdges} locked={overlayDisabled} />
+        <LockedButton icon="FLIP" onPress={onFlip} locked={overlayDisabled} pressed={flipped} />
+        <LockedButton icon="SHOW_EDGES" onPress={onEdges} locked={overlayDisabled} pressed={showEdges} />
       </View>
     </View>
   );

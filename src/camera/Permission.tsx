@@ -22,7 +22,7 @@ export function Permission({ permission, requestPermission, settingsHelp }: Perm
   return (
     <View style={styles.page} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
       {Platform.OS === 'ios' ? <View style={{ height: width * 0.2 }} /> : null}
-      <Image source={FUN_CAMERA} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image source={FUN_CAMERA} style={styles.picture} contentFit="contain" alt="" accessibilityIgnoresInvertColors />
       {refused ? (
         <View style={styles.body}>
           <Text style={styles.text}>{PERMISSION_TEXT}</Text>

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showNotice } from '../ui/dialogs';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { ErrorBox, RoundButton, Tag, TopBar } from '../ui/controls';
+import { controlState, ErrorBox, RoundButton, Tag, TopBar } from '../ui/controls';
 import { Icon, Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import { countRender } from '../platform/testProbes';
@@ -60,6 +60,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [selection, setSelection] = useState<string[]>([]);
+  const [inputFocused, setInputFocused] = useState(false);
 
   const gridRef = useRef<FlashListRef<CatalogueEntry>>(null);
   const stripRef = useRef<FlashListRef<string>>(null);
@@ -139,7 +140,8 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
           style={styles.bareButton}
           onPress={() => navigation.goBack()}
         />
-        <Animated.View layout={barTransition} style={styles.searchBar}>
+        {/* The whole rounded bar shows the field's focus, not a square ring inside it. */}
+        <Animated.View layout={barTransition} style={[styles.searchBar, inputFocused && styles.searchBarFocused]}>
           <Icon icon={Icons.SEARCH} size={20} color="#6b6b6b" />
           <TextInput
             ref={inputRef}
@@ -150,13 +152,17 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
             autoCorrect={false}
             value={searchText}
             onChangeText={setSearchText}
-            onFocus={() => setSearchMode(true)}
+            onFocus={() => {
+              setInputFocused(true);
+              setSearchMode(true);
+            }}
+            onBlur={() => setInputFocused(false)}
             accessibilityLabel="Search tags"
           />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Sort by distance"
-            accessibilityState={{ selected: position !== null }}
+            {...controlState({ pressed: position !== null })}
             onPress={onLocation}
             hitSlop={8}
           >
@@ -245,10 +251,14 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     paddingHorizontal: 10,
     borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
     backgroundColor: '#efefef',
     gap: 8,
   },
-  input: { flex: 1, height: 40, fontSize: 16, color: 'black', padding: 0 },
+  searchBarFocused: { borderColor: '#414042' },
+  // No ring of its own: the bar around it shows the focus.
+  input: { flex: 1, height: 36, fontSize: 16, color: 'black', padding: 0, outlineWidth: 0 },
   cancel: { marginLeft: CONTENT_SPACING, justifyContent: 'center' },
   cancelText: { fontSize: 16, color: 'black' },
   body: { flex: 1 },

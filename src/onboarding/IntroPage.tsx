@@ -13,7 +13,7 @@ import { INTRO_PAGES, LAST_INTRO_PAGE, type IntroPageRecord } from './introPages
 // A page counts as shown once half of it is on screen.
 const VIEWABILITY_CONFIG = { itemVisiblePercentThreshold: 50 };
 
-const TEXT_GREY = '#8a8a8c';
+const TEXT_GREY = '#707072';
 
 type IntroScreenProps = { page: IntroPageRecord; height?: number };
 
@@ -97,12 +97,15 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
         showsHorizontalScrollIndicator={false}
         viewabilityConfig={VIEWABILITY_CONFIG}
         onViewableItemsChanged={onViewableItemsChanged}
+        // The keyboard reaches the pages too: arrow keys turn them.
+        tabIndex={0}
+        aria-label="Intro pages"
       />
       <View style={styles.footer}>
         <Pressable onPress={finish} accessibilityRole="button" accessibilityLabel="Skip" hitSlop={8}>
           <Text style={[styles.action, styles.skip]}>Skip</Text>
         </Pressable>
-        <View style={styles.dots} accessibilityLabel={`Page ${currentPage + 1} of ${INTRO_PAGES.length}`}>
+        <View style={styles.dots} role="img" accessibilityLabel={`Page ${currentPage + 1} of ${INTRO_PAGES.length}`}>
           {INTRO_PAGES.map((page, index) => (
             <View key={page.title} style={[styles.dot, index !== currentPage && styles.dotDimmed]} />
           ))}
@@ -141,7 +144,7 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   action: { fontWeight: 'bold', textTransform: 'uppercase', fontSize: normalize(14), padding: normalize(15) },
   skip: { color: TEXT_GREY },
-  next: { color: Colors.ORANGE },
+  next: { color: Colors.ORANGE_TEXT },
   dots: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, margin: 5, backgroundColor: Colors.ORANGE },
   dotDimmed: { opacity: 0.4 },

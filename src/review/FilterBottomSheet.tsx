@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logSelectContent } from '../platform/analytics';
 import { CONTENT_SPACING, Colors } from '../ui/constants';
-import { ModalBackdrop, RoundButton } from '../ui/controls';
+import { controlState, LISTBOX_ROLE, ModalBackdrop, RoundButton } from '../ui/controls';
 import { Icons } from '../ui/icons';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
@@ -49,9 +50,9 @@ const StripItem = memo(function StripItem({ item, index, numItems, selected, set
   const name = stripItemName(item);
   return (
     <Pressable
-      accessibilityRole="button"
+      role="option"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      {...controlState({ selected })}
       onPress={() => setFilter(item)}
       style={[styles.item, stripItemMargins(index, numItems)]}
     >
@@ -78,25 +79,27 @@ function FilterSheetContent({ filter, setFilter, filterImage, onSelect, onLayout
   const [startIndex] = useState(() => stripStartIndex(filter));
   return (
     <BottomSheetView onLayout={onLayout} testID="filter-sheet">
-      <FlatList
-        horizontal
-        data={STRIP_ITEMS}
-        keyExtractor={(item) => item}
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={(_data, index) => stripItemLayout(index)}
-        initialScrollIndex={startIndex}
-        extraData={filter}
-        renderItem={({ item, index }) => (
-          <StripItem
-            item={item}
-            index={index}
-            numItems={STRIP_ITEMS.length}
-            selected={item === filter}
-            setFilter={setFilter}
-            filterImage={filterImage}
-          />
-        )}
-      />
+      <View role={LISTBOX_ROLE} aria-label="Filters">
+        <FlatList
+          horizontal
+          data={STRIP_ITEMS}
+          keyExtractor={(item) => item}
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={(_data, index) => stripItemLayout(index)}
+          initialScrollIndex={startIndex}
+          extraData={filter}
+          renderItem={({ item, index }) => (
+            <StripItem
+              item={item}
+              index={index}
+              numItems={STRIP_ITEMS.length}
+              selected={item === filter}
+              setFilter={setFilter}
+              filterImage={filterImage}
+            />
+          )}
+        />
+      </View>
       <View style={styles.selectRow}>
         <RoundButton icon={Icons.SELECT} size={48} color={Colors.ORANGE} backgroundColor="transparent" onPress={onSelect} />
       </View>
@@ -131,6 +134,8 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
   };
 
   const onDismiss = useCallback(() => setFilter(null), [setFilter]);
+  // Escape closes the picker as a tap beside it does: the choice is dropped.
+  useEscapeKey(() => modalRef.current?.dismiss());
 
   const renderBackdrop = useCallback(
     ({ style }: BottomSheetBackdropProps) => (
@@ -165,7 +170,8 @@ export const FilterBar = FilterBottomSheet;
 const styles = StyleSheet.create({
   item: { width: PREVIEW_WIDTH },
   preview: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT, borderRadius: 5, overflow: 'hidden' },
-  name: { textAlign: 'center', marginTop: 4, color: 'black' },
+  // Small enough that the longest name fits in bold when chosen.
+  name: { textAlign: 'center', marginTop: 4, color: 'black', fontSize: 12 },
   selectedName: { fontWeight: 'bold' },
   selectRow: { alignItems: 'center', marginTop: CONTENT_SPACING },
 });

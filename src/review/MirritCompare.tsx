@@ -1,8 +1,9 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { SCREEN_WIDTH } from '../ui/constants';
 import { photoPathFromMirrit } from '../library/locations';
@@ -10,6 +11,7 @@ import { buildTemplateSource, useCachedImage } from '../library/templates';
 import type { Mirrit } from '../library/types';
 import { OverlayImage } from '../overlay/OverlayImage';
 import {
+  clamp,
   clipWidth,
   COMPARISON_OPACITY,
   DEFAULT_NATURAL_SIZE,
@@ -92,6 +94,9 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
   );
   const handleStyle = useAnimatedStyle(() => ({ left: handleLeft(slider.get(), SCREEN_WIDTH) }));
 
+  // What screen readers are told of the line: updated when a drag ends or a key moves it,
+  // never once a frame.
+  const [announced, setAnnounced] = useState(DEFAULT_SLIDER);
   const pan = useMemo(
     () =>
       Gesture.Pan()
@@ -101,8 +106,34 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
         })
         .onUpdate((event) => {
           slider.set(sliderFromTouch(event.absoluteX, SCREEN_WIDTH));
+        })
+        .onFinalize(() => {
+          scheduleOnRN(setAnnounced, Math.round(slider.get()));
         }),
     [slider],
+  );
+  const step = useCallback(
+    (by: number) => {
+      const next = clamp(slider.get() + by, 0, 100);
+      slider.set(next);
+      setAnnounced(Math.round(next));
+    },
+    [slider],
+  );
+  const keys = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            tabIndex: 0 as const,
+            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+              const by = WIPE_KEYS[event.key];
+              if (by === undefined) return;
+              event.preventDefault();
+              step(by);
+            },
+          }
+        : {},
+    [step],
   );
 
   return (
@@ -137,15 +168,37 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
           <Animated.View
             style={[styles.strip, { top: frame.clipTop, height: fitted.height }, handleStyle]}
             accessibilityLabel="Comparison line"
+            accessibilityRole="adjustable"
+            role="slider"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={announced}
+            accessibilityValue={{ min: 0, max: 100, now: announced }}
+            accessibilityActions={ADJUST_ACTIONS}
+            onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? KEY_STEP : -KEY_STEP)}
             testID="compare-handle"
+            {...keys}
           >
-            <View style={styles.bar} />
+            <View style={styles.bar}>
+              <View style={styles.line} />
+            </View>
+            <View style={styles.knob} pointerEvents="none">
+              <View style={styles.knobLine} />
+              <View style={styles.knobLine} />
+            </View>
           </Animated.View>
         </GestureDetector>
       ) : null}
     </View>
   );
 });
+
+const KEY_STEP = 5;
+// Arrow keys move the line a step, Page keys a quarter, Home and End to the edges.
+const WIPE_KEYS: Record<string, number> = { ArrowLeft: -KEY_STEP, ArrowRight: KEY_STEP, ArrowDown: -KEY_STEP, ArrowUp: KEY_STEP, PageDown: -25, PageUp: 25, Home: -100, End: 100 };
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+const LINE_WIDTH = 4;
+const KNOB_SIZE = 30;
 
 const styles = StyleSheet.create({
   page: { width: SCREEN_WIDTH, flex: 1, justifyContent: 'center', overflow: 'hidden' },
@@ -159,6 +212,35 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: HANDLE_ROOM,
     width: HANDLE_BAR_WIDTH,
-    backgroundColor: 'rgba(255,255,255,0.5)',
   },
+  // A solid white line on the wipe edge, outlined dark so it shows on light photos too.
+  line: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: LINE_WIDTH,
+    backgroundColor: 'white',
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: 'rgba(0,0,0,0.45)',
+  },
+  // The grip in the middle of the line, where a finger finds it.
+  knob: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -KNOB_SIZE / 2,
+    left: HANDLE_ROOM + HANDLE_BAR_WIDTH - LINE_WIDTH / 2 - KNOB_SIZE / 2,
+    width: KNOB_SIZE,
+    height: KNOB_SIZE,
+    borderRadius: KNOB_SIZE / 2,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.45)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  knobLine: { width: 2, height: 12, borderRadius: 1, backgroundColor: '#414042' },
 });

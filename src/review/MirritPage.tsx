@@ -104,11 +104,17 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   }, [route]);
 
   // The address follows the photo on screen, so a reload or a shared link opens that one.
+  // Only a change of the photo shown moves it: a route that names another photo moves the
+  // page first (above), and the address then already says so.
   const shownUri = current?.uri;
+  const routeUri = route.params?.uri;
+  const syncedUri = useRef<string | undefined>(undefined);
   useEffect(() => {
+    if (shownUri === syncedUri.current) return;
+    syncedUri.current = shownUri;
     const shown = latest.current.current;
-    if (shown && shownUri && route.params?.uri !== shownUri) navigation.setParams({ uri: shown.uri, count: shown.count });
-  }, [shownUri, route.params?.uri, navigation]);
+    if (shown && routeUri !== shown.uri) navigation.setParams({ uri: shown.uri, count: shown.count });
+  }, [shownUri, routeUri, navigation]);
 
   const onSettle = useCallback((offsetX: number) => {
     if (hiddenAt.current !== null) return;
@@ -261,6 +267,9 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
               initialScrollIndex={indexWithin(initialIndex, mirrits.length)}
               // Each page draws a full photo: only the one on screen is drawn.
               {...paging.listProps}
+              // The keyboard reaches the pages too: arrow keys turn them.
+              tabIndex={0}
+              aria-label="Photos"
             />
           ) : null}
         </View>
@@ -269,6 +278,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
             icon={Icons.COMPARE}
             {...barButton}
             color={sliderOn ? Colors.ORANGE : 'white'}
+            pressed={sliderOn}
             onPress={
               current
                 ? () => {
@@ -283,6 +293,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
               icon={Icons.OPACITY}
               {...barButton}
               color={opacityOn ? Colors.ORANGE : 'white'}
+              pressed={opacityOn}
               // Held to compare: on while the finger is down, off once it lifts.
               onPressIn={current ? () => toggleOpacity(true) : undefined}
               onPressOut={current ? () => toggleOpacity(false) : undefined}

@@ -11,4 +11,10 @@ export const Colors = {
   ORANGE: '#FDA402',
   BLUE: '#C6DCEB',
   DARK_GREY: '#414042',
+  // Darker shades of the accent where it carries text, for readable contrast:
+  // small text on white (4.5:1), and large white text on a button (3:1).
+  ORANGE_TEXT: '#A86800',
+  ORANGE_BUTTON: '#C77C00',
+  // The "Create" button's blue, dark enough under its large white label.
+  BLUE_BUTTON: '#3D8FCC',
 } as const;

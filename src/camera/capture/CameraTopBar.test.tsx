@@ -73,11 +73,11 @@ describe('CameraTopBar', () => {
     const props = renderBar({ timer: row.timer, count: 3 });
     fireEvent.press(screen.getByRole('button', { name: row.picker }));
     expect(screen.queryByLabelText('Back')).toBeNull();
-    const buttons = row.labels.map((label) => screen.getByRole('button', { name: label }));
-    expect(buttons.map((button) => button.props.accessibilityState?.selected)).toEqual(
+    const options = row.labels.map((label) => screen.getByRole('option', { name: label }));
+    expect(options.map((option) => option.props.accessibilityState?.selected)).toEqual(
       row.labels.map((label) => label === row.current),
     );
-    fireEvent.press(screen.getByRole('button', { name: row.choose }));
+    fireEvent.press(screen.getByRole('option', { name: row.choose }));
     expect(props[row.handler]).toHaveBeenCalledWith(row.value);
     expect(screen.getByLabelText('Back')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { Colors } from '../../ui/constants';
-import { ROUND_BUTTON_SIZE, RoundButton, RoundValueButton, TopBar } from '../../ui/controls';
+import { controlState, LISTBOX_ROLE, ROUND_BUTTON_SIZE, RoundButton, RoundValueButton, TopBar } from '../../ui/controls';
 import { Icon, Icons, type IconName } from '../../ui/icons';
 import {
   PHOTO_COUNT_CHOICES,
@@ -56,15 +56,15 @@ type PickerProps = { picker: PickerSpec; current: number; onChoose: (choice: num
 
 function Picker({ picker, current, onChoose }: PickerProps): ReactElement {
   return (
-    <Animated.View entering={zoomIn} exiting={zoomOut} style={styles.pill} accessibilityLabel={picker.label}>
+    <Animated.View entering={zoomIn} exiting={zoomOut} style={styles.pill} role={LISTBOX_ROLE} aria-label={picker.label} accessibilityLabel={picker.label}>
       <Icon icon={picker.icon} size={24} color="white" />
       {picker.choices.map((choice) => {
         const selected = choice === current;
         return (
           <Pressable
             key={choice}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            role="option"
+            {...controlState({ selected })}
             onPress={() => onChoose(choice)}
             style={styles.choice}
           >
@@ -125,6 +125,7 @@ export function CameraTopBar({ flash, onFlash, onClose, timer, onTimer, count, o
               <RoundButton
                 icon={flash === 'on' ? Icons.FLASH_ON : Icons.FLASH_OFF}
                 accessibilityLabel="Flash"
+                pressed={flash === 'on'}
                 onPress={onFlash}
               />
             ) : null}

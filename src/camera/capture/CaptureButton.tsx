@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import Animated, { useAnimatedProps, useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import Animated, { useAnimatedProps, useAnimatedReaction, useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import Svg, { Circle } from 'react-native-svg';
 
 import { CIRCUMFERENCE, RING_RADIUS, RING_STROKE, SHAPE_TRANSITION_MS } from './constants';
@@ -39,6 +40,26 @@ function CountdownDigit({ timerProgress }: { timerProgress: SharedValue<number> 
   );
 }
 
+/** What a screen reader says of the countdown: once a second, never once a frame. */
+export function countdownAnnouncement(digit: number): string {
+  return digit === 1 ? 'Photo in 1 second' : `Photo in ${digit} seconds`;
+}
+
+function CountdownAnnouncer({ timerProgress }: { timerProgress: SharedValue<number> }): ReactElement {
+  const [digit, setDigit] = useState<number | null>(null);
+  useAnimatedReaction(
+    () => countdownDigit(timerProgress.get()),
+    (next, previous) => {
+      if (next !== previous) scheduleOnRN(setDigit, next);
+    },
+  );
+  return (
+    <Text style={styles.announcer} accessibilityLiveRegion="polite" aria-live="polite">
+      {digit !== null && digit > 0 ? countdownAnnouncement(digit) : ''}
+    </Text>
+  );
+}
+
 export function CaptureButton({ enabled, onCapture, timerProgress, photosToTake, photoCount }: CaptureButtonProps): ReactElement {
   const pending = hasPendingShots(photosToTake);
   const countdown = isCountdown(photosToTake, photoCount);
@@ -56,7 +77,8 @@ export function CaptureButton({ enabled, onCapture, timerProgress, photosToTake,
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Shutter"
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityState={{ disabled: !enabled, busy: pending }}
+      aria-disabled={!enabled}
       aria-busy={pending}
       disabled={!enabled}
       onPress={onCapture}
@@ -81,6 +103,7 @@ export function CaptureButton({ enabled, onCapture, timerProgress, photosToTake,
       <Animated.View style={[styles.shape, shapeStyle]}>
         {countdown ? <CountdownDigit timerProgress={timerProgress} /> : null}
       </Animated.View>
+      {countdown ? <CountdownAnnouncer timerProgress={timerProgress} /> : null}
     </Pressable>
   );
 }
@@ -89,6 +112,8 @@ const styles = StyleSheet.create({
   button: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, transform: [{ rotate: '-90deg' }] },
   shape: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', pointerEvents: 'none' },
+  // Read out, not seen.
+  announcer: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   digit: {
     width: 40,
     padding: 0,

@@ -14,7 +14,8 @@ export function Tag({ label, active, onPress, onClear }: TagProps): ReactElement
           <Icon icon="CLOSE" size={16} color="#414042" />
         </Pressable>
       ) : null}
-      <Text style={[styles.text, { color: active ? 'white' : 'black' }]}>#{label}</Text>
+      {/* Dark on the accent: white on it would be too faint to read. */}
+      <Text style={[styles.text, { color: 'black' }]}>#{label}</Text>
     </>
   );
   const style = [styles.tag, active ? styles.active : styles.inactive];

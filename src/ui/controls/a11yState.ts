@@ -1,4 +1,7 @@
-import type { AccessibilityState } from 'react-native';
+import type { AccessibilityState, Role } from 'react-native';
+
+/** A list of choices with one chosen; react-native-web writes the role to the page, phones read it as a list. */
+export const LISTBOX_ROLE = 'listbox' as unknown as Role;
 
 export type ControlState = { pressed?: boolean; selected?: boolean; disabled?: boolean };
 

@@ -1,4 +1,4 @@
-export { controlState } from './a11yState';
+export { controlState, LISTBOX_ROLE } from './a11yState';
 export type { ControlState, ControlStateProps } from './a11yState';
 export { BottomBar, TopBar } from './Bars';
 export { ErrorBox } from './ErrorBox';
