@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { ModalBackdrop } from '../ui/controls';
+import { DIALOG_ROLE, ModalBackdrop, SheetBackground, SheetHandle } from '../ui/controls';
 import { Icon, type IconName } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
 
@@ -66,6 +66,10 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
+      accessibilityRole={DIALOG_ROLE}
+      accessibilityLabel="Create"
+      handleComponent={SheetHandle}
+      backgroundComponent={SheetBackground}
     >
       <BottomSheetView>
         <View onLayout={onLayout} style={styles.content}>

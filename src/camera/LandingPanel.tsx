@@ -23,7 +23,7 @@ export function LandingPanel({ width, onIdeas, onCreate, onGallery }: LandingPan
       {Platform.OS === 'ios' ? (
         <BlurView style={StyleSheet.absoluteFill} tint="light" intensity={30} />
       ) : (
-        <Image source={BLUR} style={[StyleSheet.absoluteFill, styles.blurPicture]} contentFit="cover" alt="" accessibilityIgnoresInvertColors />
+        <Image source={BLUR} style={[StyleSheet.absoluteFill, styles.blurPicture]} contentFit="cover" accessibilityLabel="" accessibilityIgnoresInvertColors />
       )}
       <Image source={LOGO} style={[styles.logo, { width }]} contentFit="contain" accessibilityLabel="Mirrited" />
       <MainButton icon="BROWSE_TEMPLATES" label="Ideas" color={Colors.ORANGE_BUTTON} onPress={onIdeas} />

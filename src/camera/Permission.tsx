@@ -22,7 +22,7 @@ export function Permission({ permission, requestPermission, settingsHelp }: Perm
   return (
     <View style={styles.page} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
       {Platform.OS === 'ios' ? <View style={{ height: width * 0.2 }} /> : null}
-      <Image source={FUN_CAMERA} style={styles.picture} contentFit="contain" alt="" accessibilityIgnoresInvertColors />
+      <Image source={FUN_CAMERA} style={styles.picture} contentFit="contain" accessibilityLabel="" accessibilityIgnoresInvertColors />
       {refused ? (
         <View style={styles.body}>
           <Text style={styles.text}>{PERMISSION_TEXT}</Text>
@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 40,
     borderRadius: 24,
-    backgroundColor: Colors.ORANGE,
+    // The darker accent: white text of this size needs it to be read.
+    backgroundColor: Colors.ORANGE_TEXT,
   },
   buttonText: { color: 'white', fontSize: 17, fontWeight: '600' },
   help: { marginTop: CONTENT_SPACING * 2, textAlign: 'center', fontSize: 15, color: '#414042', lineHeight: 21 },

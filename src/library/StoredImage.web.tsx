@@ -52,6 +52,7 @@ export function StoredImage(props: ImageProps): ReactElement {
   const { onError } = props;
   const url = useObjectUrl(uri, onError ? () => onError({ error: 'The stored picture could not be read' }) : undefined);
   const source = uri?.startsWith('file://') ? (url ? { ...(props.source as object), uri: url } : null) : props.source;
-  // A picture without a label is decoration beside the control that names it (an empty alt).
-  return <Image alt="" {...props} source={source} />;
+  // A picture without a label is decoration beside the control that names it: an empty alt
+  // (expo-image writes the alt of a loaded picture from its label only).
+  return <Image accessibilityLabel="" {...props} source={source} />;
 }

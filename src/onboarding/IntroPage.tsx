@@ -99,6 +99,7 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
         onViewableItemsChanged={onViewableItemsChanged}
         // The keyboard reaches the pages too: arrow keys turn them.
         tabIndex={0}
+        role="region"
         aria-label="Intro pages"
       />
       <View style={styles.footer}>

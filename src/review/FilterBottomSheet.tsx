@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logSelectContent } from '../platform/analytics';
 import { CONTENT_SPACING, Colors } from '../ui/constants';
-import { controlState, LISTBOX_ROLE, ModalBackdrop, RoundButton } from '../ui/controls';
+import { controlState, DIALOG_ROLE, LISTBOX_ROLE, ModalBackdrop, RoundButton, SheetBackground, SheetHandle } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import { photoPathFromMirrit } from '../library/locations';
@@ -158,6 +158,10 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
       onDismiss={onDismiss}
+      accessibilityRole={DIALOG_ROLE}
+      accessibilityLabel="Filters"
+      handleComponent={SheetHandle}
+      backgroundComponent={SheetBackground}
     >
       <FilterSheetContent filter={filter} setFilter={setFilter} filterImage={filterImage} onSelect={onSelect} onLayout={onLayout} />
     </BottomSheetModal>

@@ -269,6 +269,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
               {...paging.listProps}
               // The keyboard reaches the pages too: arrow keys turn them.
               tabIndex={0}
+              role="region"
               aria-label="Photos"
             />
           ) : null}
@@ -306,7 +307,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
       </SafeAreaView>
       {exporting ? (
         // Takes every touch until the share is over.
-        <View style={styles.cover} onStartShouldSetResponder={() => true} accessibilityLabel="Preparing to share" testID="share-busy">
+        <View style={styles.cover} onStartShouldSetResponder={() => true} role="status" accessibilityLabel="Preparing to share" testID="share-busy">
           <ActivityIndicator size="large" color={Colors.ORANGE} />
         </View>
       ) : null}

@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   separator: { height: ROW_GAP },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 200 },
   emptyText: { fontSize: 16, color: 'black', textAlign: 'center', marginHorizontal: CONTENT_SPACING },
-  link: { marginTop: CONTENT_SPACING, fontSize: 16, color: Colors.ORANGE, textDecorationLine: 'underline' },
+  link: { marginTop: CONTENT_SPACING, fontSize: 16, color: Colors.ORANGE_TEXT, textDecorationLine: 'underline' },
 });

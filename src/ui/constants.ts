@@ -12,7 +12,7 @@ export const Colors = {
   BLUE: '#C6DCEB',
   DARK_GREY: '#414042',
   // Darker shades of the accent where it carries text, for readable contrast:
-  // small text on white (4.5:1), and large white text on a button (3:1).
+  // small text on white or small white text on it (4.5:1), and large white text on a button (3:1).
   ORANGE_TEXT: '#A86800',
   ORANGE_BUTTON: '#C77C00',
   // The "Create" button's blue, dark enough under its large white label.

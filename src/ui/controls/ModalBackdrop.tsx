@@ -12,6 +12,7 @@ export function ModalBackdrop({ style, close }: ModalBackdropProps): ReactElemen
   return (
     <GestureDetector gesture={tap}>
       <Animated.View
+        accessibilityRole="button"
         accessibilityLabel="Close"
         entering={FadeIn.duration(150)}
         exiting={FadeOut.duration(1000)}

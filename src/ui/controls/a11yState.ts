@@ -1,7 +1,10 @@
-import type { AccessibilityState, Role } from 'react-native';
+import type { AccessibilityRole, AccessibilityState, Role } from 'react-native';
 
 /** A list of choices with one chosen; react-native-web writes the role to the page, phones read it as a list. */
 export const LISTBOX_ROLE = 'listbox' as unknown as Role;
+
+/** A sheet over the screen is a dialog to screen readers, not the slider its drag handle suggests. */
+export const DIALOG_ROLE = 'dialog' as unknown as AccessibilityRole;
 
 export type ControlState = { pressed?: boolean; selected?: boolean; disabled?: boolean };
 

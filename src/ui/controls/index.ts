@@ -1,4 +1,4 @@
-export { controlState, LISTBOX_ROLE } from './a11yState';
+export { controlState, DIALOG_ROLE, LISTBOX_ROLE } from './a11yState';
 export type { ControlState, ControlStateProps } from './a11yState';
 export { BottomBar, TopBar } from './Bars';
 export { ErrorBox } from './ErrorBox';
@@ -8,4 +8,5 @@ export { ModalBackdrop } from './ModalBackdrop';
 export { RoundButton } from './RoundButton';
 export type { RoundButtonProps } from './RoundButton';
 export { RoundValueButton } from './RoundValueButton';
+export { SheetBackground, SheetHandle } from './SheetParts';
 export { Tag } from './Tag';

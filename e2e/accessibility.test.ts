@@ -1,0 +1,107 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { chooseOwnTemplate } from './cameraSupport';
+import { navigation, openCamera, waitForHooks } from './fixtures';
+import { seedMirrits } from './seed';
+
+type Finding = { rule: string; impact: string; targets: string[]; summary: string };
+
+/** The critical and serious findings of the accessibility checker on what is on screen now. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 160)),
+      summary: v.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' ') ?? '',
+    }));
+}
+
+async function expectNoSeriousFindings(page: Page, screen: string): Promise<void> {
+  // Let fades and placeholders settle first: the checker reads colours as they are drawn.
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  expect(await seriousFindings(page), screen).toEqual([]);
+}
+
+test.describe('no critical or serious accessibility faults', () => {
+  test('intro', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'intro, first page');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expectNoSeriousFindings(page, 'intro, second page');
+  });
+
+  test('camera: landing, create sheet, template with its controls, the timer picker', async ({ page }) => {
+    await openCamera(page);
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'landing');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await expect(page.getByRole('button', { name: 'Choose image' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'create sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Choose image' })).toBeHidden();
+
+    await chooseOwnTemplate(page);
+    await expectNoSeriousFindings(page, 'camera with a template');
+    await page.getByRole('button', { name: 'Self-timer' }).click();
+    await expect(page.getByRole('option', { name: '3s' })).toBeVisible();
+    await expect(page.getByRole('option', { name: 'Timer Off' })).toHaveAttribute('aria-selected', 'true');
+    await expectNoSeriousFindings(page, 'timer picker');
+  });
+
+  test('catalogue: browser, search, detail', async ({ page }) => {
+    await openCamera(page);
+    await page.getByRole('button', { name: 'Ideas' }).click();
+    await expect(page.locator('[data-testid^="template-"]').first()).toBeVisible();
+    await expectNoSeriousFindings(page, 'template browser');
+    await page.getByLabel('Search tags').click();
+    await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'search');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('[data-testid^="template-"]').first().click();
+    await expect(page.getByRole('img', { name: 'Template picture' })).toBeVisible();
+    await expect(page.getByTestId('template-loading')).toHaveCount(0);
+    await expectNoSeriousFindings(page, 'template detail');
+  });
+
+  test('review: viewer, comparison, filter sheet, grid, empty grid', async ({ page }) => {
+    await page.goto('/');
+    const records = await seedMirrits(page, 3, { filters: { 2: 'monochrome' } });
+    await navigation(page, 'push', 'MirritPage', records[2]);
+    await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'viewer');
+    await page.getByRole('button', { name: 'Compare' }).click();
+    await expect(page.getByRole('slider', { name: 'Comparison line' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'wipe comparison');
+    await page.getByRole('button', { name: 'Compare' }).click();
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await expect(page.getByTestId('filter-sheet')).toBeVisible();
+    await expectNoSeriousFindings(page, 'filter sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('filter-sheet')).toBeHidden();
+    await page.getByRole('button', { name: 'Grid' }).click();
+    await expect(page.getByRole('button', { name: 'Photo 1' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'grid');
+
+    await page.goto('/');
+    await waitForHooks(page);
+    await navigation(page, 'push', 'MirritsPage');
+    await page.evaluate(() => globalThis.__mirrited.setStored('mirrits', []));
+    await expect(page.getByRole('link', { name: 'Go Back' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'empty grid');
+  });
+
+  test('camera permission refused', async ({ page, context }) => {
+    await context.clearPermissions();
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await openCamera(page);
+    await page.getByRole('button', { name: 'Ideas' }).waitFor({ state: 'attached' }).catch(() => undefined);
+    await expectNoSeriousFindings(page, 'permission');
+  });
+});
