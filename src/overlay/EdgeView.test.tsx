@@ -3,8 +3,6 @@ import { EdgeView } from './EdgeView';
 import { OverlayImage } from './OverlayImage';
 import type { OverlayPictureProps } from './types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-
 const mockEvents: string[] = [];
 let mockFinishSkia: (ok: boolean) => void = () => undefined;
 
