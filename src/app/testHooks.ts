@@ -36,8 +36,10 @@ export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<Ro
     getCachedTemplate,
     reports: getRecordedReports,
     clearReports: clearRecordedReports,
-    getStored: (key: StoreKey) => getStoredValue(key),
-    setStored: (key: StoreKey, value: never) => setStoredValue(key, value),
+    // "mirrits" reads and replaces every record, as the list earlier builds kept.
+    getStored: (key: StoreKey | 'mirrits') => (key === 'mirrits' ? library.readMirrits() : getStoredValue(key)),
+    setStored: (key: StoreKey | 'mirrits', value: never) =>
+      key === 'mirrits' ? library.replaceMirrits(value) : setStoredValue(key, value),
     // Raw text under a key, as a damaged disk or an older build might leave it.
     getRaw: (key: string) => kvBackend.getItem(key),
     setRaw: (key: string, text: string) => kvBackend.setItem(key, text),
