@@ -37,6 +37,24 @@ function database(): Promise<SQLiteDatabase> {
   return opening;
 }
 
+/**
+ * SQLite's web worker reports a full disk as a bare failed statement; the
+ * browser's own figures tell that case apart, so the user hears why.
+ */
+async function explain(error: unknown): Promise<unknown> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage?.estimate) return error;
+  try {
+    const { usage, quota } = await storage.estimate();
+    if (usage !== undefined && quota !== undefined && quota > 0 && usage / quota > 0.98) {
+      return Object.assign(new Error(error instanceof Error ? error.message : String(error)), { name: 'QuotaExceededError' });
+    }
+  } catch {
+    // No figures to go by: the write's own error stands.
+  }
+  return error;
+}
+
 function chunks<T>(list: readonly T[]): T[][] {
   const out: T[][] = [];
   for (let at = 0; at < list.length; at += CHUNK) out.push(list.slice(at, at + CHUNK));
@@ -59,6 +77,29 @@ function statementsFor(sets: readonly (readonly [string, string])[], removes: re
   return statements;
 }
 
+async function commitStatements(statements: Statement[]): Promise<void> {
+  if (statements.length === 0) return;
+  const db = await database();
+  // One statement is a transaction of its own.
+  if (statements.length === 1) {
+    await db.runAsync(statements[0].sql, statements[0].params);
+    return;
+  }
+  // Every write of the app goes through one queue, so nothing else runs inside this transaction.
+  await db.execAsync('BEGIN');
+  try {
+    for (const { sql, params } of statements) await db.runAsync(sql, params);
+    await db.execAsync('COMMIT');
+  } catch (error) {
+    try {
+      await db.execAsync('ROLLBACK');
+    } catch {
+      // The transaction is gone already (SQLite ended it on the failure): the caller hears the first error.
+    }
+    throw error;
+  }
+}
+
 export const kvBackend: KeyValueBackend = {
   async readAll() {
     const db = await database();
@@ -69,26 +110,10 @@ export const kvBackend: KeyValueBackend = {
   },
 
   async commit(sets, removes) {
-    const statements = statementsFor(sets, removes);
-    if (statements.length === 0) return;
-    const db = await database();
-    // One statement is a transaction of its own.
-    if (statements.length === 1) {
-      await db.runAsync(statements[0].sql, statements[0].params);
-      return;
-    }
-    // Every write of the app goes through one queue, so nothing else runs inside this transaction.
-    await db.execAsync('BEGIN');
     try {
-      for (const { sql, params } of statements) await db.runAsync(sql, params);
-      await db.execAsync('COMMIT');
+      await commitStatements(statementsFor(sets, removes));
     } catch (error) {
-      try {
-        await db.execAsync('ROLLBACK');
-      } catch {
-        // The transaction is gone already (SQLite ended it on the failure): the caller hears the first error.
-      }
-      throw error;
+      throw await explain(error);
     }
   },
 
