@@ -5,7 +5,7 @@ type Report = { kind: string; name?: string; params?: Record<string, unknown>; m
 /** Reads what the test build recorded for analytics and crash reporting. */
 export async function reports(page: Page): Promise<Report[]> {
   return page.evaluate(() => {
-    const hooks = (globalThis as unknown as { __mirrited?: { reports: () => Report[] } }).__mirrited;
+    const hooks = globalThis.__mirrited;
     return hooks ? JSON.parse(JSON.stringify(hooks.reports())) : [];
   });
 }
@@ -26,8 +26,7 @@ export async function waitForHooks(page: Page): Promise<void> {
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await waitForHooks(page);
   await page.evaluate(async (entries) => {
-    type Files = { fileExists: (p: string) => Promise<boolean>; writeFile: (p: string, d: Uint8Array) => Promise<void> };
-    const hooks = (globalThis as unknown as { __mirrited: { files: Files; setStored: (k: string, v: unknown) => Promise<void> } }).__mirrited;
+    const hooks = globalThis.__mirrited;
     const records = Array.isArray(entries.mirrits) ? (entries.mirrits as { count?: unknown }[]) : [];
     let placeholder: Uint8Array | null = null;
     for (const record of records) {
@@ -41,7 +40,7 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
       }
       await hooks.files.writeFile(path, placeholder);
     }
-    for (const [key, value] of Object.entries(entries)) await hooks.setStored(key, value);
+    for (const [key, value] of Object.entries(entries)) await hooks.setStored(key as never, value as never);
   }, values);
   await page.reload();
   await waitForHooks(page);
@@ -53,23 +52,15 @@ export async function openCamera(page: Page, values: Record<string, unknown> = {
   await seedStore(page, { seenIntro: true, ...values });
 }
 
-type Nav = {
-  navigate: (name: string, params?: object) => void;
-  dispatch: (action: object) => void;
-  goBack: () => void;
-  setParams: (params: object) => void;
-  getRootState: () => { routes: { name: string; params?: object }[]; index: number };
-};
-
 /** Runs a navigation operation through the app's navigator, as a screen would. */
 export async function navigation(page: Page, op: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(
     ([operation, rest]) => {
-      const hooks = (globalThis as unknown as { __mirrited: { navigation: Nav; navigateTo: (n: string, p?: object) => void } }).__mirrited;
+      const hooks = globalThis.__mirrited;
       const nav = hooks.navigation;
       const [name, params] = rest as [string, object | undefined];
       const actions: Record<string, () => void> = {
-        navigate: () => hooks.navigateTo(name, params),
+        navigate: () => hooks.navigateTo(name as never, params as never),
         push: () => nav.dispatch({ type: 'PUSH', payload: { name, params } }),
         replace: () => nav.dispatch({ type: 'REPLACE', payload: { name, params } }),
         goBack: () => nav.goBack(),
@@ -83,8 +74,8 @@ export async function navigation(page: Page, op: string, ...args: unknown[]): Pr
 
 export async function stack(page: Page): Promise<{ name: string; params?: Record<string, unknown> }[]> {
   return page.evaluate(() => {
-    const nav = (globalThis as unknown as { __mirrited: { navigation: Nav } }).__mirrited.navigation;
-    return JSON.parse(JSON.stringify(nav.getRootState().routes));
+    const nav = globalThis.__mirrited.navigation;
+    return JSON.parse(JSON.stringify(nav.getRootState()?.routes ?? []));
   });
 }
 

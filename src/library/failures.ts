@@ -1,4 +1,4 @@
-import { recordError } from '../app/analytics';
+import { recordError } from '../platform/analytics';
 
 // What the user is told when one of the library's writes fails. Each failure is
 // reported once, here, and shown once; the operation's promise still rejects.

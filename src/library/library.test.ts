@@ -4,7 +4,7 @@ jest.mock('./kvBackend', () => ({ kvBackend: {} }));
 jest.mock('./files', () => ({ files: require('./testing/memoryFiles').memoryFiles() }));
 
 /* eslint-disable import/first */
-import { clearRecordedReports, getRecordedReports } from '../app/analytics';
+import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { currentNotice } from './failures';
 import { files } from './files';
 import * as library from './library';

@@ -1,4 +1,4 @@
-import { recordError } from '../app/analytics';
+import { recordError } from '../platform/analytics';
 import { failed } from './failures';
 import { files } from './files';
 import {
@@ -11,8 +11,7 @@ import {
 } from './paths';
 import { repairFiles } from './repair';
 import { commitStore, getStoredValue, loadStore, UNREADABLE_SUFFIX } from './store';
-import type { Mirrit } from './types';
-import type { StoredTemplatePosition } from '../overlay/types';
+import type { Mirrit, StoredTemplatePosition } from './types';
 
 // The library's operations, apart from React. Each record is stored under a key
 // of its own, so a photo writes one record and the counter whatever the size of

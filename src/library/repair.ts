@@ -1,4 +1,4 @@
-import { recordError } from '../app/analytics';
+import { recordError } from '../platform/analytics';
 import { files } from './files';
 import { buildMirritPathFromCount } from './paths';
 import type { Mirrit } from './types';

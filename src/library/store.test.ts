@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { clearRecordedReports, getRecordedReports } from '../app/analytics';
+import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { commitStore, flushStore, getStoredValue, loadStore, setStoreBackend, setStoredValue, useStoredValue } from './store';
 import { memoryBackend } from './testing/memoryBackend';
 

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { recordError } from '../app/analytics';
+import { recordError } from '../platform/analytics';
 import { kvBackend, type KeyValueBackend } from './kvBackend';
 
 /** The keys the app reads as values, with the type each one has. */

@@ -4,16 +4,16 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type ListR
 import { FlatList } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logEvent } from '../app/analytics';
-import { Colors, SCREEN_WIDTH } from '../app/constants';
-import { BottomBar, RoundButton, TopBar } from '../app/controls';
-import { Icons } from '../app/icons';
+import { logEvent } from '../platform/analytics';
+import { Colors, SCREEN_WIDTH } from '../ui/constants';
+import { BottomBar, RoundButton, TopBar } from '../ui/controls';
+import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import { files } from '../library/files';
 import { photoPathFromMirrit } from '../library/locations';
 import type { Mirrit } from '../library/types';
-import { askToConfirm, showNotice } from './confirm';
+import { askToConfirm, showNotice } from '../ui/dialogs';
 import { FilterBottomSheet } from './FilterBottomSheet';
 import { isRendererExport, type FilterExport } from './FilterItem';
 import { MirritCompare } from './MirritCompare';
@@ -31,6 +31,7 @@ import {
   shownFilter,
   storedFilter,
 } from './viewer';
+import { filterChoiceOf, type FilterChoice } from './filters';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete this photo?';
 export const SHARE_FAILED_TITLE = 'Sharing failed';
@@ -66,7 +67,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const [sliderOn, setSliderOn] = useState(false);
   const [opacityOn, setOpacityOn] = useState(false);
   const [exporting, setExporting] = useState(false);
-  const [pendingFilter, setPendingFilter] = useState<string | null>(null);
+  const [pendingFilter, setPendingFilter] = useState<FilterChoice | null>(null);
   const [listHeight, setListHeight] = useState(0);
 
   const index = indexWithin(currentIndex, mirrits.length);
@@ -218,7 +219,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
           key={item.uri}
           mirrit={item}
           comparison={isCurrent ? comparison : 'none'}
-          filter={isCurrent ? shownFilter(pendingFilter, item) : (item.filter ?? 'none')}
+          filter={isCurrent ? shownFilter(pendingFilter, item) : filterChoiceOf(item.filter)}
           onExport={exportHere ? onExport : undefined}
         />
       </View>

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cancelAnimation, Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { logEvent } from '../../app/analytics';
-import type { TemplatePosition } from '../../overlay/types';
+import { logEvent } from '../../platform/analytics';
+import type { TemplatePosition } from '../../library/types';
 import {
   createCaptureSchedule,
   SYSTEM_CLOCK,
@@ -10,7 +10,7 @@ import {
   type CaptureSchedule,
   type Clock,
 } from './captureSchedule';
-import type { CameraPosition, FlashMode } from './constants';
+import { CameraPosition, FlashMode } from '../device/types';
 import { hasPendingShots, isCountdown } from './countdown';
 import { buildPhotoEventParams, PHOTO_EVENT } from './photoEvent';
 
