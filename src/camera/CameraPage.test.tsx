@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearRecordedReports, getRecordedReports } from '../app/analytics';
+import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import type { Mirrit } from '../library/types';
 import CameraPage from './CameraPage';
 import { imagePicker } from './device';

@@ -28,7 +28,7 @@ jest.mock('../library/AppContext', () => ({
     },
   }),
 }));
-jest.mock('../app/analytics', () => ({
+jest.mock('../platform/analytics', () => ({
   logSelectContent: (params: { content_type: string; item_id: string }) => mockCalls.push(`log ${params.content_type} ${params.item_id}`),
 }));
 

@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { SCREEN_WIDTH } from '../app/constants';
+import { SCREEN_WIDTH } from '../ui/constants';
 import { photoPathFromMirrit } from '../library/locations';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
 import type { Mirrit } from '../library/types';

@@ -4,21 +4,21 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type ListR
 import { FlatList } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logEvent } from '../app/analytics';
-import { Colors, SCREEN_WIDTH } from '../app/constants';
-import { BottomBar, RoundButton, TopBar } from '../app/controls';
-import { Icons } from '../app/icons';
+import { logEvent } from '../platform/analytics';
+import { Colors, SCREEN_WIDTH } from '../ui/constants';
+import { BottomBar, RoundButton, TopBar } from '../ui/controls';
+import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import { files } from '../library/files';
 import { photoPathFromMirrit } from '../library/locations';
 import type { Mirrit } from '../library/types';
+import { askToConfirm, showNotice } from '../ui/dialogs';
 import { timeLapseOf } from './composite/choices';
 import { exportComposite } from './composite/exportComposite';
 import type { CompositeKind } from './composite/protocol';
 import { ThenNowSheet } from './composite/ThenNowSheet';
 import { DEFAULT_SLIDER } from './compareLayout';
-import { askToConfirm, showNotice } from './confirm';
 import { FilterBottomSheet } from './FilterBottomSheet';
 import { isRendererExport, type FilterExport } from './FilterItem';
 import { MirritCompare } from './MirritCompare';

@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type 
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CONTENT_SPACING, Colors } from '../../app/constants';
-import { ModalBackdrop } from '../../app/controls';
+import { CONTENT_SPACING, Colors } from '../../ui/constants';
+import { ModalBackdrop } from '../../ui/controls';
 import { StoredImage } from '../../library/StoredImage';
 import type { Mirrit } from '../../library/types';
 import { snapHeightFor } from '../filterSheet';

@@ -2,7 +2,7 @@
 // drawn frames, so a loop is shared as a still of its pictures side by side.
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 
-import { Colors } from '../../app/constants';
+import { Colors } from '../../ui/constants';
 import { files } from '../../library/files';
 import type { Mirrit } from '../../library/types';
 import { loadPicture } from '../filterRenderer/pictures';

@@ -1,5 +1,5 @@
 // The web side: the composite is made in a worker, so the screen stays responsive.
-import { Colors } from '../../app/constants';
+import { Colors } from '../../ui/constants';
 import type { Mirrit } from '../../library/types';
 import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult, WorkerRequest, WorkerResponse } from './protocol';
 import { exportsDirectory, newCompositeLocation, photoLocation, readBytes, templateLocation, writeComposite } from './sources';

@@ -1,5 +1,5 @@
 import { pictureFrame, pictureTransform, placementPass, type Size } from '../../overlay/geometry';
-import type { StoredTemplatePosition } from '../../overlay/types';
+import type { StoredTemplatePosition } from '../../library/types';
 import {
   applyAffine,
   compose,

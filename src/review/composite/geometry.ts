@@ -2,7 +2,7 @@
 // the halves of a side-by-side, the wipe's split, the frames of a cross-fade loop and
 // the alignment of a time-lapse. Plain arithmetic; the worker and the tests share it.
 import { isRotated, placementPass, type Size } from '../../overlay/geometry';
-import type { StoredTemplatePosition } from '../../overlay/types';
+import type { StoredTemplatePosition } from '../../library/types';
 
 export type { Size } from '../../overlay/geometry';
 
