@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'public/*', 'test-results/*', 'playwright-report/*', 'services/.data/*', 'bench/results/*', 'modules/*/android/*', 'modules/*/ios/*'],
+    ignores: ['dist/*', 'dist-release/*', 'dist-hooks/*', 'node_modules/*', 'public/*', 'test-results/*', 'playwright-report/*', 'services/.data/*', 'bench/results/*', 'modules/*/android/*', 'modules/*/ios/*'],
   },
   // Layers import downwards only: the shell (src/app) composes the subsystems'
   // screens; subsystems use src/library, src/ui and src/platform, which use

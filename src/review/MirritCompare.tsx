@@ -10,32 +10,17 @@ import { photoPathFromMirrit } from '../library/locations';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
 import type { Mirrit } from '../library/types';
 import { OverlayImage } from '../overlay/OverlayImage';
-import {
-  clipWidth,
-  COMPARISON_OPACITY,
-  DEFAULT_NATURAL_SIZE,
-  DEFAULT_SLIDER,
-  DEFAULT_VIEW_SIZE,
-  getScaledSize,
-  HANDLE_BAR_WIDTH,
-  HANDLE_ROOM,
-  HANDLE_STRIP_WIDTH,
-  handleLeft,
-  sliderFromTouch,
-  templateFrame,
-  type ComparisonMode,
-  type Size,
-} from './compareLayout';
+import { clipWidth, COMPARISON_OPACITY, DEFAULT_NATURAL_SIZE, DEFAULT_SLIDER, DEFAULT_VIEW_SIZE, getScaledSize, HANDLE_BAR_WIDTH, HANDLE_ROOM, HANDLE_STRIP_WIDTH, handleLeft, sliderFromTouch, templateFrame, type ComparisonMode } from './compareLayout';
+import { type Size } from '../ui/geometry';
 import { FilterItem, type FilterExport } from './FilterItem';
 import { ZoomablePhoto } from './ZoomablePhoto';
+import type { FilterChoice } from './filters';
 
-export { clamp, getScaledSize } from './compareLayout';
-export type { ComparisonMode } from './compareLayout';
 
 export type MirritCompareProps = {
   mirrit: Mirrit;
   comparison: ComparisonMode;
-  filter: string;
+  filter: FilterChoice;
   /** Given only while a filtered share waits for the rendered file. */
   onExport?: (result: FilterExport) => void;
   /** Told where the wipe line was left after each drag. */

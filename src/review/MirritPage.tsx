@@ -36,6 +36,7 @@ import {
   shownFilter,
   storedFilter,
 } from './viewer';
+import { filterChoiceOf, type FilterChoice } from './filters';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete this photo?';
 export const SHARE_FAILED_TITLE = 'Sharing failed';
@@ -75,7 +76,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const [sliderOn, setSliderOn] = useState(false);
   const [opacityOn, setOpacityOn] = useState(false);
   const [exporting, setExporting] = useState(false);
-  const [pendingFilter, setPendingFilter] = useState<string | null>(null);
+  const [pendingFilter, setPendingFilter] = useState<FilterChoice | null>(null);
   const [listHeight, setListHeight] = useState(0);
 
   const index = indexWithin(currentIndex, mirrits.length);
@@ -260,7 +261,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
           key={item.uri}
           mirrit={item}
           comparison={isCurrent ? comparison : 'none'}
-          filter={isCurrent ? shownFilter(pendingFilter, item) : (item.filter ?? 'none')}
+          filter={isCurrent ? shownFilter(pendingFilter, item) : filterChoiceOf(item.filter)}
           onExport={exportHere ? onExport : undefined}
           onSliderSettle={isCurrent ? onSliderSettle : undefined}
         />

@@ -10,7 +10,7 @@ import {
   type CaptureSchedule,
   type Clock,
 } from './captureSchedule';
-import type { CameraPosition, FlashMode } from './constants';
+import { CameraPosition, FlashMode } from '../device/types';
 import { hasPendingShots, isCountdown } from './countdown';
 import { buildPhotoEventParams, PHOTO_EVENT } from './photoEvent';
 
