@@ -1,4 +1,5 @@
-import { pictureFrame, pictureTransform, placementPass, type Size } from '../../overlay/geometry';
+import { pictureFrame, pictureTransform, placementPass } from '../../overlay/geometry';
+import type { Size } from '../../ui/geometry';
 import type { StoredTemplatePosition } from '../../library/types';
 import {
   applyAffine,

@@ -1,10 +1,11 @@
 // Where the pictures of a composite go: the template as the camera frame showed it,
 // the halves of a side-by-side, the wipe's split, the frames of a cross-fade loop and
 // the alignment of a time-lapse. Plain arithmetic; the worker and the tests share it.
-import { isRotated, placementPass, type Size } from '../../overlay/geometry';
+import { isRotated, placementPass } from '../../overlay/geometry';
+import type { Size } from '../../ui/geometry';
 import type { StoredTemplatePosition } from '../../library/types';
 
-export type { Size } from '../../overlay/geometry';
+export type { Size } from '../../ui/geometry';
 
 /** A 2D affine map, as canvas' setTransform reads it: x' = a·x + c·y + e, y' = b·x + d·y + f. */
 export type Affine = { a: number; b: number; c: number; d: number; e: number; f: number };
