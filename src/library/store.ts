@@ -10,10 +10,12 @@ export type StoredValues = {
   myTemplates: unknown[];
   mirritCounter: number;
   'templates-migration': boolean;
+  /** The camera's line-up guide and its waiting shutter, as last chosen. */
+  guide: { enabled: boolean; autoShutter: boolean };
 };
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'mirrits', 'myTemplates', 'mirritCounter', 'templates-migration'];
+export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'mirrits', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide'];
 
 type Listener = () => void;
 
