@@ -89,42 +89,46 @@ export function GuideMeter({ score, hint, waiting }: GuideMeterProps): ReactElem
       aria-valuetext={spoken.text}
       testID="guide-meter"
     >
-      <View style={styles.row}>
-        <View style={styles.bar}>
-          <Animated.View style={[styles.fill, fillStyle]} />
+      {/* What it draws is for the eye; screen readers hear the meter's own value. */}
+      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View style={styles.row}>
+          <View style={styles.bar}>
+            <Animated.View style={[styles.fill, fillStyle]} />
+          </View>
+          <AnimatedTextInput
+            editable={false}
+            accessible={false}
+            focusable={false}
+            caretHidden
+            underlineColorAndroid="transparent"
+            defaultValue="–"
+            animatedProps={scoreProps}
+            style={[styles.score, scoreColor]}
+            testID="guide-score"
+          />
         </View>
-        <AnimatedTextInput
-          editable={false}
-          accessible={false}
-          caretHidden
-          underlineColorAndroid="transparent"
-          defaultValue="–"
-          animatedProps={scoreProps}
-          style={[styles.score, scoreColor]}
-          testID="guide-score"
-        />
+        {waiting ? null : (
+          <View style={styles.row}>
+            <Animated.Text style={[styles.arrow, arrowStyle]}>➜</Animated.Text>
+            <AnimatedTextInput
+              editable={false}
+              accessible={false}
+              focusable={false}
+              caretHidden
+              underlineColorAndroid="transparent"
+              defaultValue=""
+              animatedProps={hintProps}
+              style={styles.hint}
+              testID="guide-hint"
+            />
+          </View>
+        )}
       </View>
       {waiting ? (
         <Text style={styles.hint} accessibilityLiveRegion="polite">
           Waiting for the line-up…
         </Text>
-      ) : (
-        <View style={styles.row}>
-          <Animated.Text style={[styles.arrow, arrowStyle]} accessible={false}>
-            ➜
-          </Animated.Text>
-          <AnimatedTextInput
-            editable={false}
-            accessible={false}
-            caretHidden
-            underlineColorAndroid="transparent"
-            defaultValue=""
-            animatedProps={hintProps}
-            style={styles.hint}
-            testID="guide-hint"
-          />
-        </View>
-      )}
+      ) : null}
     </View>
   );
 }
