@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { Colors } from '../app/constants';
-import { Icon, type IconName } from '../app/icons';
+import { Colors } from '../ui/constants';
+import { Icon, type IconName } from '../ui/icons';
 
 const ICON_SIZE = 20;
 

@@ -3,7 +3,7 @@ import { AccessibilityInfo, StyleSheet, Text, TextInput, View, type TextInputPro
 import Animated, { useAnimatedProps, useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { Colors } from '../app/constants';
+import { Colors } from '../ui/constants';
 import { HINT_ARROW, HINT_WORDS, type HintKey } from './hint';
 import { LINED_UP_SCORE } from './match';
 

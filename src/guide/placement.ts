@@ -1,5 +1,6 @@
-import { isRotated, placementPass, type Size } from '../overlay/geometry';
-import type { StoredTemplatePosition } from '../overlay/types';
+import { isRotated, placementPass } from '../overlay/geometry';
+import type { Size } from '../ui/geometry';
+import type { StoredTemplatePosition } from '../library/types';
 
 // The template as the overlay shows it (fitted, scaled, moved, mirrored, turned),
 // resampled onto the small grid the guide compares at.

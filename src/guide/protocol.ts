@@ -1,4 +1,4 @@
-import type { Size } from '../overlay/geometry';
+import type { Size } from '../ui/geometry';
 import type { TemplatePlacement } from './placement';
 
 // Messages between the camera screen and the guide's Worker.

@@ -1,6 +1,6 @@
 import type { SharedValue } from 'react-native-reanimated';
 
-import type { Size } from '../overlay/geometry';
+import type { Size } from '../ui/geometry';
 import type { HintKey } from './hint';
 import type { TemplatePlacement } from './placement';
 

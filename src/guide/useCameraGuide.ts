@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
-import type { Size } from '../overlay/geometry';
-import type { StoredTemplatePosition } from '../overlay/types';
+import type { Size } from '../ui/geometry';
+import type { StoredTemplatePosition } from '../library/types';
 import type { Guide } from './types';
 import { useGuide } from './useGuide';
 import { useGuideSettings } from './useGuideShutter';

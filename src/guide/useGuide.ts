@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { countRender } from '../app/testHooks';
+import { countRender } from '../platform/testProbes';
 import { hintFor, type HintKey } from './hint';
 import type { Guide, GuideInput, GuideReading } from './types';
 import { webGuideSupported, WebGuideEngine } from './webEngine';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { logEvent } from '../app/analytics';
+import { logEvent } from '../platform/analytics';
 import { useStoredValue } from '../library/store';
 import { createArmedShutter } from './armedShutter';
 import type { Guide } from './types';

@@ -1,5 +1,5 @@
 import { coverCrop } from '../camera/device/webMapping';
-import type { Size } from '../overlay/geometry';
+import type { Size } from '../ui/geometry';
 import type { TemplatePlacement } from './placement';
 import { mapSizeFor } from './placement';
 import type { FromWorker, ToWorker } from './protocol';
