@@ -13,7 +13,9 @@ test.describe('the guide over an unrelated scene', () => {
   test('the waiting shutter never fires, and a second press disarms it', async ({ page }) => {
     await openWithSceneTemplate(page);
     await page.getByRole('button', { name: 'Guide' }).click();
-    await page.getByRole('button', { name: 'Shoot when lined up' }).click();
+    const waiting = page.getByRole('button', { name: 'Shoot when lined up' });
+    await waiting.click();
+    await expect(waiting).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'Shutter' }).click();
     await expect(page.getByText('Waiting for the line-up…')).toBeVisible();
     const scores: number[] = [];
@@ -22,6 +24,11 @@ test.describe('the guide over an unrelated scene', () => {
     expect(await storedMirrits(page)).toHaveLength(0);
     await expect(page.getByText('Waiting for the line-up…')).toBeVisible();
 
+    // The volume keys do the same as the shutter: a press disarms, the next arms again.
+    await page.keyboard.press('Alt+ArrowUp');
+    await expect(page.getByText('Waiting for the line-up…')).toBeHidden();
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect(page.getByText('Waiting for the line-up…')).toBeVisible();
     await page.getByRole('button', { name: 'Shutter' }).click();
     await expect(page.getByText('Waiting for the line-up…')).toBeHidden();
     const names = (await reports(page)).filter((r) => r.kind === 'event').map((r) => r.name);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { logEvent } from '../platform/analytics';
+import { logEvent, recordError } from '../platform/analytics';
 import { useStoredValue } from '../library/store';
 import { createArmedShutter } from './armedShutter';
 import type { Guide } from './types';
@@ -17,12 +17,13 @@ export function useGuideSettings(): {
   const autoShutter = stored?.autoShutter === true;
   const toggleGuide = useCallback(() => {
     const enabled = !guideOn;
-    void setStored({ enabled, autoShutter }).catch(() => undefined);
+    // The switch shows its new state once stored; a failed write leaves it as it was.
+    setStored({ enabled, autoShutter }).catch(recordError);
     logEvent('guide', { enabled });
   }, [guideOn, autoShutter, setStored]);
   const toggleAutoShutter = useCallback(() => {
     const next = !autoShutter;
-    void setStored({ enabled: guideOn, autoShutter: next }).catch(() => undefined);
+    setStored({ enabled: guideOn, autoShutter: next }).catch(recordError);
     logEvent('guide_shutter', { enabled: next });
   }, [guideOn, autoShutter, setStored]);
   return { guideOn, autoShutter, toggleGuide, toggleAutoShutter };
