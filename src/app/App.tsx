@@ -12,7 +12,8 @@ import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCameraService } from '../camera/device';
-import { AppContextProvider } from '../library/AppContext';
+import { IdeasProvider } from '../catalogue/ideas';
+import { LibraryNotice } from '../library/LibraryNotice';
 import { openLibrary } from '../library/library';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
@@ -97,7 +98,7 @@ export default function App(): ReactElement | null {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AppContextProvider>
+        <IdeasProvider>
           <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, navigationBarColor: 'black' }}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
@@ -110,7 +111,8 @@ export default function App(): ReactElement | null {
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
-        </AppContextProvider>
+          <LibraryNotice />
+        </IdeasProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

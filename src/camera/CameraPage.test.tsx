@@ -33,7 +33,7 @@ jest.mock('../library/templates', () => ({
 jest.mock('../overlay/OverlayImage', () => ({ OverlayImage: () => null }));
 
 const mockLibrary = { mirrits: [] as Mirrit[], addMyTemplate: jest.fn() };
-jest.mock('../library/AppContext', () => ({ useAppContext: () => mockLibrary }));
+jest.mock('../library/hooks', () => ({ useMirrits: () => mockLibrary.mirrits, useLibraryActions: () => mockLibrary }));
 
 type Navigation = { navigate: jest.Mock; push: jest.Mock; setParams: jest.Mock };
 
