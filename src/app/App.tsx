@@ -1,6 +1,4 @@
 import { Oswald_400Regular } from '@expo-google-fonts/oswald';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -14,8 +12,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContextProvider } from '../library/AppContext';
 import { getStoredValue, loadStore } from '../library/store';
 import { logScreenView } from '../platform/analytics';
+import { ICON_FONTS } from '../ui/icons';
 import type { RootStackParamList } from './routes';
-import { SCREENS } from './screens';
+import { schedulePreloadScreens, SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
@@ -56,8 +55,7 @@ function useStoreLoaded(): boolean {
 export default function App(): ReactElement | null {
   const [fontsLoaded, fontError] = useFonts({
     'Oswald-Regular': Oswald_400Regular,
-    ...Ionicons.font,
-    ...MaterialCommunityIcons.font,
+    ...ICON_FONTS,
   });
   const storeLoaded = useStoreLoaded();
   const shownRoute = useRef('');
@@ -70,6 +68,7 @@ export default function App(): ReactElement | null {
   const onReady = useCallback(() => {
     shownRoute.current = navigationRef.getCurrentRoute()?.name ?? '';
     exposeTestHooks(navigationRef);
+    schedulePreloadScreens();
   }, []);
 
   const onStateChange = useCallback(() => {
