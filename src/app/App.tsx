@@ -10,7 +10,8 @@ import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContextProvider } from '../library/AppContext';
-import { getStoredValue, loadStore } from '../library/store';
+import { openLibrary } from '../library/library';
+import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
 import { ICON_FONTS } from '../ui/icons';
 import type { RootStackParamList } from './routes';
@@ -40,7 +41,7 @@ function useStoreLoaded(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    loadStore()
+    openLibrary()
       .catch(() => undefined)
       .finally(() => {
         if (live) setLoaded(true);

@@ -6,9 +6,6 @@ import { StoredImage } from '../library/StoredImage';
 import TemplatePage from './TemplatePage';
 import type { CatalogueEntry } from './types';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const mockCalls: string[] = [];
 const mockCached: (string | null)[] = [];
@@ -24,7 +21,7 @@ jest.mock('../library/AppContext', () => ({
   useAppContext: () => ({
     deleteMyTemplate: (path: string) => {
       mockCalls.push(`delete ${path}`);
-      return Promise.resolve();
+      return path.includes('full') ? Promise.reject(new Error('full')) : Promise.resolve();
     },
   }),
 }));
@@ -92,11 +89,18 @@ test.each<[string, CatalogueEntry, string, string]>([
   }
 });
 
-test('an own template offers delete and no map; delete leaves before removing it', async () => {
+test('an own template offers delete and no map; delete leaves once the template is removed, and stays when that fails', async () => {
   await show(OWN);
   expect(screen.queryByRole('button', { name: 'Open in maps' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-  expect(mockCalls).toEqual(['back', 'delete templates/me.jpg']);
+  await act(async () => undefined);
+  expect(mockCalls).toEqual(['delete templates/me.jpg', 'back']);
+
+  mockCalls.length = 0;
+  await show({ ...OWN, imageId: 'templates/full.jpg' });
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  await act(async () => undefined);
+  expect(mockCalls).toEqual(['delete templates/full.jpg']);
 });
 
 describe('loading cover', () => {
