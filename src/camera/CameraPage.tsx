@@ -23,6 +23,7 @@ import type { TemplatePosition } from '../library/types';
 import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVolumeShutter, type CaptureShot } from './capture';
 import { CameraContainer } from './CameraContainer';
 import { CAPTURE_CLOCK } from './captureClock';
+import { importCreateSheet } from './importCreateSheet';
 import { canFocus, canSwitchCamera, chooseDevice, clampZoom, neutralZoom, switchedPosition, zoomRange } from './cameraChoice';
 import {
   CameraPreview,
@@ -48,7 +49,7 @@ const MODEL_ID: string | null = typeof Device.modelId === 'string' ? Device.mode
 const ZOOM_PRESETS = zoomPresetsFor(MODEL_ID);
 
 // The sheet library loads only when "Create" is first pressed.
-const CreateSheet = lazyComponent(() => import('../deferred').then((parts) => parts.CreateSheetHost));
+const CreateSheet = lazyComponent(importCreateSheet);
 
 const TAP_MAX_DURATION_MS = 250;
 const PRESET_ZOOM_MS = 300;
