@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logSelectContent } from '../app/analytics';
 import { navigateTo } from '../app/navigation';
 import { Colors, CONTENT_SPACING } from '../app/constants';
-import { RoundButton, TopBar } from '../app/controls';
+import { RoundButton, SafeScreen, TopBar } from '../app/controls';
 import { Icons } from '../app/icons';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
@@ -55,7 +55,8 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   }, [navigation, sources.overlay, entry]);
 
   return (
-    <View style={styles.screen}>
+    // The bottom inset is the footer's own, so the select button keeps its gap on phones without one.
+    <SafeScreen style={styles.screen} edges={['top', 'left', 'right']}>
       <TopBar style={styles.bar}>
         <RoundButton
           icon={Icons.BACK}
@@ -85,7 +86,7 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
           onPress={onSelect}
         />
       </View>
-    </View>
+    </SafeScreen>
   );
 }
 

@@ -2,11 +2,10 @@ import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logEvent } from '../app/analytics';
 import { Colors, SCREEN_WIDTH } from '../app/constants';
-import { BottomBar, RoundButton, TopBar } from '../app/controls';
+import { BottomBar, RoundButton, SafeScreen, TopBar } from '../app/controls';
 import { Icons } from '../app/icons';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
@@ -221,7 +220,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   return (
     <BottomSheetModalProvider>
       <View style={styles.root}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeScreen style={styles.screen}>
         <TopBar style={styles.topBar}>
           <RoundButton icon={Icons.BACK} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
           <RoundButton
@@ -285,7 +284,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
           {!sliderOn ? <RoundButton icon={Icons.FILTERS} {...barButton} color="white" onPress={current ? onFilters : undefined} /> : null}
           <RoundButton icon={Icons.SHARE} {...barButton} color="white" onPress={current ? onShare : undefined} />
         </BottomBar>
-      </SafeAreaView>
+      </SafeScreen>
       {exporting ? (
         // Takes every touch until the share is over.
         <View style={styles.cover} onStartShouldSetResponder={() => true} accessibilityLabel="Preparing to share" testID="share-busy">
