@@ -12,6 +12,7 @@ import {
 } from './captureSchedule';
 import type { CameraPosition, FlashMode } from './constants';
 import { hasPendingShots, isCountdown } from './countdown';
+import { shutterTick } from './haptics';
 import { buildPhotoEventParams, PHOTO_EVENT } from './photoEvent';
 
 /** The camera screen's state that the shutter reads. */
@@ -101,6 +102,7 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
         const current = latest.current;
         logEvent(PHOTO_EVENT, buildPhotoEventParams({ ...current, overlayOpacity: current.overlayOpacity.get() }));
       },
+      onTick: shutterTick,
       onStateChange: ({ photosToTake, phase }) =>
         setView((previous) =>
           previous.photosToTake === photosToTake && previous.phase === phase ? previous : { photosToTake, phase },
