@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'public/*', 'test-results/*', 'playwright-report/*', 'services/.data/*', 'bench/results/*', 'modules/*/android/*', 'modules/*/ios/*'],
   },
   {
-    files: ['scripts/**/*.js', 'services/**/*.js', 'bench/**/*.js', '*.config.js', 'jest.setup.js'],
+    files: ['scripts/**/*.js', 'services/**/*.js', 'bench/**/*.js', 'plugins/**/*.js', '*.config.js', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.node } },
   },
 ]);

@@ -1,12 +1,8 @@
 import * as Sharing from 'expo-sharing';
-import { Platform, Share } from 'react-native';
 
 import type { ShareFile } from './share.types';
 
+// One share path on both phones: the system share sheet with the file itself.
 export const shareFile: ShareFile = async (url) => {
-  if (Platform.OS === 'ios') {
-    await Share.share({ url });
-    return;
-  }
-  await Sharing.shareAsync(url, { mimeType: 'image/jpeg' });
+  await Sharing.shareAsync(url, { mimeType: 'image/jpeg', UTI: 'public.jpeg' });
 };
