@@ -265,7 +265,7 @@ test.describe('photo viewer', () => {
     const [broken] = await seedMirrits(page, 1, { filters: { 0: 'dream' } });
     // The photo's file is damaged: no picture can be decoded from it.
     await page.evaluate(async (path) => {
-      const fs = (globalThis as unknown as { __mirrited: { files: { deleteFile: (p: string) => Promise<void>; writeFile: (p: string, d: Uint8Array) => Promise<void> } } }).__mirrited.files;
+      const fs = globalThis.__mirrited.files;
       await fs.deleteFile(path);
       await fs.writeFile(path, new Uint8Array([1, 2, 3, 4]));
     }, `/documents/${broken.uri}`);

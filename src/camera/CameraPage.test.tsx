@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { clearRecordedReports, getRecordedReports } from '../app/analytics';
-import { NOTCH_INSETS, offsetFrom } from '../app/controls/testing/insets';
+import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
+import { NOTCH_INSETS, offsetFrom } from '../ui/controls/testing/insets';
 import type { Mirrit } from '../library/types';
 import CameraPage from './CameraPage';
 import { imagePicker } from './device';

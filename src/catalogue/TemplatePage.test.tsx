@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 
-import { NOTCH_INSETS, WithInsets, offsetFrom } from '../app/controls/testing/insets';
+import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { StoredImage } from '../library/StoredImage';
 import TemplatePage from './TemplatePage';
 import type { CatalogueEntry } from './types';
@@ -29,7 +29,7 @@ jest.mock('../library/AppContext', () => ({
     },
   }),
 }));
-jest.mock('../app/analytics', () => ({
+jest.mock('../platform/analytics', () => ({
   logSelectContent: (params: { content_type: string; item_id: string }) => mockCalls.push(`log ${params.content_type} ${params.item_id}`),
 }));
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlashList } from '@shopify/flash-list';
 import type { ComponentProps } from 'react';
 
-import { NOTCH_INSETS, WithInsets, offsetFrom } from '../app/controls/testing/insets';
+import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { StoredImage } from '../library/StoredImage';
 import type { Idea } from '../library/types';
-import { showAlert } from './alert';
+import { showNotice } from '../ui/dialogs';
 import { getCurrentPosition } from './location';
 import TemplatesPage from './TemplatesPage';
 import type { CatalogueEntry, PositionResult } from './types';
@@ -22,7 +22,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-localization', () => ({ getLocales: () => [{ measurementSystem: 'metric', regionCode: 'DE' }] }));
 jest.mock('./location', () => ({ getCurrentPosition: jest.fn() }));
-jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/dialogs', () => ({ showNotice: jest.fn() }));
 jest.mock('../library/templates', () => ({
   buildTemplateSource: (source: string) => `file:///docs/${source}`,
   buildCloudflareImage: (id: string, variant: string) => `https://images.test/${id}/${variant}`,
@@ -145,7 +145,7 @@ test.each<[PositionResult, string | null]>([
   await show();
   await press(screen.getByRole('button', { name: 'Sort by distance' }));
   expect(getPosition).toHaveBeenCalledTimes(1);
-  expect((showAlert as jest.Mock).mock.calls).toEqual(text ? [[text]] : []);
+  expect((showNotice as jest.Mock).mock.calls).toEqual(text ? [[text]] : []);
   expect(tiles()).toEqual(['templates/mine.jpg', 'id-far', 'id-near', 'id-plain']);
 });
 

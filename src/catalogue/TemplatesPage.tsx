@@ -4,15 +4,15 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Keyboard, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
-import { Colors, CONTENT_SPACING } from '../app/constants';
-import { ErrorBox, RoundButton, SafeScreen, Tag, TopBar } from '../app/controls';
-import { Icon, Icons } from '../app/icons';
-import { navigateTo } from '../app/navigation';
-import { countRender } from '../app/testHooks';
+import { showNotice } from '../ui/dialogs';
+import { Colors, CONTENT_SPACING } from '../ui/constants';
+import { ErrorBox, RoundButton, SafeScreen, Tag, TopBar } from '../ui/controls';
+import { Icon, Icons } from '../ui/icons';
+import { navigateTo } from '../ui/navigation';
+import { countRender } from '../platform/testProbes';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import type { IdeaLocation } from '../library/types';
-import { showAlert } from './alert';
 import { getCurrentPosition } from './location';
 import {
   buildCatalogue,
@@ -102,7 +102,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
         return;
       }
       const text = positionAlertText(result.failure);
-      if (text) showAlert(text);
+      if (text) showNotice(text);
     });
   }, [position]);
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type Style
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { Colors } from '../app/constants';
+import { Colors } from '../ui/constants';
 import { StoredImage } from '../library/StoredImage';
 import { useCachedImage } from '../library/templates';
 import { pinchStep } from './zoom';

@@ -1,10 +1,10 @@
 import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
-import { logEvent } from '../app/analytics';
-import { Colors, SCREEN_WIDTH } from '../app/constants';
-import { SafeScreen } from '../app/controls/SafeScreen';
-import { normalize } from '../app/normalize';
+import { logEvent } from '../platform/analytics';
+import { Colors, SCREEN_WIDTH } from '../ui/constants';
+import { SafeScreen } from '../ui/controls/SafeScreen';
+import { normalize } from '../ui/normalize';
 import type { ScreenProps } from '../app/routes';
 import { Images } from '../assets/images';
 import { useStoredValue } from '../library/store';

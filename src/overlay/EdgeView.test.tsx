@@ -9,7 +9,7 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 const mockEvents: string[] = [];
 let mockFinishSkia: (ok: boolean) => void = () => undefined;
 
-jest.mock('../app/skia', () => ({
+jest.mock('../platform/skia', () => ({
   loadSkia: () => {
     mockEvents.push('skia requested');
     return new Promise<void>((resolve, reject) => {

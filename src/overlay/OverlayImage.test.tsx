@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { OVERLAY_PAN_TEST_ID, OVERLAY_PINCH_TEST_ID, OverlayImage, type OverlayImageProps } from './OverlayImage';
-import type { StoredTemplatePosition } from './types';
+import type { StoredTemplatePosition } from '../library/types';
 
 // Worklets have no native runtime under jest: their own mock runs them on the test's thread.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

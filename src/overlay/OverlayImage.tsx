@@ -8,9 +8,9 @@ import Animated, {
   useSharedValue,
 } from 'react-native-reanimated';
 
-import { CONTENT_SPACING, Colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../app/constants';
-import { ROUND_BUTTON_SIZE, RoundButton } from '../app/controls';
-import { Icons } from '../app/icons';
+import { CONTENT_SPACING, Colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../ui/constants';
+import { ROUND_BUTTON_SIZE, RoundButton } from '../ui/controls';
+import { Icons } from '../ui/icons';
 import { EdgeView } from './EdgeView';
 import {
   overlayOpacityFor,
@@ -25,7 +25,8 @@ import {
   type Size,
 } from './geometry';
 import { OverlayPicture } from './OverlayPicture';
-import type { PictureLoadEvent, StoredTemplatePosition, TemplatePosition } from './types';
+import type { StoredTemplatePosition, TemplatePosition } from '../library/types';
+import type { PictureLoadEvent } from './types';
 
 export type OverlayImageProps = {
   source: { uri: string };

@@ -16,7 +16,7 @@ import {
   type PictureTransform,
   type Size,
 } from './geometry';
-import type { StoredTemplatePosition } from './types';
+import type { StoredTemplatePosition } from '../library/types';
 
 const LANDSCAPE: Size = { width: 1000, height: 750 };
 const CONTAINER: Size = { width: 300, height: 400 };

@@ -1,4 +1,4 @@
-import type { LegacyTemplatePosition, StoredTemplatePosition, TemplatePosition } from './types';
+import type { LegacyTemplatePosition, StoredTemplatePosition, TemplatePosition } from '../library/types';
 
 // Every function here may run on the UI thread (placement pass, per-frame style,
 // gesture steps), so each one is a worklet.

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { FlatList } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logSelectContent } from '../app/analytics';
-import { CONTENT_SPACING, Colors } from '../app/constants';
-import { ModalBackdrop, RoundButton } from '../app/controls';
-import { Icons } from '../app/icons';
+import { logSelectContent } from '../platform/analytics';
+import { CONTENT_SPACING, Colors } from '../ui/constants';
+import { ModalBackdrop, RoundButton } from '../ui/controls';
+import { Icons } from '../ui/icons';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';

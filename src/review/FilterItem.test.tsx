@@ -9,7 +9,7 @@ const mockExport = jest.fn<Promise<string>, [string, unknown]>();
 const mockDelete = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
 const mockLoadSkia = jest.fn(() => Promise.resolve());
 
-jest.mock('../app/skia', () => ({ loadSkia: () => mockLoadSkia() }));
+jest.mock('../platform/skia', () => ({ loadSkia: () => mockLoadSkia() }));
 jest.mock('../library/files', () => ({
   files: { cachesDirectory: '/caches', documentDirectory: '/documents', deleteFile: (path: string) => mockDelete(path) },
 }));

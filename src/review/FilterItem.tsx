@@ -1,7 +1,7 @@
 import { cloneElement, memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { loadSkia } from '../app/skia';
+import { loadSkia } from '../platform/skia';
 import { discardExport } from './filterRenderer/exportLocation';
 import { importRenderer } from './filterRenderer/importRenderer';
 import { pictureFit, pictureLoadEvent, pictureUri } from './filterRenderer/picture';

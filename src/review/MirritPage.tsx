@@ -3,16 +3,16 @@ import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, use
 import { ActivityIndicator, Platform, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
 
-import { logEvent } from '../app/analytics';
-import { Colors, SCREEN_WIDTH } from '../app/constants';
-import { BottomBar, RoundButton, SafeScreen, TopBar } from '../app/controls';
-import { Icons } from '../app/icons';
+import { logEvent } from '../platform/analytics';
+import { Colors, SCREEN_WIDTH } from '../ui/constants';
+import { BottomBar, RoundButton, SafeScreen, TopBar } from '../ui/controls';
+import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import { files } from '../library/files';
 import { photoPathFromMirrit } from '../library/locations';
 import type { Mirrit } from '../library/types';
-import { askToConfirm, showNotice } from './confirm';
+import { askToConfirm, showNotice } from '../ui/dialogs';
 import { FilterBottomSheet } from './FilterBottomSheet';
 import { isRendererExport, type FilterExport } from './FilterItem';
 import { MirritCompare } from './MirritCompare';

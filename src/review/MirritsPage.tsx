@@ -2,10 +2,10 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, type ReactElement, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../app/constants';
-import { RoundButton, SafeScreen, TopBar } from '../app/controls';
-import { Icons } from '../app/icons';
-import { navigateTo } from '../app/navigation';
+import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../ui/constants';
+import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
+import { Icons } from '../ui/icons';
+import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import { photoPathFromMirrit } from '../library/locations';

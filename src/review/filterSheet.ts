@@ -1,5 +1,5 @@
 // The filter strip's layout and the sheet's height, apart from the sheet.
-import { CONTENT_SPACING } from '../app/constants';
+import { CONTENT_SPACING } from '../ui/constants';
 import { FILTER_KEYS, FILTERS, isFilterKey } from './filters';
 
 export const SHEET_NAME = 'filter-bar';

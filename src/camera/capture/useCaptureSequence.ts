@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cancelAnimation, Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { logEvent } from '../../app/analytics';
-import type { TemplatePosition } from '../../overlay/types';
+import { logEvent } from '../../platform/analytics';
+import type { TemplatePosition } from '../../library/types';
 import {
   createCaptureSchedule,
   SYSTEM_CLOCK,
