@@ -55,7 +55,7 @@ const eventNames = async (page: Page): Promise<string[]> =>
 
 /** The colour a recipe makes of an opaque colour, laid on the white the viewer shows through. */
 function filtered(key: FilterKey, colour: SeedColour): SeedColour {
-  const [r, g, b, a] = applyRecipe(FILTERS[key].component, [colour[0] / 255, colour[1] / 255, colour[2] / 255, 1]);
+  const [r, g, b, a] = applyRecipe(FILTERS[key].recipe, [colour[0] / 255, colour[1] / 255, colour[2] / 255, 1]);
   return [r, g, b].map((v) => Math.round((v * a + 1 - a) * 255)) as SeedColour;
 }
 

@@ -9,8 +9,6 @@ import type { Mirrit } from '../library/types';
 import CameraPage from './CameraPage';
 import { imagePicker } from './device';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 jest.mock('./device', () => {
   const { View } = jest.requireActual('react-native');

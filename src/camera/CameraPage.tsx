@@ -18,7 +18,7 @@ import { StoredImage } from '../library/StoredImage';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
 import { OverlayImage } from '../overlay/OverlayImage';
 import type { TemplatePosition } from '../library/types';
-import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVolumeShutter } from './capture';
+import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVolumeShutter, type CaptureShot } from './capture';
 import { CameraContainer } from './CameraContainer';
 import { CAPTURE_CLOCK } from './captureClock';
 import { canFocus, canSwitchCamera, chooseDevice, clampZoom, neutralZoom, switchedPosition, zoomRange } from './cameraChoice';
@@ -220,7 +220,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     [camera, hasFlash],
   );
   const storePhoto = useCallback(
-    async (path: string, shot: { templateSource: string | null | undefined; templateOrientation: number; templateFlip: boolean; templatePosition: TemplatePosition | null | undefined }) => {
+    async (path: string, shot: CaptureShot) => {
       if (!shot.templateSource) return;
       await addMirrit({
         photoPath: path,

@@ -7,9 +7,6 @@ import { StoredImage } from '../library/StoredImage';
 import TemplatePage from './TemplatePage';
 import type { CatalogueEntry } from './types';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const mockCalls: string[] = [];
 const mockCached: (string | null)[] = [];

@@ -10,8 +10,6 @@ import { getCurrentPosition } from './location';
 import TemplatesPage from './TemplatesPage';
 import type { CatalogueEntry, PositionResult } from './types';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // The list measures itself natively; give it a phone-sized window and small cells.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
@@ -19,7 +17,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
 }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-localization', () => ({ getLocales: () => [{ measurementSystem: 'metric', regionCode: 'DE' }] }));
 jest.mock('./location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('../ui/dialogs', () => ({ showNotice: jest.fn() }));

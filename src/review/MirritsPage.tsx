@@ -13,6 +13,7 @@ import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
 import { FilterItem } from './FilterItem';
 import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
+import { filterChoiceOf } from './filters';
 
 // Worked out once, from the window size at start.
 const TILE = gridTileSize(SCREEN_WIDTH);
@@ -49,7 +50,7 @@ export const MirritItem = memo(function MirritItem({ item, index, onPress }: Mir
         style={styles.tile}
         onPress={() => onPress(index)}
       >
-        <FilterItem filter={item.filter ?? 'none'} image={image} />
+        <FilterItem filter={filterChoiceOf(item.filter)} image={image} />
       </Pressable>
       <ItemSeparator />
     </View>
