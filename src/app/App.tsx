@@ -12,7 +12,8 @@ import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContextProvider } from '../library/AppContext';
-import { getStoredValue, loadStore } from '../library/store';
+import { openLibrary } from '../library/library';
+import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
@@ -39,7 +40,7 @@ function useStoreLoaded(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    loadStore()
+    openLibrary()
       .catch(() => undefined)
       .finally(() => {
         if (live) setLoaded(true);

@@ -13,6 +13,7 @@ import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
 import { countRender, setTestAction } from '../platform/testProbes';
 import { useAppContext } from '../library/AppContext';
+import { failed, isStorageFull } from '../library/failures';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
@@ -150,15 +151,22 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const createFrom = useCallback(
     async (pick: () => Promise<PickerResult>) => {
       sheetRef.current?.dismiss();
+      let result: PickerResult;
       try {
         // Called before any await: a browser opens its file chooser only within the tap.
-        const result = await pick();
-        const first = result.assets?.[0];
-        if (!first) return;
+        result = await pick();
+      } catch (error) {
+        // A picture that found no room is the user's to hear; any other failed pick ends without a word.
+        if (isStorageFull(error)) failed('addMyTemplate', error);
+        return;
+      }
+      const first = result.assets?.[0];
+      if (!first) return;
+      try {
         const path = await addMyTemplate(first.uri, first.fileName);
         navigation.setParams({ overlay: path });
       } catch {
-        // A failed picker or store ends the action without a word.
+        // The library has reported it and told the user; the camera stays as it was.
       }
     },
     [addMyTemplate, navigation],
@@ -215,7 +223,10 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const takePhoto = useCallback(
     (shot: { flash: FlashMode }) => {
       if (!camera) return Promise.reject(new Error('No preview'));
-      return camera.takePhoto({ flash: hasFlash ? shot.flash : 'off' });
+      return camera.takePhoto({ flash: hasFlash ? shot.flash : 'off' }).catch((error: unknown) => {
+        // A photo that found no room is lost to the user: they hear it, as when the library cannot keep one.
+        throw isStorageFull(error) ? failed('addMirrit', error) : error;
+      });
     },
     [camera, hasFlash],
   );

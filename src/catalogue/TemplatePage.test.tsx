@@ -22,7 +22,7 @@ jest.mock('../library/AppContext', () => ({
   useAppContext: () => ({
     deleteMyTemplate: (path: string) => {
       mockCalls.push(`delete ${path}`);
-      return Promise.resolve();
+      return path.includes('full') ? Promise.reject(new Error('full')) : Promise.resolve();
     },
   }),
 }));
@@ -94,11 +94,18 @@ test.each<[string, CatalogueEntry, string, string]>([
   }
 });
 
-test('an own template offers delete and no map; delete leaves before removing it', async () => {
+test('an own template offers delete and no map; delete leaves once the template is removed, and stays when that fails', async () => {
   await show(OWN);
   expect(screen.queryByRole('button', { name: 'Open in maps' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-  expect(mockCalls).toEqual(['back', 'delete templates/me.jpg']);
+  await act(async () => undefined);
+  expect(mockCalls).toEqual(['delete templates/me.jpg', 'back']);
+
+  mockCalls.length = 0;
+  await show({ ...OWN, imageId: 'templates/full.jpg' });
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  await act(async () => undefined);
+  expect(mockCalls).toEqual(['delete templates/full.jpg']);
 });
 
 describe('loading cover', () => {

@@ -34,10 +34,13 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   const sources = useMemo(() => detailSources(imageId), [imageId]);
 
   const onDelete = useCallback(() => {
-    // Leave first, so the browser below never shows this screen's template gone from under it.
-    navigation.goBack();
-    // The library keeps its own record of a failed write; nothing is left to show here.
-    deleteMyTemplate(imageId).catch(() => undefined);
+    // Leave once the list without it is stored; a failed write keeps this screen, and the library tells the user.
+    deleteMyTemplate(imageId).then(
+      () => navigation.goBack(),
+      () => {
+        // Reported and shown by the library.
+      },
+    );
   }, [navigation, deleteMyTemplate, imageId]);
 
   const onMap = useCallback(() => {

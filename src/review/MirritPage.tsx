@@ -232,21 +232,27 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
       cancelText: 'Cancel',
       onCancel: () => logEvent('delete_photo_cancel'),
       onConfirm: () => {
-        const list = latest.current.mirrits;
-        const at = list.indexOf(doomed);
+        const before = latest.current.mirrits;
+        const at = before.indexOf(doomed);
         if (at < 0) return;
-        const move = deleteMove(at, list.length);
-        if (move.kind === 'previous') {
-          showPage(move.index);
-        } else if (move.kind === 'stay') {
-          setPendingFilter(null);
-          setCurrentIndex(0);
-        } else {
-          navigation.goBack();
-        }
-        // A failed write is the library's to report; the viewer has already moved on.
-        deleteMirrit(doomed).catch(() => undefined);
         logEvent('delete_photo');
+        // The viewer moves once the photo is gone from disk; until then it stays on it.
+        deleteMirrit(doomed).then(
+          () => {
+            const move = deleteMove(at, before.length);
+            if (move.kind === 'previous') {
+              showPage(move.index);
+            } else if (move.kind === 'stay') {
+              setPendingFilter(null);
+              setCurrentIndex(0);
+            } else {
+              navigation.goBack();
+            }
+          },
+          () => {
+            // The library has reported it and told the user; the photo stays on screen.
+          },
+        );
       },
     });
   }, [deleteMirrit, navigation, showPage]);
@@ -262,8 +268,11 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     const chosen = latest.current.pendingFilter;
     const mirrit = latest.current.current;
     if (chosen === null || !mirrit) return;
-    setMirritFilter(mirrit, chosen).catch(() => undefined);
-    setPendingFilter(null);
+    // The chosen filter stays on screen until it is stored; a failed write brings back the stored one.
+    setMirritFilter(mirrit, chosen).then(
+      () => setPendingFilter((pending) => (pending === chosen ? null : pending)),
+      () => setPendingFilter((pending) => (pending === chosen ? null : pending)),
+    );
   }, [setMirritFilter]);
 
   const toggleOpacity = useCallback((on: boolean) => {
