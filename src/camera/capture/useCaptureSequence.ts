@@ -36,6 +36,8 @@ export type CaptureShot = TemplatePlacement & {
 export type CaptureSequenceOptions = CaptureSettings & {
   /** The template's opacity slider, 0 to 100; read for the "photo" event. */
   overlayOpacity: SharedValue<number>;
+  /** The line-up score at this moment, for the "photo" event; null without a reading. */
+  readGuideScore?: () => number | null;
   /** A preview (device and camera access) and a template are there. */
   canShoot: boolean;
   /** The screen is focused and in the foreground; a series is dropped when it stops being. Default true. */
@@ -94,7 +96,10 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
       storePhoto: (path, shot) => latest.current.storePhoto(path, shot),
       onPhotoEvent: () => {
         const current = latest.current;
-        logEvent(PHOTO_EVENT, buildPhotoEventParams({ ...current, overlayOpacity: current.overlayOpacity.get() }));
+        logEvent(
+          PHOTO_EVENT,
+          buildPhotoEventParams({ ...current, overlayOpacity: current.overlayOpacity.get(), guideScore: current.readGuideScore?.() ?? null }),
+        );
       },
       onTick: shutterTick,
       onStateChange: ({ photosToTake, phase }) =>

@@ -43,7 +43,7 @@ const VIDEO_STYLE = {
   backgroundColor: 'black',
 } as const;
 
-function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, ref }: CameraPreviewProps): ReactElement {
+function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, ref, guide }: CameraPreviewProps): ReactElement {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const session = useRef<CameraSession | null>(null);
   const zoomApplier = useMemo(() => createZoomApplier(), []);
@@ -82,6 +82,12 @@ function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, re
       if (video) video.srcObject = null;
     };
   }, [device.id, isActive, videoWidth, videoHeight, zoomApplier]);
+
+  useLayoutEffect(() => {
+    const video = videoRef.current;
+    if (!video || !guide?.attachVideo) return undefined;
+    return guide.attachVideo(video, mirrored);
+  }, [guide, mirrored]);
 
   const applyZoom = useCallback(
     (value: number) => {

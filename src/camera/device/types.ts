@@ -2,6 +2,8 @@ import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
+import type { GuideFeed } from '../../guide/types';
+
 // One contract for the camera and the image picker on every platform. The
 // camera screen, the shutter and the permission gate use nothing else.
 
@@ -68,6 +70,8 @@ export type CameraPreviewProps = {
   format?: CameraFormat;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<CameraHandle>;
+  /** Lets the line-up guide see the live picture. */
+  guide?: GuideFeed;
 };
 
 export type PickedPicture = {
