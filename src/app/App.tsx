@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startCameraService } from '../camera/device';
 import { AppContextProvider } from '../library/AppContext';
 import { openLibrary } from '../library/library';
 import { getStoredValue } from '../library/store';
@@ -29,6 +30,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The camera reads what the system already knows while the rest starts, so its screen opens ready.
+startCameraService();
 
 const FULL_SCREEN: NativeStackNavigationOptions = { statusBarHidden: true, animation: 'fade' };
 // Dark status-bar content over the card's own white, which reaches under both bars.
