@@ -18,6 +18,7 @@ import { ICON_FONTS } from '../ui/icons';
 import type { RootStackParamList } from './routes';
 import { schedulePreloadScreens, SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
+import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
 
@@ -32,13 +33,10 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 startCameraService();
 
 const FULL_SCREEN: NativeStackNavigationOptions = { statusBarHidden: true, animation: 'fade' };
-const CARD: NativeStackNavigationOptions = {
-  presentation: 'card',
-  statusBarHidden: false,
-  statusBarStyle: 'dark',
-  statusBarBackgroundColor: 'white',
-  navigationBarColor: 'white',
-};
+// Dark status-bar content over the card's own white, which reaches under both bars.
+const CARD: NativeStackNavigationOptions = { presentation: 'card', statusBarHidden: false, statusBarStyle: 'dark' };
+const BLACK_SCREEN = screenLayoutFor('black');
+const WHITE_SCREEN = screenLayoutFor('white');
 
 function useStoreLoaded(): boolean {
   const [loaded, setLoaded] = useState(false);
@@ -98,10 +96,10 @@ export default function App(): ReactElement | null {
       <SafeAreaProvider>
         <AppContextProvider>
           <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, navigationBarColor: 'black' }}>
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
               <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />
-              <Stack.Group screenOptions={CARD}>
+              <Stack.Group screenOptions={CARD} screenLayout={WHITE_SCREEN}>
                 <Stack.Screen name="MirritPage" component={SCREENS.MirritPage} />
                 <Stack.Screen name="MirritsPage" component={SCREENS.MirritsPage} />
                 <Stack.Screen name="TemplatesPage" component={SCREENS.TemplatesPage} />

@@ -21,6 +21,7 @@ export const ICON_TABLE = {
   GALLERY: { font: 'mdi', glyph: 'view-grid-outline' },
   PHOTO_GALLERY: { font: 'mdi', glyph: 'image-multiple-outline' },
   SHARE: { font: 'ion', glyph: 'share-outline', label: 'Share' },
+  SAVE: { font: 'ion', glyph: 'download-outline', label: 'Save to Photos' },
   COMPARE: { font: 'mdi', glyph: 'compare', label: 'Compare' },
   OPACITY: { font: 'mdi', glyph: 'square-opacity', label: 'Overlay comparison' },
   DELETE: { font: 'mdi', glyph: 'trash-can-outline', label: 'Delete' },
