@@ -1,6 +1,4 @@
 import { Oswald_400Regular } from '@expo-google-fonts/oswald';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -17,9 +15,11 @@ import { LibraryNotice } from '../library/LibraryNotice';
 import { openLibrary } from '../library/library';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
+import { ICON_FONTS } from '../ui/icons';
 import type { RootStackParamList } from './routes';
-import { SCREENS } from './screens';
+import { schedulePreloadScreens, SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
+import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
 
@@ -34,13 +34,10 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 startCameraService();
 
 const FULL_SCREEN: NativeStackNavigationOptions = { statusBarHidden: true, animation: 'fade' };
-const CARD: NativeStackNavigationOptions = {
-  presentation: 'card',
-  statusBarHidden: false,
-  statusBarStyle: 'dark',
-  statusBarBackgroundColor: 'white',
-  navigationBarColor: 'white',
-};
+// Dark status-bar content over the card's own white, which reaches under both bars.
+const CARD: NativeStackNavigationOptions = { presentation: 'card', statusBarHidden: false, statusBarStyle: 'dark' };
+const BLACK_SCREEN = screenLayoutFor('black');
+const WHITE_SCREEN = screenLayoutFor('white');
 
 function useStoreLoaded(): boolean {
   const [loaded, setLoaded] = useState(false);
@@ -61,8 +58,7 @@ function useStoreLoaded(): boolean {
 export default function App(): ReactElement | null {
   const [fontsLoaded, fontError] = useFonts({
     'Oswald-Regular': Oswald_400Regular,
-    ...Ionicons.font,
-    ...MaterialCommunityIcons.font,
+    ...ICON_FONTS,
   });
   const storeLoaded = useStoreLoaded();
   const shownRoute = useRef('');
@@ -75,6 +71,7 @@ export default function App(): ReactElement | null {
   const onReady = useCallback(() => {
     shownRoute.current = navigationRef.getCurrentRoute()?.name ?? '';
     exposeTestHooks(navigationRef);
+    schedulePreloadScreens();
   }, []);
 
   const onStateChange = useCallback(() => {
@@ -100,10 +97,10 @@ export default function App(): ReactElement | null {
       <SafeAreaProvider>
         <IdeasProvider>
           <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, navigationBarColor: 'black' }}>
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
               <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />
-              <Stack.Group screenOptions={CARD}>
+              <Stack.Group screenOptions={CARD} screenLayout={WHITE_SCREEN}>
                 <Stack.Screen name="MirritPage" component={SCREENS.MirritPage} />
                 <Stack.Screen name="MirritsPage" component={SCREENS.MirritsPage} />
                 <Stack.Screen name="TemplatesPage" component={SCREENS.TemplatesPage} />
