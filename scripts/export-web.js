@@ -5,6 +5,7 @@ const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { writeContentPolicy } = require('./content-policy');
+const { prepareWeb } = require('./prepare-web');
 const { buildServiceWorker } = require('./service-worker');
 const { TEST_ENV } = require('./test-env');
 
@@ -14,6 +15,7 @@ const dist = path.resolve(root, process.env.WEB_DIST || 'dist');
 const release = process.argv.includes('--release');
 
 async function main() {
+  prepareWeb();
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: 'inherit',

@@ -4,11 +4,14 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { prepareWeb } = require('./prepare-web');
+
 const BACKEND_PORT = Number(process.env.BACKEND_PORT || 8787);
 const IMAGE_PORT = Number(process.env.IMAGE_PORT || 8443);
 const APP_PORT = Number(process.env.APP_PORT || 8081);
 
 async function main() {
+  prepareWeb();
   let spki = null;
   const servicesModule = path.join(__dirname, '../services/index.js');
   if (fs.existsSync(servicesModule)) {

@@ -1,6 +1,4 @@
 import { Oswald_400Regular } from '@expo-google-fonts/oswald';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -11,17 +9,21 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startCameraService } from '../camera/device';
+import { lastFeed, loadLastFeed } from '../catalogue/feedCache';
+import { IdeasProvider } from '../catalogue/ideas';
 import { buildCatalogue } from '../catalogue/model';
-import { AppContextProvider } from '../library/AppContext';
-import { lastFeed, loadLastFeed } from '../library/feedCache';
+import { LibraryNotice } from '../library/LibraryNotice';
 import * as library from '../library/library';
 import { isImageId } from '../library/locations';
-import { getStoredValue, loadStore } from '../library/store';
+import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
+import { ICON_FONTS } from '../ui/icons';
 import { focusedRoute, pathForRoute, routesForPath } from './linking';
 import type { RootStackParamList } from './routes';
-import { SCREENS } from './screens';
+import { schedulePreloadScreens, SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
+import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
 
@@ -32,15 +34,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The camera reads what the system already knows while the rest starts, so its screen opens ready.
+startCameraService();
 
 const FULL_SCREEN: NativeStackNavigationOptions = { statusBarHidden: true, animation: 'fade' };
-const CARD: NativeStackNavigationOptions = {
-  presentation: 'card',
-  statusBarHidden: false,
-  statusBarStyle: 'dark',
-  statusBarBackgroundColor: 'white',
-  navigationBarColor: 'white',
-};
+// Dark status-bar content over the card's own white, which reaches under both bars.
+const CARD: NativeStackNavigationOptions = { presentation: 'card', statusBarHidden: false, statusBarStyle: 'dark' };
+const BLACK_SCREEN = screenLayoutFor('black');
+const WHITE_SCREEN = screenLayoutFor('white');
 
 // On the web every screen has an address; on phones links use the app's scheme.
 const LINKING: LinkingOptions<RootStackParamList> = {
@@ -64,12 +65,10 @@ function useStoreLoaded(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    // The kept feed is read with the store, so a link to an idea seen before opens at once.
-    Promise.all([loadStore(), loadLastFeed()])
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setLoaded(true);
-      });
+    // The kept feed is read with the library, so a link to an idea seen before opens at once.
+    Promise.all([library.openLibrary().catch(() => undefined), loadLastFeed()]).finally(() => {
+      if (live) setLoaded(true);
+    });
     return () => {
       live = false;
     };
@@ -80,8 +79,7 @@ function useStoreLoaded(): boolean {
 export default function App(): ReactElement | null {
   const [fontsLoaded, fontError] = useFonts({
     'Oswald-Regular': Oswald_400Regular,
-    ...Ionicons.font,
-    ...MaterialCommunityIcons.font,
+    ...ICON_FONTS,
   });
   const storeLoaded = useStoreLoaded();
   const shownRoute = useRef('');
@@ -94,6 +92,7 @@ export default function App(): ReactElement | null {
   const onReady = useCallback(() => {
     shownRoute.current = navigationRef.getCurrentRoute()?.name ?? '';
     exposeTestHooks(navigationRef);
+    schedulePreloadScreens();
   }, []);
 
   const onStateChange = useCallback(() => {
@@ -117,12 +116,12 @@ export default function App(): ReactElement | null {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AppContextProvider>
+        <IdeasProvider>
           <NavigationContainer ref={navigationRef} linking={LINKING} onReady={onReady} onStateChange={onStateChange}>
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, navigationBarColor: 'black' }}>
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
               <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />
-              <Stack.Group screenOptions={CARD}>
+              <Stack.Group screenOptions={CARD} screenLayout={WHITE_SCREEN}>
                 <Stack.Screen name="MirritPage" component={SCREENS.MirritPage} />
                 <Stack.Screen name="MirritsPage" component={SCREENS.MirritsPage} />
                 <Stack.Screen name="TemplatesPage" component={SCREENS.TemplatesPage} />
@@ -130,7 +129,8 @@ export default function App(): ReactElement | null {
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
-        </AppContextProvider>
+          <LibraryNotice />
+        </IdeasProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

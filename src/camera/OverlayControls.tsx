@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, CONTENT_SPACING } from '../ui/constants';
@@ -22,6 +22,8 @@ export type OverlayControlsProps = {
   /** The toggles' states, for screen readers. */
   flipped: boolean;
   showEdges: boolean;
+  /** The guide's own buttons, first in the right group. */
+  guideButtons?: ReactNode;
 };
 
 function LockedButton({ icon, onPress, locked, pressed }: { icon: IconName; onPress: () => void; locked: boolean; pressed?: boolean }): ReactElement {
@@ -38,7 +40,7 @@ function LockedButton({ icon, onPress, locked, pressed }: { icon: IconName; onPr
 
 /** The row along the bottom of the preview: zoom presets at the left, template controls at the right. */
 export function OverlayControls(props: OverlayControlsProps): ReactElement {
-  const { presets, onPreset, overlayDisabled, onToggleHidden, onPan, onRotate, onFlip, onEdges, flipped, showEdges } = props;
+  const { presets, onPreset, overlayDisabled, onToggleHidden, onPan, onRotate, onFlip, onEdges, flipped, showEdges, guideButtons } = props;
   return (
     <View style={styles.row} pointerEvents="box-none">
       <View style={styles.group}>
@@ -60,6 +62,7 @@ export function OverlayControls(props: OverlayControlsProps): ReactElement {
         })}
       </View>
       <View style={styles.group}>
+        {guideButtons}
         <RoundButton
           icon="DISABLE_OPACITY"
           size={ICON_SIZE}

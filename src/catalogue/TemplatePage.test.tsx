@@ -2,13 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 
+import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { StoredImage } from '../library/StoredImage';
 import TemplatePage from './TemplatePage';
 import type { CatalogueEntry } from './types';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const mockCalls: string[] = [];
 const mockCached: (string | null)[] = [];
@@ -21,12 +19,16 @@ jest.mock('../library/templates', () => ({
   },
 }));
 const mockLibrary: { myTemplates: string[]; ideas: CatalogueEntry[]; ideasSettled: boolean } = { myTemplates: [], ideas: [], ideasSettled: true };
-jest.mock('../library/AppContext', () => ({
-  useAppContext: () => ({
-    ...mockLibrary,
+jest.mock('./ideas', () => ({
+  useIdeas: () => mockLibrary.ideas,
+  useIdeasSettled: () => mockLibrary.ideasSettled,
+}));
+jest.mock('../library/hooks', () => ({
+  useMyTemplates: () => mockLibrary.myTemplates,
+  useLibraryActions: () => ({
     deleteMyTemplate: (path: string) => {
       mockCalls.push(`delete ${path}`);
-      return Promise.resolve();
+      return path.includes('full') ? Promise.reject(new Error('full')) : Promise.resolve();
     },
   }),
 }));
@@ -45,7 +47,11 @@ const routeProps = (params: CatalogueEntry | { imageId: string }): ComponentProp
   ({ navigation, route: { key: 'TemplatePage', name: 'TemplatePage', params } }) as unknown as ComponentProps<typeof TemplatePage>;
 
 async function show(entry: CatalogueEntry | { imageId: string }): Promise<ReturnType<typeof render>> {
-  const view = render(<TemplatePage {...routeProps(entry)} />);
+  const view = render(
+    <WithInsets>
+      <TemplatePage {...routeProps(entry)} />
+    </WithInsets>,
+  );
   // Let the icon font settle.
   await act(async () => undefined);
   return view;
@@ -103,11 +109,18 @@ test.each<[string, CatalogueEntry, string, string]>([
   }
 });
 
-test('an own template offers delete and no map; delete leaves before removing it', async () => {
+test('an own template offers delete and no map; delete leaves once the template is removed, and stays when that fails', async () => {
   await show(OWN);
   expect(screen.queryByRole('button', { name: 'Open in maps' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-  expect(mockCalls).toEqual(['back', 'delete templates/me.jpg']);
+  await act(async () => undefined);
+  expect(mockCalls).toEqual(['delete templates/me.jpg', 'back']);
+
+  mockCalls.length = 0;
+  await show({ ...OWN, imageId: 'templates/full.jpg' });
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  await act(async () => undefined);
+  expect(mockCalls).toEqual(['delete templates/full.jpg']);
 });
 
 describe('loading cover', () => {
@@ -154,7 +167,11 @@ describe('opened from a link, by id alone', () => {
     expect(screen.queryByLabelText('Template picture')).toBeNull();
     expect(screen.getByLabelText('Loading idea')).toBeTruthy();
     Object.assign(mockLibrary, { ideas: [IDEA] });
-    view.rerender(<TemplatePage {...routeProps({ imageId: 'abc' })} />);
+    view.rerender(
+      <WithInsets>
+        <TemplatePage {...routeProps({ imageId: 'abc' })} />
+      </WithInsets>,
+    );
     expect(screen.getByLabelText('Template picture')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open in maps' })).toBeTruthy();
     expect(mockCalls).toEqual([]);
@@ -168,4 +185,14 @@ describe('opened from a link, by id alone', () => {
     await show(params);
     expect(mockCalls).toEqual(['back']);
   });
+});
+
+test('on a phone with a notch the top bar sits below it and the select button above the home indicator', async () => {
+  await show(OWN);
+  for (const name of ['Back', 'Delete']) {
+    const button = screen.getByRole('button', { name });
+    expect(offsetFrom('top', button)).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
+    expect(offsetFrom(name === 'Back' ? 'left' : 'right', button)).toBeGreaterThanOrEqual(NOTCH_INSETS.left);
+  }
+  expect(offsetFrom('bottom', screen.getByRole('button', { name: 'Select' }))).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
 });

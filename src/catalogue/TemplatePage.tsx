@@ -5,12 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logSelectContent } from '../platform/analytics';
 import { navigateTo } from '../ui/navigation';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { RoundButton, TopBar } from '../ui/controls';
+import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions, useMyTemplates } from '../library/hooks';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { buildMapUrl, drawForce, selectContentId } from './detail';
+import { useIdeas, useIdeasSettled } from './ideas';
 import { buildCatalogue, isOwnTemplate, locationOf } from './model';
 import type { CatalogueEntry } from './types';
 import { ZoomableIdea, type PictureStatus } from './ZoomableIdea';
@@ -34,7 +35,8 @@ function isEntry(params: CatalogueEntry | { imageId: string }): params is Catalo
  * then looked up in the catalogue (undefined until found).
  */
 function useRouteEntry(params: CatalogueEntry | { imageId: string }): CatalogueEntry | undefined {
-  const { myTemplates, ideas } = useAppContext();
+  const myTemplates = useMyTemplates();
+  const ideas = useIdeas();
   return useMemo(
     () => (isEntry(params) ? params : buildCatalogue(myTemplates, ideas, null).find((entry) => entry.imageId === params.imageId)),
     [params, myTemplates, ideas],
@@ -43,7 +45,7 @@ function useRouteEntry(params: CatalogueEntry | { imageId: string }): CatalogueE
 
 export default function TemplatePage({ navigation, route }: ScreenProps<'TemplatePage'>): ReactElement {
   const entry = useRouteEntry(route.params);
-  const { ideasSettled } = useAppContext();
+  const ideasSettled = useIdeasSettled();
   const own = isOwnTemplate(route.params.imageId);
   // An idea a link named that the feed does not have (any more): back to the browser.
   const gone = !entry && (own || ideasSettled);
@@ -56,7 +58,7 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   const insets = useSafeAreaInsets();
   if (!entry) {
     return (
-      <View style={styles.screen}>
+      <SafeScreen style={styles.screen} edges={['top', 'left', 'right']}>
         <TopBar style={styles.bar}>
           <RoundButton icon={Icons.BACK} size={BAR_ICON} color="black" backgroundColor="transparent" style={styles.bareButton} onPress={() => navigation.goBack()} />
         </TopBar>
@@ -66,7 +68,7 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
         <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, CONTENT_SPACING) }]}>
           <RoundButton icon={Icons.SELECT} size={70} color={Colors.ORANGE} backgroundColor="transparent" style={[styles.bareButton, styles.waitingSelect]} />
         </View>
-      </View>
+      </SafeScreen>
     );
   }
   return <TemplateDetail navigation={navigation} entry={entry} />;
@@ -74,7 +76,7 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
 
 function TemplateDetail({ navigation, entry }: { navigation: ScreenProps<'TemplatePage'>['navigation']; entry: CatalogueEntry }): ReactElement {
   const { imageId } = entry;
-  const { deleteMyTemplate } = useAppContext();
+  const { deleteMyTemplate } = useLibraryActions();
   // Select waits for a picture that came in: the camera would otherwise lay nothing over the preview.
   const [picture, setPicture] = useState<PictureStatus | null>(null);
   const insets = useSafeAreaInsets();
@@ -83,10 +85,13 @@ function TemplateDetail({ navigation, entry }: { navigation: ScreenProps<'Templa
   const sources = useMemo(() => detailSources(imageId), [imageId]);
 
   const onDelete = useCallback(() => {
-    // Leave first, so the browser below never shows this screen's template gone from under it.
-    navigation.goBack();
-    // The library keeps its own record of a failed write; nothing is left to show here.
-    deleteMyTemplate(imageId).catch(() => undefined);
+    // Leave once the list without it is stored; a failed write keeps this screen, and the library tells the user.
+    deleteMyTemplate(imageId).then(
+      () => navigation.goBack(),
+      () => {
+        // Reported and shown by the library.
+      },
+    );
   }, [navigation, deleteMyTemplate, imageId]);
 
   const onMap = useCallback(() => {
@@ -105,7 +110,8 @@ function TemplateDetail({ navigation, entry }: { navigation: ScreenProps<'Templa
   }, [navigation, sources.overlay, entry, picture]);
 
   return (
-    <View style={styles.screen}>
+    // The bottom inset is the footer's own, so the select button keeps its gap on phones without one.
+    <SafeScreen style={styles.screen} edges={['top', 'left', 'right']}>
       <TopBar style={styles.bar}>
         <RoundButton
           icon={Icons.BACK}
@@ -136,7 +142,7 @@ function TemplateDetail({ navigation, entry }: { navigation: ScreenProps<'Templa
           onPress={picture === 'loaded' ? onSelect : undefined}
         />
       </View>
-    </View>
+    </SafeScreen>
   );
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlashList } from '@shopify/flash-list';
 import type { ComponentProps } from 'react';
 
+import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { StoredImage } from '../library/StoredImage';
 import type { Idea } from '../library/types';
 import { showNotice } from '../ui/dialogs';
@@ -9,8 +10,6 @@ import { getCurrentPosition } from './location';
 import TemplatesPage from './TemplatesPage';
 import type { CatalogueEntry, PositionResult } from './types';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // The list measures itself natively; give it a phone-sized window and small cells.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
@@ -18,7 +17,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
 }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-localization', () => ({ getLocales: () => [{ measurementSystem: 'metric', regionCode: 'DE' }] }));
 jest.mock('./location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('../ui/dialogs', () => ({ showNotice: jest.fn() }));
@@ -30,7 +28,9 @@ jest.mock('../library/templates', () => ({
 
 type Library = { myTemplates: string[]; ideas: Idea[]; isConnected: boolean };
 let mockLibrary: Library;
-jest.mock('../library/AppContext', () => ({ useAppContext: () => mockLibrary }));
+jest.mock('../library/hooks', () => ({ useMyTemplates: () => mockLibrary.myTemplates }));
+jest.mock('./ideas', () => ({ useIdeas: () => mockLibrary.ideas }));
+jest.mock('../platform/reachability', () => ({ useIsConnected: () => mockLibrary.isConnected }));
 
 const idea = (name: string, tags: string[], location: Idea['location'] = null): Idea => ({
   name,
@@ -51,7 +51,11 @@ async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<vo
 
 async function show(): Promise<void> {
   const props = { navigation, route: { key: 'TemplatesPage', name: 'TemplatesPage' } } as unknown as ComponentProps<typeof TemplatesPage>;
-  render(<TemplatesPage {...props} />);
+  render(
+    <WithInsets>
+      <TemplatesPage {...props} />
+    </WithInsets>,
+  );
   await settle();
 }
 
@@ -79,7 +83,10 @@ test('a strip tag narrows the grid to it alone, and clearing it restores the ful
 
   await press(screen.getByRole('button', { name: '#b' }));
   expect(tiles()).toEqual(['id-far', 'id-plain']);
-  expect(screen.getAllByLabelText(/^#/).map((tag) => tag.props.accessibilityLabel)).toEqual(['#b']);
+  // The selected tag is a label with its clear button, no longer a button of its own.
+  expect(screen.queryAllByRole('button', { name: /^#/ })).toHaveLength(0);
+  expect(screen.getAllByText(/^#/)).toHaveLength(1);
+  expect(screen.getByText('#b')).toBeTruthy();
 
   await press(screen.getByLabelText('Clear tag'));
   expect(tiles()).toHaveLength(4);
@@ -159,4 +166,17 @@ test('a tile opens the detail screen with its entry', async () => {
   await show();
   await press(screen.getByTestId('template-id-near'));
   expect(navigation.navigate).toHaveBeenCalledWith('TemplatePage', mockLibrary.ideas[1], { pop: true });
+});
+
+describe('on a phone with a notch and a home indicator', () => {
+  test.each([true, false])('online %s: the top bar sits below the notch and the grid ends above the indicator', async (isConnected) => {
+    mockLibrary = { ...mockLibrary, isConnected };
+    await show();
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(offsetFrom('top', back)).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
+    expect(offsetFrom('left', back)).toBeGreaterThanOrEqual(NOTCH_INSETS.left);
+    expect(offsetFrom('top', screen.getByLabelText('Search tags'))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
+    const gridList = screen.UNSAFE_getAllByType(FlashList).find((list) => list.props.numColumns === 3);
+    expect(gridList && offsetFrom('bottom', gridList)).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
+  });
 });

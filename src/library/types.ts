@@ -19,6 +19,13 @@ export type LegacyTemplatePosition = {
 
 export type StoredTemplatePosition = TemplatePosition | LegacyTemplatePosition;
 
+/** How the template lay over the camera frame when a photo began; stored with the photo. */
+export type TemplatePlacement = {
+  templateOrientation: number;
+  templateFlip: boolean;
+  templatePosition: TemplatePosition | null | undefined;
+};
+
 export type Mirrit = {
   time: number;
   uri: string;

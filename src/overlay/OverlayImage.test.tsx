@@ -8,14 +8,10 @@ import { getAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { OVERLAY_PAN_TEST_ID, OVERLAY_PINCH_TEST_ID, OverlayImage, type OverlayImageProps } from './OverlayImage';
 import type { StoredTemplatePosition } from '../library/types';
 
-// Worklets have no native runtime under jest: their own mock runs them on the test's thread.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// The drag test reads real animated styles.
+jest.unmock('react-native-reanimated');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-reanimated').setUpTests();
-// Glyphs drawn at once: the icon fonts would load after the test and update outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual<typeof import('../ui/controls/testing/glyphMock')>('../ui/controls/testing/glyphMock').Glyph);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual<typeof import('../ui/controls/testing/glyphMock')>('../ui/controls/testing/glyphMock').Glyph);
 
 const SOURCE = { uri: 'https://images.example/template.jpg' };
 const RECORD: StoredTemplatePosition = { x: 20, y: -30, scale: 2, width: 300, height: 400, version: 2 };

@@ -12,18 +12,8 @@ import { CONTENT_SPACING, Colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../ui/cons
 import { ROUND_BUTTON_SIZE, RoundButton } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import { EdgeView } from './EdgeView';
-import {
-  overlayOpacityFor,
-  panStep,
-  pictureFrame,
-  pictureTransform,
-  pinchFocus,
-  pinchStep,
-  placementPass,
-  toTemplatePosition,
-  type Point,
-  type Size,
-} from './geometry';
+import { overlayOpacityFor, panStep, pictureFrame, pictureTransform, pinchFocus, pinchStep, placementPass, toTemplatePosition } from './geometry';
+import { type Point, type Size } from '../ui/geometry';
 import { OverlayPicture } from './OverlayPicture';
 import type { StoredTemplatePosition, TemplatePosition } from '../library/types';
 import type { PictureLoadEvent } from './types';

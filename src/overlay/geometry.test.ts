@@ -1,21 +1,5 @@
-import {
-  clampTranslation,
-  convertTemplatePosition,
-  coveringScale,
-  fitBox,
-  isRotated,
-  overlayOpacityFor,
-  panStep,
-  pictureFrame,
-  pictureTransform,
-  pinchFocus,
-  pinchStep,
-  placementPass,
-  toTemplatePosition,
-  translationLimits,
-  type PictureTransform,
-  type Size,
-} from './geometry';
+import { clampTranslation, convertTemplatePosition, coveringScale, fitBox, isRotated, overlayOpacityFor, panStep, pictureFrame, pictureTransform, pinchFocus, pinchStep, placementPass, toTemplatePosition, translationLimits, type PictureTransform } from './geometry';
+import { type Size } from '../ui/geometry';
 import type { StoredTemplatePosition } from '../library/types';
 
 const LANDSCAPE: Size = { width: 1000, height: 750 };

@@ -25,24 +25,25 @@ import {
   snapHeightFor,
 } from './filterSheet';
 import { FilterItem } from './FilterItem';
+import type { FilterChoice } from './filters';
 
 export type FilterBottomSheetProps = {
   mirrit: Mirrit | undefined;
   /** The key shown as selected: the pending choice, else the stored filter, else "none". */
-  filter: string;
+  filter: FilterChoice;
   /** Sets the viewer's pending filter; null clears it. */
-  setFilter: (filter: string | null) => void;
+  setFilter: (filter: FilterChoice | null) => void;
   modalRef: RefObject<BottomSheetModal | null>;
   /** Closes the sheet and stores the pending filter. */
   finalizeFilter: () => void;
 };
 
 type StripItemProps = {
-  item: string;
+  item: FilterChoice;
   index: number;
   numItems: number;
   selected: boolean;
-  setFilter: (filter: string) => void;
+  setFilter: (filter: FilterChoice) => void;
   filterImage: ReactElement;
 };
 
@@ -67,8 +68,8 @@ const StripItem = memo(function StripItem({ item, index, numItems, selected, set
 });
 
 type ContentProps = {
-  filter: string;
-  setFilter: (filter: string) => void;
+  filter: FilterChoice;
+  setFilter: (filter: FilterChoice) => void;
   filterImage: ReactElement;
   onSelect: () => void;
   onLayout: (event: LayoutChangeEvent) => void;

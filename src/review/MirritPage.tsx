@@ -1,23 +1,29 @@
 import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logEvent } from '../platform/analytics';
 import { Colors, SCREEN_WIDTH } from '../ui/constants';
-import { BottomBar, RoundButton, TopBar } from '../ui/controls';
+import { BottomBar, RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions, useMirrits } from '../library/hooks';
 import { files } from '../library/files';
 import { photoPathFromMirrit } from '../library/locations';
 import type { Mirrit } from '../library/types';
 import { askToConfirm, showNotice } from '../ui/dialogs';
+import { timeLapseOf } from './composite/choices';
+import { exportComposite } from './composite/exportComposite';
+import type { CompositeKind } from './composite/protocol';
+import { ThenNowSheet } from './composite/ThenNowSheet';
+import { DEFAULT_SLIDER } from './compareLayout';
 import { FilterBottomSheet } from './FilterBottomSheet';
 import { isRendererExport, type FilterExport } from './FilterItem';
 import { MirritCompare } from './MirritCompare';
 import { usePagingList } from './pagingList';
+import { savePhoto } from './savePhoto';
+import { SAVE_FAILED_TITLE, saveNotice, type SaveResult } from './savePhoto.types';
 import { shareFile } from './share';
 import { startShare, type ShareDeps, type ShareOutcome, type ShareSession } from './shareFlow';
 import {
@@ -31,10 +37,14 @@ import {
   shownFilter,
   storedFilter,
 } from './viewer';
+import { filterChoiceOf, type FilterChoice } from './filters';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete this photo?';
 export const SHARE_FAILED_TITLE = 'Sharing failed';
 export const SHARE_FAILED_MESSAGE = 'The filtered photo could not be prepared. Please try again.';
+export const COMPOSITE_FAILED_MESSAGE = 'The picture could not be made. Please try again.';
+/** A loop of many photos takes a while to encode; the busy cover still comes down in the end. */
+const COMPOSITE_TIMEOUT_MS = 180_000;
 
 const SHARE_DEPS: ShareDeps = {
   shareFile,
@@ -56,9 +66,11 @@ const pageLayout = (_data: ArrayLike<Mirrit> | null | undefined, index: number):
 const pageKey = (_item: Mirrit, index: number): string => String(index);
 
 export default function MirritPage({ navigation, route }: ScreenProps<'MirritPage'>): ReactElement {
-  const { mirrits, setMirritFilter, deleteMirrit } = useAppContext();
+  const mirrits = useMirrits();
+  const { setMirritFilter, deleteMirrit } = useLibraryActions();
   const listRef = useRef<FlatList<Mirrit>>(null);
   const modalRef = useRef<BottomSheetModal>(null);
+  const thenNowRef = useRef<BottomSheetModal>(null);
 
   const [currentIndex, setCurrentIndex] = useState(() => Math.max(findMirritIndex(mirrits, route.params?.uri), 0));
   // Where the list starts; later moves go through scrollToIndex.
@@ -66,7 +78,8 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const [sliderOn, setSliderOn] = useState(false);
   const [opacityOn, setOpacityOn] = useState(false);
   const [exporting, setExporting] = useState(false);
-  const [pendingFilter, setPendingFilter] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [pendingFilter, setPendingFilter] = useState<FilterChoice | null>(null);
   const [listHeight, setListHeight] = useState(0);
 
   const index = indexWithin(currentIndex, mirrits.length);
@@ -128,11 +141,15 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const sharing = useRef(false);
   useEffect(() => () => session.current?.dispose(), []);
 
-  const onShareEnd = useCallback((outcome: ShareOutcome) => {
-    sharing.current = false;
-    setExporting(false);
-    if (outcome === 'export-failed' || outcome === 'timed-out') showNotice(SHARE_FAILED_TITLE, SHARE_FAILED_MESSAGE);
-  }, []);
+  const shareEnd = useCallback(
+    (message: string) => (outcome: ShareOutcome) => {
+      sharing.current = false;
+      setExporting(false);
+      if (outcome === 'export-failed' || outcome === 'timed-out') showNotice(SHARE_FAILED_TITLE, message);
+    },
+    [],
+  );
+  const onShareEnd = useMemo(() => shareEnd(SHARE_FAILED_MESSAGE), [shareEnd]);
 
   const onShare = useCallback(() => {
     const mirrit = latest.current.current;
@@ -142,6 +159,76 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     setExporting(true);
     session.current = startShare({ mirrit, filtered: storedFilter(mirrit) !== null, deps: SHARE_DEPS, onEnd: onShareEnd });
   }, [onShareEnd]);
+
+  // Saving to the photo library takes the same export as sharing, so it saves the photo as shown.
+  const onSave = useCallback(() => {
+    const mirrit = latest.current.current;
+    if (!mirrit || sharing.current) return;
+    sharing.current = true;
+    setSaving(true);
+    setExporting(true);
+    let result: SaveResult = 'saved';
+    const deps: ShareDeps = {
+      ...SHARE_DEPS,
+      shareFile: async (url) => {
+        result = await savePhoto(url);
+      },
+    };
+    session.current = startShare({
+      mirrit,
+      filtered: storedFilter(mirrit) !== null,
+      deps,
+      onEnd: (outcome, error) => {
+        sharing.current = false;
+        setExporting(false);
+        setSaving(false);
+        if (outcome === 'export-failed' || outcome === 'timed-out') {
+          showNotice(SAVE_FAILED_TITLE, SHARE_FAILED_MESSAGE);
+          return;
+        }
+        const notice = saveNotice(outcome === 'shared' ? { ok: true, result } : { ok: false, error }, Platform.OS);
+        if (notice) showNotice(notice.title, notice.message);
+      },
+    });
+  }, []);
+
+  // Then & now: the wipe's position on the current page, as last left by the user.
+  const sliderAt = useRef<{ uri: string; value: number } | null>(null);
+  const onSliderSettle = useCallback((value: number) => {
+    const uri = latest.current.current?.uri;
+    if (uri) sliderAt.current = { uri, value };
+  }, []);
+  // A page shown afresh starts its wipe at the middle.
+  const currentUri = current?.uri;
+  useEffect(() => {
+    sliderAt.current = null;
+  }, [currentUri]);
+  const sliderFor = useCallback(() => {
+    const at = sliderAt.current;
+    return at && at.uri === latest.current.current?.uri ? at.value : DEFAULT_SLIDER;
+  }, []);
+  const timeLapse = useMemo(() => timeLapseOf(mirrits, current), [mirrits, current]);
+
+  const onThenNow = useCallback(() => {
+    thenNowRef.current?.present();
+  }, []);
+
+  const onComposite = useCallback(
+    (kind: CompositeKind) => {
+      const mirrit = latest.current.current;
+      thenNowRef.current?.dismiss();
+      if (!mirrit || sharing.current) return;
+      sharing.current = true;
+      setExporting(true);
+      const shareSession = startShare({ mirrit, filtered: true, deps: SHARE_DEPS, onEnd: shareEnd(COMPOSITE_FAILED_MESSAGE), timeoutMs: COMPOSITE_TIMEOUT_MS });
+      session.current = shareSession;
+      exportComposite({ kind, mirrit, timeLapse: timeLapseOf(latest.current.mirrits, mirrit), slider: sliderFor() }).then(
+        (file) => shareSession.deliver(file.location),
+        (error: unknown) => shareSession.fail(error),
+      );
+    },
+    [shareEnd, sliderFor],
+  );
 
   const onExport = useCallback((result: FilterExport) => {
     if (result.ok) session.current?.deliver(result.location);
@@ -159,21 +246,27 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
       cancelText: 'Cancel',
       onCancel: () => logEvent('delete_photo_cancel'),
       onConfirm: () => {
-        const list = latest.current.mirrits;
-        const at = list.indexOf(doomed);
+        const before = latest.current.mirrits;
+        const at = before.indexOf(doomed);
         if (at < 0) return;
-        const move = deleteMove(at, list.length);
-        if (move.kind === 'previous') {
-          showPage(move.index);
-        } else if (move.kind === 'stay') {
-          setPendingFilter(null);
-          setCurrentIndex(0);
-        } else {
-          navigation.goBack();
-        }
-        // A failed write is the library's to report; the viewer has already moved on.
-        deleteMirrit(doomed).catch(() => undefined);
         logEvent('delete_photo');
+        // The viewer moves once the photo is gone from disk; until then it stays on it.
+        deleteMirrit(doomed).then(
+          () => {
+            const move = deleteMove(at, before.length);
+            if (move.kind === 'previous') {
+              showPage(move.index);
+            } else if (move.kind === 'stay') {
+              setPendingFilter(null);
+              setCurrentIndex(0);
+            } else {
+              navigation.goBack();
+            }
+          },
+          () => {
+            // The library has reported it and told the user; the photo stays on screen.
+          },
+        );
       },
     });
   }, [deleteMirrit, navigation, showPage]);
@@ -189,8 +282,11 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     const chosen = latest.current.pendingFilter;
     const mirrit = latest.current.current;
     if (chosen === null || !mirrit) return;
-    setMirritFilter(mirrit, chosen).catch(() => undefined);
-    setPendingFilter(null);
+    // The chosen filter stays on screen until it is stored; a failed write brings back the stored one.
+    setMirritFilter(mirrit, chosen).then(
+      () => setPendingFilter((pending) => (pending === chosen ? null : pending)),
+      () => setPendingFilter((pending) => (pending === chosen ? null : pending)),
+    );
   }, [setMirritFilter]);
 
   const toggleOpacity = useCallback((on: boolean) => {
@@ -222,8 +318,9 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
           key={item.uri}
           mirrit={item}
           comparison={isCurrent ? comparison : 'none'}
-          filter={isCurrent ? shownFilter(pendingFilter, item) : (item.filter ?? 'none')}
+          filter={isCurrent ? shownFilter(pendingFilter, item) : filterChoiceOf(item.filter)}
           onExport={exportHere ? onExport : undefined}
+          onSliderSettle={isCurrent ? onSliderSettle : undefined}
         />
       </View>
     );
@@ -234,7 +331,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   return (
     <BottomSheetModalProvider>
       <View style={styles.root}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeScreen style={styles.screen}>
         <TopBar style={styles.topBar}>
           <RoundButton icon={Icons.BACK} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
           <RoundButton
@@ -302,12 +399,14 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
             />
           ) : null}
           {!sliderOn ? <RoundButton icon={Icons.FILTERS} {...barButton} color="white" onPress={current ? onFilters : undefined} /> : null}
+          <RoundButton icon={Icons.THEN_NOW} {...barButton} color="white" onPress={current ? onThenNow : undefined} testID="then-now" />
           <RoundButton icon={Icons.SHARE} {...barButton} color="white" onPress={current ? onShare : undefined} />
+          {!sliderOn ? <RoundButton icon={Icons.SAVE} {...barButton} color="white" onPress={current ? onSave : undefined} /> : null}
         </BottomBar>
-      </SafeAreaView>
+      </SafeScreen>
       {exporting ? (
         // Takes every touch until the share is over.
-        <View style={styles.cover} onStartShouldSetResponder={() => true} role="status" accessibilityLabel="Preparing to share" testID="share-busy">
+        <View style={styles.cover} onStartShouldSetResponder={() => true} role="status" accessibilityLabel={saving ? 'Saving to Photos' : 'Preparing to share'} testID="share-busy">
           <ActivityIndicator size="large" color={Colors.ORANGE} />
         </View>
       ) : null}
@@ -319,6 +418,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
         modalRef={modalRef}
         finalizeFilter={finalizeFilter}
       />
+      <ThenNowSheet modalRef={thenNowRef} mirrit={current} timeLapse={timeLapse} slider={sliderFor} onChoose={onComposite} />
     </BottomSheetModalProvider>
   );
 }

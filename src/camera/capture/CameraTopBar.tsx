@@ -5,14 +5,8 @@ import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 import { Colors } from '../../ui/constants';
 import { controlState, LISTBOX_ROLE, ROUND_BUTTON_SIZE, RoundButton, RoundValueButton, TopBar } from '../../ui/controls';
 import { Icon, Icons, type IconName } from '../../ui/icons';
-import {
-  PHOTO_COUNT_CHOICES,
-  PICKER_TRANSITION_MS,
-  TIMER_CHOICES,
-  type FlashMode,
-  type PhotoCountChoice,
-  type TimerChoice,
-} from './constants';
+import { PHOTO_COUNT_CHOICES, PICKER_TRANSITION_MS, TIMER_CHOICES, type PhotoCountChoice, type TimerChoice } from './constants';
+import { type FlashMode } from '../device/types';
 
 export type CameraTopBarProps = {
   flash: FlashMode;

@@ -3,7 +3,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import { logEvent } from '../../platform/analytics';
 import { useCaptureSequence, type CaptureSequence, type CaptureSequenceOptions } from './useCaptureSequence';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 // The mock's shared values are new on every render; real ones are not.
 jest.mock('react-native-reanimated', () => {
   const mock = jest.requireActual('react-native-reanimated/mock');

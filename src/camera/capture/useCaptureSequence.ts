@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { cancelAnimation, Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { logEvent } from '../../platform/analytics';
-import type { TemplatePosition } from '../../library/types';
+import type { TemplatePlacement } from '../../library/types';
 import {
   createCaptureSchedule,
   SYSTEM_CLOCK,
@@ -10,37 +10,34 @@ import {
   type CaptureSchedule,
   type Clock,
 } from './captureSchedule';
-import type { CameraPosition, FlashMode } from './constants';
+import type { CameraPosition, FlashMode } from '../device/types';
 import { hasPendingShots, isCountdown } from './countdown';
+import { shutterTick } from './haptics';
 import { buildPhotoEventParams, PHOTO_EVENT } from './photoEvent';
 
 /** The camera screen's state that the shutter reads. */
-export type CaptureSettings = {
+export type CaptureSettings = TemplatePlacement & {
   timer: number;
   photoCount: number;
   flash: FlashMode;
   cameraPosition: CameraPosition;
   templateSource: string | null | undefined;
-  templateOrientation: number;
-  templateFlip: boolean;
-  templatePosition: TemplatePosition | null | undefined;
   showEdges: boolean;
   /** The library's state: a change restarts a wait, as the other settings do. */
   libraryState?: unknown;
 };
 
 /** What one photo is taken and stored with, as it was when the photo began. */
-export type CaptureShot = {
+export type CaptureShot = TemplatePlacement & {
   flash: FlashMode;
   templateSource: string | null | undefined;
-  templateOrientation: number;
-  templateFlip: boolean;
-  templatePosition: TemplatePosition | null | undefined;
 };
 
 export type CaptureSequenceOptions = CaptureSettings & {
   /** The template's opacity slider, 0 to 100; read for the "photo" event. */
   overlayOpacity: SharedValue<number>;
+  /** The line-up score at this moment, for the "photo" event; null without a reading. */
+  readGuideScore?: () => number | null;
   /** A preview (device and camera access) and a template are there. */
   canShoot: boolean;
   /** The screen is focused and in the foreground; a series is dropped when it stops being. Default true. */
@@ -99,8 +96,12 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
       storePhoto: (path, shot) => latest.current.storePhoto(path, shot),
       onPhotoEvent: () => {
         const current = latest.current;
-        logEvent(PHOTO_EVENT, buildPhotoEventParams({ ...current, overlayOpacity: current.overlayOpacity.get() }));
+        logEvent(
+          PHOTO_EVENT,
+          buildPhotoEventParams({ ...current, overlayOpacity: current.overlayOpacity.get(), guideScore: current.readGuideScore?.() ?? null }),
+        );
       },
+      onTick: shutterTick,
       onStateChange: ({ photosToTake, phase }) =>
         setView((previous) =>
           previous.photosToTake === photosToTake && previous.phase === phase ? previous : { photosToTake, phase },

@@ -10,3 +10,5 @@ export type { RoundButtonProps } from './RoundButton';
 export { RoundValueButton } from './RoundValueButton';
 export { SheetBackground, SheetHandle } from './SheetParts';
 export { Tag } from './Tag';
+export { SafeScreen, safePadding } from './SafeScreen';
+export type { Edge } from './SafeScreen';

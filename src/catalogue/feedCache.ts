@@ -1,7 +1,7 @@
 import { recordError } from '../platform/analytics';
 import { parseIdeas } from './feed';
-import { kvBackend, type KeyValueBackend } from './kvBackend';
-import type { Idea } from './types';
+import { kvBackend, type KeyValueBackend } from '../library/kvBackend';
+import type { Idea } from '../library/types';
 
 // The last feed that arrived whole, kept on the device so the catalogue has
 // ideas to show when the app starts without a connection.

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openCamera } from './fixtures';
+
+/** The accessible name of the element that has the keyboard focus. */
+async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+}
+
+/** Presses Tab until the control named `name` has the focus, as a keyboard user would. */
+async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<void> {
+  const matches = (value: string): boolean => (typeof name === 'string' ? value === name : name.test(value));
+  for (let step = 0; step < limit; step++) {
+    if (matches(await focusedName(page))) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached "${String(name)}" (last: "${await focusedName(page)}")`);
+}
+
+/** The focus ring is drawn: an outline (or a ring in its place) around the focused control. */
+async function focusIsVisible(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return false;
+    const style = getComputedStyle(el);
+    return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
+  });
+}
+
+test('keyboard only: from the landing through an idea and a photo to sharing it', async ({ page }) => {
+  await openCamera(page);
+  await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+
+  await tabTo(page, 'Ideas');
+  expect(await focusIsVisible(page)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Search tags')).toBeVisible();
+
+  // Past the back button, the search field and the tags to the first tile.
+  const firstTile = page.locator('[data-testid^="template-"]').first();
+  await expect(firstTile).toBeVisible();
+  const tileName = (await firstTile.getAttribute('aria-label')) ?? '';
+  await tabTo(page, tileName);
+  expect(await focusIsVisible(page)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('img', { name: 'Template picture' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Select' })).toHaveAttribute('aria-disabled', 'false');
+
+  await tabTo(page, 'Select');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('button', { name: 'Shutter' })).toBeVisible();
+
+  // The mirror toggle says whether it is on.
+  await tabTo(page, 'Mirror template');
+  await expect(page.getByRole('button', { name: 'Mirror template' })).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Mirror template' })).toHaveAttribute('aria-pressed', 'true');
+
+  await tabTo(page, 'Shutter');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') as unknown[] | undefined)?.length ?? 0)).toBe(1);
+
+  await tabTo(page, 'Newest photo');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+
+  // A sheet closes with Escape, and the choice made in it is dropped.
+  await tabTo(page, 'Filters');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('filter-sheet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('filter-sheet')).toBeHidden();
+
+  // The wipe line moves with the arrow keys.
+  await tabTo(page, 'Compare');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Compare' })).toHaveAttribute('aria-pressed', 'true');
+  await tabTo(page, 'Comparison line');
+  const line = page.getByRole('slider', { name: 'Comparison line' });
+  await expect(line).toHaveAttribute('aria-valuenow', '50');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(line).toHaveAttribute('aria-valuenow', '60');
+
+  await tabTo(page, 'Share');
+  const download = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  expect((await download).suggestedFilename()).toMatch(/\.jpe?g$/);
+});
