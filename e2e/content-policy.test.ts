@@ -47,7 +47,7 @@ test.describe('the content policy', () => {
     const tile = page.locator('[data-testid^="template-"]').first();
     await expect(tile).toBeVisible();
     await tile.click();
-    await expect(page.getByRole('button', { name: 'Select' })).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.getByRole('button', { name: 'Select' })).not.toHaveAttribute('aria-disabled', 'true');
     await page.getByRole('button', { name: 'Select' }).click();
     await expect(page.getByTestId('overlay-photo')).toBeVisible();
     await page.getByRole('button', { name: 'Edge view' }).click();

@@ -12,7 +12,7 @@ async function focusedName(page: Page): Promise<string> {
 }
 
 /** Presses Tab until the control named `name` has the focus, as a keyboard user would. */
-async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<void> {
+async function tabTo(page: Page, name: string | RegExp, limit = 60): Promise<void> {
   const matches = (value: string): boolean => (typeof name === 'string' ? value === name : name.test(value));
   for (let step = 0; step < limit; step++) {
     if (matches(await focusedName(page))) return;
@@ -40,7 +40,12 @@ test('keyboard only: from the landing through an idea and a photo to sharing it'
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('Search tags')).toBeVisible();
 
-  // Past the back button, the search field and the tags to the first tile.
+  // Narrow the grid by a tag found through the search field, then on to the first tile.
+  await tabTo(page, 'Search tags');
+  await page.keyboard.type('park');
+  await tabTo(page, '#park');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Clear tag')).toBeVisible();
   const firstTile = page.locator('[data-testid^="template-"]').first();
   await expect(firstTile).toBeVisible();
   const tileName = (await firstTile.getAttribute('aria-label')) ?? '';
@@ -48,7 +53,7 @@ test('keyboard only: from the landing through an idea and a photo to sharing it'
   expect(await focusIsVisible(page)).toBe(true);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('img', { name: 'Template picture' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Select' })).toHaveAttribute('aria-disabled', 'false');
+  await expect(page.getByRole('button', { name: 'Select' })).not.toHaveAttribute('aria-disabled', 'true');
 
   await tabTo(page, 'Select');
   await page.keyboard.press('Space');
