@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { chooseOwnTemplate } from './cameraSupport';
+import { chooseOwnTemplate, scaleCaptureClock } from './cameraSupport';
 import { navigation, openCamera, waitForHooks } from './fixtures';
 import { seedMirrits } from './seed';
 
@@ -93,6 +93,18 @@ test.describe('no critical or serious accessibility faults', () => {
     await page.evaluate(() => globalThis.__mirrited.setStored('mirrits', []));
     await expect(page.getByRole('link', { name: 'Go Back' })).toBeVisible();
     await expectNoSeriousFindings(page, 'empty grid');
+  });
+
+  test('the countdown is read out: a live region says how long until the photo', async ({ page }) => {
+    await scaleCaptureClock(page, 0.4);
+    await openCamera(page);
+    await chooseOwnTemplate(page);
+    await page.getByRole('button', { name: 'Self-timer' }).click();
+    await page.getByRole('option', { name: '3s' }).click();
+    await page.getByRole('button', { name: 'Shutter' }).click();
+    const region = page.locator('[aria-live="polite"]').filter({ hasText: /^Photo in \d seconds?$/ });
+    await expect(region).toHaveText(/Photo in [2-5] seconds/);
+    await expect(region).toHaveText('Photo in 1 second');
   });
 
   test('camera permission refused', async ({ page, context }) => {

@@ -234,7 +234,7 @@ test('a grid of filtered thumbnails draws each through its filter, also after th
   // A viewer and its twelve previews above the grid, then back to the grid.
   await page.getByRole('button', { name: 'Photo 5', exact: true }).click();
   await page.getByRole('button', { name: 'Filters' }).click();
-  await expect(page.getByRole('button', { name: 'Sun Kissed', exact: true })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'Sun Kissed', exact: true })).toBeVisible();
   await page.getByLabel('Close', { exact: true }).click();
   await expect(page.getByTestId('filter-sheet')).toBeHidden();
   await page.getByRole('button', { name: 'Back' }).click();

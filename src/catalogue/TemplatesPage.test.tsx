@@ -83,10 +83,7 @@ test('a strip tag narrows the grid to it alone, and clearing it restores the ful
 
   await press(screen.getByRole('button', { name: '#b' }));
   expect(tiles()).toEqual(['id-far', 'id-plain']);
-  // The selected tag is a label with its clear button, no longer a button of its own.
-  expect(screen.queryAllByRole('button', { name: /^#/ })).toHaveLength(0);
-  expect(screen.getAllByText(/^#/)).toHaveLength(1);
-  expect(screen.getByText('#b')).toBeTruthy();
+  expect(screen.getAllByLabelText(/^#/).map((tag) => tag.props.accessibilityLabel)).toEqual(['#b']);
 
   await press(screen.getByLabelText('Clear tag'));
   expect(tiles()).toHaveLength(4);

@@ -22,7 +22,7 @@ export function Tag({ label, active, onPress, onClear }: TagProps): ReactElement
   if (!onPress) {
     // Not a button at all, so its clear button stays usable (a disabled parent would swallow it).
     return (
-      <View style={style}>
+      <View style={style} role="group" accessibilityLabel={`#${label}`}>
         {content}
       </View>
     );
