@@ -207,10 +207,16 @@ async function run(options = {}) {
     const bytes = { app: [], bare: [] };
     // Two warm-up shots of each, then alternating shots.
     for (let i = -2; i < shots; i++) {
-      const app = await page.evaluate(() => globalThis.__bench.appShot());
-      await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
-      const full = await seeded.evaluate(() => globalThis.__bench.appShot());
-      await seeded.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+      // The empty and the seeded library take turns going first, so neither always follows the other.
+      const shoot = async (p) => {
+        const shot = await p.evaluate(() => globalThis.__bench.appShot());
+        await p.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+        return shot;
+      };
+      const firstEmpty = i % 2 === 0;
+      const before = await shoot(firstEmpty ? page : seeded);
+      const after = await shoot(firstEmpty ? seeded : page);
+      const [app, full] = firstEmpty ? [before, after] : [after, before];
       const bare = await page.evaluate(() => globalThis.__bench.bareShot());
       await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
       const camera = await page.evaluate(() => globalThis.__bench.cameraShot());

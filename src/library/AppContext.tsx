@@ -75,7 +75,9 @@ export function AppContextProvider({ children }: { children: ReactNode }): React
       if (!plannedConnected) return;
       fetchIdeas(BACKEND_BASE).then(
         (list) => setIdeas(shuffleArray(list)),
-        () => undefined,
+        () => {
+          // The catalogue keeps what it has and shows its offline notice; the feed is asked again when the network returns.
+        },
       );
     }, FEED_DELAY_MS);
   }, [isConnected]);
