@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logSelectContent } from '../platform/analytics';
 import { navigateTo } from '../ui/navigation';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { RoundButton, TopBar } from '../ui/controls';
+import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
@@ -58,7 +58,8 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   }, [navigation, sources.overlay, entry]);
 
   return (
-    <View style={styles.screen}>
+    // The bottom inset is the footer's own, so the select button keeps its gap on phones without one.
+    <SafeScreen style={styles.screen} edges={['top', 'left', 'right']}>
       <TopBar style={styles.bar}>
         <RoundButton
           icon={Icons.BACK}
@@ -88,7 +89,7 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
           onPress={onSelect}
         />
       </View>
-    </View>
+    </SafeScreen>
   );
 }
 

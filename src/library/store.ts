@@ -9,10 +9,12 @@ export type StoredValues = {
   myTemplates: unknown[];
   mirritCounter: number;
   'templates-migration': boolean;
+  /** The camera's line-up guide and its waiting shutter, as last chosen. */
+  guide: { enabled: boolean; autoShutter: boolean };
 };
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration'];
+export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide'];
 
 /** What one write changes: values to set (stored as JSON) and keys to remove. */
 export type StoreChange = {
