@@ -5,20 +5,22 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContextProvider } from '../library/AppContext';
-import { getStoredValue, loadStore } from '../library/store';
+import { getStoredValue } from '../library/store';
 import { logScreenView } from './analytics';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
+import { KeepNote } from './KeepNote';
+import { StartGate } from './StartGate';
 
 // Covered screens keep their state and are not redrawn until they are on top again.
 enableFreeze(true);
@@ -37,35 +39,17 @@ const CARD: NativeStackNavigationOptions = {
   navigationBarColor: 'white',
 };
 
-function useStoreLoaded(): boolean {
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let live = true;
-    loadStore()
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setLoaded(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return loaded;
-}
-
 export default function App(): ReactElement | null {
   const [fontsLoaded, fontError] = useFonts({
     'Oswald-Regular': Oswald_400Regular,
     ...Ionicons.font,
     ...MaterialCommunityIcons.font,
   });
-  const storeLoaded = useStoreLoaded();
   const shownRoute = useRef('');
-  const ready = (fontsLoaded || fontError !== null) && storeLoaded;
-
-  useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
+  const ready = fontsLoaded || fontError !== null;
+  const hideSplash = useCallback(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
 
   const onReady = useCallback(() => {
     shownRoute.current = navigationRef.getCurrentRoute()?.name ?? '';
@@ -88,6 +72,15 @@ export default function App(): ReactElement | null {
       </GestureHandlerRootView>
     );
   }
+  return (
+    <StartGate onSettled={hideSplash}>
+      {() => <Root onReady={onReady} onStateChange={onStateChange} />}
+    </StartGate>
+  );
+}
+
+/** The app itself, built only once the library is open. */
+function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: () => void }): ReactElement {
   const initialRouteName = getStoredValue('seenIntro') === true ? 'CameraPage' : 'IntroPage';
 
   return (
@@ -106,6 +99,7 @@ export default function App(): ReactElement | null {
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
+          <KeepNote />
         </AppContextProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -6,6 +6,7 @@ import { recordError } from '../app/analytics';
 import { BACKEND_BASE } from '../app/config';
 import { fetchIdeas, migrateTemplateUris, shuffleArray } from './feed';
 import { files } from './files';
+import { photoStored } from './keepNote';
 import * as library from './library';
 import { setStoredValue, useStoredValue } from './store';
 import type { Idea, Mirrit } from './types';
@@ -100,7 +101,11 @@ export function AppContextProvider({ children }: { children: ReactNode }): React
       isConnected,
       addMyTemplate: library.addMyTemplate,
       deleteMyTemplate: library.deleteMyTemplate,
-      addMirrit: library.addMirrit,
+      addMirrit: (photo) =>
+        library.addMirrit(photo).then((mirrit) => {
+          void photoStored();
+          return mirrit;
+        }),
       setMirritFilter: library.setMirritFilter,
       deleteMirrit: library.deleteMirrit,
     }),

@@ -8,7 +8,7 @@ import {
   numberedFileName,
   safeFileName,
 } from './paths';
-import { getStoredValue, keepAside, setStoredValue, setStoredValues } from './store';
+import { flushStore, getStoredValue, keepAside, setStoredValue, setStoredValues } from './store';
 import type { Mirrit } from './types';
 import type { StoredTemplatePosition } from '../overlay/types';
 
@@ -63,9 +63,30 @@ export function readCounter(): number {
 // Photos and templates are stored one at a time, so two never race for a number or a name.
 let queue: Promise<unknown> = Promise.resolve();
 function serialised<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
+  const guarded = (): Promise<T> => (closed ? Promise.reject(new LibraryClosedError()) : task());
+  const run = queue.then(guarded, guarded);
   queue = run.catch(() => undefined);
   return run;
+}
+
+export class LibraryClosedError extends Error {
+  constructor() {
+    super('The library is open in another tab');
+    this.name = 'LibraryClosedError';
+  }
+}
+
+let closed = false;
+
+/** This run gives the library away: nothing new starts, and what had started has landed when this resolves. */
+export async function closeLibrary(): Promise<void> {
+  closed = true;
+  await queue;
+  await flushStore();
+}
+
+function whenOpen(write: () => Promise<void>): Promise<void> {
+  return closed ? Promise.reject(new LibraryClosedError()) : write();
 }
 
 const MAX_NAME_TRIES = 1000;
@@ -114,13 +135,16 @@ export function addMyTemplate(source: string, fileName: string): Promise<string>
 }
 
 export function deleteMyTemplate(path: string): Promise<void> {
-  return writeList(
-    'myTemplates',
-    rawList('myTemplates').filter((entry) => entry !== path),
+  return whenOpen(() =>
+    writeList(
+      'myTemplates',
+      rawList('myTemplates').filter((entry) => entry !== path),
+    ),
   );
 }
 
 export function setMirritFilter(mirrit: Mirrit, filter: string): Promise<void> {
+  if (closed) return Promise.reject(new LibraryClosedError());
   const list = rawList('mirrits');
   if (!list.includes(mirrit)) return Promise.resolve();
   const next = list.map((entry) => {
@@ -132,6 +156,7 @@ export function setMirritFilter(mirrit: Mirrit, filter: string): Promise<void> {
 }
 
 export function deleteMirrit(mirrit: Mirrit): Promise<void> {
+  if (closed) return Promise.reject(new LibraryClosedError());
   const list = rawList('mirrits');
   if (!list.includes(mirrit)) return Promise.resolve();
   const rest = list.filter((entry) => entry !== mirrit);
@@ -149,6 +174,7 @@ export function deleteMirrit(mirrit: Mirrit): Promise<void> {
  * marks the migration done in the same step, so the new list never starts it again.
  */
 export async function migrateMirrits(change: (list: unknown[]) => unknown[]): Promise<void> {
+  if (closed) throw new LibraryClosedError();
   const current = getStoredValue('mirrits');
   if (current !== undefined && !Array.isArray(current)) await keepAside('mirrits', current);
   await setStoredValues({ mirrits: change(rawList('mirrits')), 'templates-migration': true });

@@ -10,10 +10,12 @@ export type StoredValues = {
   myTemplates: unknown[];
   mirritCounter: number;
   'templates-migration': boolean;
+  /** The note that the browser may clear photos has been shown. */
+  storageNoteShown: boolean;
 };
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'mirrits', 'myTemplates', 'mirritCounter', 'templates-migration'];
+export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'mirrits', 'myTemplates', 'mirritCounter', 'templates-migration', 'storageNoteShown'];
 
 type Listener = () => void;
 
@@ -36,13 +38,8 @@ export function setStoreBackend(next: KeyValueBackend): void {
 }
 
 async function loadKey(key: StoreKey): Promise<void> {
-  let raw: string | null;
-  try {
-    raw = await backend.getItem(key);
-  } catch (error) {
-    recordError(error);
-    return;
-  }
+  // A store that cannot be read is no first run: the failure goes to the caller.
+  const raw = await backend.getItem(key);
   if (raw === null) return;
   try {
     values.set(key, JSON.parse(raw));
@@ -60,7 +57,17 @@ async function loadKey(key: StoreKey): Promise<void> {
 
 /** Reads every key once; the first screen waits for it so nothing flickers. */
 export function loadStore(): Promise<void> {
-  if (!loaded) loaded = Promise.all(STORE_KEYS.map(loadKey)).then(() => undefined);
+  if (!loaded) {
+    const loading = Promise.all(STORE_KEYS.map(loadKey)).then(() => undefined);
+    loaded = loading;
+    // A failed read may be tried again; what it had read is not kept.
+    loading.catch(() => {
+      if (loaded === loading) {
+        loaded = null;
+        values.clear();
+      }
+    });
+  }
   return loaded;
 }
 
