@@ -119,6 +119,74 @@ export function addMirrit(photo: NewMirrit): Promise<Mirrit> {
   });
 }
 
+/** The fields of a record that travel in a backup; the number and file are the library's to give. */
+export type ImportedMirrit = Omit<Mirrit, 'uri'>;
+
+async function sameFile(a: string, b: string): Promise<boolean> {
+  const [x, y] = await Promise.all([files.readFile(a), files.readFile(b)]);
+  return x.length === y.length && x.every((byte, i) => byte === y[i]);
+}
+
+/**
+ * Stores a photo from a backup beside the ones here. Its number stays when this
+ * library never gave it; otherwise it takes the next free one. Nothing here is replaced.
+ */
+export function importMirrit(photoPath: string, imported: ImportedMirrit): Promise<Mirrit> {
+  return serialised(async () => {
+    const list = readMirrits();
+    const counter = readCounter();
+    const used = list.reduce((max, m) => Math.max(max, m.count), 0);
+    const taken = (n: number): boolean => n < counter || list.some((m) => m.count === n);
+    let n = taken(imported.count) ? Math.max(counter, used + 1) : imported.count;
+    for (let tries = 0; await files.fileExists(mirritFilePath(files.documentDirectory, n)); tries++) {
+      if (tries >= MAX_NAME_TRIES) throw new Error('No free photo number');
+      n += 1;
+    }
+    await files.moveFile(photoPath, mirritFilePath(files.documentDirectory, n));
+    const record: Mirrit = {
+      time: imported.time,
+      uri: buildMirritPathFromCount(n),
+      templateUri: imported.templateUri,
+      templateOrientation: imported.templateOrientation,
+      templateFlip: imported.templateFlip,
+      ...(imported.templatePosition ? { templatePosition: imported.templatePosition } : {}),
+      count: n,
+      ...(imported.filter && imported.filter !== 'none' ? { filter: imported.filter } : {}),
+    };
+    const current = getStoredValue('mirrits');
+    if (current !== undefined && !Array.isArray(current)) await keepAside('mirrits', current);
+    await setStoredValues({ mirrits: [...rawList('mirrits'), record], mirritCounter: Math.max(counter, n + 1) });
+    return record;
+  });
+}
+
+/**
+ * Stores a template picture from a backup and yields its path here: the same path when
+ * the same picture is here already, a numbered name when another picture has that name.
+ */
+export function importTemplate(source: string, path: string, listed: boolean): Promise<string> {
+  return serialised(async () => {
+    const safe = safeFileName(path.slice('templates/'.length));
+    let name = safe;
+    for (let n = 2; ; n++) {
+      const target = files.documentDirectory + '/' + buildTemplatePath(name);
+      if (!(await files.fileExists(target))) {
+        await files.moveFile(source, target);
+        break;
+      }
+      if (await sameFile(source, target)) {
+        await files.deleteFile(source).catch(recordError);
+        break;
+      }
+      if (n > MAX_NAME_TRIES) throw new Error('No free template name');
+      name = numberedFileName(safe, n);
+    }
+    const stored = buildTemplatePath(name);
+    if (listed && !readMyTemplates().includes(stored)) await writeList('myTemplates', [...rawList('myTemplates'), stored]);
+    return stored;
+  });
+}
+
 export function addMyTemplate(source: string, fileName: string): Promise<string> {
   return serialised(async () => {
     const safe = safeFileName(fileName);

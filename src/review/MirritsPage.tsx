@@ -12,6 +12,7 @@ import { useAppContext } from '../library/AppContext';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
+import { BackupButtons } from './BackupButtons';
 import { FilterItem } from './FilterItem';
 import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
 
@@ -65,7 +66,7 @@ export function ItemSeparator(): ReactElement {
 const keyOf = (item: Mirrit, index: number): string => `${item.count}-${index}`;
 
 export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
-  const { mirrits } = useAppContext();
+  const { mirrits, myTemplates } = useAppContext();
   const routeIndex = route.params?.index;
   const mode = gridOpenMode(routeIndex);
   // The list takes its starting item only when it is created.
@@ -90,6 +91,8 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <TopBar>
         <RoundButton icon={Icons.BACK} size={28} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
+        <View style={styles.spacer} />
+        <BackupButtons canExport={mirrits.length > 0 || myTemplates.length > 0} />
       </TopBar>
       {mirrits.length === 0 ? (
         <View style={styles.empty}>
@@ -117,6 +120,7 @@ const styles = StyleSheet.create({
   tile: { width: TILE.width, height: TILE.height },
   picture: { height: TILE.height, borderRadius: TILE_RADIUS, overflow: 'hidden' },
   separator: { height: ROW_GAP },
+  spacer: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 200 },
   emptyText: { fontSize: 16, color: 'black', textAlign: 'center', marginHorizontal: CONTENT_SPACING },
   link: { marginTop: CONTENT_SPACING, fontSize: 16, color: Colors.ORANGE, textDecorationLine: 'underline' },
