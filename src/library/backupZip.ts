@@ -98,7 +98,9 @@ async function unpack(entry: FileEntry, io: BackupFiles): Promise<string> {
 
 /** Reads a backup zip into the library beside what is here: nothing is replaced, taken numbers are renumbered. */
 export async function importBackup(zipFile: Blob, io: BackupFiles): Promise<ImportResult> {
-  const reader = new ZipReader(new BlobReader(zipFile), { useWebWorkers: false });
+  // Entry names never become paths here (each file is looked up under the name its record
+  // gives), so a zip with odd names elsewhere still gives up its records.
+  const reader = new ZipReader(new BlobReader(zipFile), { useWebWorkers: false, filenameValidation: 'tolerant' });
   try {
     let entries: Entry[];
     try {

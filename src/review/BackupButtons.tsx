@@ -9,21 +9,30 @@ import { exportFailure, exportMessage, importFailure, importMessage } from './ba
 
 type Work = 'export' | 'import' | null;
 
+export type BackupActions = {
+  work: Work;
+  message: string | null;
+  onExport: () => void;
+  onImport: () => void;
+};
+
 /** "Export all" and "Import" of the grid, and what came of the last one. */
-export function BackupButtons({ canExport }: { canExport: boolean }): ReactElement {
+export function useBackupActions(): BackupActions {
   const [work, setWork] = useState<Work>(null);
   const [message, setMessage] = useState<string | null>(null);
 
   const onExport = useCallback(() => {
     setWork('export');
     setMessage(null);
-    exportBackup(backupFiles).then(
-      (result) => setMessage(exportMessage(result)),
-      (error: unknown) => {
-        recordError(error);
-        setMessage(exportFailure(error));
-      },
-    ).finally(() => setWork(null));
+    exportBackup(backupFiles)
+      .then(
+        (result) => setMessage(exportMessage(result)),
+        (error: unknown) => {
+          recordError(error);
+          setMessage(exportFailure(error));
+        },
+      )
+      .finally(() => setWork(null));
   }, []);
 
   const onImport = useCallback(() => {
@@ -42,16 +51,25 @@ export function BackupButtons({ canExport }: { canExport: boolean }): ReactEleme
       .finally(() => setWork(null));
   }, []);
 
+  return { work, message, onExport, onImport };
+}
+
+export function BackupButtons({ actions, canExport }: { actions: BackupActions; canExport: boolean }): ReactElement {
+  const { work, onExport, onImport } = actions;
   return (
     <View style={styles.row}>
-      {message ? (
-        <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert" numberOfLines={3}>
-          {message}
-        </Text>
-      ) : null}
       <TextButton label="Import" busy={work === 'import'} disabled={work !== null} onPress={onImport} />
       {canExport ? <TextButton label="Export all" busy={work === 'export'} disabled={work !== null} onPress={onExport} /> : null}
     </View>
+  );
+}
+
+export function BackupMessage({ message }: { message: string | null }): ReactElement | null {
+  if (!message) return null;
+  return (
+    <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      {message}
+    </Text>
   );
 }
 
@@ -72,8 +90,8 @@ function TextButton({ label, busy, disabled, onPress }: { label: string; busy: b
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  message: { flexShrink: 1, color: Colors.DARK_GREY, fontSize: 13, marginRight: CONTENT_SPACING / 2, textAlign: 'right' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  message: { color: Colors.DARK_GREY, fontSize: 14, marginHorizontal: CONTENT_SPACING, marginBottom: CONTENT_SPACING },
   button: { minHeight: 44, paddingHorizontal: CONTENT_SPACING / 2, flexDirection: 'row', alignItems: 'center' },
   spinner: { marginRight: 4 },
   label: { color: 'black', fontSize: 16, fontWeight: '600' },

@@ -12,7 +12,7 @@ import { useAppContext } from '../library/AppContext';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
-import { BackupButtons } from './BackupButtons';
+import { BackupButtons, BackupMessage, useBackupActions } from './BackupButtons';
 import { FilterItem } from './FilterItem';
 import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
 
@@ -67,6 +67,7 @@ const keyOf = (item: Mirrit, index: number): string => `${item.count}-${index}`;
 
 export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
   const { mirrits, myTemplates } = useAppContext();
+  const backup = useBackupActions();
   const routeIndex = route.params?.index;
   const mode = gridOpenMode(routeIndex);
   // The list takes its starting item only when it is created.
@@ -92,8 +93,9 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
       <TopBar>
         <RoundButton icon={Icons.BACK} size={28} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
         <View style={styles.spacer} />
-        <BackupButtons canExport={mirrits.length > 0 || myTemplates.length > 0} />
+        <BackupButtons actions={backup} canExport={mirrits.length > 0 || myTemplates.length > 0} />
       </TopBar>
+      <BackupMessage message={backup.message} />
       {mirrits.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>You haven&apos;t taken any photos yet.</Text>
