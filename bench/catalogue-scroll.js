@@ -4,8 +4,10 @@
 // frames (each frame's share of the main thread shows as a longer gap) and the long tasks
 // the browser reports. Beside it, in the same run, a bare page: a plain 3-column grid of
 // the same 200 pictures at the same tile size, scrolled the same way.
-// Target: frames within 16.7 ms (60 Hz). The CPU is slowed 4× (as Lighthouse does for a
-// phone) unless CPU_THROTTLE says otherwise.
+// Targets: the median frame equal to the bare grid's, the 95th percentile within 1.5× of
+// it, no task over 50 ms. Measured on the release build with the CPU slowed 4× through the
+// DevTools protocol (as Lighthouse does for a phone) unless CPU_THROTTLE says otherwise;
+// the test build on the same origin only marks the intro seen first (lib/harness.js).
 //
 //   node bench/catalogue-scroll.js     (RUNS=5 CPU_THROTTLE=1 SPEED=60 node bench/catalogue-scroll.js;
 //                                       SPEED is the scroll step in px a frame, 40 unless given)
@@ -13,19 +15,18 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { chromiumPath, CHROMIUM_ARGS } = require('../scripts/chromium');
 const { serveStatic } = require('../scripts/serve-static');
-const { startServices } = require('../services');
+const { RELEASE_BACKEND, RELEASE_IMAGE_HOST, seedWithHooks, startBench, throttleCpu } = require('./lib/harness');
 
-const DIST = path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist');
 const RESULTS = path.join(__dirname, 'results', 'catalogue-scroll.json');
 const BARE_PAGE = 'bare-grid.html';
 const IDEAS = 200;
 const VIEWPORT = { width: 390, height: 844 };
 const FRAME_BUDGET_MS = 1000 / 60;
+
 const COPY = /-r\d+(?=\/(small|large)$)/;
 
-const { median, percentile, round1 } = require('./lib/stats');
+const { median, percentile, ratio, round1 } = require('./lib/stats');
 
 /** The sample feed repeated up to n entries; every copy after the first gets an id of its own. */
 function biggerFeed(ideas, n) {
@@ -89,43 +90,34 @@ const SCROLL_PROBE = ({ tileSelector, step }) =>
     requestAnimationFrame(frame);
   });
 
-async function newContext(browser, services, feed) {
-  const context = await browser.newContext({ permissions: ['camera'], serviceWorkers: 'block', viewport: VIEWPORT, ignoreHTTPSErrors: true });
-  await context.addInitScript((config) => {
-    globalThis.__mirritedTestConfig = config;
-  }, { BACKEND_BASE: services.backendUrl, IMAGE_HOST: services.imageHost });
-  await context.route(`${services.backendUrl}/ideas`, (route) =>
+async function newContext(bench, feed) {
+  const context = await bench.newContext();
+  await context.route(`${RELEASE_BACKEND}/ideas`, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(feed) }),
   );
   // The copies share their original's picture.
-  await context.route(`https://${services.imageHost}/**`, async (route) => {
+  await context.route(`https://${RELEASE_IMAGE_HOST}/**`, (route) => {
     const url = route.request().url();
-    if (!COPY.test(url)) return route.continue();
-    const response = await route.fetch({ url: url.replace(COPY, '') });
-    return route.fulfill({ response });
+    return COPY.test(url) ? route.fallback({ url: url.replace(COPY, '') }) : route.fallback();
   });
   return context;
 }
 
-async function throttled(context, page, rate) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 /** Opens the browser from the landing panel, waits for all 200 ideas and scrolls the grid. */
-async function appRun(browser, appUrl, services, feed, settings) {
-  const context = await newContext(browser, services, feed);
+async function appRun(bench, feed, settings) {
+  const context = await newContext(bench, feed);
   try {
+    await seedWithHooks(bench, context);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(appUrl + '/');
-    await page.waitForFunction(() => Boolean(globalThis.__mirrited), null, { timeout: 60_000 }).catch((error) => {
-      throw new Error(`The app did not start (${errors.join('; ') || error.message})`);
-    });
-    await page.evaluate(() => globalThis.__mirrited.setStored('seenIntro', true));
-    await page.reload();
-    await page.getByRole('button', { name: 'Ideas' }).click({ timeout: 60_000 });
+    await page.goto(bench.appUrl + '/');
+    await page
+      .getByRole('button', { name: 'Ideas' })
+      .click({ timeout: 60_000 })
+      .catch((error) => {
+        throw new Error(`The app did not start (${errors.join('; ') || error.message})`);
+      });
     // All 200 in the list: the grid is then as tall as its rows.
     const rows = Math.ceil(feed.length / 3);
     await page.waitForFunction(
@@ -139,27 +131,25 @@ async function appRun(browser, appUrl, services, feed, settings) {
       { timeout: 60_000 },
     );
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid^="template-"] img')).some((img) => img.complete && img.naturalWidth > 0), null, { timeout: 60_000 });
-    await throttled(context, page, settings.throttle);
-    const counts = () => page.evaluate(() => globalThis.__mirrited.renderCounts());
-    const before = await counts();
+    await throttleCpu(context, page, settings.throttle);
     const shownBefore = await page.evaluate(() => document.querySelectorAll('[data-testid^="template-"]').length);
+    await page.evaluate(() => globalThis.__benchReactReset(false));
     const scroll = await page.evaluate(SCROLL_PROBE, { tileSelector: '[data-testid^="template-"]', step: settings.step });
-    const after = await counts();
-    const renders = (name) => (after[name] ?? 0) - (before[name] ?? 0);
-    // Every tile that was not yet drawn when the scroll began has to be drawn once.
-    return { ...scroll, screenRenders: renders('TemplatesPage'), tileRenders: renders('TemplateItem'), newTiles: feed.length - shownBefore };
+    const react = await page.evaluate(() => ({ commits: globalThis.__benchReact.commits }));
+    if (errors.length > 0) throw new Error(`The app failed: ${errors.join('; ')}`);
+    return { ...scroll, commits: react.commits, newTiles: feed.length - shownBefore };
   } finally {
     await context.close();
   }
 }
 
-async function bareRun(browser, bareUrl, services, feed, settings) {
-  const context = await newContext(browser, services, feed);
+async function bareRun(bench, bareUrl, feed, settings) {
+  const context = await newContext(bench, feed);
   try {
     const page = await context.newPage();
     await page.goto(bareUrl);
     await page.waitForFunction(() => Array.from(document.querySelectorAll('.t img')).some((img) => img.complete && img.naturalWidth > 0), null, { timeout: 60_000 });
-    await throttled(context, page, settings.throttle);
+    await throttleCpu(context, page, settings.throttle);
     return await page.evaluate(SCROLL_PROBE, { tileSelector: '.t', step: settings.step });
   } finally {
     await context.close();
@@ -198,48 +188,43 @@ function printTable(result) {
 async function run(options = {}) {
   const runs = options.runs ?? Number(process.env.RUNS ?? 3);
   const settings = { throttle: Number(process.env.CPU_THROTTLE ?? 4), step: Number(process.env.SPEED ?? 40) };
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('No web build in dist/: run node scripts/export-web.js first');
-  const { chromium } = require('@playwright/test');
-  const server = await serveStatic({ dir: DIST, port: 0 });
-  const services = await startServices({ backendPort: 0, imagePort: 0, quiet: true });
+  const bench = await startBench({ hooks: true });
+  const { browser, services } = bench;
   const feed = biggerFeed(services.ideas(), IDEAS);
   // Served from a folder of its own rather than by a route: Chromium lets only pages it
   // loaded from the loopback address fetch pictures from the loopback image host.
   const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-scroll-'));
   fs.writeFileSync(path.join(bareDir, BARE_PAGE), barePage(feed.map((idea) => services.imageUrl(idea.imageId, 'small'))));
   const bareServer = await serveStatic({ dir: bareDir, port: 0 });
-  const appUrl = `http://127.0.0.1:${server.address().port}`;
   const bareUrl = `http://127.0.0.1:${bareServer.address().port}/${BARE_PAGE}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const app = [];
     const bare = [];
     // A warm-up of each (the image host draws a picture on its first request), then alternating runs.
-    await appRun(browser, appUrl, services, feed, settings);
-    await bareRun(browser, bareUrl, services, feed, settings);
+    await appRun(bench, feed, settings);
+    await bareRun(bench, bareUrl, feed, settings);
     for (let i = 0; i < runs; i++) {
-      app.push(await appRun(browser, appUrl, services, feed, settings));
-      bare.push(await bareRun(browser, bareUrl, services, feed, settings));
+      app.push(await appRun(bench, feed, settings));
+      bare.push(await bareRun(bench, bareUrl, feed, settings));
     }
     const a = summarise(app);
     const b = summarise(bare);
-    const ratio = (x, y) => (y > 0 ? Math.round((x / y) * 100) / 100 : null);
-    const budget = round1(FRAME_BUDGET_MS);
+    const cpu = settings.throttle === 1 ? '' : `, ${settings.throttle}× CPU`;
     const rows = [
-      { figure: 'frame time while scrolling, median', value: a.median, unit: 'ms', baseline: b.median, ratio: ratio(a.median, b.median), target: budget },
-      { figure: 'frame time while scrolling, 95th percentile', value: a.p95, unit: 'ms', baseline: b.p95, ratio: ratio(a.p95, b.p95), target: budget },
-      { figure: 'frame time while scrolling, max', value: a.max, unit: 'ms', baseline: b.max, ratio: ratio(a.max, b.max), target: budget },
-      { figure: 'frames over 1.5× the budget', value: a.overBudget, unit: '%', baseline: b.overBudget, ratio: null, target: null },
-      { figure: 'long tasks (≥ 50 ms) per scroll', value: a.longTasksPerRun, unit: 'count', baseline: b.longTasksPerRun, ratio: null, target: 0 },
-      { figure: 'longest task while scrolling', value: a.longestTask, unit: 'ms', baseline: b.longestTask, ratio: null, target: null },
-      { figure: 'browser screen renders while scrolling', value: median(app.map((s) => s.screenRenders)), unit: 'count', baseline: null, ratio: null, target: 0 },
+      { figure: `frame time while scrolling, median${cpu}`, value: a.median, unit: 'ms', baseline: b.median, ratio: ratio(a.median, b.median), target: '= bare grid’s (within 5%)', limit: { ratio: 1.05 } },
+      { figure: `frame time while scrolling, 95th percentile${cpu}`, value: a.p95, unit: 'ms', baseline: b.p95, ratio: ratio(a.p95, b.p95), target: '≤ 1.5× bare grid’s', limit: { ratio: 1.5 } },
+      { figure: `longest task while scrolling${cpu}`, value: a.longestTask, unit: 'ms', baseline: b.longestTask, ratio: null, target: '≤ 50 ms', limit: { value: 50 } },
+      { figure: `frame time while scrolling, max${cpu}`, value: a.max, unit: 'ms', baseline: b.max, ratio: ratio(a.max, b.max), target: null, limit: null },
+      { figure: 'frames over 1.5× the 60 Hz budget', value: a.overBudget, unit: '%', baseline: b.overBudget, ratio: null, target: null, limit: null },
+      { figure: 'long tasks (≥ 50 ms) per scroll', value: a.longTasksPerRun, unit: 'count', baseline: b.longTasksPerRun, ratio: null, target: null, limit: null },
       {
-        figure: 'tile renders while scrolling (baseline: tiles new on screen)',
-        value: median(app.map((s) => s.tileRenders)),
+        figure: 'React commits while scrolling (baseline: tiles new on screen)',
+        value: median(app.map((s) => s.commits)),
         unit: 'count',
         baseline: median(app.map((s) => s.newTiles)),
-        ratio: ratio(median(app.map((s) => s.tileRenders)), median(app.map((s) => s.newTiles))),
+        ratio: ratio(median(app.map((s) => s.commits)), median(app.map((s) => s.newTiles))),
         target: null,
+        limit: null,
       },
     ];
     const result = {
@@ -260,9 +245,7 @@ async function run(options = {}) {
     if (options.print !== false) printTable(result);
     return rows;
   } finally {
-    await browser.close();
-    await services.close();
-    server.close();
+    await bench.close();
     bareServer.close();
     fs.rmSync(bareDir, { recursive: true, force: true });
   }

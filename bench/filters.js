@@ -246,7 +246,7 @@ async function run(options = {}) {
       throw new Error(`The bench page did not load: ${errors.join('; ') || 'no error reported'}`);
     });
     const measured = await page.evaluate((args) => window.runBench(args), { width, height, rounds, compareRounds });
-    const rows = measured.rows.map((row) => ({ ...row, unit: 'ms', target: TARGET_RATIO }));
+    const rows = measured.rows.map((row) => ({ ...row, unit: 'ms', target: `≤ ${TARGET_RATIO}× bare decode+encode`, limit: { ratio: TARGET_RATIO } }));
     const result = { date: new Date().toISOString(), browser: browser.version(), rounds, targetRatio: TARGET_RATIO, ...measured, rows };
     if (options.write !== false) {
       fs.mkdirSync(path.dirname(RESULTS), { recursive: true });

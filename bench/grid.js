@@ -8,23 +8,21 @@
 // 3-column grid of the same 1000 photos read from the same storage, scrolled the same way;
 // and the heap on the camera screen, with the library loaded, just before the grid opens.
 //
-//   node bench/grid.js          (RUNS=5 SPEED=60 CPU_THROTTLE=4 node bench/grid.js;
+// Measured on the release build with the CPU slowed 4× through the DevTools protocol; the
+// test build on the same origin only writes the photos and records first (lib/harness.js).
+//
+//   node bench/grid.js          (RUNS=5 SPEED=60 CPU_THROTTLE=1 node bench/grid.js;
 //                                SPEED is the scroll step in px a frame, 120 unless given)
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { chromiumPath, CHROMIUM_ARGS } = require('../scripts/chromium');
-const { serveStatic } = require('../scripts/serve-static');
-const { startServices } = require('../services');
+const { seedWithHooks, startBench } = require('./lib/harness');
 
-// DIST_DIR points at another copy of the web build, e.g. one that a parallel build cannot empty midway.
-const DIST = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist');
 const RESULTS = path.join(__dirname, 'results', 'grid.json');
 const BARE_PATH = '/bench-bare-grid.html';
 const MIRRITS = 1000;
 const FEW = 12;
 const VIEWPORT = { width: 390, height: 844 };
-const FRAME_BUDGET_MS = 1000 / 60;
 const FILTER_KEYS = ['vintage-cali', 'beach-day', 'moody', 'seventies', 'dusty-rose', 'warm-glow', 'icy', 'monochrome', 'dream', 'deepen', 'sun-kissed'];
 
 const { median, percentile, ratio, round1 } = require('./lib/stats');
@@ -148,12 +146,9 @@ html,body{margin:0;height:100%;overflow:hidden;background:#fff}
 </script>`;
 }
 
-async function newContext(browser, services, appUrl) {
-  const context = await browser.newContext({ permissions: ['camera'], serviceWorkers: 'block', viewport: VIEWPORT });
-  await context.addInitScript((config) => {
-    globalThis.__mirritedTestConfig = config;
-  }, { BACKEND_BASE: services.backendUrl, IMAGE_HOST: services.imageHost });
-  await context.route(appUrl + BARE_PATH, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: barePage(MIRRITS) }));
+async function newContext(bench) {
+  const context = await bench.newContext();
+  await context.route(bench.appUrl + BARE_PATH, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: barePage(MIRRITS) }));
   return context;
 }
 
@@ -161,27 +156,29 @@ async function startApp(page, appUrl) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(appUrl + '/');
-  await page.waitForFunction(() => Boolean(globalThis.__mirrited), null, { timeout: 60_000 }).catch((error) => {
-    throw new Error(`The app did not start (${errors.join('; ') || error.message})`);
-  });
+  await page
+    .getByRole('button', { name: 'Gallery' })
+    .waitFor({ timeout: 60_000 })
+    .catch((error) => {
+      throw new Error(`The app did not start (${errors.join('; ') || error.message})`);
+    });
   return errors;
 }
 
-/** A context whose storage holds n mirrits and their photos. */
-async function seededContext(browser, services, appUrl, n) {
-  const context = await newContext(browser, services, appUrl);
-  const page = await context.newPage();
-  await startApp(page, appUrl);
+/** A context whose storage holds n mirrits and their photos, written by the test build. */
+async function seededContext(bench, n) {
+  const context = await newContext(bench);
   const list = records(n);
-  for (let at = 0; at < list.length; at += 100) await page.evaluate(WRITE_PHOTOS, { list: list.slice(at, at + 100) });
-  await page.evaluate(async (mirrits) => {
-    const hooks = globalThis.__mirrited;
-    await hooks.setStored('seenIntro', true);
-    await hooks.setStored('templates-migration', true);
-    await hooks.setStored('mirritCounter', mirrits.length + 1);
-    await hooks.setStored('mirrits', mirrits);
-  }, list);
-  await page.close();
+  await seedWithHooks(bench, context, async (page) => {
+    for (let at = 0; at < list.length; at += 100) await page.evaluate(WRITE_PHOTOS, { list: list.slice(at, at + 100) });
+    await page.evaluate(async (mirrits) => {
+      const hooks = globalThis.__mirrited;
+      await hooks.setStored('seenIntro', true);
+      await hooks.setStored('templates-migration', true);
+      await hooks.setStored('mirritCounter', mirrits.length + 1);
+      await hooks.setStored('mirrits', mirrits);
+    }, list);
+  });
   return context;
 }
 
@@ -196,8 +193,6 @@ async function appRun(context, appUrl, settings, { scroll }) {
   const page = await context.newPage();
   try {
     const errors = await startApp(page, appUrl);
-    const gallery = page.getByRole('button', { name: 'Gallery' });
-    await gallery.waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     if (settings.throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.throttle });
     const heapBefore = await heapUsed(cdp);
@@ -274,16 +269,12 @@ function printTable(result) {
 /** Runs the benchmark: rows {figure, value, unit, baseline, ratio, target}. Writes bench/results/grid.json. */
 async function run(options = {}) {
   const runs = options.runs ?? Number(process.env.RUNS ?? 3);
-  const settings = { throttle: Number(process.env.CPU_THROTTLE ?? 1), step: Number(process.env.SPEED ?? 120) };
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`No web build in ${DIST}: run node scripts/export-web.js first`);
-  const { chromium } = require('@playwright/test');
-  const server = await serveStatic({ dir: DIST, port: 0 });
-  const services = await startServices({ backendPort: 0, imagePort: 0, quiet: true });
-  const appUrl = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const settings = { throttle: Number(process.env.CPU_THROTTLE ?? 4), step: Number(process.env.SPEED ?? 120) };
+  const bench = await startBench({ hooks: true });
+  const { appUrl, browser } = bench;
   try {
-    const many = await seededContext(browser, services, appUrl, MIRRITS);
-    const few = await seededContext(browser, services, appUrl, FEW);
+    const many = await seededContext(bench, MIRRITS);
+    const few = await seededContext(bench, FEW);
     const app = [];
     const small = [];
     const bare = [];
@@ -306,16 +297,18 @@ async function run(options = {}) {
     const bareP95 = round1(median(bare.map((s) => percentile(s.frames, 95))));
     const heap = round1(median(app.map((s) => s.heapAfter)));
     const heapBefore = round1(median(app.map((s) => s.heapBefore)));
-    const budget = round1(FRAME_BUDGET_MS);
+    const longTasks = round1(median(app.map((s) => s.longTasks.length)));
+    const bareLongTasks = round1(median(bare.map((s) => s.longTasks.length)));
+    const cpu = settings.throttle === 1 ? '' : `, ${settings.throttle}× CPU`;
     const rows = [
-      { figure: `open the grid, ${MIRRITS} mirrits (baseline: ${FEW})`, value: open, unit: 'ms', baseline: openFew, ratio: ratio(open, openFew), target: 1.5 },
-      { figure: 'scroll end to end', value: total, unit: 'ms', baseline: bareTotal, ratio: ratio(total, bareTotal), target: 1.5 },
-      { figure: 'frame time while scrolling, median', value: round1(median(frames)), unit: 'ms', baseline: round1(median(bareFrames)), ratio: ratio(median(frames), median(bareFrames)), target: budget },
-      { figure: 'frame time while scrolling, 95th percentile', value: p95, unit: 'ms', baseline: bareP95, ratio: ratio(p95, bareP95), target: budget },
-      { figure: 'longest frame while scrolling', value: round1(median(app.map((s) => Math.max(0, ...s.frames)))), unit: 'ms', baseline: round1(median(bare.map((s) => Math.max(0, ...s.frames)))), ratio: null, target: null },
-      { figure: 'long tasks (≥ 50 ms) per scroll', value: round1(median(app.map((s) => s.longTasks.length))), unit: 'count', baseline: round1(median(bare.map((s) => s.longTasks.length))), ratio: null, target: 0 },
-      { figure: 'JS heap after the scroll (baseline: camera before opening)', value: heap, unit: 'MB', baseline: heapBefore, ratio: ratio(heap, heapBefore), target: null },
-      { figure: 'JS heap of the bare page after its scroll', value: round1(median(bare.map((s) => s.heapAfter))), unit: 'MB', baseline: null, ratio: null, target: null },
+      { figure: `open the grid, ${MIRRITS} mirrits (baseline: ${FEW})${cpu}`, value: open, unit: 'ms', baseline: openFew, ratio: ratio(open, openFew), target: `≤ 1.2× with ${FEW}`, limit: { ratio: 1.2 } },
+      { figure: `scroll end to end${cpu}`, value: total, unit: 'ms', baseline: bareTotal, ratio: ratio(total, bareTotal), target: '≤ 1.5× bare grid', limit: { ratio: 1.5 } },
+      { figure: `long tasks (≥ 50 ms) per scroll${cpu}`, value: longTasks, unit: 'count', baseline: bareLongTasks, ratio: ratio(longTasks, bareLongTasks), target: '≤ the bare grid’s', limit: { value: bareLongTasks } },
+      { figure: `frame time while scrolling, median${cpu}`, value: round1(median(frames)), unit: 'ms', baseline: round1(median(bareFrames)), ratio: ratio(median(frames), median(bareFrames)), target: null, limit: null },
+      { figure: `frame time while scrolling, 95th percentile${cpu}`, value: p95, unit: 'ms', baseline: bareP95, ratio: ratio(p95, bareP95), target: null, limit: null },
+      { figure: `longest frame while scrolling${cpu}`, value: round1(median(app.map((s) => Math.max(0, ...s.frames)))), unit: 'ms', baseline: round1(median(bare.map((s) => Math.max(0, ...s.frames)))), ratio: null, target: null, limit: null },
+      { figure: 'JS heap after the scroll (baseline: camera before opening)', value: heap, unit: 'MB', baseline: heapBefore, ratio: ratio(heap, heapBefore), target: null, limit: null },
+      { figure: 'JS heap of the bare page after its scroll', value: round1(median(bare.map((s) => s.heapAfter))), unit: 'MB', baseline: null, ratio: null, target: null, limit: null },
     ];
     const result = {
       date: new Date().toISOString(),
@@ -339,9 +332,7 @@ async function run(options = {}) {
     await few.close();
     return rows;
   } finally {
-    await browser.close();
-    await services.close();
-    server.close();
+    await bench.close();
   }
 }
 

@@ -1,19 +1,27 @@
 // Camera start-up: from a cold page load (fresh browser context, HTTP cache off, no
-// service worker) to the first live frame of the preview behind the landing panel.
-// Beside it, in the same run, a bare page on the same origin that opens the same
-// camera with getUserMedia and shows it in a <video>: the ratio is what the app adds.
+// service worker) to the first live frame of the preview behind the landing panel, on
+// the release build served compressed by the project's own static server. Beside it, in
+// the same run, a bare page on the same origin that opens the same camera with
+// getUserMedia and shows it in a <video>: the ratio is what the app adds. Run once at
+// full speed and once with the CPU slowed 4× through the DevTools protocol.
+//
+// Also from the page's own resource timing: the JavaScript, the fonts and the bytes on
+// the wire that the page had fetched by its first live frame.
+//
+// The intro is marked seen by the test build on the same origin first (see lib/harness.js);
+// the timed load is the release build.
 //
 //   node bench/preview.js            (RUNS=9 node bench/preview.js for more runs)
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { chromiumPath, CHROMIUM_ARGS } = require('../scripts/chromium');
-const { serveStatic } = require('../scripts/serve-static');
-const { startServices } = require('../services');
+const { seedWithHooks, startBench } = require('./lib/harness');
+const { median, ratio, round1 } = require('./lib/stats');
 
-const DIST = path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist');
 const RESULTS = path.join(__dirname, 'results', 'preview.json');
 const BARE_PATH = '/__bench/bare-camera.html';
+const SLOW_CPU = 4;
+const MIB = 1024 * 1024;
 
 // Marks the first frame any <video> presents, in ms since the navigation began.
 const FIRST_FRAME_PROBE = () => {
@@ -38,22 +46,33 @@ navigator.mediaDevices.getUserMedia({ video: { aspectRatio: { ideal: 4 / 3 }, wi
   .catch((error) => { globalThis.__benchError = String(error); });
 </script>`;
 
-const { median } = require('./lib/stats');
+// Runs in the page: what it had fetched by `until` (ms since navigation), by kind.
+const LOADED_BY = (until) => {
+  const entries = [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')].filter((e) => e && e.startTime <= until);
+  const sum = (list, key) => list.reduce((total, e) => total + (e[key] || 0), 0);
+  const js = entries.filter((e) => /\.m?js(\?|$)/.test(e.name));
+  const fonts = entries.filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name) || /^data:font/.test(e.name));
+  return {
+    jsDecoded: sum(js, 'decodedBodySize'),
+    jsWire: sum(js, 'transferSize'),
+    fontBytes: sum(fonts, 'decodedBodySize'),
+    wire: sum(entries, 'transferSize'),
+    files: entries.map((e) => ({ name: e.name.replace(location.origin, ''), decoded: e.decodedBodySize, wire: e.transferSize })),
+  };
+};
 
-async function coldContext(browser, appUrl, services) {
-  const context = await browser.newContext({ permissions: ['camera'], serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
-  await context.addInitScript((config) => {
-    globalThis.__mirritedTestConfig = config;
-  }, { BACKEND_BASE: services.backendUrl, IMAGE_HOST: services.imageHost });
-  await context.route(`${appUrl}${BARE_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }));
+async function coldContext(bench) {
+  const context = await bench.newContext();
+  await context.route(`${bench.appUrl}${BARE_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }));
   return context;
 }
 
-async function coldPage(context) {
+async function coldPage(context, cpu) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(FIRST_FRAME_PROBE);
   return page;
 }
@@ -65,20 +84,19 @@ async function firstFrame(page, timeout) {
   return page.evaluate(() => globalThis.__firstFrameMs);
 }
 
-/** One cold load of the app with the intro already seen; ms to the first preview frame and to the landing panel. */
-async function appRun(browser, appUrl, services) {
-  const context = await coldContext(browser, appUrl, services);
+/** One cold load of the release build with the intro already seen: ms to the first preview frame and to the landing panel. */
+async function appRun(bench, cpu) {
+  const context = await coldContext(bench);
   try {
-    // The store lives in the origin's own files: mark the intro seen first, in a page of its own.
-    const seed = await context.newPage();
-    await seed.goto(appUrl + '/');
-    await seed.waitForFunction(() => Boolean(globalThis.__mirrited));
-    await seed.evaluate(() => globalThis.__mirrited.setStored('seenIntro', true));
-    await seed.close();
-
-    const page = await coldPage(context);
-    await page.goto(appUrl + '/');
-    const frameMs = await firstFrame(page, 60_000);
+    await seedWithHooks(bench, context);
+    const page = await coldPage(context, cpu);
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(bench.appUrl + '/');
+    const frameMs = await firstFrame(page, 60_000).catch((error) => {
+      throw new Error(`No live frame (${errors.join('; ') || error.message})`);
+    });
+    const loaded = await page.evaluate(LOADED_BY, frameMs);
     await page.getByRole('button', { name: 'Ideas' }).waitFor({ state: 'visible', timeout: 60_000 });
     const landingMs = await page.evaluate(() => performance.now());
     const onLanding = await page.evaluate(() => {
@@ -86,61 +104,69 @@ async function appRun(browser, appUrl, services) {
       return Boolean(video && video.videoWidth > 0 && document.querySelector('[aria-label="Ideas"]'));
     });
     if (!onLanding) throw new Error('The landing panel showed no live preview');
-    return { frameMs, landingMs };
+    return { frameMs, landingMs, loaded };
   } finally {
     await context.close();
   }
 }
 
-async function bareRun(browser, appUrl, services) {
-  const context = await coldContext(browser, appUrl, services);
+async function bareRun(bench, cpu) {
+  const context = await coldContext(bench);
   try {
-    const page = await coldPage(context);
-    await page.goto(appUrl + BARE_PATH);
+    const page = await coldPage(context, cpu);
+    await page.goto(bench.appUrl + BARE_PATH);
     return await firstFrame(page, 30_000);
   } finally {
     await context.close();
   }
 }
 
-function printTable(result) {
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? 34 : 12)).join('');
-  console.log(`Preview start, cold load at 390×844, median of ${result.runs} runs (fake camera ${result.camera})`);
-  console.log(line(['figure', 'value ms', 'baseline ms', 'ratio']));
-  for (const row of result.rows) console.log(line([row.figure, row.value, row.baseline ?? '', row.ratio ?? '']));
-  console.log(`first frame samples: app ${result.samples.app.join(', ')} ms; bare ${result.samples.bare.join(', ')} ms`);
+async function measure(bench, runs, cpu) {
+  const samples = { app: [], landing: [], bare: [] };
+  let loaded = null;
+  // One warm-up of each (the camera service's own first start), then alternating runs.
+  await appRun(bench, cpu);
+  await bareRun(bench, cpu);
+  for (let i = 0; i < runs; i++) {
+    const app = await appRun(bench, cpu);
+    samples.app.push(Math.round(app.frameMs));
+    samples.landing.push(Math.round(app.landingMs));
+    samples.bare.push(Math.round(await bareRun(bench, cpu)));
+    loaded = app.loaded;
+  }
+  return { samples, loaded, app: median(samples.app), bare: median(samples.bare), landing: median(samples.landing) };
 }
 
-/**
- * Runs the benchmark: rows {figure, value, unit, baseline, ratio, target}, times in ms
- * since navigation start. Writes bench/results/preview.json.
- */
+function printTable(result) {
+  const first = Math.max(...result.rows.map((row) => row.figure.length)) + 2;
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? first : 12)).join('');
+  console.log(`Preview start, release build, cold load at 390×844, median of ${result.runs} runs (fake camera)`);
+  console.log(line(['figure', 'value', 'unit', 'baseline', 'ratio', 'target']));
+  for (const row of result.rows) console.log(line([row.figure, row.value, row.unit, row.baseline ?? '', row.ratio ?? '', row.target ?? '']));
+  console.log(`first frame samples: app ${result.samples.fast.app.join(', ')} ms; bare ${result.samples.fast.bare.join(', ')} ms`);
+  console.log(`at ${SLOW_CPU}× CPU: app ${result.samples.slow.app.join(', ')} ms; bare ${result.samples.slow.bare.join(', ')} ms`);
+  const big = result.loaded.files.filter((f) => f.decoded > 20_000).map((f) => `${f.name} ${Math.round(f.decoded / 1024)} KiB (${Math.round(f.wire / 1024)} on the wire)`);
+  console.log(`fetched by the first frame, over 20 KiB: ${big.join('; ')}`);
+}
+
+/** Runs the benchmark: rows {figure, value, unit, baseline, ratio, target, limit}. Writes bench/results/preview.json. */
 async function run(options = {}) {
   const runs = options.runs ?? Number(process.env.RUNS ?? 7);
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('No web build in dist/: run node scripts/export-web.js first');
-  const { chromium } = require('@playwright/test');
-  const server = await serveStatic({ dir: DIST, port: 0 });
-  const services = await startServices({ backendPort: 0, imagePort: 0, quiet: true });
-  const appUrl = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const bench = await startBench({ hooks: true });
   try {
-    const samples = { app: [], landing: [], bare: [] };
-    // One warm-up of each (the camera service's own first start), then alternating runs.
-    await appRun(browser, appUrl, services);
-    await bareRun(browser, appUrl, services);
-    for (let i = 0; i < runs; i++) {
-      const app = await appRun(browser, appUrl, services);
-      samples.app.push(Math.round(app.frameMs));
-      samples.landing.push(Math.round(app.landingMs));
-      samples.bare.push(Math.round(await bareRun(browser, appUrl, services)));
-    }
-    const app = median(samples.app);
-    const bare = median(samples.bare);
+    const fast = await measure(bench, runs, 1);
+    const slow = await measure(bench, runs, SLOW_CPU);
+    const { loaded } = fast;
     const rows = [
-      { figure: 'cold load → live preview frame', value: app, unit: 'ms', baseline: bare, ratio: Math.round((app / bare) * 100) / 100, target: null },
-      { figure: 'cold load → landing panel shown', value: median(samples.landing), unit: 'ms', baseline: null, ratio: null, target: null },
+      { figure: 'cold load → live preview frame', value: fast.app, unit: 'ms', baseline: fast.bare, ratio: ratio(fast.app, fast.bare), target: '≤ 2.5× bare camera page', limit: { ratio: 2.5 } },
+      { figure: `cold load → live preview frame, ${SLOW_CPU}× CPU`, value: slow.app, unit: 'ms', baseline: slow.bare, ratio: ratio(slow.app, slow.bare), target: '≤ 1500 ms', limit: { value: 1500 } },
+      { figure: 'cold load → landing panel shown', value: fast.landing, unit: 'ms', baseline: null, ratio: null, target: null, limit: null },
+      { figure: 'JS fetched by the first frame (parsed size)', value: round1((loaded.jsDecoded / MIB) * 100) / 100, unit: 'MiB', baseline: null, ratio: null, target: '≤ 1.5 MiB', limit: { value: 1.5 } },
+      { figure: 'JS on the wire by the first frame', value: Math.round(loaded.jsWire / 1024), unit: 'KiB', baseline: null, ratio: null, target: '≤ 500 KiB', limit: { value: 500 } },
+      { figure: 'fonts fetched by the first frame', value: Math.round(loaded.fontBytes / 1000), unit: 'KB', baseline: null, ratio: null, target: '≤ 150 KB', limit: { value: 150 } },
+      { figure: 'everything on the wire by the first frame', value: Math.round(loaded.wire / 1024), unit: 'KiB', baseline: null, ratio: null, target: null, limit: null },
     ];
-    const result = { date: new Date().toISOString(), browser: browser.version(), runs, camera: 'Chromium fake device', rows, samples };
+    const result = { date: new Date().toISOString(), browser: bench.browser.version(), runs, rows, samples: { fast: fast.samples, slow: slow.samples }, loaded };
     if (options.write !== false) {
       fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
       fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
@@ -148,9 +174,7 @@ async function run(options = {}) {
     if (options.print !== false) printTable(result);
     return rows;
   } finally {
-    await browser.close();
-    await services.close();
-    server.close();
+    await bench.close();
   }
 }
 

@@ -1,9 +1,19 @@
-// `npm run bench`: builds the web app once, runs every benchmark in this folder
-// and prints one table of figures against their same-run baselines.
+// `npm run bench`: builds the release web app (and, beside it, the test build that
+// some benchmarks use only to put data into storage first; see lib/harness.js), runs
+// every benchmark in this folder, prints one table of each figure against its target
+// with "met" or "missed", and exits non-zero when any row misses or a benchmark fails.
+//
+//   npm run bench                      every benchmark
+//   npm run bench -- preview grid      only these
+//   npm run bench -- --no-build        reuse dist-release/ and dist-hooks/
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { BUILDS } = require('./lib/harness');
+const { targetText, verdict } = require('./lib/verdict');
+
+const ROOT = path.join(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results', 'summary.json');
 
 function benchScripts() {
@@ -13,6 +23,15 @@ function benchScripts() {
     .sort();
 }
 
+function build() {
+  const run = (args, dir) =>
+    execFileSync('npm', ['run', ...args], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, WEB_DIST: path.relative(ROOT, dir) } });
+  console.log('== release build (measured)');
+  run(['build:web'], BUILDS.release);
+  console.log('== test build (only to seed storage)');
+  run(['export:web'], BUILDS.hooks);
+}
+
 function cell(value) {
   if (value === undefined || value === null) return '';
   if (typeof value === 'number') return String(Math.round(value * 100) / 100);
@@ -20,37 +39,42 @@ function cell(value) {
 }
 
 function printTable(rows) {
-  const header = ['bench', 'figure', 'value', 'unit', 'baseline', 'ratio', 'target'];
-  const lines = [header, ...rows.map((r) => [r.bench, r.figure, r.value, r.unit ?? 'ms', r.baseline, r.ratio, r.target])].map((line) => line.map(cell));
+  const header = ['bench', 'figure', 'value', 'unit', 'baseline', 'ratio', 'target', 'result'];
+  const lines = [header, ...rows.map((r) => [r.bench, r.figure, r.value, r.unit ?? 'ms', r.baseline, r.ratio, targetText(r), r.result])].map((line) => line.map(cell));
   const widths = header.map((_h, i) => Math.max(...lines.map((line) => line[i].length)));
-  for (const line of lines) console.log(line.map((text, i) => text.padEnd(widths[i])).join('  '));
+  for (const line of lines) console.log(line.map((text, i) => text.padEnd(widths[i])).join('  ').trimEnd());
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) {
-    execFileSync('node', [path.join(__dirname, '../scripts/export-web.js')], { stdio: 'inherit' });
-  }
+  const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  if (!flags.includes('--no-build')) build();
+  if (flags.includes('--build-only')) return;
+  const known = benchScripts().map((script) => script.replace(/\.js$/, ''));
+  const unknown = only.filter((name) => !known.includes(name));
+  if (unknown.length > 0) throw new Error(`No benchmark named ${unknown.join(', ')} (there are: ${known.join(', ')})`);
   const rows = [];
   const failures = [];
-  for (const script of benchScripts()) {
-    const name = script.replace(/\.js$/, '');
+  for (const name of known) {
     if (only.length > 0 && !only.includes(name)) continue;
     console.log(`\n== ${name}`);
     try {
-      const result = await require(path.join(__dirname, script)).run({ print: true });
-      for (const row of result ?? []) rows.push({ bench: name, ...row });
+      const result = await require(path.join(__dirname, `${name}.js`)).run({ print: true });
+      for (const row of result ?? []) rows.push({ bench: name, ...row, target: targetText(row), result: verdict(row) });
     } catch (error) {
       failures.push(name);
-      console.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`${name} failed: ${error instanceof Error ? error.stack || error.message : String(error)}`);
     }
   }
   console.log('\n== all benchmarks');
   printTable(rows);
+  const missed = rows.filter((row) => row.result === 'missed');
+  const met = rows.filter((row) => row.result === 'met');
+  console.log(`\n${met.length} met, ${missed.length} missed, ${rows.length - met.length - missed.length} for context${failures.length ? `; failed to run: ${failures.join(', ')}` : ''}`);
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
   fs.writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), rows, failures }, null, 2) + '\n');
-  console.log(`\nwritten to ${path.relative(process.cwd(), RESULTS)}`);
-  if (failures.length > 0) process.exitCode = 1;
+  console.log(`written to ${path.relative(process.cwd(), RESULTS)}`);
+  if (failures.length > 0 || missed.length > 0) process.exitCode = 1;
 }
 
 main().catch((error) => {

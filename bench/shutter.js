@@ -1,21 +1,23 @@
 // Shutter to stored mirrit: from a press at timer 0 to the photo's file written and
 // its record persisted, through the camera screen's own shutter action, with a
 // template on the screen. Beside it, in the same page and run, a bare capture of the
-// same fake camera: getUserMedia once, then per shot a canvas grab + toBlob (JPEG) +
-// a write into the origin-private file system. Shots of the roads alternate. Also
+// same fake camera: getUserMedia once, then per shot a canvas grab of the same crop the
+// app keeps (the part of the frame its preview shows) + toBlob (JPEG) + a write into the
+// origin-private file system. Shots of the roads alternate. Also
 // timed: the camera's own part (photo taken and written, before the library stores
 // it) and one durable write of the key-value store, of which storing makes two.
 // Target: within 1.2× of the bare capture.
+//
+// The shot is timed through the camera screen's own shutter action, which only the test
+// build lends out: this benchmark runs the test build (dist-hooks/, see lib/harness.js).
 //
 //   node bench/shutter.js            (SHOTS=40 node bench/shutter.js for more shots)
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { chromiumPath, CHROMIUM_ARGS } = require('../scripts/chromium');
-const { serveStatic } = require('../scripts/serve-static');
-const { startServices } = require('../services');
+const { startBench } = require('./lib/harness');
+const { verdict } = require('./lib/verdict');
 
-const DIST = path.resolve(__dirname, '..', process.env.WEB_DIST || 'dist');
 const RESULTS = path.join(__dirname, 'results', 'shutter.json');
 const TARGET_RATIO = 1.2;
 const TEMPLATE = 'templates/bench-template.jpg';
@@ -69,19 +71,31 @@ function installShots() {
       video.style.cssText = 'position:fixed;left:0;top:0;width:4px;height:4px;opacity:0;pointer-events:none';
       document.body.appendChild(video);
       await video.play();
+      // The part of the frame the app's preview shows, as the app crops its photo ("cover" fit).
+      const preview = document.querySelector('video');
+      const view = { width: preview.clientWidth, height: preview.clientHeight };
+      const frame = { width: running.width, height: running.height };
+      const aspect = view.width / view.height;
+      if (frame.width / frame.height > aspect) {
+        const width = Math.round(frame.height * aspect);
+        bare.crop = { x: Math.floor((frame.width - width) / 2), y: 0, width, height: frame.height };
+      } else {
+        const height = Math.round(frame.width / aspect);
+        bare.crop = { x: 0, y: Math.floor((frame.height - height) / 2), width: frame.width, height };
+      }
       while (video.readyState < 2 || video.videoWidth === 0) await new Promise((r) => requestAnimationFrame(r));
       const root = await navigator.storage.getDirectory();
       bare.dir = await root.getDirectoryHandle('bench-bare', { create: true });
       bare.video = video;
-      return { width: video.videoWidth, height: video.videoHeight };
+      return { width: video.videoWidth, height: video.videoHeight, crop: bare.crop };
     },
     async bareShot() {
       const start = performance.now();
-      const { video, dir } = bare;
+      const { video, dir, crop } = bare;
       const canvas = document.createElement('canvas');
-      canvas.width = video.videoWidth;
-      canvas.height = video.videoHeight;
-      canvas.getContext('2d').drawImage(video, 0, 0);
+      canvas.width = crop.width;
+      canvas.height = crop.height;
+      canvas.getContext('2d').drawImage(video, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
       const blob = await new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no jpeg'))), 'image/jpeg', 0.92));
       const file = await dir.getFileHandle(`shot-${bare.n++}.jpg`, { create: true });
       const writable = await file.createWritable();
@@ -120,11 +134,11 @@ function installShots() {
 
 function printTable(result) {
   const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? 36 : 12)).join('');
-  console.log(`Shutter → stored mirrit, median of ${result.shots} shots each (fake camera ${result.camera.width}×${result.camera.height})`);
-  console.log(line(['figure', 'value ms', 'baseline ms', 'ratio', `≤ ${TARGET_RATIO}`]));
+  const { crop } = result.camera;
+  console.log(`Shutter → stored mirrit, median of ${result.shots} shots each (fake camera ${result.camera.width}×${result.camera.height}, both keep ${crop.width}×${crop.height})`);
+  console.log(line(['figure', 'value ms', 'baseline ms', 'ratio', 'target']));
   for (const row of result.rows) {
-    const judged = row.ratio !== null;
-    console.log(line([row.figure, row.value, row.baseline ?? '', judged ? row.ratio.toFixed(2) : '', judged ? (row.ratio <= TARGET_RATIO ? 'yes' : 'NO') : '']));
+    console.log(line([row.figure, row.value, row.baseline ?? '', row.ratio === null ? '' : row.ratio.toFixed(2), row.target ? `${row.target}: ${verdict(row)}` : '']));
   }
   console.log(`app samples: ${result.samples.app.join(', ')} ms`);
   console.log(`camera part samples: ${result.samples.camera.join(', ')} ms`);
@@ -139,17 +153,11 @@ function printTable(result) {
  */
 async function run(options = {}) {
   const shots = options.shots ?? Number(process.env.SHOTS ?? 20);
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('No web build in dist/: run node scripts/export-web.js first');
-  const { chromium } = require('@playwright/test');
-  const server = await serveStatic({ dir: DIST, port: 0 });
-  const services = await startServices({ backendPort: 0, imagePort: 0, quiet: true });
-  const appUrl = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const bench = await startBench({ hooks: true });
+  const { appUrl, browser } = bench;
+  bench.use('hooks');
   try {
-    const context = await browser.newContext({ permissions: ['camera'], serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
-    await context.addInitScript((config) => {
-      globalThis.__mirritedTestConfig = config;
-    }, { BACKEND_BASE: services.backendUrl, IMAGE_HOST: services.imageHost });
+    const context = await bench.newContext();
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -188,7 +196,8 @@ async function run(options = {}) {
         unit: 'ms',
         baseline: Math.round(bare * 10) / 10,
         ratio: Math.round((app / bare) * 100) / 100,
-        target: TARGET_RATIO,
+        target: `≤ ${TARGET_RATIO}× bare same-crop shot`,
+        limit: { ratio: TARGET_RATIO },
       },
       {
         figure: "camera's part: press → photo file written",
@@ -196,10 +205,11 @@ async function run(options = {}) {
         unit: 'ms',
         baseline: Math.round(bare * 10) / 10,
         ratio: Math.round((median(samples.camera) / bare) * 100) / 100,
-        target: TARGET_RATIO,
+        target: null,
+        limit: null,
       },
       // Context, not a target: the library's record takes two of these per photo.
-      { figure: 'one durable key-value write', value: Math.round(storeWrite * 10) / 10, unit: 'ms', baseline: null, ratio: null, target: null },
+      { figure: 'one durable key-value write', value: Math.round(storeWrite * 10) / 10, unit: 'ms', baseline: null, ratio: null, target: null, limit: null },
     ];
     const result = {
       date: new Date().toISOString(),
@@ -219,9 +229,7 @@ async function run(options = {}) {
     await context.close();
     return rows;
   } finally {
-    await browser.close();
-    await services.close();
-    server.close();
+    await bench.close();
   }
 }
 

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import type { StoreKey } from '../src/library/store';
+
 import { navigation, openCamera, stack, waitForHooks } from './fixtures';
 
-type Hooks = { getStored: (k: string) => unknown; files: { fileExists: (p: string) => Promise<boolean> } };
-const stored = (page: Page, key: string) => page.evaluate((k) => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.getStored(k), key);
+const stored = (page: Page, key: string) => page.evaluate((k) => globalThis.__mirrited.getStored(k as StoreKey), key);
 
 /** Every file the app keeps, as paths in its private file system (the store's own database aside). */
 async function allFiles(page: Page): Promise<string[]> {

@@ -18,9 +18,9 @@ test.describe('camera', () => {
     await page.getByRole('button', { name: 'Rotate template' }).click();
     await page.getByRole('button', { name: 'Shutter' }).click();
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as { __mirrited: { getStored: (k: string) => unknown } }).__mirrited.getStored('mirrits')))
+      .poll(() => page.evaluate(() => globalThis.__mirrited.getStored('mirrits')))
       .toEqual([expect.objectContaining({ count: 1, uri: 'mirrits/mirrit-00001.jpeg', templateUri: overlay, templateOrientation: 90, templateFlip: false })]);
-    const exists = await page.evaluate(() => (globalThis as unknown as { __mirrited: { files: { fileExists: (p: string) => Promise<boolean> } } }).__mirrited.files.fileExists('/documents/mirrits/mirrit-00001.jpeg'));
+    const exists = await page.evaluate(() => globalThis.__mirrited.files.fileExists('/documents/mirrits/mirrit-00001.jpeg'));
     expect(exists).toBe(true);
     await page.screenshot({ path: test.info().outputPath('camera.png') });
 

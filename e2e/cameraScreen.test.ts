@@ -64,7 +64,7 @@ test.describe('camera screen', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
     const myTemplates = await page.evaluate(() =>
-      (globalThis as unknown as { __mirrited: { getStored: (k: string) => unknown } }).__mirrited.getStored('myTemplates'),
+      globalThis.__mirrited.getStored('myTemplates'),
     );
     expect(myTemplates).toEqual(['templates/beach.jpg']);
     expect(await fileExists(page, '/documents/templates/beach.jpg')).toBe(true);
@@ -86,7 +86,7 @@ test.describe('camera screen', () => {
     await expect(page.getByRole('button', { name: 'Choose image' })).toBeVisible();
     expect((await stack(page))[0].params?.overlay ?? null).toBeNull();
     const myTemplates = await page.evaluate(() =>
-      (globalThis as unknown as { __mirrited: { getStored: (k: string) => unknown } }).__mirrited.getStored('myTemplates'),
+      globalThis.__mirrited.getStored('myTemplates'),
     );
     expect(myTemplates ?? []).toEqual([]);
     expect(errors).toEqual([]);
@@ -194,7 +194,7 @@ test.describe('camera screen', () => {
     await expect.poll(() => liveCameraTracks(page)).toBe(1);
     const setHidden = (hidden: boolean): Promise<void> =>
       page.evaluate((value) => {
-        (globalThis as unknown as { __pageHidden: { hidden: boolean } }).__pageHidden.hidden = value;
+        globalThis.__pageHidden.hidden = value;
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
     await setHidden(true);

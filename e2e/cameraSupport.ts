@@ -4,17 +4,6 @@ import { navigation } from './fixtures';
 
 // Shared steps of the camera and capture browser tests.
 
-type Files = {
-  writeFile: (path: string, data: Blob) => Promise<void>;
-  readFile: (path: string) => Promise<Uint8Array>;
-  fileExists: (path: string) => Promise<boolean>;
-};
-type Hooks = {
-  files: Files;
-  getStored: (key: string) => unknown;
-  setStored: (key: string, value: unknown) => Promise<void>;
-  renderCounts: () => Record<string, number>;
-};
 type Mirrit = { time: number; uri: string; count: number; templateUri: string; templateOrientation: number; templateFlip: boolean; templatePosition?: Record<string, number> };
 
 export const TEMPLATE_PATH = 'templates/own-template.jpg';
@@ -83,7 +72,7 @@ export async function chooseOwnTemplate(page: Page, { shown = true }: { shown?: 
   const jpeg = await makeJpeg(page, 300, 400);
   await page.evaluate(
     async ([path, bytes]) => {
-      const hooks = (globalThis as unknown as { __mirrited: Hooks }).__mirrited;
+      const hooks = globalThis.__mirrited;
       await hooks.files.writeFile('/documents/' + path, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
       await hooks.setStored('myTemplates', [path]);
     },
@@ -97,19 +86,19 @@ export async function chooseOwnTemplate(page: Page, { shown = true }: { shown?: 
 
 export async function storedMirrits(page: Page): Promise<Mirrit[]> {
   return page.evaluate(() => {
-    const hooks = (globalThis as unknown as { __mirrited: Hooks }).__mirrited;
+    const hooks = globalThis.__mirrited;
     return JSON.parse(JSON.stringify(hooks.getStored('mirrits') ?? [])) as Mirrit[];
   });
 }
 
 export async function fileExists(page: Page, path: string): Promise<boolean> {
-  return page.evaluate((p) => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.files.fileExists(p), path);
+  return page.evaluate((p) => globalThis.__mirrited.files.fileExists(p), path);
 }
 
 /** Decodes a stored file as a picture and gives its size. */
 export async function storedPictureSize(page: Page, path: string): Promise<{ width: number; height: number; type: string }> {
   return page.evaluate(async (p) => {
-    const bytes = await (globalThis as unknown as { __mirrited: Hooks }).__mirrited.files.readFile(p);
+    const bytes = await globalThis.__mirrited.files.readFile(p);
     const type = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? 'jpeg' : 'other';
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
     const size = { width: bitmap.width, height: bitmap.height, type };
@@ -119,7 +108,7 @@ export async function storedPictureSize(page: Page, path: string): Promise<{ wid
 }
 
 export async function renderCount(page: Page, name: string): Promise<number> {
-  return page.evaluate((n) => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.renderCounts()[n] ?? 0, name);
+  return page.evaluate((n) => globalThis.__mirrited.renderCounts()[n] ?? 0, name);
 }
 
 /** The camera preview: a playing video with a picture. */

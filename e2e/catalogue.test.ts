@@ -18,7 +18,7 @@ async function openCameraWith(page: Page, ownTemplates: string[] = []): Promise<
   if (ownTemplates.length > 0) {
     // Plain red-to-orange pictures, written where the picker would have put them.
     await page.evaluate(async (names) => {
-      const files = (globalThis as unknown as { __mirrited: { files: { makeDirectory: (p: string) => Promise<void>; writeFile: (p: string, d: Uint8Array) => Promise<void> } } }).__mirrited.files;
+      const files = globalThis.__mirrited.files;
       await files.makeDirectory('/documents/templates').catch(() => undefined);
       for (const [k, name] of names.entries()) {
         const canvas = new OffscreenCanvas(300, 400);
@@ -91,7 +91,7 @@ async function tilesShowPictures(page: Page): Promise<boolean> {
 
 async function storedMirrits(page: Page): Promise<{ templateUri: string; templateOrientation: number }[]> {
   return page.evaluate(async () => {
-    const hooks = (globalThis as unknown as { __mirrited: { getStored: (k: string) => unknown } }).__mirrited;
+    const hooks = globalThis.__mirrited;
     return ((await hooks.getStored('mirrits')) as { templateUri: string; templateOrientation: number }[] | null) ?? [];
   });
 }
@@ -444,7 +444,7 @@ trusting.describe('template detail and choice', () => {
     await expectStack(page, ['CameraPage', 'TemplatesPage']);
     await expect(page.getByTestId('template-templates/own-1.jpeg')).toHaveCount(0);
     await expect(page.getByTestId('template-templates/own-2.jpeg')).toBeVisible();
-    expect(await page.evaluate(() => (globalThis as unknown as { __mirrited: { getStored: (k: string) => unknown } }).__mirrited.getStored('myTemplates'))).toEqual([
+    expect(await page.evaluate(() => globalThis.__mirrited.getStored('myTemplates'))).toEqual([
       'templates/own-2.jpeg',
     ]);
 

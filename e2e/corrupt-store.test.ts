@@ -2,19 +2,18 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { reports, waitForHooks } from './fixtures';
 
-type Hooks = { getRaw: (k: string) => Promise<string | null>; setRaw: (k: string, t: string) => Promise<void>; getStored: (k: string) => unknown };
 
 async function setRaw(page: Page, values: Record<string, string>): Promise<void> {
   await waitForHooks(page);
   await page.evaluate(async (entries) => {
-    const hooks = (globalThis as unknown as { __mirrited: Hooks }).__mirrited;
+    const hooks = globalThis.__mirrited;
     for (const [key, text] of Object.entries(entries)) await hooks.setRaw(key, text);
   }, values);
   await page.reload();
   await waitForHooks(page);
 }
 
-const raw = (page: Page, key: string) => page.evaluate((k) => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.getRaw(k), key);
+const raw = (page: Page, key: string) => page.evaluate((k) => globalThis.__mirrited.getRaw(k), key);
 
 const good = { time: 1, uri: 'mirrits/mirrit-00001.jpeg', templateUri: 'templates/a.jpg', templateOrientation: 0, templateFlip: false, count: 1 };
 
@@ -39,8 +38,7 @@ test.describe('damaged stored values', () => {
     await expect(page.getByRole('button', { name: 'Photo 1' })).toBeVisible();
     // Writes through the library keep what they cannot read.
     await page.evaluate(async () => {
-      type Library = { readMirrits: () => unknown[]; setMirritFilter: (m: unknown, f: string) => Promise<void>; deleteMyTemplate: (p: string) => Promise<void> };
-      const { library } = (globalThis as unknown as { __mirrited: { library: Library } }).__mirrited;
+      const { library } = globalThis.__mirrited;
       await library.setMirritFilter(library.readMirrits()[0], 'sepia');
       await library.deleteMyTemplate('templates/x.jpg');
     });

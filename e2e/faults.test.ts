@@ -3,8 +3,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { navigation, openCamera, waitForHooks } from './fixtures';
 import { ownServices } from './services';
 
-type Library = { addMirrit: (p: object) => Promise<{ count: number }>; readMirrits: () => { count: number; uri: string }[] };
-type Hooks = { library: Library; files: { writeFile: (p: string, b: Uint8Array) => Promise<void>; fileExists: (p: string) => Promise<boolean> }; getStored: (k: string) => unknown };
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -29,7 +27,7 @@ async function ownTemplate(page: Page): Promise<void> {
     g.fillStyle = '#FDA402';
     g.fillRect(0, 0, 300, 400);
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    await (globalThis as unknown as { __mirrited: Hooks }).__mirrited.files.writeFile('/documents/templates/mine.jpg', bytes);
+    await globalThis.__mirrited.files.writeFile('/documents/templates/mine.jpg', bytes);
   });
 }
 
@@ -37,7 +35,7 @@ test.describe('faults', () => {
   test('a reload in the middle of a burst loses no stored photo and never gives a number twice', async ({ page }) => {
     await openCamera(page);
     await page.evaluate(async () => {
-      const hooks = (globalThis as unknown as { __mirrited: Hooks }).__mirrited;
+      const hooks = globalThis.__mirrited;
       for (let i = 0; i < 8; i++) await hooks.files.writeFile(`/caches/camera/shot-${i}.jpg`, new Uint8Array([i]));
       for (let i = 0; i < 8; i++) {
         void hooks.library.addMirrit({ photoPath: `/caches/camera/shot-${i}.jpg`, templateUri: 'templates/mine.jpg', templateOrientation: 0, templateFlip: false });
@@ -45,7 +43,7 @@ test.describe('faults', () => {
     });
     await page.reload();
     await waitForHooks(page);
-    const records = await page.evaluate(() => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.library.readMirrits());
+    const records = await page.evaluate(() => globalThis.__mirrited.library.readMirrits());
     const counts = records.map((r) => r.count);
     expect(new Set(counts).size).toBe(counts.length);
     const files = await mirritFiles(page);
@@ -56,7 +54,7 @@ test.describe('faults', () => {
 
     // The next photo takes a number above every file, so nothing is overwritten.
     const next = await page.evaluate(async () => {
-      const hooks = (globalThis as unknown as { __mirrited: Hooks }).__mirrited;
+      const hooks = globalThis.__mirrited;
       await hooks.files.writeFile('/caches/camera/after.jpg', new Uint8Array([99]));
       return hooks.library.addMirrit({ photoPath: '/caches/camera/after.jpg', templateUri: 'templates/mine.jpg', templateOrientation: 0, templateFlip: false });
     });
@@ -79,7 +77,7 @@ test.describe('faults', () => {
     await page.evaluate(() => ((globalThis as { __diskFull?: boolean }).__diskFull = true));
     await page.getByRole('button', { name: 'Shutter' }).click();
     await expect(page.getByRole('button', { name: 'Shutter' })).toBeEnabled();
-    expect(await page.evaluate(() => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.getStored('mirrits'))).toBeUndefined();
+    expect(await page.evaluate(() => globalThis.__mirrited.getStored('mirrits'))).toBeUndefined();
 
     // Storing a template fails the same way.
     await navigation(page, 'setParams', { overlay: null });
@@ -93,13 +91,13 @@ test.describe('faults', () => {
     });
     await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
     await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
-    expect(await page.evaluate(() => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.getStored('myTemplates'))).toBeUndefined();
+    expect(await page.evaluate(() => globalThis.__mirrited.getStored('myTemplates'))).toBeUndefined();
 
     // With room again, the next shot is stored.
     await page.evaluate(() => ((globalThis as { __diskFull?: boolean }).__diskFull = false));
     await navigation(page, 'setParams', { overlay: 'templates/mine.jpg' });
     await page.getByRole('button', { name: 'Shutter' }).click();
-    await expect.poll(() => page.evaluate(() => ((globalThis as unknown as { __mirrited: Hooks }).__mirrited.getStored('mirrits') as unknown[] | undefined)?.length ?? 0)).toBe(1);
+    await expect.poll(() => page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') as unknown[] | undefined)?.length ?? 0)).toBe(1);
     expect(errors).toEqual([]);
   });
 
@@ -149,9 +147,9 @@ test.describe('faults', () => {
     });
     await page.getByRole('button', { name: 'Shutter' }).click();
     await expect(page.getByRole('button', { name: 'Rotate template' })).toBeVisible();
-    const mirrits = (await page.evaluate(() => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.getStored('mirrits') as { count: number }[] | undefined)) ?? [];
+    const mirrits = (await page.evaluate(() => globalThis.__mirrited.getStored('mirrits') as { count: number }[] | undefined)) ?? [];
     // A photo from a stopped track is refused, or is a whole photo with its file.
-    for (const m of mirrits) expect(await page.evaluate((c) => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.files.fileExists(`/documents/mirrits/mirrit-0000${c}.jpeg`), m.count)).toBe(true);
+    for (const m of mirrits) expect(await page.evaluate((c) => globalThis.__mirrited.files.fileExists(`/documents/mirrits/mirrit-0000${c}.jpeg`), m.count)).toBe(true);
     expect(errors).toEqual([]);
   });
 });

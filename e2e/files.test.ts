@@ -8,9 +8,9 @@ type Outcome = { ok: true; value?: unknown } | { ok: false; error: string };
 async function op(page: Page, name: string, ...args: unknown[]): Promise<Outcome> {
   return page.evaluate(
     async ([operation, rest]) => {
-      const fs = (globalThis as unknown as { __mirrited: { files: Record<string, (...a: unknown[]) => Promise<unknown>> } }).__mirrited.files;
+      const fs = globalThis.__mirrited.files;
       try {
-        const value = await fs[operation as string](...(rest as unknown[]));
+        const value = await (fs as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[operation as string](...(rest as unknown[]));
         return { ok: true, value: value instanceof Uint8Array ? Array.from(value) : value } as const;
       } catch (error) {
         return { ok: false, error: String(error) } as const;
@@ -23,7 +23,7 @@ async function op(page: Page, name: string, ...args: unknown[]): Promise<Outcome
 async function write(page: Page, path: string, bytes: number[]): Promise<Outcome> {
   return page.evaluate(
     async ([p, b]) => {
-      const fs = (globalThis as unknown as { __mirrited: { files: { writeFile: (p: string, d: Uint8Array) => Promise<void> } } }).__mirrited.files;
+      const fs = globalThis.__mirrited.files;
       try {
         await fs.writeFile(p as string, new Uint8Array(b as number[]));
         return { ok: true } as const;

@@ -42,7 +42,7 @@ type Picture = { data: Uint8Array; width: number; height: number };
 /** What a recipe makes of an opaque colour, laid on white (the viewer's background; JPEG has no alpha). */
 function reference(key: FilterKey | 'none', colour: readonly number[]): number[] {
   if (key === 'none') return [...colour];
-  const [r, g, b, a] = applyRecipe(FILTERS[key].component, [colour[0] / 255, colour[1] / 255, colour[2] / 255, 1]);
+  const [r, g, b, a] = applyRecipe(FILTERS[key].recipe, [colour[0] / 255, colour[1] / 255, colour[2] / 255, 1]);
   return [r, g, b].map((v) => (v * a + 1 - a) * 255);
 }
 

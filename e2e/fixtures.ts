@@ -5,7 +5,7 @@ type Report = { kind: string; name?: string; params?: Record<string, unknown>; m
 /** Reads what the test build recorded for analytics and crash reporting. */
 export async function reports(page: Page): Promise<Report[]> {
   return page.evaluate(() => {
-    const hooks = (globalThis as unknown as { __mirrited?: { reports: () => Report[] } }).__mirrited;
+    const hooks = globalThis.__mirrited;
     return hooks ? JSON.parse(JSON.stringify(hooks.reports())) : [];
   });
 }
@@ -22,8 +22,8 @@ export async function waitForHooks(page: Page): Promise<void> {
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await waitForHooks(page);
   await page.evaluate(async (entries) => {
-    const hooks = (globalThis as unknown as { __mirrited: { setStored: (k: string, v: unknown) => Promise<void> } }).__mirrited;
-    for (const [key, value] of Object.entries(entries)) await hooks.setStored(key, value);
+    const hooks = globalThis.__mirrited;
+    for (const [key, value] of Object.entries(entries)) await hooks.setStored(key as never, value as never);
   }, values);
   await page.reload();
   await waitForHooks(page);
@@ -35,23 +35,15 @@ export async function openCamera(page: Page, values: Record<string, unknown> = {
   await seedStore(page, { seenIntro: true, ...values });
 }
 
-type Nav = {
-  navigate: (name: string, params?: object) => void;
-  dispatch: (action: object) => void;
-  goBack: () => void;
-  setParams: (params: object) => void;
-  getRootState: () => { routes: { name: string; params?: object }[]; index: number };
-};
-
 /** Runs a navigation operation through the app's navigator, as a screen would. */
 export async function navigation(page: Page, op: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(
     ([operation, rest]) => {
-      const hooks = (globalThis as unknown as { __mirrited: { navigation: Nav; navigateTo: (n: string, p?: object) => void } }).__mirrited;
+      const hooks = globalThis.__mirrited;
       const nav = hooks.navigation;
       const [name, params] = rest as [string, object | undefined];
       const actions: Record<string, () => void> = {
-        navigate: () => hooks.navigateTo(name, params),
+        navigate: () => hooks.navigateTo(name as never, params as never),
         push: () => nav.dispatch({ type: 'PUSH', payload: { name, params } }),
         replace: () => nav.dispatch({ type: 'REPLACE', payload: { name, params } }),
         goBack: () => nav.goBack(),
@@ -65,8 +57,8 @@ export async function navigation(page: Page, op: string, ...args: unknown[]): Pr
 
 export async function stack(page: Page): Promise<{ name: string; params?: Record<string, unknown> }[]> {
   return page.evaluate(() => {
-    const nav = (globalThis as unknown as { __mirrited: { navigation: Nav } }).__mirrited.navigation;
-    return JSON.parse(JSON.stringify(nav.getRootState().routes));
+    const nav = globalThis.__mirrited.navigation;
+    return JSON.parse(JSON.stringify(nav.getRootState()?.routes ?? []));
   });
 }
 

@@ -6,7 +6,7 @@ import { ownServices } from './services';
 
 type Mirrit = { count: number; uri: string; templateUri: string; templateOrientation: number; templatePosition?: { version: number } | null; filter?: string };
 const mirrits = (page: Page) =>
-  page.evaluate(() => ((globalThis as unknown as { __mirrited: { getStored: (k: string) => unknown } }).__mirrited.getStored('mirrits') ?? []) as Mirrit[]);
+  page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') ?? []) as Mirrit[]);
 
 async function dragBy(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
   const box = await target.boundingBox();

@@ -61,7 +61,7 @@ test.describe('template migration', () => {
       await openCamera(page, { mirrits: [old(1, 'https://old.host/p/eiffel-tower_large.webp'), old(2, 'templates/mine.jpg'), old(3, 'x/unknown_large.webp')], mirritCounter: 4 });
       const read = () =>
         page.evaluate(() => {
-          const hooks = (globalThis as unknown as { __mirrited: { getStored: (k: string) => unknown } }).__mirrited;
+          const hooks = globalThis.__mirrited;
           return { mirrits: hooks.getStored('mirrits') as { templateUri: string }[], done: hooks.getStored('templates-migration') };
         });
       expect((await read()).done).toBeUndefined();
@@ -89,7 +89,7 @@ test.describe('template cache', () => {
       const url = services.imageUrl(services.ideas()[1].imageId, 'large');
       const cached = (u: string) =>
         page.evaluate(async (target) => {
-          const hooks = (globalThis as unknown as { __mirrited: { getCachedTemplate: (u: string) => Promise<string> } }).__mirrited;
+          const hooks = globalThis.__mirrited;
           try {
             return await hooks.getCachedTemplate(target);
           } catch (error) {

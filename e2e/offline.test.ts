@@ -15,7 +15,7 @@ test('after the first visit the app starts and takes photos with no network', as
     g.fillStyle = '#C6DCEB';
     g.fillRect(0, 0, 300, 400);
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    const hooks = (globalThis as unknown as { __mirrited: { files: { writeFile: (p: string, b: Uint8Array) => Promise<void> } } }).__mirrited;
+    const hooks = globalThis.__mirrited;
     await hooks.files.writeFile('/documents/templates/mine.jpg', bytes);
   });
   await seedStore(page, { seenIntro: true, myTemplates: ['templates/mine.jpg'] });
@@ -32,6 +32,6 @@ test('after the first visit the app starts and takes photos with no network', as
   await navigation(page, 'navigate', 'CameraPage', { overlay: 'templates/mine.jpg', force: 1 });
   await page.getByRole('button', { name: 'Shutter' }).click();
   await expect
-    .poll(() => page.evaluate(() => ((globalThis as unknown as { __mirrited: { getStored: (k: string) => unknown[] | undefined } }).__mirrited.getStored('mirrits') ?? []).length))
+    .poll(() => page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') ?? []).length))
     .toBe(1);
 });

@@ -239,9 +239,9 @@ test.describe('template overlay on the camera', () => {
 
     const stored = async (): Promise<Record2 | null> =>
       page.evaluate(async () => {
-        const hooks = (globalThis as unknown as { __mirrited: { getStored: (k: string) => Promise<{ templatePosition: Record2 }[] | null> } }).__mirrited;
+        const hooks = globalThis.__mirrited;
         const mirrits = await hooks.getStored('mirrits');
-        return mirrits?.[0]?.templatePosition ?? null;
+        return (mirrits?.[0] as { templatePosition?: Record2 } | undefined)?.templatePosition ?? null;
       });
     await expect.poll(stored).not.toBeNull();
     const position = (await stored()) as Record2;

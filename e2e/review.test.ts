@@ -55,7 +55,7 @@ const eventNames = async (page: Page): Promise<string[]> =>
 
 /** The colour a recipe makes of an opaque colour, laid on the white the viewer shows through. */
 function filtered(key: FilterKey, colour: SeedColour): SeedColour {
-  const [r, g, b, a] = applyRecipe(FILTERS[key].component, [colour[0] / 255, colour[1] / 255, colour[2] / 255, 1]);
+  const [r, g, b, a] = applyRecipe(FILTERS[key].recipe, [colour[0] / 255, colour[1] / 255, colour[2] / 255, 1]);
   return [r, g, b].map((v) => Math.round((v * a + 1 - a) * 255)) as SeedColour;
 }
 
@@ -230,7 +230,7 @@ test.describe('photo viewer', () => {
     const [broken] = await seedMirrits(page, 1, { filters: { 0: 'dream' } });
     // The photo's file is damaged: no picture can be decoded from it.
     await page.evaluate(async (path) => {
-      const fs = (globalThis as unknown as { __mirrited: { files: { deleteFile: (p: string) => Promise<void>; writeFile: (p: string, d: Uint8Array) => Promise<void> } } }).__mirrited.files;
+      const fs = globalThis.__mirrited.files;
       await fs.deleteFile(path);
       await fs.writeFile(path, new Uint8Array([1, 2, 3, 4]));
     }, `/documents/${broken.uri}`);

@@ -69,7 +69,7 @@ type PhotoSpec = { path: string; width: number; height: number; colour: SeedColo
 export async function writePhotos(page: Page, photos: PhotoSpec[]): Promise<void> {
   await waitForHooks(page);
   await page.evaluate(async (photoSpecs) => {
-    const fs = (globalThis as unknown as { __mirrited: { files: { writeFile: (p: string, d: Uint8Array) => Promise<void>; makeDirectory: (p: string) => Promise<void> } } }).__mirrited.files;
+    const fs = globalThis.__mirrited.files;
     await fs.makeDirectory('/documents/mirrits').catch(() => undefined);
     for (const photo of photoSpecs) {
       const canvas = new OffscreenCanvas(photo.width, photo.height);
@@ -114,20 +114,20 @@ export async function seedMirrits(page: Page, n: number, options: SeedOptions = 
 
 /** The stored mirrit list as the app sees it. */
 export async function storedMirrits(page: Page): Promise<SeededMirrit[]> {
-  return page.evaluate(() => (globalThis as unknown as { __mirrited: { getStored: (k: string) => SeededMirrit[] | undefined } }).__mirrited.getStored('mirrits') ?? []);
+  return page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') ?? []) as SeededMirrit[]);
 }
 
 /** The bytes of a file in the app's storage. */
 export async function readStoredFile(page: Page, path: string): Promise<Uint8Array> {
   const bytes = await page.evaluate(async (p) => {
-    const fs = (globalThis as unknown as { __mirrited: { files: { readFile: (p: string) => Promise<Uint8Array> } } }).__mirrited.files;
+    const fs = globalThis.__mirrited.files;
     return Array.from(await fs.readFile(p));
   }, path);
   return new Uint8Array(bytes);
 }
 
 export async function fileExists(page: Page, path: string): Promise<boolean> {
-  return page.evaluate((p) => (globalThis as unknown as { __mirrited: { files: { fileExists: (p: string) => Promise<boolean> } } }).__mirrited.files.fileExists(p), path);
+  return page.evaluate((p) => globalThis.__mirrited.files.fileExists(p), path);
 }
 
 /** Names of the files in a folder of the app's storage (empty when it does not exist). */

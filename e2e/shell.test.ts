@@ -22,7 +22,7 @@ test.describe('start-up', () => {
     await page.reload();
     await waitForHooks(page);
     const stored = await page.evaluate(() => {
-      const hooks = (globalThis as unknown as { __mirrited: { getStored: (k: string) => unknown } }).__mirrited;
+      const hooks = globalThis.__mirrited;
       return { mirrits: hooks.getStored('mirrits'), counter: hooks.getStored('mirritCounter') };
     });
     expect(stored).toEqual({ mirrits, counter: 2 });

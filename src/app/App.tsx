@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContextProvider } from '../library/AppContext';
 import { getStoredValue } from '../library/store';
-import { logScreenView } from './analytics';
+import { logScreenView } from '../platform/analytics';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';

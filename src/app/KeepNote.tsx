@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissKeepNote, isKeepNoteShowing, subscribeKeepNote } from '../library/keepNote';
-import { CONTENT_SPACING } from './constants';
+import { CONTENT_SPACING } from '../ui/constants';
 
 export const KEEP_NOTE_TEXT =
   'This browser may clear your photos when it runs short of space. To keep a copy, use "Export all" in the gallery.';

@@ -6,8 +6,8 @@ import { closeLibrary } from '../library/library';
 import { libraryLock } from '../library/libraryLock';
 import { loadStore } from '../library/store';
 import { storageProblem } from '../library/storageSupport';
-import { recordError } from './analytics';
-import { Colors, CONTENT_SPACING } from './constants';
+import { recordError } from '../platform/analytics';
+import { Colors, CONTENT_SPACING } from '../ui/constants';
 import { OTHER_TAB_TEXT, openLibrary, PROBLEM_TEXT, START_TITLE, startLibrary, type StartPhase, type StartSteps } from './startup';
 
 const STEPS: StartSteps = {

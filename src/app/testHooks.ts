@@ -4,31 +4,14 @@ import { files } from '../library/files';
 import { kvBackend } from '../library/kvBackend';
 import * as library from '../library/library';
 import { getCachedTemplate } from '../library/templates';
-import { getStoredValue, setStoredValue, type StoreKey } from '../library/store';
-import { clearRecordedReports, getRecordedReports } from './analytics';
-import { navigateTo } from './navigation';
+import { getStoredValue, setStoredValue, type StoreKey, type StoredValues } from '../library/store';
+import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
+import { navigateTo } from '../ui/navigation';
+import { readRenderCounts, runTestAction } from '../platform/testProbes';
 import type { RootStackParamList } from './routes';
 
-const renderCounts: Record<string, number> = {};
-
-/** Test builds only: counts a screen's renders, so a test can tell a live control from a rebuild. */
-export function countRender(name: string): void {
-  if (process.env.EXPO_PUBLIC_RECORD_REPORTS === '1') renderCounts[name] = (renderCounts[name] ?? 0) + 1;
-}
-
-const actions = new Map<string, () => Promise<void>>();
-
-/** Test builds only: a screen lends tests one of its actions (the camera its shutter), so they can time it. */
-export function setTestAction(name: string, action: (() => Promise<void>) | null): void {
-  if (process.env.EXPO_PUBLIC_RECORD_REPORTS !== '1') return;
-  if (action) actions.set(name, action);
-  else actions.delete(name);
-}
-
-/** Test builds only: lets browser tests read reports and drive the app's state. */
-export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
-  if (process.env.EXPO_PUBLIC_RECORD_REPORTS !== '1') return;
-  (globalThis as { __mirrited?: unknown }).__mirrited = {
+function buildTestHooks(navigation: NavigationContainerRefWithCurrent<RootStackParamList>) {
+  return {
     navigation,
     navigateTo: (name: keyof RootStackParamList, params?: never) => navigateTo(navigation, name, params),
     files,
@@ -36,12 +19,21 @@ export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<Ro
     getCachedTemplate,
     reports: getRecordedReports,
     clearReports: clearRecordedReports,
-    getStored: (key: StoreKey) => getStoredValue(key),
-    setStored: (key: StoreKey, value: never) => setStoredValue(key, value),
+    getStored: <K extends StoreKey>(key: K) => getStoredValue(key),
+    setStored: <K extends StoreKey>(key: K, value: StoredValues[K]) => setStoredValue(key, value),
     // Raw text under a key, as a damaged disk or an older build might leave it.
     getRaw: (key: string) => kvBackend.getItem(key),
     setRaw: (key: string, text: string) => kvBackend.setItem(key, text),
-    renderCounts: () => ({ ...renderCounts }),
-    runAction: (name: string) => actions.get(name)?.() ?? Promise.reject(new Error(`No action "${name}" on screen`)),
+    renderCounts: readRenderCounts,
+    runAction: runTestAction,
   };
+}
+
+/** What browser tests find on `globalThis.__mirrited` in a test build. */
+export type TestHooks = ReturnType<typeof buildTestHooks>;
+
+/** Test builds only: lets browser tests read reports and drive the app's state. */
+export function exposeTestHooks(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
+  if (process.env.EXPO_PUBLIC_RECORD_REPORTS !== '1') return;
+  (globalThis as { __mirrited?: TestHooks }).__mirrited = buildTestHooks(navigation);
 }

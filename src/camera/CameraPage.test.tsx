@@ -3,13 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearRecordedReports, getRecordedReports } from '../app/analytics';
+import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import type { Mirrit } from '../library/types';
 import CameraPage from './CameraPage';
 import { imagePicker } from './device';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 jest.mock('./device', () => {
   const { View } = jest.requireActual('react-native');

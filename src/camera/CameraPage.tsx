@@ -7,18 +7,18 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, useDerivedValue, useSharedValue, withTiming, ZoomIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logEvent } from '../app/analytics';
-import { BottomBar, RoundButton } from '../app/controls';
-import { navigateTo } from '../app/navigation';
+import { logEvent } from '../platform/analytics';
+import { BottomBar, RoundButton } from '../ui/controls';
+import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
-import { countRender, setTestAction } from '../app/testHooks';
+import { countRender, setTestAction } from '../platform/testProbes';
 import { useAppContext } from '../library/AppContext';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
 import { OverlayImage } from '../overlay/OverlayImage';
-import type { TemplatePosition } from '../overlay/types';
-import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVolumeShutter } from './capture';
+import type { TemplatePosition } from '../library/types';
+import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVolumeShutter, type CaptureShot } from './capture';
 import { CameraContainer } from './CameraContainer';
 import { CAPTURE_CLOCK } from './captureClock';
 import { canFocus, canSwitchCamera, chooseDevice, clampZoom, neutralZoom, switchedPosition, zoomRange } from './cameraChoice';
@@ -220,7 +220,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     [camera, hasFlash],
   );
   const storePhoto = useCallback(
-    async (path: string, shot: { templateSource: string | null | undefined; templateOrientation: number; templateFlip: boolean; templatePosition: TemplatePosition | null | undefined }) => {
+    async (path: string, shot: CaptureShot) => {
       if (!shot.templateSource) return;
       await addMirrit({
         photoPath: path,

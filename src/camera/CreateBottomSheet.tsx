@@ -3,9 +3,9 @@ import { type ReactElement, type RefObject, useCallback, useMemo, useState } fro
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, CONTENT_SPACING } from '../app/constants';
-import { ModalBackdrop } from '../app/controls';
-import { Icon, type IconName } from '../app/icons';
+import { Colors, CONTENT_SPACING } from '../ui/constants';
+import { ModalBackdrop } from '../ui/controls';
+import { Icon, type IconName } from '../ui/icons';
 
 export const CREATE_SHEET_NAME = 'home-create';
 const FIRST_SNAP = 210;

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../app/constants';
-import { MainButton } from '../app/controls';
+import { Colors } from '../ui/constants';
+import { MainButton } from '../ui/controls';
 
 const LOGO = require('../assets/logo-camera.png');
 const BLUR = require('../assets/blur.jpeg');

@@ -3,7 +3,7 @@ import { type ReactElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
-import { Colors } from '../app/constants';
+import { Colors } from '../ui/constants';
 
 export type OpacitySliderProps = { opacity: SharedValue<number>; disabled: boolean };
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, CONTENT_SPACING } from '../app/constants';
-import { RoundButton } from '../app/controls';
-import type { IconName } from '../app/icons';
+import { Colors, CONTENT_SPACING } from '../ui/constants';
+import { RoundButton } from '../ui/controls';
+import type { IconName } from '../ui/icons';
 import { presetLabel } from './zoomPresets';
 
 const ICON_SIZE = 20;

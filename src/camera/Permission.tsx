@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, CONTENT_SPACING } from '../app/constants';
+import { Colors, CONTENT_SPACING } from '../ui/constants';
 import type { CameraPermissionStatus } from './device/types';
 
 const FUN_CAMERA = require('../assets/fun-camera.png');

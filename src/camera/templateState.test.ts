@@ -1,4 +1,4 @@
-import type { TemplatePosition } from '../overlay/types';
+import type { TemplatePosition } from '../library/types';
 import {
   INITIAL_TEMPLATE_STATE,
   isNewTemplate,

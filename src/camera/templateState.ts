@@ -1,4 +1,4 @@
-import type { TemplatePosition } from '../overlay/types';
+import type { TemplatePosition } from '../library/types';
 
 // The camera screen's template state and how each control changes it.
 

@@ -1,8 +1,8 @@
 import { memo, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SCREEN_WIDTH } from '../app/constants';
-import { countRender } from '../app/testHooks';
+import { SCREEN_WIDTH } from '../ui/constants';
+import { countRender } from '../platform/testProbes';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { BlurredImage } from './BlurredImage';
 import { distanceToUnit, isOwnTemplate } from './model';

@@ -6,9 +6,6 @@ import { StoredImage } from '../library/StoredImage';
 import TemplatePage from './TemplatePage';
 import type { CatalogueEntry } from './types';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const mockCalls: string[] = [];
 const mockCached: (string | null)[] = [];
@@ -28,7 +25,7 @@ jest.mock('../library/AppContext', () => ({
     },
   }),
 }));
-jest.mock('../app/analytics', () => ({
+jest.mock('../platform/analytics', () => ({
   logSelectContent: (params: { content_type: string; item_id: string }) => mockCalls.push(`log ${params.content_type} ${params.item_id}`),
 }));
 

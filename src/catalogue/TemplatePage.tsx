@@ -2,11 +2,11 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logSelectContent } from '../app/analytics';
-import { navigateTo } from '../app/navigation';
-import { Colors, CONTENT_SPACING } from '../app/constants';
-import { RoundButton, TopBar } from '../app/controls';
-import { Icons } from '../app/icons';
+import { logSelectContent } from '../platform/analytics';
+import { navigateTo } from '../ui/navigation';
+import { Colors, CONTENT_SPACING } from '../ui/constants';
+import { RoundButton, TopBar } from '../ui/controls';
+import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';

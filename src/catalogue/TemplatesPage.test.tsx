@@ -4,13 +4,11 @@ import type { ComponentProps } from 'react';
 
 import { StoredImage } from '../library/StoredImage';
 import type { Idea } from '../library/types';
-import { showAlert } from './alert';
+import { showNotice } from '../ui/dialogs';
 import { getCurrentPosition } from './location';
 import TemplatesPage from './TemplatesPage';
 import type { CatalogueEntry, PositionResult } from './types';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // The list measures itself natively; give it a phone-sized window and small cells.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
@@ -18,10 +16,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
 }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-localization', () => ({ getLocales: () => [{ measurementSystem: 'metric', regionCode: 'DE' }] }));
 jest.mock('./location', () => ({ getCurrentPosition: jest.fn() }));
-jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/dialogs', () => ({ showNotice: jest.fn() }));
 jest.mock('../library/templates', () => ({
   buildTemplateSource: (source: string) => `file:///docs/${source}`,
   buildCloudflareImage: (id: string, variant: string) => `https://images.test/${id}/${variant}`,
@@ -140,7 +137,7 @@ test.each<[PositionResult, string | null]>([
   await show();
   await press(screen.getByRole('button', { name: 'Sort by distance' }));
   expect(getPosition).toHaveBeenCalledTimes(1);
-  expect((showAlert as jest.Mock).mock.calls).toEqual(text ? [[text]] : []);
+  expect((showNotice as jest.Mock).mock.calls).toEqual(text ? [[text]] : []);
   expect(tiles()).toEqual(['templates/mine.jpg', 'id-far', 'id-near', 'id-plain']);
 });
 

@@ -5,15 +5,15 @@ import { Keyboard, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, Tex
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, CONTENT_SPACING } from '../app/constants';
-import { ErrorBox, RoundButton, Tag, TopBar } from '../app/controls';
-import { Icon, Icons } from '../app/icons';
-import { navigateTo } from '../app/navigation';
-import { countRender } from '../app/testHooks';
+import { showNotice } from '../ui/dialogs';
+import { Colors, CONTENT_SPACING } from '../ui/constants';
+import { ErrorBox, RoundButton, Tag, TopBar } from '../ui/controls';
+import { Icon, Icons } from '../ui/icons';
+import { navigateTo } from '../ui/navigation';
+import { countRender } from '../platform/testProbes';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import type { IdeaLocation } from '../library/types';
-import { showAlert } from './alert';
 import { getCurrentPosition } from './location';
 import {
   buildCatalogue,
@@ -104,7 +104,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
         return;
       }
       const text = positionAlertText(result.failure);
-      if (text) showAlert(text);
+      if (text) showNotice(text);
     });
   }, [position]);
 

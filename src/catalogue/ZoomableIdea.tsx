@@ -1,13 +1,12 @@
 import type { ImageContentFit } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { Colors } from '../app/constants';
+import { Colors } from '../ui/constants';
 import { StoredImage } from '../library/StoredImage';
 import { useCachedImage } from '../library/templates';
-import { pinchStep } from './zoom';
+import { ZoomView } from '../ui/ZoomView';
 
 export type ZoomableIdeaProps = {
   source: { uri: string };
@@ -27,11 +26,6 @@ export function ZoomableIdea({ source, smallSource, style, resizeMode = 'contain
   const coverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const opacity = useSharedValue(1);
-  const scale = useSharedValue(1);
-  const center = useSharedValue({ x: 0, y: 0 });
-  const initialFocus = useSharedValue({ x: 0, y: 0 });
-  const focalX = useSharedValue(0);
-  const focalY = useSharedValue(0);
 
   useEffect(
     () => () => {
@@ -50,63 +44,25 @@ export function ZoomableIdea({ source, smallSource, style, resizeMode = 'contain
     coverTimer.current = setTimeout(() => setLoaded(true), COVER_FADE_MS);
   }, [opacity]);
 
-  const onLayout = useCallback(
-    ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
-      center.set({ x: layout.x + layout.width / 2, y: layout.y + layout.height / 2 });
-    },
-    [center],
-  );
-
-  const pinch = useMemo(
-    () =>
-      Gesture.Pinch()
-        .runOnJS(true)
-        .onStart((event) => {
-          initialFocus.set({ x: event.focalX, y: event.focalY });
-        })
-        .onUpdate((event) => {
-          const step = pinchStep(event.scale, center.get(), initialFocus.get());
-          scale.set(step.scale);
-          focalX.set(step.focalX);
-          focalY.set(step.focalY);
-        })
-        .onFinalize(() => {
-          scale.set(withTiming(1));
-          focalX.set(withTiming(0));
-          focalY.set(withTiming(0));
-        }),
-    [center, initialFocus, scale, focalX, focalY],
-  );
-
-  const pictureStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: focalX.get() }, { translateY: focalY.get() }, { scale: scale.get() }],
-  }));
   const coverStyle = useAnimatedStyle(() => ({ opacity: withTiming(opacity.get(), { duration: COVER_FADE_MS }) }));
 
   return (
-    <GestureDetector gesture={pinch}>
-      <View style={[styles.frame, style]} collapsable={false}>
-        <Animated.View style={[StyleSheet.absoluteFill, pictureStyle]} onLayout={onLayout}>
-          <StoredImage
-            source={source}
-            style={StyleSheet.absoluteFill}
-            contentFit={resizeMode}
-            onLoadEnd={onLoadEnd}
-            accessibilityLabel="Template picture"
-          />
-        </Animated.View>
-        {!loaded ? (
+    <ZoomView
+      style={style}
+      overlay={
+        !loaded ? (
           <Animated.View style={[StyleSheet.absoluteFill, styles.cover, coverStyle]} pointerEvents="none" testID="template-loading">
             {smallSource ? <StoredImage source={smallSource} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
             <ActivityIndicator size="large" color={Colors.ORANGE} />
           </Animated.View>
-        ) : null}
-      </View>
-    </GestureDetector>
+        ) : null
+      }
+    >
+      <StoredImage source={source} style={StyleSheet.absoluteFill} contentFit={resizeMode} onLoadEnd={onLoadEnd} accessibilityLabel="Template picture" />
+    </ZoomView>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
   cover: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
 });

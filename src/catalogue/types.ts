@@ -12,5 +12,3 @@ export type PositionResult = { ok: true; lat: number; lng: number } | { ok: fals
 
 /** One request for the device's current position; never rejects. */
 export type GetCurrentPosition = () => Promise<PositionResult>;
-
-export type ShowAlert = (title: string) => void;

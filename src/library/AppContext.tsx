@@ -2,8 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { recordError } from '../app/analytics';
-import { BACKEND_BASE } from '../app/config';
+import { recordError } from '../platform/analytics';
+import { BACKEND_BASE } from '../platform/config';
 import { fetchIdeas, migrateTemplateUris, shuffleArray } from './feed';
 import { files } from './files';
 import { photoStored } from './keepNote';

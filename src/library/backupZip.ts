@@ -1,6 +1,6 @@
 import { BlobReader, configure, TextReader, TextWriter, ZipReader, ZipWriter, type Entry, type FileEntry } from '@zip.js/zip.js';
 
-import { recordError } from '../app/analytics';
+import { recordError } from '../platform/analytics';
 import {
   BACKUP_MANIFEST,
   BackupError,

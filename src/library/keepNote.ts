@@ -1,4 +1,4 @@
-import { recordError } from '../app/analytics';
+import { recordError } from '../platform/analytics';
 import { requestKeepData } from './keepData';
 import { getStoredValue, setStoredValue } from './store';
 

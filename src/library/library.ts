@@ -1,4 +1,4 @@
-import { recordError } from '../app/analytics';
+import { recordError } from '../platform/analytics';
 import { files } from './files';
 import {
   buildMirritPathFromCount,
@@ -9,8 +9,7 @@ import {
   safeFileName,
 } from './paths';
 import { flushStore, getStoredValue, keepAside, setStoredValue, setStoredValues } from './store';
-import type { Mirrit } from './types';
-import type { StoredTemplatePosition } from '../overlay/types';
+import type { Mirrit, StoredTemplatePosition } from './types';
 
 // The library's operations, apart from React. Each one applies its change to
 // the list as it is now, never to a copy some render once saw.

@@ -1,4 +1,4 @@
-import { CF_IMAGES_ACCOUNT_HASH, IMAGE_HOST } from '../app/config';
+import { CF_IMAGES_ACCOUNT_HASH, IMAGE_HOST } from '../platform/config';
 import { files } from './files';
 import { mirritFilePath, mirritPhotoUri } from './paths';
 import type { Mirrit } from './types';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { getRecordedReports } from '../app/analytics';
+import { getRecordedReports } from '../platform/analytics';
 import type { KeyValueBackend } from './kvBackend';
 import { flushStore, getStoredValue, loadStore, setStoreBackend, setStoredValue, useStoredValue } from './store';
 

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { recordError } from '../app/analytics';
+import { recordError } from '../platform/analytics';
 import { kvBackend, type KeyValueBackend } from './kvBackend';
 
 /** Every key the app keeps, with the type its value has. */

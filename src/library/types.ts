@@ -1,4 +1,30 @@
-import type { StoredTemplatePosition } from '../overlay/types';
+/** A template's placement over a container, as stored with a mirrit. */
+export type TemplatePosition = {
+  x: number;
+  y: number;
+  scale: number;
+  width: number;
+  height: number;
+  version: 2;
+};
+
+/** Placements written by older builds carry no version and are converted on reading. */
+export type LegacyTemplatePosition = {
+  x: number;
+  y: number;
+  scale: number;
+  width?: number;
+  height?: number;
+};
+
+export type StoredTemplatePosition = TemplatePosition | LegacyTemplatePosition;
+
+/** How the template lay over the camera frame when a photo began; stored with the photo. */
+export type TemplatePlacement = {
+  templateOrientation: number;
+  templateFlip: boolean;
+  templatePosition: TemplatePosition | null | undefined;
+};
 
 export type Mirrit = {
   time: number;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearRecordedReports, getRecordedReports } from '../app/analytics';
+import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import type { ScreenProps } from '../app/routes';
 import type { KeyValueBackend } from '../library/kvBackend';
 import { flushStore, getStoredValue, loadStore, setStoreBackend } from '../library/store';

@@ -2,9 +2,9 @@ import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logEvent } from '../app/analytics';
-import { Colors, SCREEN_WIDTH } from '../app/constants';
-import { normalize } from '../app/normalize';
+import { logEvent } from '../platform/analytics';
+import { Colors, SCREEN_WIDTH } from '../ui/constants';
+import { normalize } from '../ui/normalize';
 import type { ScreenProps } from '../app/routes';
 import { Images } from '../assets/images';
 import { useStoredValue } from '../library/store';

@@ -3,13 +3,10 @@ import { EdgeView } from './EdgeView';
 import { OverlayImage } from './OverlayImage';
 import type { OverlayPictureProps } from './types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-
 const mockEvents: string[] = [];
 let mockFinishSkia: (ok: boolean) => void = () => undefined;
 
-jest.mock('../app/skia', () => ({
+jest.mock('../platform/skia', () => ({
   loadSkia: () => {
     mockEvents.push('skia requested');
     return new Promise<void>((resolve, reject) => {

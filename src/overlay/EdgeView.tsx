@@ -1,7 +1,7 @@
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 import Animated from 'react-native-reanimated';
 
-import { loadSkia } from '../app/skia';
+import { loadSkia } from '../platform/skia';
 import { importEdgeDrawing } from './importEdgeDrawing';
 import { OverlayPicture } from './OverlayPicture';
 import type { OverlayPictureProps } from './types';

@@ -6,11 +6,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { OVERLAY_PAN_TEST_ID, OVERLAY_PINCH_TEST_ID, OverlayImage, type OverlayImageProps } from './OverlayImage';
-import type { StoredTemplatePosition } from './types';
+import type { StoredTemplatePosition } from '../library/types';
 
-// Worklets have no native runtime under jest: their own mock runs them on the test's thread.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// The drag test reads real animated styles.
+jest.unmock('react-native-reanimated');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-reanimated').setUpTests();
 

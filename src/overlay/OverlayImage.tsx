@@ -8,24 +8,15 @@ import Animated, {
   useSharedValue,
 } from 'react-native-reanimated';
 
-import { CONTENT_SPACING, Colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../app/constants';
-import { ROUND_BUTTON_SIZE, RoundButton } from '../app/controls';
-import { Icons } from '../app/icons';
+import { CONTENT_SPACING, Colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../ui/constants';
+import { ROUND_BUTTON_SIZE, RoundButton } from '../ui/controls';
+import { Icons } from '../ui/icons';
 import { EdgeView } from './EdgeView';
-import {
-  overlayOpacityFor,
-  panStep,
-  pictureFrame,
-  pictureTransform,
-  pinchFocus,
-  pinchStep,
-  placementPass,
-  toTemplatePosition,
-  type Point,
-  type Size,
-} from './geometry';
+import { overlayOpacityFor, panStep, pictureFrame, pictureTransform, pinchFocus, pinchStep, placementPass, toTemplatePosition } from './geometry';
+import { type Point, type Size } from '../ui/geometry';
 import { OverlayPicture } from './OverlayPicture';
-import type { PictureLoadEvent, StoredTemplatePosition, TemplatePosition } from './types';
+import type { StoredTemplatePosition, TemplatePosition } from '../library/types';
+import type { PictureLoadEvent } from './types';
 
 export type OverlayImageProps = {
   source: { uri: string };

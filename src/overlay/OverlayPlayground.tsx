@@ -2,10 +2,10 @@ import { type ReactElement, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { CONTENT_SPACING, Colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../app/constants';
+import { CONTENT_SPACING, Colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../ui/constants';
 import { TEMPLATE_URI } from './fixtures/template';
 import { OverlayImage } from './OverlayImage';
-import type { TemplatePosition } from './types';
+import type { TemplatePosition } from '../library/types';
 
 // A 3:4 frame like the camera preview, leaving room for the switches below.
 const FRAME_WIDTH = Math.min(SCREEN_WIDTH - 2 * CONTENT_SPACING, ((SCREEN_HEIGHT - 220) * 3) / 4);

@@ -1,22 +1,6 @@
-import {
-  clampTranslation,
-  convertTemplatePosition,
-  coveringScale,
-  fitBox,
-  isRotated,
-  overlayOpacityFor,
-  panStep,
-  pictureFrame,
-  pictureTransform,
-  pinchFocus,
-  pinchStep,
-  placementPass,
-  toTemplatePosition,
-  translationLimits,
-  type PictureTransform,
-  type Size,
-} from './geometry';
-import type { StoredTemplatePosition } from './types';
+import { clampTranslation, convertTemplatePosition, coveringScale, fitBox, isRotated, overlayOpacityFor, panStep, pictureFrame, pictureTransform, pinchFocus, pinchStep, placementPass, toTemplatePosition, translationLimits, type PictureTransform } from './geometry';
+import { type Size } from '../ui/geometry';
+import type { StoredTemplatePosition } from '../library/types';
 
 const LANDSCAPE: Size = { width: 1000, height: 750 };
 const CONTAINER: Size = { width: 300, height: 400 };

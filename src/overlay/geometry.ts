@@ -1,10 +1,9 @@
-import type { LegacyTemplatePosition, StoredTemplatePosition, TemplatePosition } from './types';
+import type { LegacyTemplatePosition, StoredTemplatePosition, TemplatePosition } from '../library/types';
+import { clamp, type Point, type Size } from '../ui/geometry';
 
 // Every function here may run on the UI thread (placement pass, per-frame style,
 // gesture steps), so each one is a worklet.
 
-export type Size = { width: number; height: number };
-export type Point = { x: number; y: number };
 
 /** Scale and offset of the picture relative to its centred, fitted box. */
 export type Placement = { scale: number; translate: Point };
@@ -28,10 +27,6 @@ export type PictureTransform = ({ rotate: string } | { scaleX: number } | { scal
 /** The most a pinch may enlarge the picture, relative to the covering scale. */
 export const MAX_SCALE_FACTOR = 5;
 
-export function clamp(value: number, low: number, high: number): number {
-  'worklet';
-  return Math.min(Math.max(value, low), high);
-}
 
 /** A quarter or three-quarter turn swaps the picture's axes against the container's. */
 export function isRotated(orientation: number): boolean {

@@ -1,8 +1,8 @@
 import { type ReactElement, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { recordError } from '../app/analytics';
-import { CONTENT_SPACING, Colors } from '../app/constants';
+import { recordError } from '../platform/analytics';
+import { CONTENT_SPACING, Colors } from '../ui/constants';
 import { backupFiles } from '../library/backupFiles';
 import { exportBackup, importBackup } from '../library/backupZip';
 import { exportFailure, exportMessage, importFailure, importMessage } from './backupMessages';

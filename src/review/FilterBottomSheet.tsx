@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { FlatList } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logSelectContent } from '../app/analytics';
-import { CONTENT_SPACING, Colors } from '../app/constants';
-import { ModalBackdrop, RoundButton } from '../app/controls';
-import { Icons } from '../app/icons';
+import { logSelectContent } from '../platform/analytics';
+import { CONTENT_SPACING, Colors } from '../ui/constants';
+import { ModalBackdrop, RoundButton } from '../ui/controls';
+import { Icons } from '../ui/icons';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
@@ -24,24 +24,25 @@ import {
   snapHeightFor,
 } from './filterSheet';
 import { FilterItem } from './FilterItem';
+import type { FilterChoice } from './filters';
 
 export type FilterBottomSheetProps = {
   mirrit: Mirrit | undefined;
   /** The key shown as selected: the pending choice, else the stored filter, else "none". */
-  filter: string;
+  filter: FilterChoice;
   /** Sets the viewer's pending filter; null clears it. */
-  setFilter: (filter: string | null) => void;
+  setFilter: (filter: FilterChoice | null) => void;
   modalRef: RefObject<BottomSheetModal | null>;
   /** Closes the sheet and stores the pending filter. */
   finalizeFilter: () => void;
 };
 
 type StripItemProps = {
-  item: string;
+  item: FilterChoice;
   index: number;
   numItems: number;
   selected: boolean;
-  setFilter: (filter: string) => void;
+  setFilter: (filter: FilterChoice) => void;
   filterImage: ReactElement;
 };
 
@@ -66,8 +67,8 @@ const StripItem = memo(function StripItem({ item, index, numItems, selected, set
 });
 
 type ContentProps = {
-  filter: string;
-  setFilter: (filter: string) => void;
+  filter: FilterChoice;
+  setFilter: (filter: FilterChoice) => void;
   filterImage: ReactElement;
   onSelect: () => void;
   onLayout: (event: LayoutChangeEvent) => void;

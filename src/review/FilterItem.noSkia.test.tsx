@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { FilterItem } from './FilterItem';
 
-jest.mock('../app/skia', () => ({ loadSkia: () => Promise.reject(new Error('no wasm')) }));
+jest.mock('../platform/skia', () => ({ loadSkia: () => Promise.reject(new Error('no wasm')) }));
 jest.mock('./filterRenderer/importRenderer', () => ({ importRenderer: jest.fn() }));
 
 function Photo({ testID }: { source: { uri: string }; testID?: string }): ReactElement {

@@ -4,12 +4,13 @@ import { View } from 'react-native';
 
 import { FilterItem, type FilterExport } from './FilterItem';
 import { FILTERS, IDENTITY_MATRIX } from './filters';
+import type { FilterChoice } from './filters';
 
 const mockExport = jest.fn<Promise<string>, [string, unknown]>();
 const mockDelete = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
 const mockLoadSkia = jest.fn(() => Promise.resolve());
 
-jest.mock('../app/skia', () => ({ loadSkia: () => mockLoadSkia() }));
+jest.mock('../platform/skia', () => ({ loadSkia: () => mockLoadSkia() }));
 jest.mock('../library/files', () => ({
   files: { cachesDirectory: '/caches', documentDirectory: '/documents', deleteFile: (path: string) => mockDelete(path) },
 }));
@@ -73,7 +74,7 @@ describe('given a filter of the table', () => {
     render(<FilterItem filter="moody" image={photo} />);
     await flush();
     const drawn = screen.getByTestId('filtered');
-    expect(drawn.props).toMatchObject({ uri: PHOTO_URI, fit: 'contain', recipe: FILTERS.moody.component, style: { flex: 1 } });
+    expect(drawn.props).toMatchObject({ uri: PHOTO_URI, fit: 'contain', recipe: FILTERS.moody.recipe, style: { flex: 1 } });
     expect(screen.queryByTestId('photo')).toBeNull();
   });
 
@@ -90,7 +91,7 @@ describe('given a filter of the table', () => {
     render(<FilterItem filter="dream" image={host} />);
     await flush();
     expect(screen.getByTestId('zoom-host')).toBeTruthy();
-    expect(screen.getByTestId('filtered').props).toMatchObject({ uri: PHOTO_URI, fit: 'contain', recipe: FILTERS.dream.component });
+    expect(screen.getByTestId('filtered').props).toMatchObject({ uri: PHOTO_URI, fit: 'contain', recipe: FILTERS.dream.recipe });
   });
 });
 
@@ -108,7 +109,7 @@ describe('exporting', () => {
     await flush();
 
     expect(mockExport).toHaveBeenCalledTimes(1);
-    expect(mockExport).toHaveBeenCalledWith(PHOTO_URI, FILTERS['warm-glow'].component);
+    expect(mockExport).toHaveBeenCalledWith(PHOTO_URI, FILTERS['warm-glow'].recipe);
     expect(reports).toEqual([{ ok: true, location: EXPORTED }]);
   });
 
@@ -148,7 +149,8 @@ describe('exporting', () => {
   test('a key the app does not know shows the picture as it is, and exports it as it is', async () => {
     mockExport.mockResolvedValue(EXPORTED);
     const onExport = jest.fn();
-    render(<FilterItem filter="sepia-max" image={photo} onExport={onExport} />);
+    // A damaged record's key, past the type.
+    render(<FilterItem filter={'sepia-max' as FilterChoice} image={photo} onExport={onExport} />);
     await flush();
     expect(screen.getByTestId('photo')).toBeTruthy();
     expect(mockExport).toHaveBeenCalledWith(PHOTO_URI, expect.objectContaining({ matrix: IDENTITY_MATRIX, blend: null }));

@@ -1,12 +1,12 @@
 import { cloneElement, memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { loadSkia } from '../app/skia';
+import { loadSkia } from '../platform/skia';
 import { discardExport } from './filterRenderer/exportLocation';
 import { importRenderer } from './filterRenderer/importRenderer';
 import { pictureFit, pictureLoadEvent, pictureUri } from './filterRenderer/picture';
 import type * as RendererModule from './filterRenderer/renderer';
-import { IDENTITY_MATRIX, recipeFor, type FilterRecipe } from './filters';
+import { IDENTITY_MATRIX, NO_FILTER, recipeFor, type FilterChoice, type FilterRecipe } from './filters';
 
 export { isRendererExport } from './filterRenderer/exportLocation';
 
@@ -15,7 +15,7 @@ export type FilterExport = { ok: true; location: string } | { ok: false; error: 
 
 export type FilterItemProps = {
   /** "none" or a key of FILTERS. */
-  filter: string;
+  filter: FilterChoice;
   /** The picture view to filter: its source, fit (`contentFit` or `resizeMode`) and layout (`style`). */
   image: ReactElement;
   /** Given only while the rendered picture is wanted as a file; called once per switch-on. */
@@ -89,7 +89,7 @@ function FilterItemView({ filter, image, onExport }: FilterItemProps): ReactElem
   const props = image.props as PictureElementProps;
   const uri = pictureUri(props);
   const recipe = recipeFor(filter);
-  const exportRecipe = onExport && filter !== 'none' ? (recipe ?? UNFILTERED) : null;
+  const exportRecipe = onExport && filter !== NO_FILTER ? (recipe ?? UNFILTERED) : null;
   const loaded = useRenderer(recipe !== null);
 
   const onExportRef = useRef(onExport);

@@ -3,40 +3,28 @@ import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
-import { SCREEN_WIDTH } from '../app/constants';
+import { SCREEN_WIDTH } from '../ui/constants';
 import { photoPathFromMirrit } from '../library/locations';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
 import type { Mirrit } from '../library/types';
 import { OverlayImage } from '../overlay/OverlayImage';
-import {
-  clipWidth,
-  COMPARISON_OPACITY,
-  DEFAULT_NATURAL_SIZE,
-  DEFAULT_SLIDER,
-  DEFAULT_VIEW_SIZE,
-  getScaledSize,
-  HANDLE_BAR_WIDTH,
-  HANDLE_ROOM,
-  HANDLE_STRIP_WIDTH,
-  handleLeft,
-  sliderFromTouch,
-  templateFrame,
-  type ComparisonMode,
-  type Size,
-} from './compareLayout';
+import { clipWidth, COMPARISON_OPACITY, DEFAULT_NATURAL_SIZE, DEFAULT_SLIDER, DEFAULT_VIEW_SIZE, getScaledSize, HANDLE_BAR_WIDTH, HANDLE_ROOM, HANDLE_STRIP_WIDTH, handleLeft, sliderFromTouch, templateFrame, type ComparisonMode } from './compareLayout';
+import { type Size } from '../ui/geometry';
 import { FilterItem, type FilterExport } from './FilterItem';
 import { ZoomablePhoto } from './ZoomablePhoto';
+import type { FilterChoice } from './filters';
 
-export { clamp, getScaledSize } from './compareLayout';
-export type { ComparisonMode } from './compareLayout';
 
 export type MirritCompareProps = {
   mirrit: Mirrit;
   comparison: ComparisonMode;
-  filter: string;
+  filter: FilterChoice;
   /** Given only while a filtered share waits for the rendered file. */
   onExport?: (result: FilterExport) => void;
+  /** Told where the wipe line was left after each drag. */
+  onSliderSettle?: (value: number) => void;
 };
 
 const ignore = (): void => undefined;
@@ -46,7 +34,7 @@ function sameSize(a: Size, b: Size): boolean {
 }
 
 /** One viewer page: the photo through its filter, with the template over it while comparing. */
-export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, filter, onExport }: MirritCompareProps): ReactElement {
+export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, filter, onExport, onSliderSettle }: MirritCompareProps): ReactElement {
   const [naturalSize, setNaturalSize] = useState<Size>(DEFAULT_NATURAL_SIZE);
   const [viewSize, setViewSize] = useState<Size>(DEFAULT_VIEW_SIZE);
   // The wipe line lives on the UI thread: dragging it never re-renders the page.
@@ -101,8 +89,11 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
         })
         .onUpdate((event) => {
           slider.set(sliderFromTouch(event.absoluteX, SCREEN_WIDTH));
+        })
+        .onFinalize(() => {
+          if (onSliderSettle) scheduleOnRN(onSliderSettle, slider.get());
         }),
-    [slider],
+    [slider, onSliderSettle],
   );
 
   return (

@@ -1,19 +1,24 @@
 import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logEvent } from '../app/analytics';
-import { Colors, SCREEN_WIDTH } from '../app/constants';
-import { BottomBar, RoundButton, TopBar } from '../app/controls';
-import { Icons } from '../app/icons';
+import { logEvent } from '../platform/analytics';
+import { Colors, SCREEN_WIDTH } from '../ui/constants';
+import { BottomBar, RoundButton, TopBar } from '../ui/controls';
+import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import { files } from '../library/files';
 import { photoPathFromMirrit } from '../library/locations';
 import type { Mirrit } from '../library/types';
-import { askToConfirm, showNotice } from './confirm';
+import { askToConfirm, showNotice } from '../ui/dialogs';
+import { timeLapseOf } from './composite/choices';
+import { exportComposite } from './composite/exportComposite';
+import type { CompositeKind } from './composite/protocol';
+import { ThenNowSheet } from './composite/ThenNowSheet';
+import { DEFAULT_SLIDER } from './compareLayout';
 import { FilterBottomSheet } from './FilterBottomSheet';
 import { isRendererExport, type FilterExport } from './FilterItem';
 import { MirritCompare } from './MirritCompare';
@@ -31,10 +36,14 @@ import {
   shownFilter,
   storedFilter,
 } from './viewer';
+import { filterChoiceOf, type FilterChoice } from './filters';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete this photo?';
 export const SHARE_FAILED_TITLE = 'Sharing failed';
 export const SHARE_FAILED_MESSAGE = 'The filtered photo could not be prepared. Please try again.';
+export const COMPOSITE_FAILED_MESSAGE = 'The picture could not be made. Please try again.';
+/** A loop of many photos takes a while to encode; the busy cover still comes down in the end. */
+const COMPOSITE_TIMEOUT_MS = 180_000;
 
 const SHARE_DEPS: ShareDeps = {
   shareFile,
@@ -59,6 +68,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const { mirrits, setMirritFilter, deleteMirrit } = useAppContext();
   const listRef = useRef<FlatList<Mirrit>>(null);
   const modalRef = useRef<BottomSheetModal>(null);
+  const thenNowRef = useRef<BottomSheetModal>(null);
 
   const [currentIndex, setCurrentIndex] = useState(() => Math.max(findMirritIndex(mirrits, route.params?.uri), 0));
   // Where the list starts; later moves go through scrollToIndex.
@@ -66,7 +76,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const [sliderOn, setSliderOn] = useState(false);
   const [opacityOn, setOpacityOn] = useState(false);
   const [exporting, setExporting] = useState(false);
-  const [pendingFilter, setPendingFilter] = useState<string | null>(null);
+  const [pendingFilter, setPendingFilter] = useState<FilterChoice | null>(null);
   const [listHeight, setListHeight] = useState(0);
 
   const index = indexWithin(currentIndex, mirrits.length);
@@ -115,11 +125,15 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const sharing = useRef(false);
   useEffect(() => () => session.current?.dispose(), []);
 
-  const onShareEnd = useCallback((outcome: ShareOutcome) => {
-    sharing.current = false;
-    setExporting(false);
-    if (outcome === 'export-failed' || outcome === 'timed-out') showNotice(SHARE_FAILED_TITLE, SHARE_FAILED_MESSAGE);
-  }, []);
+  const shareEnd = useCallback(
+    (message: string) => (outcome: ShareOutcome) => {
+      sharing.current = false;
+      setExporting(false);
+      if (outcome === 'export-failed' || outcome === 'timed-out') showNotice(SHARE_FAILED_TITLE, message);
+    },
+    [],
+  );
+  const onShareEnd = useMemo(() => shareEnd(SHARE_FAILED_MESSAGE), [shareEnd]);
 
   const onShare = useCallback(() => {
     const mirrit = latest.current.current;
@@ -129,6 +143,44 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     setExporting(true);
     session.current = startShare({ mirrit, filtered: storedFilter(mirrit) !== null, deps: SHARE_DEPS, onEnd: onShareEnd });
   }, [onShareEnd]);
+
+  // Then & now: the wipe's position on the current page, as last left by the user.
+  const sliderAt = useRef<{ uri: string; value: number } | null>(null);
+  const onSliderSettle = useCallback((value: number) => {
+    const uri = latest.current.current?.uri;
+    if (uri) sliderAt.current = { uri, value };
+  }, []);
+  // A page shown afresh starts its wipe at the middle.
+  const currentUri = current?.uri;
+  useEffect(() => {
+    sliderAt.current = null;
+  }, [currentUri]);
+  const sliderFor = useCallback(() => {
+    const at = sliderAt.current;
+    return at && at.uri === latest.current.current?.uri ? at.value : DEFAULT_SLIDER;
+  }, []);
+  const timeLapse = useMemo(() => timeLapseOf(mirrits, current), [mirrits, current]);
+
+  const onThenNow = useCallback(() => {
+    thenNowRef.current?.present();
+  }, []);
+
+  const onComposite = useCallback(
+    (kind: CompositeKind) => {
+      const mirrit = latest.current.current;
+      thenNowRef.current?.dismiss();
+      if (!mirrit || sharing.current) return;
+      sharing.current = true;
+      setExporting(true);
+      const shareSession = startShare({ mirrit, filtered: true, deps: SHARE_DEPS, onEnd: shareEnd(COMPOSITE_FAILED_MESSAGE), timeoutMs: COMPOSITE_TIMEOUT_MS });
+      session.current = shareSession;
+      exportComposite({ kind, mirrit, timeLapse: timeLapseOf(latest.current.mirrits, mirrit), slider: sliderFor() }).then(
+        (file) => shareSession.deliver(file.location),
+        (error: unknown) => shareSession.fail(error),
+      );
+    },
+    [shareEnd, sliderFor],
+  );
 
   const onExport = useCallback((result: FilterExport) => {
     if (result.ok) session.current?.deliver(result.location);
@@ -209,8 +261,9 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
           key={item.uri}
           mirrit={item}
           comparison={isCurrent ? comparison : 'none'}
-          filter={isCurrent ? shownFilter(pendingFilter, item) : (item.filter ?? 'none')}
+          filter={isCurrent ? shownFilter(pendingFilter, item) : filterChoiceOf(item.filter)}
           onExport={exportHere ? onExport : undefined}
+          onSliderSettle={isCurrent ? onSliderSettle : undefined}
         />
       </View>
     );
@@ -283,6 +336,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
             />
           ) : null}
           {!sliderOn ? <RoundButton icon={Icons.FILTERS} {...barButton} color="white" onPress={current ? onFilters : undefined} /> : null}
+          <RoundButton icon={Icons.THEN_NOW} {...barButton} color="white" onPress={current ? onThenNow : undefined} testID="then-now" />
           <RoundButton icon={Icons.SHARE} {...barButton} color="white" onPress={current ? onShare : undefined} />
         </BottomBar>
       </SafeAreaView>
@@ -300,6 +354,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
         modalRef={modalRef}
         finalizeFilter={finalizeFilter}
       />
+      <ThenNowSheet modalRef={thenNowRef} mirrit={current} timeLapse={timeLapse} slider={sliderFor} onChoose={onComposite} />
     </BottomSheetModalProvider>
   );
 }

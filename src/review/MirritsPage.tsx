@@ -3,10 +3,10 @@ import { memo, type ReactElement, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../app/constants';
-import { RoundButton, TopBar } from '../app/controls';
-import { Icons } from '../app/icons';
-import { navigateTo } from '../app/navigation';
+import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../ui/constants';
+import { RoundButton, TopBar } from '../ui/controls';
+import { Icons } from '../ui/icons';
+import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
 import { photoPathFromMirrit } from '../library/locations';
@@ -15,6 +15,7 @@ import type { Mirrit } from '../library/types';
 import { BackupButtons, BackupMessage, useBackupActions } from './BackupButtons';
 import { FilterItem } from './FilterItem';
 import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
+import { filterChoiceOf } from './filters';
 
 // Worked out once, from the window size at start.
 const TILE = gridTileSize(SCREEN_WIDTH);
@@ -51,7 +52,7 @@ export const MirritItem = memo(function MirritItem({ item, index, onPress }: Mir
         style={styles.tile}
         onPress={() => onPress(index)}
       >
-        <FilterItem filter={item.filter ?? 'none'} image={image} />
+        <FilterItem filter={filterChoiceOf(item.filter)} image={image} />
       </Pressable>
       <ItemSeparator />
     </View>

@@ -1,13 +1,5 @@
-import {
-  clipWidth,
-  getScaledSize,
-  handleLeft,
-  HANDLE_BAR_WIDTH,
-  HANDLE_STRIP_WIDTH,
-  sliderFromTouch,
-  templateFrame,
-  zoomStep,
-} from './compareLayout';
+import { clipWidth, getScaledSize, handleLeft, HANDLE_BAR_WIDTH, HANDLE_STRIP_WIDTH, sliderFromTouch, templateFrame } from './compareLayout';
+import { zoomStep } from '../ui/zoom';
 
 describe('getScaledSize fits the photo inside the view', () => {
   test.each([

@@ -1,7 +1,7 @@
 // Layout of one comparison page: where the photo is drawn, where the template
 // layer and the wipe handle sit. Worklet-safe, so the handle can use it per frame.
 
-export type Size = { width: number; height: number };
+import { clamp, type Size } from '../ui/geometry';
 
 export type ComparisonMode = 'slider' | 'opacity' | 'none';
 
@@ -18,10 +18,6 @@ export const HANDLE_BAR_WIDTH = 10;
 /** Empty room left of the bar, so the bar's right edge is the wipe line. */
 export const HANDLE_ROOM = 50;
 
-export function clamp(value: number, low: number, high: number): number {
-  'worklet';
-  return Math.min(Math.max(value, low), high);
-}
 
 function isUsable(size: Size): boolean {
   'worklet';
@@ -72,14 +68,4 @@ export function templateFrame(view: Size, fitted: Size): { clipTop: number; left
   };
 }
 
-export const MAX_PHOTO_ZOOM = 5;
 
-/**
- * Zoom for a pinch of `gestureScale`, shifted so the photo point under the pinch's
- * starting focal point stays under it. `centre` and `focus` are in the view's coordinates.
- */
-export function zoomStep(gestureScale: number, centre: { x: number; y: number }, focus: { x: number; y: number }): { scale: number; x: number; y: number } {
-  'worklet';
-  const scale = clamp(Number.isFinite(gestureScale) ? gestureScale : 1, 1, MAX_PHOTO_ZOOM);
-  return { scale, x: (centre.x - focus.x) * (scale - 1), y: (centre.y - focus.y) * (scale - 1) };
-}

@@ -1,4 +1,5 @@
 import { snapHeightFor, STRIP_ITEMS, stripItemLayout, stripItemMargins, stripItemName, stripStartIndex } from './filterSheet';
+import type { FilterChoice } from './filters';
 
 test('the strip holds "None" and the eleven filters in table order', () => {
   expect(STRIP_ITEMS).toHaveLength(12);
@@ -14,7 +15,7 @@ test.each([
   ['sun-kissed', 11],
   ['not-a-filter', 0],
 ])('the strip for %p starts at item %p', (filter, index) => {
-  expect(stripStartIndex(filter)).toBe(index);
+  expect(stripStartIndex(filter as FilterChoice)).toBe(index);
   expect(stripItemLayout(index).offset).toBe(86 * index);
 });
 

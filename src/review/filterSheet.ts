@@ -1,6 +1,6 @@
 // The filter strip's layout and the sheet's height, apart from the sheet.
-import { CONTENT_SPACING } from '../app/constants';
-import { FILTER_KEYS, FILTERS, isFilterKey } from './filters';
+import { CONTENT_SPACING } from '../ui/constants';
+import { FILTER_KEYS, FILTERS, isFilterKey, NO_FILTER, type FilterChoice } from './filters';
 
 export const SHEET_NAME = 'filter-bar';
 export const INITIAL_SNAP_HEIGHT = 245;
@@ -13,9 +13,9 @@ const INNER_MARGIN = 3;
 export const STRIP_ITEM_LENGTH = PREVIEW_WIDTH + 2 * INNER_MARGIN;
 
 /** "none" first, then the filters in table order. */
-export const STRIP_ITEMS: readonly string[] = ['none', ...FILTER_KEYS];
+export const STRIP_ITEMS: readonly FilterChoice[] = [NO_FILTER, ...FILTER_KEYS];
 
-export function stripItemName(key: string): string {
+export function stripItemName(key: FilterChoice): string {
   if (isFilterKey(key)) return FILTERS[key].name;
   return 'None';
 }
@@ -32,7 +32,7 @@ export function stripItemLayout(index: number): { length: number; offset: number
 }
 
 /** Where the strip starts: at the selected key, or at "None" for a key it does not hold. */
-export function stripStartIndex(filter: string): number {
+export function stripStartIndex(filter: FilterChoice): number {
   return Math.max(STRIP_ITEMS.indexOf(filter), 0);
 }
 

@@ -217,7 +217,7 @@ describe('the filter table', () => {
   });
 
   test('blend colours and modes are those of the table', () => {
-    expect(FILTER_KEYS.map((key) => FILTERS[key].component.blend)).toEqual(
+    expect(FILTER_KEYS.map((key) => FILTERS[key].recipe.blend)).toEqual(
       FILTER_KEYS.map((key) => {
         const blend = REFERENCE[key].blend;
         if (!blend) return null;
@@ -315,16 +315,16 @@ describe('combining matrices', () => {
   });
 
   test('a chain of one is that matrix itself', () => {
-    expect(FILTERS['dusty-rose'].component.matrix).toEqual(kodachrome());
-    expect(FILTERS['beach-day'].component.matrix).toEqual(LITERAL_MATRICES.beachDay);
-    expect(FILTERS.icy.component.matrix).toEqual(LITERAL_MATRICES.icy);
+    expect(FILTERS['dusty-rose'].recipe.matrix).toEqual(kodachrome());
+    expect(FILTERS['beach-day'].recipe.matrix).toEqual(LITERAL_MATRICES.beachDay);
+    expect(FILTERS.icy.recipe.matrix).toEqual(LITERAL_MATRICES.icy);
   });
 });
 
 describe('each recipe on a few pixels matches the reference computation', () => {
   const cases = FILTER_KEYS.flatMap((key) => PIXELS.map((pixel) => [key, pixel] as const));
   test.each(cases)('%s on %p', (key, pixel) => {
-    expectPixel(applyRecipe(FILTERS[key].component, pixel), reference(key, pixel), 1e-3);
+    expectPixel(applyRecipe(FILTERS[key].recipe, pixel), reference(key, pixel), 1e-3);
   });
 
   test.each([
@@ -335,21 +335,21 @@ describe('each recipe on a few pixels matches the reference computation', () => 
     ['sun-kissed', [0.2, 0.5, 0.9, 1], 1],
     ['sun-kissed', [0, 0, 0, 1], 1],
   ] as const)('%s turns opaque %p into alpha %p', (key, pixel, alpha) => {
-    expect(applyRecipe(FILTERS[key].component, pixel)[3]).toBeCloseTo(alpha, 9);
+    expect(applyRecipe(FILTERS[key].recipe, pixel)[3]).toBeCloseTo(alpha, 9);
   });
 
   test('only beach-day and icy can make an opaque pixel partly transparent', () => {
-    expect(FILTER_KEYS.filter((key) => canLowerAlpha(FILTERS[key].component.matrix))).toEqual(['beach-day', 'icy']);
+    expect(FILTER_KEYS.filter((key) => canLowerAlpha(FILTERS[key].recipe.matrix))).toEqual(['beach-day', 'icy']);
   });
 
   test('monochrome keeps the grey picture’s luminosity and tints it towards dark brown; dream pulls towards blue', () => {
     const lum = (p: Rgba): number => 0.3 * p[0] + 0.59 * p[1] + 0.11 * p[2];
-    const grey = applyColorMatrix(FILTERS.monochrome.component.matrix, [0.6, 0.5, 0.4, 1]);
-    const tinted = applyRecipe(FILTERS.monochrome.component, [0.6, 0.5, 0.4, 1]);
+    const grey = applyColorMatrix(FILTERS.monochrome.recipe.matrix, [0.6, 0.5, 0.4, 1]);
+    const tinted = applyRecipe(FILTERS.monochrome.recipe, [0.6, 0.5, 0.4, 1]);
     expect(lum(tinted)).toBeCloseTo(lum(grey), 9);
     expect(tinted[0]).toBeGreaterThan(tinted[1]);
     expect(tinted[1]).toBeGreaterThanOrEqual(tinted[2]);
-    const dreamy = applyRecipe(FILTERS.dream.component, [0.5, 0.5, 0.5, 1]);
+    const dreamy = applyRecipe(FILTERS.dream.recipe, [0.5, 0.5, 0.5, 1]);
     expect(dreamy[2]).toBeGreaterThan(dreamy[0]);
   });
 });

@@ -192,26 +192,27 @@ export const Dream = recipe([contrast(1.04), brightness(0.9), saturate(0.88)], b
 export const Deepen = recipe([DEEPEN_MATRIX, brightness(0.9)]);
 export const SunKissed = recipe([SUN_KISSED_MATRIX, brightness(0.9)]);
 
-export type FilterEntry = { readonly name: string; readonly component: FilterRecipe };
+export type FilterEntry = { readonly name: string; readonly recipe: FilterRecipe };
 
 /** The filters in the order the picker shows them (after "None"). */
 export const FILTERS = {
-  'vintage-cali': { name: 'Vintage Cali', component: VintageCali },
-  'beach-day': { name: 'Beach Day', component: BeachDayFilter },
-  moody: { name: 'Moody', component: Moody },
-  seventies: { name: 'Seventies', component: SeventiesFilter },
-  'dusty-rose': { name: 'Dusty Rose', component: DustyRose },
-  'warm-glow': { name: 'Warm Glow', component: WarmGlow },
-  icy: { name: 'Icy', component: Icy },
-  monochrome: { name: 'Monochrome', component: Monochrome },
-  dream: { name: 'Dream', component: Dream },
-  deepen: { name: 'Deepen', component: Deepen },
-  'sun-kissed': { name: 'Sun Kissed', component: SunKissed },
+  'vintage-cali': { name: 'Vintage Cali', recipe: VintageCali },
+  'beach-day': { name: 'Beach Day', recipe: BeachDayFilter },
+  moody: { name: 'Moody', recipe: Moody },
+  seventies: { name: 'Seventies', recipe: SeventiesFilter },
+  'dusty-rose': { name: 'Dusty Rose', recipe: DustyRose },
+  'warm-glow': { name: 'Warm Glow', recipe: WarmGlow },
+  icy: { name: 'Icy', recipe: Icy },
+  monochrome: { name: 'Monochrome', recipe: Monochrome },
+  dream: { name: 'Dream', recipe: Dream },
+  deepen: { name: 'Deepen', recipe: Deepen },
+  'sun-kissed': { name: 'Sun Kissed', recipe: SunKissed },
 } as const satisfies Record<string, FilterEntry>;
 
 export type FilterKey = keyof typeof FILTERS;
-/** What a mirrit stores or a view shows: "none" or a key of FILTERS. */
-export type FilterChoice = 'none' | FilterKey;
+/** What a view shows: no filter, or a key of FILTERS. */
+export type FilterChoice = typeof NO_FILTER | FilterKey;
+export const NO_FILTER = 'none';
 
 export const FILTER_KEYS = Object.keys(FILTERS) as FilterKey[];
 
@@ -219,9 +220,14 @@ export function isFilterKey(key: string | null | undefined): key is FilterKey {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(FILTERS, key);
 }
 
+/** A stored key as a choice: a missing key or one the app does not know shows unfiltered. */
+export function filterChoiceOf(stored: string | null | undefined): FilterChoice {
+  return isFilterKey(stored) ? stored : NO_FILTER;
+}
+
 /** The recipe for a key; null for "none", a missing key or one the app does not know. */
 export function recipeFor(key: string | null | undefined): FilterRecipe | null {
-  return isFilterKey(key) ? FILTERS[key].component : null;
+  return isFilterKey(key) ? FILTERS[key].recipe : null;
 }
 
 /** Whether the recipe can leave an opaque pixel partly transparent (its alpha row mixes in colour). */

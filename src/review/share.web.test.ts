@@ -81,3 +81,14 @@ test.each([
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
   }
 });
+
+test.each([
+  ['file:///caches/exports/cross-fade-x.mp4', 'cross-fade-x.mp4', 'video/mp4'],
+  ['file:///caches/exports/side-by-side-x.jpeg', 'side-by-side-x.jpeg', 'image/jpeg'],
+  ['file:///caches/exports/shot.png', 'shot.png', 'image/png'],
+])('%s is shared as %s of type %s', async (url, name, type) => {
+  browser({ canShare: true, share: 'ok' });
+  await shareFile(url);
+  expect(shared[0][0].name).toBe(name);
+  expect(shared[0][0].type).toBe(type);
+});

@@ -1,6 +1,7 @@
 import { readFileBlob } from '../library/files.web';
 import { splitPath, toPlainPath } from '../library/paths';
 import type { ShareFile } from './share.types';
+import { shareTypeOf } from './shareType';
 
 // Long enough for the browser to start the download before the URL is freed.
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;
@@ -37,7 +38,7 @@ export const shareFile: ShareFile = async (url) => {
   const stored = await readFileBlob(url);
   const name = fileNameOf(url);
   // Files read back from storage may carry no type, and share targets go by it.
-  const blob = stored.type ? stored : new Blob([stored], { type: /\.png$/i.test(name) ? 'image/png' : 'image/jpeg' });
+  const blob = stored.type ? stored : new Blob([stored], { type: shareTypeOf(name) });
   const file = new File([blob], name, { type: blob.type });
   if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {

@@ -1,4 +1,5 @@
 import { deleteMove, drawsPage, findMirritIndex, pageAtOffset, pagesOnScreen, shareEventParams, standsOnPage, shownFilter, storedFilter } from './viewer';
+import type { FilterChoice } from './filters';
 
 describe('deleting a photo moves the viewer', () => {
   test.each([
@@ -43,13 +44,15 @@ describe('filters', () => {
     ['moody', { filter: 'icy' }, 'moody'],
     ['none', { filter: 'icy' }, 'none'],
   ])('pending %p over %p shows %p', (pending, mirrit, expected) => {
-    expect(shownFilter(pending, mirrit)).toBe(expected);
+    expect(shownFilter(pending as FilterChoice | null, mirrit)).toBe(expected);
   });
 
   test.each([
     [{}, null, {}],
     [{ filter: 'none' }, null, { filter: 'none' }],
     [{ filter: 'dream' }, 'dream', { filter: 'dream' }],
+    // A key this build does not know shows, and shares, the photo as it is.
+    [{ filter: 'sepia-max' }, null, { filter: 'sepia-max' }],
   ])('%p renders %p and reports %p', (mirrit, rendered, params) => {
     expect(storedFilter(mirrit)).toBe(rendered);
     expect(shareEventParams(mirrit)).toEqual(params);

@@ -2,6 +2,7 @@
 // page is given, and where the viewer goes when a photo is deleted.
 import type { Mirrit } from '../library/types';
 import type { ComparisonMode } from './compareLayout';
+import { filterChoiceOf, NO_FILTER, type FilterChoice, type FilterKey } from './filters';
 
 /** Position of the first mirrit with this photo location, or -1. */
 export function findMirritIndex(mirrits: readonly Pick<Mirrit, 'uri'>[], uri: string | undefined): number {
@@ -34,14 +35,14 @@ export function deleteMove(index: number, count: number): DeleteMove {
 }
 
 /** A stored filter worth rendering: a missing one and "none" are both no filter. */
-export function storedFilter(mirrit: Pick<Mirrit, 'filter'> | undefined): string | null {
-  const filter = mirrit?.filter;
-  return filter && filter !== 'none' ? filter : null;
+export function storedFilter(mirrit: Pick<Mirrit, 'filter'> | undefined): FilterKey | null {
+  const filter = filterChoiceOf(mirrit?.filter);
+  return filter === NO_FILTER ? null : filter;
 }
 
 /** The filter a page shows: the choice still in the picker, else the stored one. */
-export function shownFilter(pending: string | null, mirrit: Pick<Mirrit, 'filter'> | undefined): string {
-  return pending ?? mirrit?.filter ?? 'none';
+export function shownFilter(pending: FilterChoice | null, mirrit: Pick<Mirrit, 'filter'> | undefined): FilterChoice {
+  return pending ?? filterChoiceOf(mirrit?.filter);
 }
 
 export function comparisonFor(sliderOn: boolean, opacityOn: boolean): ComparisonMode {

@@ -3,12 +3,6 @@ import type { ComponentProps } from 'react';
 
 import { CameraTopBar } from './CameraTopBar';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-// Glyphs render as their name and size, so a test can read what was drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/controls/testing/glyphMock').Glyph);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('../../app/controls/testing/glyphMock').Glyph);
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 type Props = ComponentProps<typeof CameraTopBar>;
 

@@ -2,17 +2,11 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
-import { Colors } from '../../app/constants';
-import { ROUND_BUTTON_SIZE, RoundButton, RoundValueButton, TopBar } from '../../app/controls';
-import { Icon, Icons, type IconName } from '../../app/icons';
-import {
-  PHOTO_COUNT_CHOICES,
-  PICKER_TRANSITION_MS,
-  TIMER_CHOICES,
-  type FlashMode,
-  type PhotoCountChoice,
-  type TimerChoice,
-} from './constants';
+import { Colors } from '../../ui/constants';
+import { ROUND_BUTTON_SIZE, RoundButton, RoundValueButton, TopBar } from '../../ui/controls';
+import { Icon, Icons, type IconName } from '../../ui/icons';
+import { PHOTO_COUNT_CHOICES, PICKER_TRANSITION_MS, TIMER_CHOICES, type PhotoCountChoice, type TimerChoice } from './constants';
+import { type FlashMode } from '../device/types';
 
 export type CameraTopBarProps = {
   flash: FlashMode;

@@ -3,8 +3,6 @@ import type { SharedValue } from 'react-native-reanimated';
 
 import { CaptureButton } from './CaptureButton';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 const progress = { get: () => 0, value: 0 } as unknown as SharedValue<number>;
 

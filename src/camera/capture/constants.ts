@@ -3,8 +3,6 @@ export const PHOTO_COUNT_CHOICES = [1, 3, 5, 10] as const;
 
 export type TimerChoice = (typeof TIMER_CHOICES)[number];
 export type PhotoCountChoice = (typeof PHOTO_COUNT_CHOICES)[number];
-export type FlashMode = 'off' | 'on';
-export type CameraPosition = 'back' | 'front';
 
 /** The first shot of a series always waits this long, whatever the timer. */
 export const FIRST_SHOT_WAIT_MS = 5000;

@@ -1,4 +1,4 @@
-import type { CameraPosition, FlashMode } from './constants';
+import { CameraPosition, FlashMode } from '../device/types';
 
 export const PHOTO_EVENT = 'photo';
 

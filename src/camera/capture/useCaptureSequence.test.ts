@@ -1,16 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { logEvent } from '../../app/analytics';
+import { logEvent } from '../../platform/analytics';
 import { useCaptureSequence, type CaptureSequence, type CaptureSequenceOptions } from './useCaptureSequence';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 // The mock's shared values are new on every render; real ones are not.
 jest.mock('react-native-reanimated', () => {
   const mock = jest.requireActual('react-native-reanimated/mock');
   const { useState } = jest.requireActual('react');
   return { ...mock, useSharedValue: (initial: unknown) => useState(() => mock.useSharedValue(initial))[0] };
 });
-jest.mock('../../app/analytics', () => ({ logEvent: jest.fn() }));
+jest.mock('../../platform/analytics', () => ({ logEvent: jest.fn() }));
 
 function baseOptions(over: Partial<CaptureSequenceOptions> = {}): CaptureSequenceOptions {
   return {

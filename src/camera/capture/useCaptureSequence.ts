@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cancelAnimation, Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { logEvent } from '../../app/analytics';
-import type { TemplatePosition } from '../../overlay/types';
+import { logEvent } from '../../platform/analytics';
+import type { TemplatePlacement } from '../../library/types';
 import {
   createCaptureSchedule,
   SYSTEM_CLOCK,
@@ -10,32 +10,26 @@ import {
   type CaptureSchedule,
   type Clock,
 } from './captureSchedule';
-import type { CameraPosition, FlashMode } from './constants';
+import type { CameraPosition, FlashMode } from '../device/types';
 import { hasPendingShots, isCountdown } from './countdown';
 import { buildPhotoEventParams, PHOTO_EVENT } from './photoEvent';
 
 /** The camera screen's state that the shutter reads. */
-export type CaptureSettings = {
+export type CaptureSettings = TemplatePlacement & {
   timer: number;
   photoCount: number;
   flash: FlashMode;
   cameraPosition: CameraPosition;
   templateSource: string | null | undefined;
-  templateOrientation: number;
-  templateFlip: boolean;
-  templatePosition: TemplatePosition | null | undefined;
   showEdges: boolean;
   /** The library's state: a change restarts a wait, as the other settings do. */
   libraryState?: unknown;
 };
 
 /** What one photo is taken and stored with, as it was when the photo began. */
-export type CaptureShot = {
+export type CaptureShot = TemplatePlacement & {
   flash: FlashMode;
   templateSource: string | null | undefined;
-  templateOrientation: number;
-  templateFlip: boolean;
-  templatePosition: TemplatePosition | null | undefined;
 };
 
 export type CaptureSequenceOptions = CaptureSettings & {

@@ -52,7 +52,7 @@ beforeEach(() => mockReadFile.mockClear());
 test('after its first layout it draws the picture and reports the picture’s natural size once', async () => {
   const uri = newPhoto(1600, 1200);
   const onLoad = jest.fn();
-  render(<FilteredPicture uri={uri} fit="contain" recipe={FILTERS.moody.component} onLoad={onLoad} testID="picture" />);
+  render(<FilteredPicture uri={uri} fit="contain" recipe={FILTERS.moody.recipe} onLoad={onLoad} testID="picture" />);
   await settle();
   expect(mockReadFile).not.toHaveBeenCalled();
   expect(screen.getByTestId('picture').children).toHaveLength(0);
@@ -71,8 +71,8 @@ test('views of about the same size share one decoded copy', async () => {
   const uri = newPhoto(800, 600);
   render(
     <>
-      <FilteredPicture uri={uri} fit="cover" recipe={FILTERS.icy.component} testID="picture" />
-      <FilteredPicture uri={uri} fit="cover" recipe={FILTERS.dream.component} testID="other" />
+      <FilteredPicture uri={uri} fit="cover" recipe={FILTERS.icy.recipe} testID="picture" />
+      <FilteredPicture uri={uri} fit="cover" recipe={FILTERS.dream.recipe} testID="other" />
     </>,
   );
   // Both fall in the same copy size at this screen's pixel ratio.
@@ -85,7 +85,7 @@ test('views of about the same size share one decoded copy', async () => {
 
 test('a picture that cannot be decoded shows the fallback', async () => {
   render(
-    <FilteredPicture uri="file:///data/documents/missing.jpeg" fit="cover" recipe={FILTERS.icy.component} fallback={<Text>plain</Text>} testID="picture" />,
+    <FilteredPicture uri="file:///data/documents/missing.jpeg" fit="cover" recipe={FILTERS.icy.recipe} fallback={<Text>plain</Text>} testID="picture" />,
   );
   layOut(100, 100);
   await settle();

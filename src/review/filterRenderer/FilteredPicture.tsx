@@ -4,7 +4,8 @@ import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, t
 
 import type { FilterRecipe } from '../filters';
 import { drawFiltered } from './draw';
-import { displaySizeFor, fitRects, scaleRect, type PictureFit, type Size } from './picture';
+import { displaySizeFor, fitRects, scaleRect, type PictureFit } from './picture';
+import { type Size } from '../../ui/geometry';
 import { acquirePicture, KEEP_UNUSED_MS, type LoadedPicture, type PictureHandle } from './pictures';
 import { PictureView } from './PictureView';
 

@@ -2,7 +2,7 @@ import { Canvas, Picture, type SkPicture } from '@shopify/react-native-skia';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Size } from './picture';
+import { Size } from '../../ui/geometry';
 
 export type PictureViewProps = {
   picture: SkPicture;

@@ -56,7 +56,7 @@ const PIXELS: Rgba[] = [
 
 describe('Skia draws each recipe as the model computes it', () => {
   test.each(FILTER_KEYS)('%s', (key) => {
-    const recipe = FILTERS[key].component;
+    const recipe = FILTERS[key].recipe;
     const source = imageOf(PIXELS, 3, 3);
     const surface = Skia.Surface.Make(3, 3);
     if (!surface) throw new Error('no surface');
@@ -76,7 +76,7 @@ describe('Skia draws each recipe as the model computes it', () => {
 describe('exporting', () => {
   test('gives a JPEG at the picture’s own resolution', () => {
     const source = flat([0.2, 0.4, 0.6, 1], 160, 120);
-    const bytes = renderFilteredJpeg(Skia, source, FILTERS.moody.component);
+    const bytes = renderFilteredJpeg(Skia, source, FILTERS.moody.recipe);
     expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff]);
     const decoded = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
     expect(decoded && [decoded.width(), decoded.height()]).toEqual([160, 120]);
@@ -87,10 +87,10 @@ describe('exporting', () => {
     ['icy', [0, 1, 1, 1]],
     ['warm-glow', [0.3, 0.5, 0.2, 1]],
   ] as const)('%s on %p: what the recipe makes translucent lands on white', (key, color) => {
-    const bytes = renderFilteredJpeg(Skia, flat(color, 64, 64), FILTERS[key].component);
+    const bytes = renderFilteredJpeg(Skia, flat(color, 64, 64), FILTERS[key].recipe);
     const decoded = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
     if (!decoded) throw new Error('not a picture');
-    const [r, g, b, a] = applyRecipe(FILTERS[key].component, color);
+    const [r, g, b, a] = applyRecipe(FILTERS[key].recipe, color);
     const onWhite = [r, g, b].map((c) => c * a + (1 - a));
     const centre = readUnpremul(decoded)[32 * 64 + 32];
     onWhite.forEach((c, i) => expect(Math.abs(centre[i] - c)).toBeLessThanOrEqual(6 / 255));
@@ -114,8 +114,8 @@ describe('the two export roads give the same picture', () => {
       if (!image) throw new Error('not a picture');
       return readUnpremul(image);
     };
-    const direct = decode(renderFilteredJpeg(Skia, source, FILTERS[key].component, 100));
-    const viaPixels = decode(renderFilteredJpegFromPixels(Skia, source, FILTERS[key].component, 100));
+    const direct = decode(renderFilteredJpeg(Skia, source, FILTERS[key].recipe, 100));
+    const viaPixels = decode(renderFilteredJpegFromPixels(Skia, source, FILTERS[key].recipe, 100));
     let worst = 0;
     direct.forEach((p, i) => p.forEach((v, c) => (worst = Math.max(worst, Math.abs(v - viaPixels[i][c])))));
     // Skia sits within 3 levels of the model and the pixel loop within 1.5; JPEG rounding adds a little.

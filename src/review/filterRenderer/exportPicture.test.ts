@@ -83,7 +83,7 @@ describe('export locations', () => {
 
 describe('exporting a filtered picture', () => {
   test('writes a JPEG at the photo’s full resolution and reports where', async () => {
-    const location = await exportFilteredPicture(PHOTO, FILTERS.monochrome.component);
+    const location = await exportFilteredPicture(PHOTO, FILTERS.monochrome.recipe);
     expect(isRendererExport(location)).toBe(true);
     expect(mockFiles.makeDirectory).toHaveBeenCalledWith('/data/caches/exports');
     const written = mockDisk.get(plain(location));
@@ -100,7 +100,7 @@ describe('exporting a filtered picture', () => {
     ['the file is not there after the write', () => mockFiles.writeFile.mockResolvedValueOnce(undefined)],
   ])('rejects, leaving nothing behind, when %s', async (_case, arrange) => {
     arrange();
-    await expect(exportFilteredPicture(PHOTO, FILTERS.icy.component)).rejects.toThrow();
+    await expect(exportFilteredPicture(PHOTO, FILTERS.icy.recipe)).rejects.toThrow();
     const exports = [...mockDisk.keys()].filter((path) => path.startsWith('/data/caches/exports/'));
     expect(exports).toEqual([]);
   });

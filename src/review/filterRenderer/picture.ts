@@ -1,7 +1,8 @@
 // What the filter renderer needs to know about a picture view it was handed:
 // where the picture lives, how it is fitted, and how to place it in a box.
 
-export type Size = { width: number; height: number };
+import type { Size } from '../../ui/geometry';
+
 export type Rect = { x: number; y: number; width: number; height: number };
 
 /** The fits of expo-image's `contentFit`; React Native's `resizeMode` maps onto them. */

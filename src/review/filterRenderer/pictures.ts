@@ -4,7 +4,7 @@ import { Skia, type SkData, type SkImage } from '@shopify/react-native-skia';
 
 import { files } from '../../library/files';
 import { downscale } from './draw';
-import type { Size } from './picture';
+import { Size } from '../../ui/geometry';
 
 export type LoadedPicture = {
   image: SkImage;

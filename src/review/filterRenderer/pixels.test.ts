@@ -39,11 +39,11 @@ const LEVELS = 1.5;
 
 describe('the pixel path gives what the model gives, laid on white', () => {
   test.each(FILTER_KEYS)('%s on opaque pixels', (key) => {
-    expect(worstDifference(FILTERS[key].component, samplePixels(false))).toBeLessThanOrEqual(LEVELS);
+    expect(worstDifference(FILTERS[key].recipe, samplePixels(false))).toBeLessThanOrEqual(LEVELS);
   });
 
   test.each(FILTER_KEYS)('%s on translucent pixels', (key) => {
-    expect(worstDifference(FILTERS[key].component, samplePixels(true))).toBeLessThanOrEqual(LEVELS);
+    expect(worstDifference(FILTERS[key].recipe, samplePixels(true))).toBeLessThanOrEqual(LEVELS);
   });
 
   test('the unfiltered recipe leaves opaque pixels exactly as they were', () => {
@@ -59,15 +59,15 @@ describe('the pixel path gives what the model gives, laid on white', () => {
     const buffer = new ArrayBuffer(pixels.length + 1);
     const shifted = new Uint8Array(buffer, 1, pixels.length);
     shifted.set(pixels);
-    filterPixelsOnWhite(FILTERS.dream.component, aligned);
-    filterPixelsOnWhite(FILTERS.dream.component, shifted);
+    filterPixelsOnWhite(FILTERS.dream.recipe, aligned);
+    filterPixelsOnWhite(FILTERS.dream.recipe, shifted);
     expect(Array.from(shifted)).toEqual(Array.from(aligned));
   });
 
   test('beach-day lays the yellow it makes 80 % opaque on white', () => {
     const bytes = new Uint8Array([255, 255, 0, 255]);
-    filterPixelsOnWhite(FILTERS['beach-day'].component, bytes);
-    const [r, g, b] = applyRecipe(FILTERS['beach-day'].component, [1, 1, 0, 1]);
+    filterPixelsOnWhite(FILTERS['beach-day'].recipe, bytes);
+    const [r, g, b] = applyRecipe(FILTERS['beach-day'].recipe, [1, 1, 0, 1]);
     expect(Array.from(bytes)).toEqual([r, g, b].map((c) => Math.round((c * 0.8 + 0.2) * 255)).concat(255));
   });
 });

@@ -39,6 +39,8 @@ const ICON_TABLE = {
   PAN_CANCEL: { font: 'ion', glyph: 'close', label: 'Cancel placement' },
   DISABLE_OPACITY: { font: 'mdi', glyph: 'cancel', label: 'Hide template' },
   FLIP: { font: 'mdi', glyph: 'flip-horizontal', label: 'Mirror template' },
+  THEN_NOW: { font: 'mdi', glyph: 'history', label: 'Then & now' },
+  GROUP: { font: 'mdi', glyph: 'folder-multiple-image', label: 'Group by template' },
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICON_TABLE;

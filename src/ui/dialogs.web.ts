@@ -1,4 +1,4 @@
-import type { AskToConfirm, ShowNotice } from './confirm.types';
+import type { AskToConfirm, ShowNotice } from './dialogs.types';
 
 // react-native-web's Alert.alert does nothing, so the browser's own dialogs stand in.
 // window.confirm has fixed button names; the question keeps its text.

@@ -7,9 +7,6 @@ import { RoundButton } from './RoundButton';
 import { RoundValueButton } from './RoundValueButton';
 import { Tag } from './Tag';
 
-// Glyphs render as their name and size, so a test can read what was drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => require('./testing/glyphMock').Glyph);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('./testing/glyphMock').Glyph);
 
 describe('RoundButton', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AskToConfirm, ShowNotice } from './confirm.types';
+import type { AskToConfirm, ShowNotice } from './dialogs.types';
 
 export const askToConfirm: AskToConfirm = ({ title, confirmText, cancelText, onConfirm, onCancel }) => {
   Alert.alert(

@@ -1,0 +1,159 @@
+import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
+
+import { chooseOwnTemplate, scaleCaptureClock, storedMirrits } from './cameraSupport';
+import { openCamera } from './fixtures';
+import { colourDistance, decodeImage, listFiles, meanColour } from './seed';
+
+const ORANGE = [0xfd, 0xa4, 0x02];
+// JPEG at quality 0.92 keeps a pixel within a few levels of where it came from.
+const SAME = 24;
+
+async function readDownload(download: Download): Promise<Buffer> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+async function dragTo(page: Page, target: Locator, x: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width / 2;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((x - from) * i) / 10, y);
+  await page.mouse.up();
+}
+
+/** Takes three photos over one own template, then opens the newest in the viewer. */
+async function threeOverOneTemplate(page: Page): Promise<void> {
+  await scaleCaptureClock(page, 0.05);
+  await openCamera(page);
+  await chooseOwnTemplate(page);
+  for (let taken = 1; taken <= 3; taken++) {
+    await page.getByRole('button', { name: 'Shutter' }).click();
+    await expect.poll(async () => (await storedMirrits(page)).length, { timeout: 20_000 }).toBe(taken);
+  }
+  await page.getByRole('button', { name: 'Newest photo' }).click();
+  await expect(page.getByTestId('mirrit-pages')).toBeVisible();
+}
+
+/** Opens the sheet, waits for its previews, exports one kind and reads what was downloaded. */
+async function exportKind(page: Page, kind: string): Promise<{ name: string; bytes: Buffer }> {
+  await page.getByRole('button', { name: 'Then & now' }).click();
+  const sheet = page.getByTestId('then-now-sheet');
+  await expect(sheet).toBeVisible();
+  const choice = page.getByTestId(`then-now-${kind}`);
+  // The preview is a picture once it is made.
+  await expect(choice.locator('img').first()).toBeVisible({ timeout: 20_000 });
+  const download = page.waitForEvent('download', { timeout: 60_000 });
+  await choice.click();
+  const file = await download;
+  await expect(page.getByTestId('share-busy')).toBeHidden({ timeout: 60_000 });
+  return { name: file.suggestedFilename(), bytes: await readDownload(file) };
+}
+
+async function videoFacts(bytes: Buffer): Promise<{ seconds: number; frames: number; width: number; height: number; codec: string | null }> {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  const track = await input.getPrimaryVideoTrack();
+  if (!track) throw new Error('no video track');
+  const stats = await track.computePacketStats();
+  return { seconds: await input.computeDuration(), frames: stats.packetCount, width: track.displayWidth, height: track.displayHeight, codec: track.codec };
+}
+
+const isJpeg = (bytes: Buffer): boolean => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+const isMp4 = (bytes: Buffer): boolean => bytes.subarray(4, 8).toString('latin1') === 'ftyp';
+
+test.describe('then & now', () => {
+  test('three photos over one template: side by side and a wipe at 25 %, each downloaded and cleaned up', async ({ page }) => {
+    test.setTimeout(180_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await threeOverOneTemplate(page);
+    const photos = await storedMirrits(page);
+    expect(photos).toHaveLength(3);
+
+    // Side by side: the template as the camera showed it, an orange gap, the photo.
+    const pair = await exportKind(page, 'side-by-side');
+    expect(pair.name).toMatch(/^side-by-side-.+\.jpeg$/);
+    expect(isJpeg(pair.bytes)).toBe(true);
+    const pairPicture = await decodeImage(pair.bytes);
+    const photoSize = await page.evaluate(async (uri) => {
+      const bytes = await (globalThis as unknown as { __mirrited: { files: { readFile: (p: string) => Promise<Uint8Array> } } }).__mirrited.files.readFile('/documents/' + uri);
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+      return { width: bitmap.width, height: bitmap.height };
+    }, photos[2].uri);
+    const portrait = photoSize.height >= photoSize.width;
+    const gap = Math.max(2, Math.round(Math.max(photoSize.width, photoSize.height) * 0.01));
+    expect({ width: pairPicture.width, height: pairPicture.height }).toEqual(
+      portrait ? { width: photoSize.width * 2 + gap, height: photoSize.height } : { width: photoSize.width, height: photoSize.height * 2 + gap },
+    );
+    const gapAt = portrait ? { x: photoSize.width + gap / 2, y: photoSize.height / 2 } : { x: photoSize.width / 2, y: photoSize.height + gap / 2 };
+    expect(colourDistance(meanColour(pairPicture, gapAt.x, gapAt.y, 0), ORANGE)).toBeLessThanOrEqual(SAME);
+    expect(await listFiles(page, '/caches/exports')).toEqual([]);
+
+    // Wipe with the line dragged to a quarter of the width: the template left of it, the photo right.
+    await page.getByRole('button', { name: 'Compare' }).click();
+    await dragTo(page, page.getByTestId('compare-handle'), 390 * 0.25);
+    const wipe = await exportKind(page, 'wipe');
+    expect(wipe.name).toMatch(/^wipe-.+\.jpeg$/);
+    const wipePicture = await decodeImage(wipe.bytes);
+    expect({ width: wipePicture.width, height: wipePicture.height }).toEqual(photoSize);
+    const split = Math.round(photoSize.width * 0.25);
+    const nowOffset = portrait ? { x: photoSize.width + gap, y: 0 } : { x: 0, y: photoSize.height + gap };
+    for (const y of [0.3, 0.6].map((f) => Math.round(photoSize.height * f))) {
+      const thenSample = split * 0.4;
+      const nowSample = split + (photoSize.width - split) * 0.6;
+      expect(colourDistance(meanColour(wipePicture, thenSample, y, 1), meanColour(pairPicture, thenSample, y, 1))).toBeLessThanOrEqual(SAME);
+      expect(colourDistance(meanColour(wipePicture, nowSample, y, 1), meanColour(pairPicture, nowOffset.x + nowSample, nowOffset.y + y, 1))).toBeLessThanOrEqual(SAME);
+    }
+    // The divider: lighter than both sides just left of the line.
+    const barX = split - Math.max(2, Math.round((photoSize.width * 10) / 390)) / 2;
+    const bar = meanColour(wipePicture, barX, photoSize.height / 2, 0);
+    const under = meanColour(pairPicture, barX, photoSize.height / 2, 0);
+    expect(bar.reduce((a, b) => a + b, 0)).toBeGreaterThan(under.reduce((a, b) => a + b, 0));
+    for (const file of [pair, wipe]) expect(file.bytes.length).toBeGreaterThan(1000);
+    expect(await listFiles(page, '/caches/exports')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  // A page may download only a few files without a gesture of its own, so the loops have their own page.
+  test('three photos over one template: a cross-fade and a time-lapse as MP4 loops', async ({ page }) => {
+    test.setTimeout(180_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await threeOverOneTemplate(page);
+    const [photoSize] = await page.evaluate(async (uris) => {
+      const files = (globalThis as unknown as { __mirrited: { files: { readFile: (p: string) => Promise<Uint8Array> } } }).__mirrited.files;
+      const sizes = [];
+      for (const uri of uris) {
+        const bitmap = await createImageBitmap(new Blob([(await files.readFile('/documents/' + uri)) as BlobPart]));
+        sizes.push({ width: bitmap.width, height: bitmap.height });
+      }
+      return sizes;
+    }, (await storedMirrits(page)).map((m) => m.uri));
+
+    // Cross-fade: a three-second MP4 loop.
+    const fade = await exportKind(page, 'cross-fade');
+    expect(fade.name).toMatch(/^cross-fade-.+\.mp4$/);
+    expect(isMp4(fade.bytes)).toBe(true);
+    const fadeFacts = await videoFacts(fade.bytes);
+    expect(fadeFacts.frames).toBe(90);
+    expect(fadeFacts.seconds).toBeCloseTo(3, 1);
+    expect(fadeFacts.width % 2).toBe(0);
+    expect(fadeFacts.width / fadeFacts.height).toBeCloseTo(photoSize.width / photoSize.height, 1);
+
+    // Time-lapse of the three, a second each.
+    const lapse = await exportKind(page, 'time-lapse');
+    expect(lapse.name).toMatch(/^time-lapse-.+\.mp4$/);
+    const lapseFacts = await videoFacts(lapse.bytes);
+    expect(lapseFacts.frames).toBe(90);
+    expect(lapseFacts.seconds).toBeCloseTo(3, 1);
+
+    for (const file of [fade, lapse]) expect(file.bytes.length).toBeGreaterThan(1000);
+    expect(await listFiles(page, '/caches/exports')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

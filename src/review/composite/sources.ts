@@ -1,0 +1,51 @@
+// Where a composite's pictures are read from: the photo's own file, and the template as
+// the viewer shows it (a remote one from the template cache).
+import { files } from '../../library/files';
+import { buildTemplateSource, photoPathFromMirrit } from '../../library/locations';
+import { getCachedTemplate } from '../../library/templates';
+import type { Mirrit } from '../../library/types';
+import { toFileUri } from '../../library/paths';
+
+/** The exports folder is shared with the filter renderer: everything there is removable after a share. */
+export { exportsDirectory } from '../filterRenderer/exportLocation';
+
+function isDeviceFile(uri: string): boolean {
+  return uri.startsWith('file://') || uri.startsWith('/');
+}
+
+export async function templateLocation(mirrit: Pick<Mirrit, 'templateUri'>): Promise<string> {
+  if (!mirrit.templateUri) throw new Error('This photo has no template');
+  const source = buildTemplateSource(mirrit.templateUri);
+  return source.startsWith('https://') ? getCachedTemplate(source) : source;
+}
+
+export async function readBytes(uri: string): Promise<Uint8Array> {
+  if (isDeviceFile(uri)) return files.readFile(uri);
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`The template answered ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+export function photoLocation(mirrit: Mirrit): string {
+  return photoPathFromMirrit(mirrit);
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpeg', 'video/mp4': 'mp4' };
+
+/** A fresh "file://" location in the exports folder for a composite of `type`. */
+export function newCompositeLocation(directory: string, kind: string, type: string, now: number = Date.now()): string {
+  const unique = `${now.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  return toFileUri(`${directory}/${kind}-${unique}.${EXTENSIONS[type] ?? 'jpeg'}`);
+}
+
+/** Writes a composite and reports its location only once it is really there. */
+export async function writeComposite(directory: string, location: string, bytes: Uint8Array): Promise<void> {
+  try {
+    await files.makeDirectory(directory);
+    await files.writeFile(location, bytes);
+    if (!(await files.fileExists(location))) throw new Error('The picture was not written');
+  } catch (error) {
+    await files.deleteFile(location).catch(() => undefined);
+    throw error;
+  }
+}

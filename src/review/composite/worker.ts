@@ -1,0 +1,199 @@
+// The composite worker: decodes the template and the photos, filters the photos, lays
+// out the picture or the frames and encodes a JPEG or an MP4 loop. All the heavy pixel
+// work runs here, off the screen's thread.
+import { BufferTarget, CanvasSource, getFirstEncodableVideoCodec, Mp4OutputFormat, Output, QUALITY_HIGH, type VideoCodec } from 'mediabunny';
+
+import { recipeFor } from '../filters';
+import { filterPixelsOnWhite } from '../filterRenderer/pixels';
+import { drawPlan, type Drawable, type PictureSet } from './canvasRender';
+import { crossFadeFrames, timeLapseFrames, videoSize, VIDEO_FPS, type FadeFrame, type Size } from './geometry';
+import { crossFadeFramePlans, DIVIDER_COLOUR, sideBySidePlan, stripPlan, timeLapseFramePlans, wipePlan, type Plan, type PlanColours } from './plans';
+import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult, WorkerRequest, WorkerResponse } from './protocol';
+
+type Scope = {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage: (message: WorkerResponse, transfer: Transferable[]) => void;
+};
+
+const scope = self as unknown as Scope;
+
+const JPEG_QUALITY = 0.92;
+const PREVIEW_QUALITY = 0.8;
+const VIDEO_CODECS: VideoCodec[] = ['avc', 'vp9', 'av1'];
+
+function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas in this browser');
+  return ctx;
+}
+
+async function decode(bytes: ArrayBuffer, what: string): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(new Blob([bytes]));
+  } catch {
+    throw new Error(`The ${what} could not be read as a picture`);
+  }
+}
+
+/** A decoded picture, made at most `longSide` on its longer side, through the photo's filter. */
+async function prepare(bytes: ArrayBuffer, filter: string | null, longSide: number | null, what: string): Promise<Drawable> {
+  const full = await decode(bytes, what);
+  const natural = { width: full.width, height: full.height };
+  let bitmap = full;
+  if (longSide !== null && Math.max(natural.width, natural.height) > longSide) {
+    const k = longSide / Math.max(natural.width, natural.height);
+    bitmap = await createImageBitmap(full, {
+      resizeWidth: Math.max(1, Math.round(natural.width * k)),
+      resizeHeight: Math.max(1, Math.round(natural.height * k)),
+      resizeQuality: 'high',
+    });
+    full.close();
+  }
+  const size = { width: bitmap.width, height: bitmap.height };
+  const recipe = filter ? recipeFor(filter) : null;
+  if (!recipe) return { image: bitmap, size, natural };
+  // The same pixel loop as the filtered share, so the composite shows the photo as sharing does.
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const ctx = context(canvas);
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const pixels = ctx.getImageData(0, 0, size.width, size.height);
+  filterPixelsOnWhite(recipe, new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength));
+  ctx.putImageData(pixels, 0, 0);
+  return { image: canvas.transferToImageBitmap(), size, natural };
+}
+
+function release(pictures: PictureSet): void {
+  for (const picture of [pictures.template, ...pictures.photos]) {
+    if (picture.image instanceof ImageBitmap) picture.image.close();
+  }
+}
+
+function geometryOf(photo: PhotoInput, drawable: Drawable): PhotoInput & { size: Size } {
+  return { ...photo, size: drawable.natural };
+}
+
+function render(plan: Plan, pictures: PictureSet): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(plan.width, plan.height);
+  drawPlan(context(canvas), plan, pictures);
+  return canvas;
+}
+
+async function jpeg(canvas: OffscreenCanvas, quality: number): Promise<ArrayBuffer> {
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return blob.arrayBuffer();
+}
+
+async function encodableCodec(size: Size): Promise<VideoCodec | null> {
+  if (typeof VideoEncoder === 'undefined') return null;
+  return (await getFirstEncodableVideoCodec(VIDEO_CODECS, { width: size.width, height: size.height, bitrate: QUALITY_HIGH })) ?? null;
+}
+
+/** Encodes the frames of a loop from its pictures as an MP4. */
+async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[], size: Size, codec: VideoCodec): Promise<ExportResult> {
+  // Each picture of the loop is drawn once; a frame is one or two copies of them.
+  const bases = pictures.map((plan) => render(plan, set).transferToImageBitmap());
+  try {
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const ctx = context(canvas);
+    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
+    const source = new CanvasSource(canvas, { codec, bitrate: QUALITY_HIGH, keyFrameInterval: 1 });
+    output.addVideoTrack(source, { frameRate: VIDEO_FPS });
+    await output.start();
+    for (const [i, frame] of frames.entries()) {
+      ctx.globalAlpha = 1;
+      ctx.drawImage(bases[frame.from], 0, 0);
+      if (frame.mix > 0) {
+        ctx.globalAlpha = frame.mix;
+        ctx.drawImage(bases[frame.to], 0, 0);
+      }
+      await source.add(i / VIDEO_FPS, 1 / VIDEO_FPS);
+    }
+    await output.finalize();
+    const bytes = output.target.buffer;
+    if (!bytes || bytes.byteLength === 0) throw new Error('The video encoder gave nothing');
+    return { bytes, type: 'video/mp4', fallback: false, frames: frames.length, seconds: frames.length / VIDEO_FPS };
+  } finally {
+    for (const base of bases) base.close();
+  }
+}
+
+async function still(plan: Plan, set: PictureSet, fallback: boolean): Promise<ExportResult> {
+  return { bytes: await jpeg(render(plan, set), JPEG_QUALITY), type: 'image/jpeg', fallback };
+}
+
+async function runExport(request: ExportRequest): Promise<ExportResult> {
+  const colours: PlanColours = { ...request.colours, divider: DIVIDER_COLOUR };
+  const video = request.kind === 'cross-fade' || request.kind === 'time-lapse';
+  const [template, ...photos] = await Promise.all([
+    prepare(request.template, null, null, 'template'),
+    ...request.photos.map((photo, i) => prepare(photo.bytes, photo.filter, null, `photo ${i + 1}`)),
+  ]);
+  const set: PictureSet = { template, photos };
+  try {
+    if (photos.length === 0) throw new Error('No photo to export');
+    const first = geometryOf(request.photos[0], photos[0]);
+    if (request.kind === 'side-by-side') return await still(sideBySidePlan(template.natural, first, colours), set, false);
+    if (request.kind === 'wipe') return await still(wipePlan(template.natural, first, request.slider, colours), set, false);
+    const size = videoSize(first.size);
+    const framePlans =
+      request.kind === 'cross-fade'
+        ? crossFadeFramePlans(template.natural, first, size, colours.background)
+        : timeLapseFramePlans(template.natural, request.photos.map((photo, i) => geometryOf(photo, photos[i])), size, colours.background);
+    const codec = video ? await encodableCodec(size) : null;
+    if (!codec) {
+      // No encoder here: the same pictures side by side, as one still.
+      return await still(request.kind === 'cross-fade' ? sideBySidePlan(template.natural, first, colours) : stripPlan(framePlans, colours.gap), set, true);
+    }
+    const frames = request.kind === 'cross-fade' ? crossFadeFrames(VIDEO_FPS) : timeLapseFrames(framePlans.length, VIDEO_FPS);
+    return await encodeLoop(framePlans, set, frames, size, codec);
+  } finally {
+    release(set);
+  }
+}
+
+async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
+  const colours: PlanColours = { ...request.colours, divider: DIVIDER_COLOUR };
+  const { longSide } = request;
+  // Decoded small once; the plans keep working in the photos' natural pixels.
+  const [template, photo, ...others] = await Promise.all([
+    prepare(request.template, null, longSide, 'template'),
+    prepare(request.photo.bytes, request.photo.filter, longSide, 'photo'),
+    ...request.timeLapse.map((p, i) => prepare(p.bytes, p.filter, longSide, `photo ${i + 1}`)),
+  ]);
+  const set: PictureSet = { template, photos: [photo] };
+  const lapse: PictureSet = { template, photos: others };
+  try {
+    const geometry = geometryOf(request.photo, photo);
+    const size = photo.size;
+    const [then, now] = crossFadeFramePlans(template.natural, geometry, size, colours.background);
+    const lapseSize = others.length > 0 ? others[0].size : size;
+    const lapsePlans =
+      others.length > 1
+        ? timeLapseFramePlans(template.natural, request.timeLapse.map((p, i) => geometryOf(p, others[i])), lapseSize, colours.background)
+        : [];
+    return {
+      sideBySide: await jpeg(render(sideBySidePlan(template.natural, geometry, colours, longSide), set), PREVIEW_QUALITY),
+      wipe: await jpeg(render(wipePlan(template.natural, geometry, request.slider, colours, longSide), set), PREVIEW_QUALITY),
+      crossFade: [await jpeg(render(then, set), PREVIEW_QUALITY), await jpeg(render(now, set), PREVIEW_QUALITY)],
+      timeLapse: await Promise.all(lapsePlans.map((plan) => jpeg(render(plan, lapse), PREVIEW_QUALITY))),
+      canEncodeVideo: (await encodableCodec(videoSize(geometry.size))) !== null,
+    };
+  } finally {
+    release({ template, photos: [photo, ...others] });
+  }
+}
+
+function buffersOf(result: ExportResult | PreviewResult): ArrayBuffer[] {
+  if ('bytes' in result) return [result.bytes];
+  return [result.sideBySide, result.wipe, ...result.crossFade, ...result.timeLapse];
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  const work = request.type === 'export' ? runExport(request) : runPreview(request);
+  work.then(
+    (result) => scope.postMessage({ id: request.id, ok: true, result }, buffersOf(result)),
+    (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) }, []),
+  );
+};
