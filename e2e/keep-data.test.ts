@@ -27,20 +27,40 @@ async function shoot(page: Page): Promise<void> {
   await expect.poll(async () => (await storedMirrits(page)).length).toBe(before + 1);
 }
 
+async function openGallery(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Newest photo' }).click();
+  await page.getByRole('button', { name: 'Grid' }).click();
+  await expect(page.getByRole('button', { name: 'Export all' })).toBeVisible();
+}
+
+async function backToCamera(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Shutter' })).toBeVisible();
+}
+
 test.describe('keeping the data', () => {
-  test('refused: the first photo stored asks once, and a calm note shows once, pointing to the backup', async ({ page }) => {
+  test('refused: the first photo stored asks once, and the gallery says so once, beside the backup', async ({ page }) => {
     await answerPersist(page, false);
     await openCamera(page);
     await chooseOwnTemplate(page);
     expect(await persistCalls(page)).toBe(0);
     await shoot(page);
-    await expect(page.getByText(NOTE)).toBeVisible();
-    await expect(page.getByText(NOTE)).toContainText('"Export all"');
-    expect(await persistCalls(page)).toBe(1);
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText(NOTE)).toBeHidden();
+    await expect.poll(() => persistCalls(page)).toBe(1);
+    // Nothing covers the camera's controls.
+    await expect(page.getByText(NOTE)).toHaveCount(0);
     await shoot(page);
     expect(await persistCalls(page)).toBe(1);
+
+    await openGallery(page);
+    await expect(page.getByText(NOTE)).toBeVisible();
+    await expect(page.getByText(NOTE)).toContainText('"Export all"');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText(NOTE)).toHaveCount(0);
+    await backToCamera(page);
+    await shoot(page);
+    await openGallery(page);
+    await expect(page.getByText(NOTE)).toHaveCount(0);
 
     // A later run asks again after its first photo, but the note has been shown.
     await page.reload();
@@ -48,6 +68,7 @@ test.describe('keeping the data', () => {
     await chooseOwnTemplate(page);
     await shoot(page);
     await expect.poll(() => persistCalls(page)).toBe(1);
+    await openGallery(page);
     await expect(page.getByText(NOTE)).toHaveCount(0);
   });
 
@@ -57,6 +78,7 @@ test.describe('keeping the data', () => {
     await chooseOwnTemplate(page);
     await shoot(page);
     await expect.poll(() => persistCalls(page)).toBe(1);
+    await openGallery(page);
     await expect(page.getByText(NOTE)).toHaveCount(0);
   });
 });

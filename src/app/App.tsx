@@ -19,7 +19,6 @@ import { SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
-import { KeepNote } from './KeepNote';
 import { StartGate } from './StartGate';
 
 // Covered screens keep their state and are not redrawn until they are on top again.
@@ -99,7 +98,6 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
-          <KeepNote />
         </AppContextProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

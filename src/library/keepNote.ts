@@ -2,27 +2,25 @@ import { recordError } from '../platform/analytics';
 import { requestKeepData } from './keepData';
 import { getStoredValue, setStoredValue } from './store';
 
-// After the first photo a run stores, the browser is asked to keep the data;
-// if it will not, the user is told once, calmly, and pointed to the backup.
+// After the first photo a run stores, the browser is asked to keep the data; if
+// it will not, the gallery, where the backup is, says so once, calmly.
 
 type Listener = () => void;
 
 let asked: Promise<void> | null = null;
-let showing = false;
+let wanted = false;
 const listeners = new Set<Listener>();
 
-function setShowing(next: boolean): void {
-  showing = next;
+function setWanted(next: boolean): void {
+  wanted = next;
   listeners.forEach((listener) => listener());
 }
 
 export function photoStored(): Promise<void> {
   if (!asked) {
     asked = requestKeepData().then(
-      async (answer) => {
-        if (answer === 'kept' || getStoredValue('storageNoteShown') === true) return;
-        setShowing(true);
-        await setStoredValue('storageNoteShown', true);
+      (answer) => {
+        if (answer === 'refused' && getStoredValue('storageNoteShown') !== true) setWanted(true);
       },
       (error: unknown) => recordError(error),
     );
@@ -30,12 +28,18 @@ export function photoStored(): Promise<void> {
   return asked;
 }
 
-export function isKeepNoteShowing(): boolean {
-  return showing;
+export function isKeepNoteWanted(): boolean {
+  return wanted;
+}
+
+/** The note is on screen: it never shows again, in this run or a later one. */
+export function keepNoteShown(): void {
+  if (getStoredValue('storageNoteShown') === true) return;
+  setStoredValue('storageNoteShown', true).catch(recordError);
 }
 
 export function dismissKeepNote(): void {
-  setShowing(false);
+  setWanted(false);
 }
 
 export function subscribeKeepNote(listener: Listener): () => void {
@@ -43,10 +47,4 @@ export function subscribeKeepNote(listener: Listener): () => void {
   return () => {
     listeners.delete(listener);
   };
-}
-
-/** For tests: as at the start of a run. */
-export function resetKeepNote(): void {
-  asked = null;
-  showing = false;
 }

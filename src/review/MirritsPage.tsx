@@ -14,6 +14,7 @@ import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
 import { BackupButtons, BackupMessage, useBackupActions } from './BackupButtons';
 import { FilterItem } from './FilterItem';
+import { KeepNote } from './KeepNote';
 import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
 import { filterChoiceOf } from './filters';
 
@@ -97,6 +98,7 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
         <BackupButtons actions={backup} canExport={mirrits.length > 0 || myTemplates.length > 0} />
       </TopBar>
       <BackupMessage message={backup.message} />
+      <KeepNote />
       {mirrits.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>You haven&apos;t taken any photos yet.</Text>
