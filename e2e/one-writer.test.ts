@@ -112,10 +112,10 @@ test.describe('a failed start is not a first run', () => {
     test(`${fault.name}: a screen says why, never the intro, and the library stays as it was`, async ({ page, context }) => {
       await page.goto('/');
       const seeded = await seedMirrits(page, 3, { filters: { 1: 'sepia' } });
-      const before = await page.evaluate(() => {
-        const hooks = (globalThis as unknown as { __mirrited: { getRaw: (k: string) => Promise<string | null> } }).__mirrited;
-        return Promise.all(['seenIntro', 'mirrits', 'mirritCounter', 'templates-migration'].map((k) => hooks.getRaw(k)));
-      });
+      const keys = ['seenIntro', 'mirritCounter', 'templates-migration', ...seeded.map((m) => `mirrit-${m.count}`)];
+      const raw = (on: Page) => on.evaluate((names) => Promise.all(names.map((k) => globalThis.__mirrited.getRaw(k))), keys);
+      const before = await raw(page);
+      expect(before.every((text) => text !== null)).toBe(true);
       await page.close();
 
       const broken = await context.newPage();
@@ -134,11 +134,7 @@ test.describe('a failed start is not a first run', () => {
       await mended.goto('/');
       await expect(mended.getByRole('button', { name: 'Ideas' })).toBeVisible();
       await waitForHooks(mended);
-      const after = await mended.evaluate(() => {
-        const hooks = (globalThis as unknown as { __mirrited: { getRaw: (k: string) => Promise<string | null> } }).__mirrited;
-        return Promise.all(['seenIntro', 'mirrits', 'mirritCounter', 'templates-migration'].map((k) => hooks.getRaw(k)));
-      });
-      expect(after).toEqual(before);
+      expect(await raw(mended)).toEqual(before);
       expect((await storedMirrits(mended)).map((r) => r.count)).toEqual(seeded.map((r) => r.count));
     });
   }

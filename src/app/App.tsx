@@ -11,12 +11,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startCameraService } from '../camera/device';
 import { AppContextProvider } from '../library/AppContext';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
+import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
 import { StartGate } from './StartGate';
@@ -28,15 +30,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The camera reads what the system already knows while the rest starts, so its screen opens ready.
+startCameraService();
 
 const FULL_SCREEN: NativeStackNavigationOptions = { statusBarHidden: true, animation: 'fade' };
-const CARD: NativeStackNavigationOptions = {
-  presentation: 'card',
-  statusBarHidden: false,
-  statusBarStyle: 'dark',
-  statusBarBackgroundColor: 'white',
-  navigationBarColor: 'white',
-};
+// Dark status-bar content over the card's own white, which reaches under both bars.
+const CARD: NativeStackNavigationOptions = { presentation: 'card', statusBarHidden: false, statusBarStyle: 'dark' };
+const BLACK_SCREEN = screenLayoutFor('black');
+const WHITE_SCREEN = screenLayoutFor('white');
 
 export default function App(): ReactElement | null {
   const [fontsLoaded, fontError] = useFonts({
@@ -87,10 +88,10 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
       <SafeAreaProvider>
         <AppContextProvider>
           <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, navigationBarColor: 'black' }}>
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
               <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />
-              <Stack.Group screenOptions={CARD}>
+              <Stack.Group screenOptions={CARD} screenLayout={WHITE_SCREEN}>
                 <Stack.Screen name="MirritPage" component={SCREENS.MirritPage} />
                 <Stack.Screen name="MirritsPage" component={SCREENS.MirritsPage} />
                 <Stack.Screen name="TemplatesPage" component={SCREENS.TemplatesPage} />

@@ -2,9 +2,8 @@ import { type ReactElement, type ReactNode, useCallback, useEffect, useLayoutEff
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { files } from '../library/files';
-import { closeLibrary } from '../library/library';
+import { handOverLibrary, openLibrary as openStoredLibrary } from '../library/library';
 import { libraryLock } from '../library/libraryLock';
-import { loadStore } from '../library/store';
 import { storageProblem } from '../library/storageSupport';
 import { recordError } from '../platform/analytics';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
@@ -17,7 +16,8 @@ const STEPS: StartSteps = {
   openFiles: async () => {
     for (const dir of ['mirrits', 'templates']) await files.makeDirectory(files.documentDirectory + '/' + dir);
   },
-  loadStore,
+  // Reads the store, moves older data over and checks the records against the files.
+  loadStore: openStoredLibrary,
   report: recordError,
 };
 
@@ -43,7 +43,7 @@ export function StartGate({ children, onSettled }: { children: () => ReactNode; 
         if (live) setPhase(next);
       });
     };
-    libraryLock.setHandOver(closeLibrary);
+    libraryLock.setHandOver(handOverLibrary);
     const unsubscribe = libraryLock.subscribe((state) => {
       const current = phaseRef.current.kind;
       if (state === 'busy' && current !== 'busy') {

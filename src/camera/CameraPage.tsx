@@ -13,6 +13,8 @@ import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
 import { countRender, setTestAction } from '../platform/testProbes';
 import { useAppContext } from '../library/AppContext';
+import { GuideButtons, GuideMeter, useCameraGuide, useGuideShutter } from '../guide';
+import { failed, isStorageFull } from '../library/failures';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
@@ -150,15 +152,22 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const createFrom = useCallback(
     async (pick: () => Promise<PickerResult>) => {
       sheetRef.current?.dismiss();
+      let result: PickerResult;
       try {
         // Called before any await: a browser opens its file chooser only within the tap.
-        const result = await pick();
-        const first = result.assets?.[0];
-        if (!first) return;
+        result = await pick();
+      } catch (error) {
+        // A picture that found no room is the user's to hear; any other failed pick ends without a word.
+        if (isStorageFull(error)) failed('addMyTemplate', error);
+        return;
+      }
+      const first = result.assets?.[0];
+      if (!first) return;
+      try {
         const path = await addMyTemplate(first.uri, first.fileName);
         navigation.setParams({ overlay: path });
       } catch {
-        // A failed picker or store ends the action without a word.
+        // The library has reported it and told the user; the camera stays as it was.
       }
     },
     [addMyTemplate, navigation],
@@ -199,6 +208,16 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const onPanSet = useCallback((position: TemplatePosition) => dispatch({ type: 'panSet', position }), [dispatch]);
   const onPanCancel = useCallback(() => dispatch({ type: 'panCancel' }), [dispatch]);
 
+  // ---- The line-up guide: compares the live frame with the template as placed.
+  const cameraGuide = useCameraGuide({
+    templateShown: isActive && hasTemplate && !panMode && !overlayDisabled && camera !== null,
+    templateUri: templatePicture.uri ?? undefined,
+    templateOrientation,
+    templateFlip,
+    templatePosition,
+    container: frame,
+  });
+
   // ---- Capture: each shot keeps the template state it began with.
   const captureSettings = {
     timer,
@@ -215,7 +234,10 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const takePhoto = useCallback(
     (shot: { flash: FlashMode }) => {
       if (!camera) return Promise.reject(new Error('No preview'));
-      return camera.takePhoto({ flash: hasFlash ? shot.flash : 'off' });
+      return camera.takePhoto({ flash: hasFlash ? shot.flash : 'off' }).catch((error: unknown) => {
+        // A photo that found no room is lost to the user: they hear it, as when the library cannot keep one.
+        throw isStorageFull(error) ? failed('addMirrit', error) : error;
+      });
     },
     [camera, hasFlash],
   );
@@ -236,6 +258,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     {
       ...captureSettings,
       overlayOpacity,
+      readGuideScore: cameraGuide.readScore,
       canShoot: camera !== null && source !== null,
       active: isActive,
       takePhoto,
@@ -256,8 +279,15 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     };
   }, [captureNow, takePhoto]);
   useEffect(() => cancelCapture(), [template.resets, cancelCapture]);
+  const guideShutter = useGuideShutter({
+    guide: cameraGuide.guide,
+    running: cameraGuide.running,
+    autoShutter: cameraGuide.autoShutter,
+    pending: capture.pending,
+    onCapture: capture.onCapture,
+  });
   // The keys stay live in pan mode and without a template: the shutter action itself decides.
-  useVolumeShutter({ ...captureSettings, active: isActive, photosToTake: capture.photosToTake, onShutter: capture.onCapture });
+  useVolumeShutter({ ...captureSettings, active: isActive, photosToTake: capture.photosToTake, onShutter: guideShutter.onShutter });
   const onPhotoCount = useCallback((count: number) => dispatch({ type: 'setPhotoCount', photoCount: count }), [dispatch]);
 
   const gateStyle = hasTemplate
@@ -294,6 +324,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
                   zoom={cameraZoom}
                   pinchZoom={zoom}
                   format={format}
+                  guide={cameraGuide.guide.feed}
                 />
               </View>
             </GestureDetector>
@@ -313,6 +344,9 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
                 onPanCancel={onPanCancel}
                 onPanSet={onPanSet}
               />
+              {cameraGuide.running ? (
+                <GuideMeter score={cameraGuide.guide.score} hint={cameraGuide.guide.hint} waiting={guideShutter.armed} />
+              ) : null}
               {panMode ? null : (
                 <OverlayControls
                   presets={device?.isMultiCam ? ZOOM_PRESETS : []}
@@ -323,6 +357,16 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
                   onRotate={onRotate}
                   onFlip={onFlip}
                   onEdges={onEdges}
+                  guideButtons={
+                    cameraGuide.guide.available ? (
+                      <GuideButtons
+                        guideOn={cameraGuide.guideOn}
+                        onGuide={cameraGuide.toggleGuide}
+                        autoShutter={cameraGuide.autoShutter}
+                        onAutoShutter={cameraGuide.toggleAutoShutter}
+                      />
+                    ) : null
+                  }
                 />
               )}
             </>
@@ -345,7 +389,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
               <View style={styles.shutterSlot}>
                 <CaptureButton
                   enabled={!panMode}
-                  onCapture={capture.onCapture}
+                  onCapture={guideShutter.onShutter}
                   timerProgress={capture.timerProgress}
                   photosToTake={capture.photosToTake}
                   photoCount={photoCount}

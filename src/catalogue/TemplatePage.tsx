@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logSelectContent } from '../platform/analytics';
 import { navigateTo } from '../ui/navigation';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { RoundButton, TopBar } from '../ui/controls';
+import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
 import { useAppContext } from '../library/AppContext';
@@ -34,10 +34,13 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   const sources = useMemo(() => detailSources(imageId), [imageId]);
 
   const onDelete = useCallback(() => {
-    // Leave first, so the browser below never shows this screen's template gone from under it.
-    navigation.goBack();
-    // The library keeps its own record of a failed write; nothing is left to show here.
-    deleteMyTemplate(imageId).catch(() => undefined);
+    // Leave once the list without it is stored; a failed write keeps this screen, and the library tells the user.
+    deleteMyTemplate(imageId).then(
+      () => navigation.goBack(),
+      () => {
+        // Reported and shown by the library.
+      },
+    );
   }, [navigation, deleteMyTemplate, imageId]);
 
   const onMap = useCallback(() => {
@@ -55,7 +58,8 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   }, [navigation, sources.overlay, entry]);
 
   return (
-    <View style={styles.screen}>
+    // The bottom inset is the footer's own, so the select button keeps its gap on phones without one.
+    <SafeScreen style={styles.screen} edges={['top', 'left', 'right']}>
       <TopBar style={styles.bar}>
         <RoundButton
           icon={Icons.BACK}
@@ -85,7 +89,7 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
           onPress={onSelect}
         />
       </View>
-    </View>
+    </SafeScreen>
   );
 }
 

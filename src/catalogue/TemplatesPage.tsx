@@ -3,11 +3,10 @@ import { getLocales } from 'expo-localization';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showNotice } from '../ui/dialogs';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { ErrorBox, RoundButton, Tag, TopBar } from '../ui/controls';
+import { ErrorBox, RoundButton, SafeScreen, Tag, TopBar } from '../ui/controls';
 import { Icon, Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import { countRender } from '../platform/testProbes';
@@ -54,7 +53,6 @@ function NoResults(): ReactElement {
 export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage'>): ReactElement {
   countRender('TemplatesPage');
   const { myTemplates, ideas, isConnected } = useAppContext();
-  const insets = useSafeAreaInsets();
 
   const [position, setPosition] = useState<IdeaLocation | null>(null);
   const [searchMode, setSearchMode] = useState(false);
@@ -129,7 +127,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
   );
 
   return (
-    <View style={styles.screen}>
+    <SafeScreen style={styles.screen}>
       <TopBar>
         <RoundButton
           icon={Icons.BACK}
@@ -226,12 +224,8 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
         )}
       </View>
 
-      {!isConnected ? (
-        <View style={{ paddingBottom: insets.bottom }}>
-          <ErrorBox text={OFFLINE_NOTICE} />
-        </View>
-      ) : null}
-    </View>
+      {!isConnected ? <ErrorBox text={OFFLINE_NOTICE} /> : null}
+    </SafeScreen>
   );
 }
 

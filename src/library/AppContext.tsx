@@ -1,13 +1,13 @@
 import NetInfo from '@react-native-community/netinfo';
-import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { recordError } from '../platform/analytics';
 import { BACKEND_BASE } from '../platform/config';
 import { fetchIdeas, migrateTemplateUris, shuffleArray } from './feed';
-import { files } from './files';
 import { photoStored } from './keepNote';
 import * as library from './library';
+import { LibraryNotice } from './LibraryNotice';
 import { setStoredValue, useStoredValue } from './store';
 import type { Idea, Mirrit } from './types';
 
@@ -52,17 +52,15 @@ NetInfo.configure({
 });
 
 export function AppContextProvider({ children }: { children: ReactNode }): ReactElement {
-  const [rawMirrits] = useStoredValue('mirrits');
+  const mirrits = useSyncExternalStore(library.subscribeMirrits, library.readMirrits, library.readMirrits);
   const [rawTemplates] = useStoredValue('myTemplates');
   const [counter] = useStoredValue('mirritCounter');
   const [migrated] = useStoredValue('templates-migration');
+  const migrationTried = useRef(false);
   const [ideas, setIdeas] = useState<Idea[]>([]);
   const [isConnected, setIsConnected] = useState(true);
 
   useEffect(() => {
-    for (const dir of ['mirrits', 'templates']) {
-      files.makeDirectory(files.documentDirectory + '/' + dir).catch(recordError);
-    }
     return NetInfo.addEventListener((state) => {
       // The web has no reachability probe of its own: the browser's online state stands in.
       const reachable = Platform.OS === 'web' ? state.isConnected : state.isInternetReachable;
@@ -84,17 +82,22 @@ export function AppContextProvider({ children }: { children: ReactNode }): React
   }, [isConnected]);
 
   useEffect(() => {
-    if (migrated === true || ideas.length === 0) return;
-    if (library.readMirrits().length === 0) {
-      void setStoredValue('templates-migration', true);
+    if (migrated === true || ideas.length === 0 || migrationTried.current) return;
+    // One try per run: a failed one is tried again at the next start.
+    migrationTried.current = true;
+    if (mirrits.length === 0) {
+      // Nothing to move: a failed flag write is only reported, and tried again next start.
+      setStoredValue('templates-migration', true).catch(recordError);
       return;
     }
-    library.migrateMirrits((list) => migrateTemplateUris(list, ideas)).catch(recordError);
-  }, [migrated, ideas, rawMirrits]);
+    library.migrateMirrits((list) => migrateTemplateUris([...list], ideas)).catch(() => {
+      // Reported and shown by the library; the flag stays unset, so the next start tries again.
+    });
+  }, [migrated, ideas, mirrits]);
 
   const value = useMemo<AppContextValue>(
     () => ({
-      mirrits: library.readMirrits(),
+      mirrits,
       myTemplates: library.readMyTemplates(),
       mirritCounter: library.readCounter(),
       ideas,
@@ -111,10 +114,15 @@ export function AppContextProvider({ children }: { children: ReactNode }): React
     }),
     // The reads above come from the store, which these values mirror.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rawMirrits, rawTemplates, counter, ideas, isConnected],
+    [mirrits, rawTemplates, counter, ideas, isConnected],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <AppContext.Provider value={value}>
+      {children}
+      <LibraryNotice />
+    </AppContext.Provider>
+  );
 }
 
 export function useAppContext(): AppContextValue {

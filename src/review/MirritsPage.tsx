@@ -1,10 +1,9 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, type ReactElement, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../ui/constants';
-import { RoundButton, TopBar } from '../ui/controls';
+import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
@@ -91,7 +90,7 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+    <SafeScreen style={styles.screen}>
       <TopBar>
         <RoundButton icon={Icons.BACK} size={28} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
         <View style={styles.spacer} />
@@ -116,7 +115,7 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
           drawDistance={TILE.height * 2}
         />
       )}
-    </SafeAreaView>
+    </SafeScreen>
   );
 }
 

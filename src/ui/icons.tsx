@@ -20,6 +20,7 @@ const ICON_TABLE = {
   GALLERY: { font: 'mdi', glyph: 'view-grid-outline' },
   PHOTO_GALLERY: { font: 'mdi', glyph: 'image-multiple-outline' },
   SHARE: { font: 'ion', glyph: 'share-outline', label: 'Share' },
+  SAVE: { font: 'ion', glyph: 'download-outline', label: 'Save to Photos' },
   COMPARE: { font: 'mdi', glyph: 'compare', label: 'Compare' },
   OPACITY: { font: 'mdi', glyph: 'square-opacity', label: 'Overlay comparison' },
   DELETE: { font: 'mdi', glyph: 'trash-can-outline', label: 'Delete' },
@@ -39,6 +40,8 @@ const ICON_TABLE = {
   PAN_CANCEL: { font: 'ion', glyph: 'close', label: 'Cancel placement' },
   DISABLE_OPACITY: { font: 'mdi', glyph: 'cancel', label: 'Hide template' },
   FLIP: { font: 'mdi', glyph: 'flip-horizontal', label: 'Mirror template' },
+  GUIDE: { font: 'mdi', glyph: 'crosshairs', label: 'Guide' },
+  GUIDE_SHUTTER: { font: 'mdi', glyph: 'camera-timer', label: 'Shoot when lined up' },
   THEN_NOW: { font: 'mdi', glyph: 'history', label: 'Then & now' },
   GROUP: { font: 'mdi', glyph: 'folder-multiple-image', label: 'Group by template' },
 } as const satisfies Record<string, Glyph>;
