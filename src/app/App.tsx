@@ -1,6 +1,4 @@
 import { Oswald_400Regular } from '@expo-google-fonts/oswald';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -15,8 +13,9 @@ import { startCameraService } from '../camera/device';
 import { AppContextProvider } from '../library/AppContext';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
+import { ICON_FONTS } from '../ui/icons';
 import type { RootStackParamList } from './routes';
-import { SCREENS } from './screens';
+import { schedulePreloadScreens, SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
 import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
@@ -42,8 +41,7 @@ const WHITE_SCREEN = screenLayoutFor('white');
 export default function App(): ReactElement | null {
   const [fontsLoaded, fontError] = useFonts({
     'Oswald-Regular': Oswald_400Regular,
-    ...Ionicons.font,
-    ...MaterialCommunityIcons.font,
+    ...ICON_FONTS,
   });
   const shownRoute = useRef('');
   const ready = fontsLoaded || fontError !== null;
@@ -54,6 +52,7 @@ export default function App(): ReactElement | null {
   const onReady = useCallback(() => {
     shownRoute.current = navigationRef.getCurrentRoute()?.name ?? '';
     exposeTestHooks(navigationRef);
+    schedulePreloadScreens();
   }, []);
 
   const onStateChange = useCallback(() => {
