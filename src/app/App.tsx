@@ -10,7 +10,13 @@ import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCameraService } from '../camera/device';
+<<<<<<< HEAD
 import { AppContextProvider } from '../library/AppContext';
+=======
+import { IdeasProvider } from '../catalogue/ideas';
+import { LibraryNotice } from '../library/LibraryNotice';
+import { openLibrary } from '../library/library';
+>>>>>>> main
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
 import { ICON_FONTS } from '../ui/icons';
@@ -85,7 +91,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AppContextProvider>
+        <IdeasProvider>
           <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
@@ -98,7 +104,8 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
-        </AppContextProvider>
+          <LibraryNotice />
+        </IdeasProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -7,7 +7,7 @@ import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useMirrits, useMyTemplates } from '../library/hooks';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
@@ -67,7 +67,8 @@ export function ItemSeparator(): ReactElement {
 const keyOf = (item: Mirrit, index: number): string => `${item.count}-${index}`;
 
 export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
-  const { mirrits, myTemplates } = useAppContext();
+  const mirrits = useMirrits();
+  const myTemplates = useMyTemplates();
   const backup = useBackupActions();
   const routeIndex = route.params?.index;
   const mode = gridOpenMode(routeIndex);
