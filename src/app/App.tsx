@@ -10,13 +10,8 @@ import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCameraService } from '../camera/device';
-<<<<<<< HEAD
-import { AppContextProvider } from '../library/AppContext';
-=======
 import { IdeasProvider } from '../catalogue/ideas';
 import { LibraryNotice } from '../library/LibraryNotice';
-import { openLibrary } from '../library/library';
->>>>>>> main
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
 import { ICON_FONTS } from '../ui/icons';
