@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 
+import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { StoredImage } from '../library/StoredImage';
 import TemplatePage from './TemplatePage';
 import type { CatalogueEntry } from './types';
@@ -17,8 +18,8 @@ jest.mock('../library/templates', () => ({
     return {};
   },
 }));
-jest.mock('../library/AppContext', () => ({
-  useAppContext: () => ({
+jest.mock('../library/hooks', () => ({
+  useLibraryActions: () => ({
     deleteMyTemplate: (path: string) => {
       mockCalls.push(`delete ${path}`);
       return path.includes('full') ? Promise.reject(new Error('full')) : Promise.resolve();
@@ -36,7 +37,11 @@ const navigation = {
 
 async function show(entry: CatalogueEntry): Promise<void> {
   const props = { navigation, route: { key: 'TemplatePage', name: 'TemplatePage', params: entry } } as unknown as ComponentProps<typeof TemplatePage>;
-  render(<TemplatePage {...props} />);
+  render(
+    <WithInsets>
+      <TemplatePage {...props} />
+    </WithInsets>,
+  );
   // Let the icon font settle.
   await act(async () => undefined);
 }
@@ -125,4 +130,14 @@ describe('loading cover', () => {
     expect(shownUris()).toEqual([main]);
     expect(mockCached[mockCached.length - 1]).toBe(main);
   });
+});
+
+test('on a phone with a notch the top bar sits below it and the select button above the home indicator', async () => {
+  await show(OWN);
+  for (const name of ['Back', 'Delete']) {
+    const button = screen.getByRole('button', { name });
+    expect(offsetFrom('top', button)).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
+    expect(offsetFrom(name === 'Back' ? 'left' : 'right', button)).toBeGreaterThanOrEqual(NOTCH_INSETS.left);
+  }
+  expect(offsetFrom('bottom', screen.getByRole('button', { name: 'Select' }))).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
 });

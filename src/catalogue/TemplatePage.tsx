@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logSelectContent } from '../platform/analytics';
 import { navigateTo } from '../ui/navigation';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { RoundButton, TopBar } from '../ui/controls';
+import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions } from '../library/hooks';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { buildMapUrl, drawForce, selectContentId } from './detail';
 import { isOwnTemplate, locationOf } from './model';
@@ -27,7 +27,7 @@ function detailSources(imageId: string): DetailSources {
 export default function TemplatePage({ navigation, route }: ScreenProps<'TemplatePage'>): ReactElement {
   const entry = route.params;
   const { imageId } = entry;
-  const { deleteMyTemplate } = useAppContext();
+  const { deleteMyTemplate } = useLibraryActions();
   const insets = useSafeAreaInsets();
   const own = isOwnTemplate(imageId);
   const location = locationOf(entry);
@@ -58,7 +58,8 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   }, [navigation, sources.overlay, entry]);
 
   return (
-    <View style={styles.screen}>
+    // The bottom inset is the footer's own, so the select button keeps its gap on phones without one.
+    <SafeScreen style={styles.screen} edges={['top', 'left', 'right']}>
       <TopBar style={styles.bar}>
         <RoundButton
           icon={Icons.BACK}
@@ -88,7 +89,7 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
           onPress={onSelect}
         />
       </View>
-    </View>
+    </SafeScreen>
   );
 }
 

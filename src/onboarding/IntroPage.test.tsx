@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
+import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import type { ScreenProps } from '../app/routes';
 import { flushStore, getStoredValue, loadStore, setStoreBackend } from '../library/store';
 import { memoryBackend } from '../library/testing/memoryBackend';
@@ -117,4 +118,14 @@ describe('moving through the pages', () => {
     });
     expect(screen.getByLabelText('Page 3 of 5')).toBeTruthy();
   });
+});
+
+test('on a phone with a notch and a home indicator the buttons keep clear of both', () => {
+  render(
+    <WithInsets>
+      <IntroPage {...({ navigation: { replace: jest.fn() }, route: { key: 'IntroPage-1', name: 'IntroPage' } } as unknown as ScreenProps<'IntroPage'>)} />
+    </WithInsets>,
+  );
+  for (const name of ['Skip', 'Next']) expect(offsetFrom('bottom', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
+  expect(offsetFrom('top', screen.getByTestId('intro-pages'))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
 });

@@ -10,15 +10,34 @@ export type Report =
 type Analytics = { capture(name: string, params?: Record<string, string | number | boolean>): void; screen(name: string, params?: Record<string, string>): void };
 type CrashReporter = { captureException(error: unknown): void };
 
+/**
+ * Only the app's own events go out: nothing the analytics library would capture by itself
+ * (app lifecycle, errors, rage taps, session replay, surveys, feature-flag reads).
+ */
+export const ANALYTICS_OPTIONS = {
+  captureAppLifecycleEvents: false,
+  enableSessionReplay: false,
+  errorTracking: { autocapture: { uncaughtExceptions: false, unhandledRejections: false, console: false, nativeCrashes: false } },
+  rageClickConfig: { enabled: false },
+  preloadFeatureFlags: false,
+  sendFeatureFlagEvent: false,
+  disableRemoteConfig: true,
+  disableSurveys: true,
+} as const;
+
+type AnalyticsModule = { PostHog: new (key: string, options: Record<string, unknown>) => unknown };
+
+export function createAnalytics(module: AnalyticsModule, key: string, host: string): Analytics {
+  return new module.PostHog(key, { ...ANALYTICS_OPTIONS, ...(host ? { host } : {}) }) as Analytics;
+}
+
 let analytics: Promise<Analytics | null> | null = null;
 let crashReporter: Promise<CrashReporter | null> | null = null;
 
 function getAnalytics(): Promise<Analytics | null> {
   if (!analytics) {
     analytics = ANALYTICS_KEY
-      ? import('posthog-react-native').then(
-          ({ PostHog }) => new PostHog(ANALYTICS_KEY, ANALYTICS_HOST ? { host: ANALYTICS_HOST } : {}) as unknown as Analytics,
-        )
+      ? import('posthog-react-native').then((module) => createAnalytics(module as unknown as AnalyticsModule, ANALYTICS_KEY, ANALYTICS_HOST))
       : Promise.resolve(null);
     analytics = analytics.catch(() => null);
   }

@@ -1,15 +1,14 @@
 import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logEvent } from '../platform/analytics';
 import { Colors, SCREEN_WIDTH } from '../ui/constants';
-import { BottomBar, RoundButton, TopBar } from '../ui/controls';
+import { BottomBar, RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions, useMirrits } from '../library/hooks';
 import { files } from '../library/files';
 import { photoPathFromMirrit } from '../library/locations';
 import type { Mirrit } from '../library/types';
@@ -23,6 +22,8 @@ import { FilterBottomSheet } from './FilterBottomSheet';
 import { isRendererExport, type FilterExport } from './FilterItem';
 import { MirritCompare } from './MirritCompare';
 import { usePagingList } from './pagingList';
+import { savePhoto } from './savePhoto';
+import { SAVE_FAILED_TITLE, saveNotice, type SaveResult } from './savePhoto.types';
 import { shareFile } from './share';
 import { startShare, type ShareDeps, type ShareOutcome, type ShareSession } from './shareFlow';
 import {
@@ -65,7 +66,8 @@ const pageLayout = (_data: ArrayLike<Mirrit> | null | undefined, index: number):
 const pageKey = (_item: Mirrit, index: number): string => String(index);
 
 export default function MirritPage({ navigation, route }: ScreenProps<'MirritPage'>): ReactElement {
-  const { mirrits, setMirritFilter, deleteMirrit } = useAppContext();
+  const mirrits = useMirrits();
+  const { setMirritFilter, deleteMirrit } = useLibraryActions();
   const listRef = useRef<FlatList<Mirrit>>(null);
   const modalRef = useRef<BottomSheetModal>(null);
   const thenNowRef = useRef<BottomSheetModal>(null);
@@ -76,6 +78,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const [sliderOn, setSliderOn] = useState(false);
   const [opacityOn, setOpacityOn] = useState(false);
   const [exporting, setExporting] = useState(false);
+  const [saving, setSaving] = useState(false);
   const [pendingFilter, setPendingFilter] = useState<FilterChoice | null>(null);
   const [listHeight, setListHeight] = useState(0);
 
@@ -143,6 +146,38 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     setExporting(true);
     session.current = startShare({ mirrit, filtered: storedFilter(mirrit) !== null, deps: SHARE_DEPS, onEnd: onShareEnd });
   }, [onShareEnd]);
+
+  // Saving to the photo library takes the same export as sharing, so it saves the photo as shown.
+  const onSave = useCallback(() => {
+    const mirrit = latest.current.current;
+    if (!mirrit || sharing.current) return;
+    sharing.current = true;
+    setSaving(true);
+    setExporting(true);
+    let result: SaveResult = 'saved';
+    const deps: ShareDeps = {
+      ...SHARE_DEPS,
+      shareFile: async (url) => {
+        result = await savePhoto(url);
+      },
+    };
+    session.current = startShare({
+      mirrit,
+      filtered: storedFilter(mirrit) !== null,
+      deps,
+      onEnd: (outcome, error) => {
+        sharing.current = false;
+        setExporting(false);
+        setSaving(false);
+        if (outcome === 'export-failed' || outcome === 'timed-out') {
+          showNotice(SAVE_FAILED_TITLE, SHARE_FAILED_MESSAGE);
+          return;
+        }
+        const notice = saveNotice(outcome === 'shared' ? { ok: true, result } : { ok: false, error }, Platform.OS);
+        if (notice) showNotice(notice.title, notice.message);
+      },
+    });
+  }, []);
 
   // Then & now: the wipe's position on the current page, as last left by the user.
   const sliderAt = useRef<{ uri: string; value: number } | null>(null);
@@ -283,7 +318,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   return (
     <BottomSheetModalProvider>
       <View style={styles.root}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeScreen style={styles.screen}>
         <TopBar style={styles.topBar}>
           <RoundButton icon={Icons.BACK} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
           <RoundButton
@@ -347,11 +382,12 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
           {!sliderOn ? <RoundButton icon={Icons.FILTERS} {...barButton} color="white" onPress={current ? onFilters : undefined} /> : null}
           <RoundButton icon={Icons.THEN_NOW} {...barButton} color="white" onPress={current ? onThenNow : undefined} testID="then-now" />
           <RoundButton icon={Icons.SHARE} {...barButton} color="white" onPress={current ? onShare : undefined} />
+          {!sliderOn ? <RoundButton icon={Icons.SAVE} {...barButton} color="white" onPress={current ? onSave : undefined} /> : null}
         </BottomBar>
-      </SafeAreaView>
+      </SafeScreen>
       {exporting ? (
         // Takes every touch until the share is over.
-        <View style={styles.cover} onStartShouldSetResponder={() => true} accessibilityLabel="Preparing to share" testID="share-busy">
+        <View style={styles.cover} onStartShouldSetResponder={() => true} accessibilityLabel={saving ? 'Saving to Photos' : 'Preparing to share'} testID="share-busy">
           <ActivityIndicator size="large" color={Colors.ORANGE} />
         </View>
       ) : null}

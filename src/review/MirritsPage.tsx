@@ -1,14 +1,13 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, type ReactElement, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../ui/constants';
-import { RoundButton, TopBar } from '../ui/controls';
+import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useMirrits } from '../library/hooks';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
@@ -66,7 +65,7 @@ export function ItemSeparator(): ReactElement {
 const keyOf = (item: Mirrit, index: number): string => `${item.count}-${index}`;
 
 export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
-  const { mirrits } = useAppContext();
+  const mirrits = useMirrits();
   const routeIndex = route.params?.index;
   const mode = gridOpenMode(routeIndex);
   // The list takes its starting item only when it is created.
@@ -88,7 +87,7 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+    <SafeScreen style={styles.screen}>
       <TopBar>
         <RoundButton icon={Icons.BACK} size={28} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
       </TopBar>
@@ -109,7 +108,7 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
           drawDistance={TILE.height * 2}
         />
       )}
-    </SafeAreaView>
+    </SafeScreen>
   );
 }
 

@@ -12,6 +12,7 @@ import {
 } from './captureSchedule';
 import type { CameraPosition, FlashMode } from '../device/types';
 import { hasPendingShots, isCountdown } from './countdown';
+import { shutterTick } from './haptics';
 import { buildPhotoEventParams, PHOTO_EVENT } from './photoEvent';
 
 /** The camera screen's state that the shutter reads. */
@@ -100,6 +101,7 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
           buildPhotoEventParams({ ...current, overlayOpacity: current.overlayOpacity.get(), guideScore: current.readGuideScore?.() ?? null }),
         );
       },
+      onTick: shutterTick,
       onStateChange: ({ photosToTake, phase }) =>
         setView((previous) =>
           previous.photosToTake === photosToTake && previous.phase === phase ? previous : { photosToTake, phase },

@@ -137,11 +137,14 @@ const service: CameraService = {
     await VisionCamera.requestCameraPermission();
     return toStatus(VisionCamera.cameraPermissionStatus);
   },
+  // The camera library reads both when asked.
+  startCameraService: () => undefined,
   openCameraSettings: () => Linking.openSettings(),
   cameraSettingsHelp: null,
 };
 
 export const {
+  startCameraService,
   useCameraDevices,
   useCameraFormat,
   CameraPreview,

@@ -5,20 +5,10 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { PinchZoom } from './PinchZoom';
 import type { CameraDevice, CameraFormat, CameraHandle, CameraPreviewProps, CameraService, FormatPreference } from './types';
-import {
-  CAMERA_SETTINGS_HELP,
-  type CameraSession,
-  createZoomApplier,
-  focusAt,
-  formatFor,
-  getDevicesSnapshot,
-  getPermissionStatus,
-  openCamera,
-  requestPermission,
-  stopStream,
-  subscribeDevices,
-  takePhoto,
-} from './webCamera';
+import { formatFor, getDevicesSnapshot, subscribeDevices } from './web/devices';
+import { CAMERA_SETTINGS_HELP, getPermissionStatus, requestPermission, startPermission } from './web/permission';
+import { takePhoto } from './web/photo';
+import { type CameraSession, createZoomApplier, focusAt, openCamera, stopStream } from './web/stream';
 
 export { imagePicker } from './webPicker';
 export * from './types';
@@ -148,6 +138,7 @@ const service: CameraService = {
   useCameraDevices: useWebCameraDevices,
   useCameraFormat: useWebCameraFormat,
   CameraPreview: WebCameraPreview,
+  startCameraService: startPermission,
   getCameraPermissionStatus: getPermissionStatus,
   requestCameraPermission: requestPermission,
   openCameraSettings: () => Promise.resolve(),
@@ -155,6 +146,7 @@ const service: CameraService = {
 };
 
 export const {
+  startCameraService,
   useCameraDevices,
   useCameraFormat,
   CameraPreview,

@@ -85,6 +85,8 @@ export type PickedPicture = {
 export type PickerResult = { assets?: PickedPicture[] | null };
 
 export type CameraService = {
+  /** Reads what the system already knows (permission, the camera list) so the first camera screen is ready; once, at start. */
+  startCameraService(): void;
   /** The cameras available now; the hook renders again when the list changes. */
   useCameraDevices(): CameraDevice[];
   /** The best format for the device and preferences, chosen again when the device changes. */
