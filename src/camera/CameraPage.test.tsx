@@ -34,7 +34,8 @@ jest.mock('../library/templates', () => ({
 jest.mock('../overlay/OverlayImage', () => ({ OverlayImage: () => null }));
 
 const mockLibrary = { mirrits: [] as Mirrit[], addMyTemplate: jest.fn() };
-jest.mock('../library/AppContext', () => ({ useAppContext: () => mockLibrary }));
+jest.mock('../library/hooks', () => ({ useMirrits: () => mockLibrary.mirrits, useLibraryActions: () => mockLibrary }));
+jest.mock('./importCreateSheet', () => ({ importCreateSheet: () => Promise.resolve(jest.requireActual('./CreateSheetHost').default) }));
 
 type Navigation = { navigate: jest.Mock; push: jest.Mock; setParams: jest.Mock };
 
@@ -67,6 +68,13 @@ async function press(label: string): Promise<void> {
   await act(async () => undefined);
 }
 
+/** Opens the "Create" sheet, whose code loads on the first press, and presses one of its rows. */
+async function pressInSheet(label: string): Promise<void> {
+  await press('Create');
+  fireEvent.press(await screen.findByRole('button', { name: label }));
+  await act(async () => undefined);
+}
+
 beforeEach(() => {
   clearRecordedReports();
   mockLibrary.mirrits = [];
@@ -88,7 +96,7 @@ describe('creating a template', () => {
     const picker = row === 'Take photo' ? imagePicker.capturePhoto : imagePicker.pickPhoto;
     jest.mocked(picker).mockImplementation(() => (result instanceof Error ? Promise.reject(result) : Promise.resolve(result)));
     const navigation = await openCamera(null);
-    await press(row);
+    await pressInSheet(row);
     expect(events()).toEqual([event]);
     expect(picker).toHaveBeenCalledTimes(1);
     if (stored) {
@@ -104,7 +112,7 @@ describe('creating a template', () => {
     jest.mocked(imagePicker.pickPhoto).mockResolvedValue(picked);
     mockLibrary.addMyTemplate = jest.fn(() => Promise.reject(new Error('disk full')));
     const navigation = await openCamera(null);
-    await press('Choose image');
+    await pressInSheet('Choose image');
     expect(navigation.setParams).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { type BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useIsFocused } from '@react-navigation/native';
 import * as Device from 'expo-device';
 import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
@@ -9,10 +9,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logEvent } from '../platform/analytics';
 import { BottomBar, RoundButton } from '../ui/controls';
+import { lazyComponent } from '../ui/lazyComponent';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
 import { countRender, setTestAction } from '../platform/testProbes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions, useMirrits } from '../library/hooks';
 import { GuideButtons, GuideMeter, useCameraGuide, useGuideShutter } from '../guide';
 import { failed, isStorageFull } from '../library/failures';
 import { photoPathFromMirrit } from '../library/locations';
@@ -23,8 +24,8 @@ import type { TemplatePosition } from '../library/types';
 import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVolumeShutter, type CaptureShot } from './capture';
 import { CameraContainer } from './CameraContainer';
 import { CAPTURE_CLOCK } from './captureClock';
+import { importCreateSheet } from './importCreateSheet';
 import { canFocus, canSwitchCamera, chooseDevice, clampZoom, neutralZoom, switchedPosition, zoomRange } from './cameraChoice';
-import { CreateBottomSheet } from './CreateBottomSheet';
 import {
   CameraPreview,
   FORMAT_PREFERENCES,
@@ -48,6 +49,9 @@ import { presetZoom, zoomPresetsFor } from './zoomPresets';
 const MODEL_ID: string | null = typeof Device.modelId === 'string' ? Device.modelId : Device.modelName;
 const ZOOM_PRESETS = zoomPresetsFor(MODEL_ID);
 
+// The sheet library loads only when "Create" is first pressed.
+const CreateSheet = lazyComponent(importCreateSheet);
+
 const TAP_MAX_DURATION_MS = 250;
 const PRESET_ZOOM_MS = 300;
 const THUMB_ZOOM_MS = 150;
@@ -61,7 +65,8 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const insets = useSafeAreaInsets();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const frame = useMemo(() => previewFrame(windowWidth, windowHeight), [windowWidth, windowHeight]);
-  const { mirrits, addMyTemplate, addMirrit } = useAppContext();
+  const mirrits = useMirrits();
+  const { addMyTemplate, addMirrit } = useLibraryActions();
 
   // ---- Template state, reset in the same render that brings a new template.
   const [template, dispatch] = useReducer(templateReducer, INITIAL_TEMPLATE_STATE);
@@ -82,6 +87,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   // The running preview's commands; null without a preview (no camera, or no access).
   const [camera, setCamera] = useState<CameraHandle | null>(null);
   const sheetRef = useRef<BottomSheetModal>(null);
+  const [createRequest, setCreateRequest] = useState(0);
 
   const isFocused = useIsFocused();
   const isForeground = useIsForeground();
@@ -144,7 +150,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     logEvent('browse_templates');
   }, [navigation]);
   const openGallery = useCallback(() => navigation.push('MirritsPage', {}), [navigation]);
-  const openCreate = useCallback(() => sheetRef.current?.present(), []);
+  const openCreate = useCallback(() => setCreateRequest((n) => n + 1), [setCreateRequest]);
   const openNewest = useCallback(() => {
     if (newest) navigateTo(navigation, 'MirritPage', newest);
   }, [navigation, newest]);
@@ -297,7 +303,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const previewKey = Platform.OS === 'android' ? `preview:${source ?? ''}` : 'preview';
 
   return (
-    <BottomSheetModalProvider>
+    <>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         {hasTemplate ? (
           <View style={styles.topBarSlot}>
@@ -401,9 +407,9 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
             </View>
           </BottomBar>
         ) : null}
-        <CreateBottomSheet sheetRef={sheetRef} onCamera={onCreateCamera} onGallery={onCreateGallery} />
+        {createRequest > 0 ? <CreateSheet.Component sheetRef={sheetRef} request={createRequest} onCamera={onCreateCamera} onGallery={onCreateGallery} /> : null}
       </View>
-    </BottomSheetModalProvider>
+    </>
   );
 }
 

@@ -78,8 +78,13 @@ function rawTemplates(): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** The paths in a stored template list; entries this build cannot read are left out of the view, not the store. */
+export function templatePaths(stored: unknown): string[] {
+  return Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string') : [];
+}
+
 export function readMyTemplates(): string[] {
-  return rawTemplates().filter((t): t is string => typeof t === 'string');
+  return templatePaths(rawTemplates());
 }
 
 export function readCounter(): number {
