@@ -26,6 +26,7 @@ import { nextScreenView } from './screenTracking';
 import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
+import { StartGate } from './StartGate';
 
 // Covered screens keep their state and are not redrawn until they are on top again.
 enableFreeze(true);
@@ -61,12 +62,12 @@ const LINKING: LinkingOptions<RootStackParamList> = {
   },
 };
 
-function useStoreLoaded(): boolean {
+/** The feed kept from the last visit, read once the library is open, before the first screen. */
+function useKeptFeedLoaded(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    // The kept feed is read with the library, so a link to an idea seen before opens at once.
-    Promise.all([library.openLibrary().catch(() => undefined), loadLastFeed()]).finally(() => {
+    void loadLastFeed().finally(() => {
       if (live) setLoaded(true);
     });
     return () => {
@@ -81,13 +82,11 @@ export default function App(): ReactElement | null {
     'Oswald-Regular': Oswald_400Regular,
     ...ICON_FONTS,
   });
-  const storeLoaded = useStoreLoaded();
   const shownRoute = useRef('');
-  const ready = (fontsLoaded || fontError !== null) && storeLoaded;
-
-  useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
+  const ready = fontsLoaded || fontError !== null;
+  const hideSplash = useCallback(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
 
   const onReady = useCallback(() => {
     shownRoute.current = navigationRef.getCurrentRoute()?.name ?? '';
@@ -111,6 +110,18 @@ export default function App(): ReactElement | null {
       </GestureHandlerRootView>
     );
   }
+  return (
+    <StartGate onSettled={hideSplash}>
+      {() => <Root onReady={onReady} onStateChange={onStateChange} />}
+    </StartGate>
+  );
+}
+
+/** The app itself, built only once the library is open. */
+function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: () => void }): ReactElement | null {
+  // A link to an idea seen before opens at once, and offline the catalogue has the kept ideas.
+  const feedLoaded = useKeptFeedLoaded();
+  if (!feedLoaded) return null;
   const initialRouteName = getStoredValue('seenIntro') === true ? 'CameraPage' : 'IntroPage';
 
   return (

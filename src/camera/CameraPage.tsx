@@ -120,6 +120,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const focusEnabled = canFocus(device);
   const focusAt = useCallback(
     (x: number, y: number) => {
+      // A camera that cannot focus there keeps its own focus; nothing to tell the user.
       camera?.focus({ x, y }).catch(() => undefined);
     },
     [camera],

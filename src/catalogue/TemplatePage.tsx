@@ -97,6 +97,7 @@ function TemplateDetail({ navigation, entry }: { navigation: ScreenProps<'Templa
   const onMap = useCallback(() => {
     if (!location) return;
     try {
+      // With no maps app to open the link, the tap does nothing, as a plain link would.
       Linking.openURL(buildMapUrl(Platform.OS, location)).catch(() => undefined);
     } catch {
       // no app to open it

@@ -29,6 +29,8 @@ export function useObjectUrl(uri: string | undefined, onFail?: () => void): stri
         setResolved({ uri, url });
       })
       .catch(() => {
+        // A photo that cannot be read shows nothing (the start's repair drops records whose file
+        // is gone), and fails like a picture that cannot load.
         if (!live) return;
         setResolved(null);
         failRef.current?.();

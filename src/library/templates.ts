@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { files } from './files';
 
-export { buildAbsoluteTemplatePath, buildCloudflareImage, buildTemplateSource, isImageId } from './locations';
+export { buildCloudflareImage, buildTemplateSource } from './locations';
 export type { ImageVariant } from './locations';
 
 /** SHA-1 of the URL's UTF-8 bytes, as 40 lowercase hex digits. */
@@ -56,7 +56,9 @@ export function useCachedImage(source: string | null): { uri?: string } {
       (location) => {
         if (live) setShown((current) => (current?.source === source && current.uri === location ? current : { source, uri: location }));
       },
-      () => undefined,
+      () => {
+        // A template that cannot be fetched keeps the last picture; nothing stored is at stake, and the next choice tries again.
+      },
     );
     return () => {
       live = false;
