@@ -32,7 +32,7 @@ test.describe('the content policy', () => {
     expect(response.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
     const directives = new Map((meta ?? '').split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
     expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(directives.get('worker-src')).toEqual(["'self'"]);
+    expect(directives.get('worker-src')).toEqual(["'self'", 'blob:']);
     expect(directives.get('connect-src')).toContain(`http://127.0.0.1:${BACKEND_PORT}`);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     // Another address of the app gets the same.

@@ -30,7 +30,9 @@ function contentPolicy(env = process.env) {
     "default-src 'self'",
     // CanvasKit and the store compile wasm; no script text is ever evaluated.
     "script-src 'self' 'wasm-unsafe-eval'",
-    "worker-src 'self'",
+    // blob: is the library's lock probe, a worker the app writes from its own code
+    // (a blob address belongs to the page that made it).
+    "worker-src 'self' blob:",
     // Photos and filtered copies are shown from object URLs of stored files.
     ["img-src 'self' blob: data:", ...pictures].join(' '),
     ["connect-src 'self' blob: data:", ...remote].join(' '),
