@@ -63,7 +63,8 @@ test.describe('keeping the data', () => {
     await expect(page.getByText(NOTE)).toHaveCount(0);
 
     // A later run asks again after its first photo, but the note has been shown.
-    await page.reload();
+    // (A reload would reopen the gallery, whose address is in the bar: start at the camera.)
+    await page.goto('/');
     await waitForHooks(page);
     await chooseOwnTemplate(page);
     await shoot(page);
