@@ -75,7 +75,8 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const [initialIndex] = useState(currentIndex);
   const [sliderOn, setSliderOn] = useState(false);
   const [opacityOn, setOpacityOn] = useState(false);
-  const [exporting, setExporting] = useState(false);
+  // What is being shared: the photo itself (its page renders a filtered copy) or a composite.
+  const [exporting, setExporting] = useState<'photo' | 'composite' | null>(null);
   const [pendingFilter, setPendingFilter] = useState<FilterChoice | null>(null);
   const [listHeight, setListHeight] = useState(0);
 
@@ -128,7 +129,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const shareEnd = useCallback(
     (message: string) => (outcome: ShareOutcome) => {
       sharing.current = false;
-      setExporting(false);
+      setExporting(null);
       if (outcome === 'export-failed' || outcome === 'timed-out') showNotice(SHARE_FAILED_TITLE, message);
     },
     [],
@@ -140,7 +141,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     if (!mirrit || sharing.current) return;
     logEvent('share', shareEventParams(mirrit));
     sharing.current = true;
-    setExporting(true);
+    setExporting('photo');
     session.current = startShare({ mirrit, filtered: storedFilter(mirrit) !== null, deps: SHARE_DEPS, onEnd: onShareEnd });
   }, [onShareEnd]);
 
@@ -171,7 +172,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
       thenNowRef.current?.dismiss();
       if (!mirrit || sharing.current) return;
       sharing.current = true;
-      setExporting(true);
+      setExporting('composite');
       const shareSession = startShare({ mirrit, filtered: true, deps: SHARE_DEPS, onEnd: shareEnd(COMPOSITE_FAILED_MESSAGE), timeoutMs: COMPOSITE_TIMEOUT_MS });
       session.current = shareSession;
       exportComposite({ kind, mirrit, timeLapse: timeLapseOf(latest.current.mirrits, mirrit), slider: sliderFor() }).then(
@@ -253,7 +254,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     // A page off screen keeps its place in the list but draws nothing.
     if (!drawsPage(page, index, paging.shown)) return <View style={{ width: SCREEN_WIDTH, height: listHeight }} />;
     const isCurrent = page === index;
-    const exportHere = isCurrent && exporting && storedFilter(item) !== null;
+    const exportHere = isCurrent && exporting === 'photo' && storedFilter(item) !== null;
     return (
       <View style={{ width: SCREEN_WIDTH, height: listHeight }}>
         <MirritCompare
@@ -340,7 +341,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
           <RoundButton icon={Icons.SHARE} {...barButton} color="white" onPress={current ? onShare : undefined} />
         </BottomBar>
       </SafeAreaView>
-      {exporting ? (
+      {exporting !== null ? (
         // Takes every touch until the share is over.
         <View style={styles.cover} onStartShouldSetResponder={() => true} accessibilityLabel="Preparing to share" testID="share-busy">
           <ActivityIndicator size="large" color={Colors.ORANGE} />
