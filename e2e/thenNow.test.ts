@@ -181,6 +181,30 @@ test.describe('then & now', () => {
   });
 });
 
+test.describe('then & now without its template', () => {
+  test('a template that is gone says so in the sheet and when chosen, and the busy cover comes down', async ({ page }) => {
+    await page.goto('/');
+    // The template file was never there: the records name one that is not stored.
+    const [photo] = await seedMirrits(page, 1, { templateUri: 'templates/gone.jpg' });
+    await navigation(page, 'push', 'MirritPage', photo);
+    await page.getByRole('button', { name: 'Then & now' }).click();
+    await expect(page.getByText('The previews could not be made.')).toBeVisible();
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    const notice = page.waitForEvent('dialog').then(async (dialog) => {
+      const text = dialog.message();
+      await dialog.accept();
+      return text;
+    });
+    await page.getByTestId('then-now-side-by-side').click();
+    expect(await notice).toContain('The picture could not be made.');
+    await expect(page.getByTestId('share-busy')).toBeHidden();
+    expect(downloads).toBe(0);
+    expect(await listFiles(page, '/caches/exports')).toEqual([]);
+    expect(await seededMirrits(page)).toEqual([photo]);
+  });
+});
+
 test.describe('grid grouped by template', () => {
   test('the toggle groups the photos under their templates with a count each, and a tile still opens its photo', async ({ page }) => {
     await page.goto('/');
