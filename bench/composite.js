@@ -24,9 +24,13 @@ const PAIR_RATIO = 2;
 const LOOP_RATIO = 1.5;
 const LONG_TASK_MS = 50;
 const TEMPLATE = 'templates/bench-composite.jpg';
+// The loop's template is of the loop's size too: the row is about a 1080-pixel loop.
+const LOOP_TEMPLATE = 'templates/bench-composite-loop.jpg';
+// The photos' filter: the export draws them through it, as sharing does (FILTER=none for none).
+const FILTER = process.env.FILTER || 'vintage-cali';
 
 // Runs in the test build: writes photo-like JPEGs (smooth fields with fine grain) and the records.
-const SEED = async ({ template, large, loop }) => {
+const SEED = async ({ template, loopTemplate, large, loop, filter }) => {
   const hooks = globalThis.__mirrited;
   const photoLike = async (width, height, seedValue) => {
     const canvas = new OffscreenCanvas(width, height);
@@ -52,16 +56,17 @@ const SEED = async ({ template, large, loop }) => {
   await hooks.files.makeDirectory('/documents/mirrits').catch(() => undefined);
   await hooks.files.makeDirectory('/documents/templates').catch(() => undefined);
   await hooks.files.writeFile('/documents/' + template, await photoLike(large.width, large.height, 7));
+  await hooks.files.writeFile('/documents/' + loopTemplate, await photoLike(loop.width, loop.height, 9));
   const records = [];
   const specs = [large, loop];
   for (const [k, size] of specs.entries()) {
     const count = k + 1;
     const uri = `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`;
     await hooks.files.writeFile('/documents/' + uri, await photoLike(size.width, size.height, 100 + k));
-    records.push({ time: 1_700_000_000_000 + count * 1000, uri, templateUri: template, templateOrientation: 0, templateFlip: false, count, filter: 'vintage-cali' });
+    records.push({ time: 1_700_000_000_000 + count * 1000, uri, templateUri: k === 0 ? template : loopTemplate, templateOrientation: 0, templateFlip: false, count, ...(filter === 'none' ? {} : { filter }) });
   }
   await hooks.setStored('templates-migration', true);
-  await hooks.setStored('myTemplates', [template]);
+  await hooks.setStored('myTemplates', [template, loopTemplate]);
   await hooks.setStored('mirrits', records);
   await hooks.setStored('mirritCounter', records.length + 1);
 };
@@ -119,17 +124,12 @@ const BARE = () => {
       encoder.close();
       self.postMessage({ ms: performance.now() - encodeStart, bytes: size, chunks });
     };`;
+  // One worker for every bare run, as the app keeps one: both are warm after the first round.
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
   globalThis.__benchBare = (message) =>
     new Promise((resolve, reject) => {
-      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-      worker.onmessage = ({ data }) => {
-        worker.terminate();
-        resolve(data);
-      };
-      worker.onerror = (event) => {
-        worker.terminate();
-        reject(new Error(event.message));
-      };
+      worker.onmessage = ({ data }) => resolve(data);
+      worker.onerror = (event) => reject(new Error(event.message));
       worker.postMessage(message);
     });
 };
@@ -178,10 +178,12 @@ async function exportOnce(context, appUrl, index, kind) {
     // sometimes calls off a later download of a page), so the size is read only when it is there.
     const bytes = (await file.failure()) ? null : await readDownload(file);
     await page.getByTestId('share-busy').waitFor({ state: 'hidden', timeout: 60_000 });
-    const longest = await page.evaluate(
-      ([from, to]) => Math.max(0, ...globalThis.__benchLongTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration)),
+    const tasks = await page.evaluate(
+      ([from, to]) => globalThis.__benchLongTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => ({ at: Math.round(t.start - from), ms: Math.round(t.duration) })),
       [start, end],
     );
+    const longest = Math.max(0, ...tasks.map((t) => t.ms));
+    if (process.env.BENCH_TASKS) console.log(kind, Math.round(end - start), JSON.stringify(tasks));
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
     return { ms: end - start, longest, bytes, name: file.suggestedFilename() };
   } catch (error) {
@@ -192,24 +194,28 @@ async function exportOnce(context, appUrl, index, kind) {
   }
 }
 
-async function bareOnce(context, appUrl, message) {
+/**
+ * A page of the app's origin (so it reads the same storage) that runs the bare roads. It is
+ * not the app: a second running app would hold the store's lock against the measured one.
+ */
+async function barePage(context, appUrl) {
   const page = await context.newPage();
-  try {
-    await page.goto(appUrl + '/');
-    await page.evaluate(BARE);
-    return await page.evaluate(async ({ files, ...rest }) => {
-      const read = async (p) => {
-        const parts = p.split('/').filter(Boolean);
-        let dir = await navigator.storage.getDirectory();
-        for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-        return (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer();
-      };
-      const buffers = await Promise.all(files.map(read));
-      return globalThis.__benchBare({ ...rest, files: buffers });
-    }, message);
-  } finally {
-    await page.close();
-  }
+  await page.goto(appUrl + '/manifest.json');
+  await page.evaluate(BARE);
+  return page;
+}
+
+async function bareOnce(page, message) {
+  return page.evaluate(async ({ files, ...rest }) => {
+    const read = async (p) => {
+      const parts = p.split('/').filter(Boolean);
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      return (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer();
+    };
+    const buffers = await Promise.all(files.map(read));
+    return globalThis.__benchBare({ ...rest, files: buffers });
+  }, message);
 }
 
 async function run(options = {}) {
@@ -220,14 +226,14 @@ async function run(options = {}) {
   try {
     const context = await bench.newContext({ acceptDownloads: true });
     await context.addInitScript(LONG_TASKS);
-    await seedWithHooks(bench, context, (page, arg) => page.evaluate(SEED, arg), { template: TEMPLATE, large, loop });
+    await seedWithHooks(bench, context, (page, arg) => page.evaluate(SEED, arg), { template: TEMPLATE, loopTemplate: LOOP_TEMPLATE, large, loop, filter: FILTER });
 
     const codec = await (async () => {
       const page = await context.newPage();
       await page.goto(bench.appUrl + '/');
       const found = await page.evaluate(async () => {
         for (const codec of ['avc1.640028', 'vp09.00.40.08', 'av01.0.08M.08']) {
-          const { supported } = await VideoEncoder.isConfigSupported({ codec, width: 1080, height: 1440, bitrate: 8e6, framerate: 30 });
+          const { supported } = await VideoEncoder.isConfigSupported({ codec, width: 1080, height: 1440, bitrate: 7e6, framerate: 30 });
           if (supported) return codec;
         }
         return null;
@@ -236,21 +242,23 @@ async function run(options = {}) {
       return found;
     })();
 
+    const bare = await barePage(context, bench.appUrl);
     const samples = { pair: [], pairBare: [], loop: [], loopBare: [], longest: [] };
     const names = new Set();
     // A warm-up round (worker and codecs loaded), then rounds in which each road follows its bare run.
     for (let round = -1; round < rounds; round++) {
-      const pairBare = await bareOnce(context, bench.appUrl, { kind: 'pair', files: ['/documents/' + TEMPLATE, '/documents/mirrits/mirrit-00001.jpeg'] });
+      const pairBare = await bareOnce(bare, { kind: 'pair', files: ['/documents/' + TEMPLATE, '/documents/mirrits/mirrit-00001.jpeg'] });
       const pair = await exportOnce(context, bench.appUrl, 1, 'side-by-side');
       const loopBare = codec
-        ? await bareOnce(context, bench.appUrl, {
+        ? await bareOnce(bare, {
             kind: 'loop',
-            files: ['/documents/' + TEMPLATE, '/documents/mirrits/mirrit-00002.jpeg'],
+            files: ['/documents/' + LOOP_TEMPLATE, '/documents/mirrits/mirrit-00002.jpeg'],
             width: loop.width,
             height: loop.height,
             frames: crossFadeMixes(),
             codec,
-            bitrate: 8e6,
+            // The app's rate for this size (videoBitrate in geometry.ts).
+            bitrate: Math.round(loop.width * loop.height * 30 * 0.15),
           })
         : null;
       const fade = await exportOnce(context, bench.appUrl, 2, 'cross-fade');

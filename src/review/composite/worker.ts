@@ -1,13 +1,13 @@
 // The composite worker: decodes the template and the photos, filters the photos, lays
 // out the picture or the frames and encodes a JPEG or an MP4 loop. All the heavy pixel
 // work runs here, off the screen's thread.
-import { BufferTarget, CanvasSource, getFirstEncodableVideoCodec, Mp4OutputFormat, Output, QUALITY_HIGH, type VideoCodec } from 'mediabunny';
+import { BufferTarget, CanvasSource, getFirstEncodableVideoCodec, Mp4OutputFormat, Output, type VideoCodec } from 'mediabunny';
 
 import { files } from '../../library/files.web';
 import { recipeFor } from '../filters';
 import { filterPixelsOnWhite } from '../filterRenderer/pixels';
 import { drawPlan, type Drawable, type PictureSet } from './canvasRender';
-import { crossFadeFrames, timeLapseFrames, videoSize, VIDEO_FPS, type FadeFrame, type Size } from './geometry';
+import { crossFadeFrames, timeLapseFrames, videoBitrate, videoSize, VIDEO_FPS, VIDEO_LONG_SIDE, type FadeFrame, type Size } from './geometry';
 import { crossFadeFramePlans, DIVIDER_COLOUR, sideBySidePlan, stripPlan, timeLapseFramePlans, wipePlan, type Plan, type PlanColours } from './plans';
 import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult, WorkerRequest, WorkerResponse } from './protocol';
 
@@ -105,7 +105,7 @@ async function jpeg(canvas: OffscreenCanvas, quality: number): Promise<ArrayBuff
 
 async function encodableCodec(size: Size): Promise<VideoCodec | null> {
   if (typeof VideoEncoder === 'undefined') return null;
-  return (await getFirstEncodableVideoCodec(VIDEO_CODECS, { width: size.width, height: size.height, bitrate: QUALITY_HIGH })) ?? null;
+  return (await getFirstEncodableVideoCodec(VIDEO_CODECS, { width: size.width, height: size.height, bitrate: videoBitrate(size) })) ?? null;
 }
 
 /** Encodes the frames of a loop from its pictures as an MP4. */
@@ -116,7 +116,7 @@ async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[]
     const canvas = new OffscreenCanvas(size.width, size.height);
     const ctx = context(canvas);
     const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
-    const source = new CanvasSource(canvas, { codec, bitrate: QUALITY_HIGH, keyFrameInterval: 1 });
+    const source = new CanvasSource(canvas, { codec, bitrate: videoBitrate(size), keyFrameInterval: 1 });
     output.addVideoTrack(source, { frameRate: VIDEO_FPS });
     await output.start();
     for (const [i, frame] of frames.entries()) {
@@ -157,9 +157,12 @@ async function still(plan: Plan, set: PictureSet, fallback: boolean, to: string)
 async function runExport(request: ExportRequest): Promise<ExportResult> {
   const colours: PlanColours = { ...request.colours, divider: DIVIDER_COLOUR };
   const video = request.kind === 'cross-fade' || request.kind === 'time-lapse';
+  // A loop is drawn at 1080 px: photos are decoded at about that size, so the filter runs on
+  // the pixels that are shown (a time-lapse keeps room for photos drawn larger to line up).
+  const photoSide = video ? VIDEO_LONG_SIDE * (request.kind === 'time-lapse' ? 2 : 1) : null;
   const [template, ...photos] = await Promise.all([
     prepare(request.template, null, null, 'template'),
-    ...request.photos.map((photo, i) => prepare(photo.location, photo.filter, null, `photo ${i + 1}`)),
+    ...request.photos.map((photo, i) => prepare(photo.location, photo.filter, photoSide, `photo ${i + 1}`)),
   ]);
   const set: PictureSet = { template, photos };
   try {
