@@ -1,4 +1,5 @@
 import { applyAffine, templateTransform } from './geometry';
+import { smoothingFor } from './canvasRender';
 import { crossFadeFramePlans, sideBySidePlan, stripPlan, wipePlan, type PictureLayer, type Plan } from './plans';
 
 const colours = { background: 'white', gap: '#FDA402', divider: 'rgba(255,255,255,0.5)' };
@@ -49,5 +50,16 @@ describe('plans', () => {
     expect([strip.width, strip.height]).toEqual([1440, 1080 * 3 + 2 * 14]);
     expect(strip.layers.filter((l) => l.kind === 'fill')).toHaveLength(2);
     expect(() => stripPlan([], '#FDA402')).toThrow();
+  });
+});
+
+describe('resampling', () => {
+  test.each([
+    { m: { a: 1, b: 0, c: 0, d: 1, e: 4040, f: 0 }, want: 'none' },
+    { m: { a: 1, b: 0, c: 0, d: 1, e: 10.5, f: 0 }, want: 'low' },
+    { m: { a: 0, b: 1.3, c: -1.3, d: 0, e: 0, f: 0 }, want: 'low' },
+    { m: { a: 0.12, b: 0, c: 0, d: 0.12, e: 0, f: 0 }, want: 'high' },
+  ])('$want for $m', ({ m, want }) => {
+    expect(smoothingFor(m)).toBe(want);
   });
 });
