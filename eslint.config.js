@@ -37,7 +37,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.js', 'services/**/*.js', 'bench/**/*.js', '*.config.js', 'jest.setup.js'],
+    files: ['scripts/**/*.js', 'services/**/*.js', 'bench/**/*.js', 'plugins/**/*.js', '*.config.js', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.node } },
   },
 ]);

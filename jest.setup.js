@@ -9,5 +9,4 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Glyphs render as their name and size, so a test can read what was drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./src/ui/controls/testing/glyphMock').Glyph);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('./src/ui/controls/testing/glyphMock').Glyph);
+jest.mock('@expo/vector-icons/createIconSet', () => () => jest.requireActual('./src/ui/controls/testing/glyphMock').Glyph);

@@ -29,8 +29,12 @@ test.describe('damaged stored values', () => {
     for (const key of Object.keys(damaged)) expect(errors.some((m) => m.includes(`"${key}"`))).toBe(true);
   });
 
-  test('readable records survive beside ones of the wrong shape, through new writes', async ({ page }) => {
+  test('readable records of the older list survive beside ones of the wrong shape, through new writes', async ({ page }) => {
     await page.goto('/');
+    await waitForHooks(page);
+    await page.evaluate(() =>
+      (globalThis as unknown as { __mirrited: { files: { writeFile: (p: string, d: Uint8Array) => Promise<void> } } }).__mirrited.files.writeFile('/documents/mirrits/mirrit-00001.jpeg', new Uint8Array([0xff, 0xd8])),
+    );
     const list = JSON.stringify([good, { broken: true }, 7]);
     await setRaw(page, { seenIntro: 'true', mirrits: list, mirritCounter: '2', myTemplates: '{"not":"a list"}' });
     await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
@@ -42,7 +46,10 @@ test.describe('damaged stored values', () => {
       await library.setMirritFilter(library.readMirrits()[0], 'sepia');
       await library.deleteMyTemplate('templates/x.jpg');
     });
-    expect(JSON.parse((await raw(page, 'mirrits')) ?? 'null')).toEqual([{ ...good, filter: 'sepia' }, { broken: true }, 7]);
+    // The record moved to a key of its own; what is not a record was kept aside as it was.
+    expect(JSON.parse((await raw(page, 'mirrit-1')) ?? 'null')).toEqual({ ...good, filter: 'sepia' });
+    expect(JSON.parse((await raw(page, 'mirrits.unreadable')) ?? 'null')).toEqual([{ broken: true }, 7]);
+    expect(await raw(page, 'mirrits')).toBeNull();
     expect(JSON.parse((await raw(page, 'myTemplates.unreadable')) ?? 'null')).toEqual({ not: 'a list' });
   });
 });

@@ -62,7 +62,7 @@ test.describe('faults', () => {
     expect(next.count).toBeGreaterThan(highest);
   });
 
-  test('a full disk while storing a photo or a template: nothing stored, the app goes on', async ({ page }) => {
+  test('a full disk while taking a photo or picking a template: nothing stored, the user is told, the app goes on', async ({ page }) => {
     await page.addInitScript(() => {
       const original = FileSystemFileHandle.prototype.createWritable;
       FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args: Parameters<typeof original>) {
@@ -76,8 +76,10 @@ test.describe('faults', () => {
     await navigation(page, 'navigate', 'CameraPage', { overlay: 'templates/mine.jpg', force: 2 });
     await page.evaluate(() => ((globalThis as { __diskFull?: boolean }).__diskFull = true));
     await page.getByRole('button', { name: 'Shutter' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: "Couldn't save the photo: storage is full." })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Shutter' })).toBeEnabled();
-    expect(await page.evaluate(() => globalThis.__mirrited.getStored('mirrits'))).toBeUndefined();
+    expect(await page.evaluate(() => globalThis.__mirrited.getStored('mirrits'))).toEqual([]);
+    await page.getByRole('button', { name: 'Dismiss' }).click();
 
     // Storing a template fails the same way.
     await navigation(page, 'setParams', { overlay: null });
@@ -90,6 +92,7 @@ test.describe('faults', () => {
       return Array.from(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()));
     });
     await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+    await expect(page.getByRole('alert').filter({ hasText: "Couldn't save the template: storage is full." })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
     expect(await page.evaluate(() => globalThis.__mirrited.getStored('myTemplates'))).toBeUndefined();
 

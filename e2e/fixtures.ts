@@ -18,11 +18,28 @@ export async function waitForHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((globalThis as { __mirrited?: unknown }).__mirrited));
 }
 
-/** Stores values through the app's own store, then starts the app again. */
+/**
+ * Stores values through the app's own store, then starts the app again. A
+ * seeded photo record without its file gets a small placeholder photo, since
+ * the start drops records whose photo is gone.
+ */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await waitForHooks(page);
   await page.evaluate(async (entries) => {
     const hooks = globalThis.__mirrited;
+    const records = Array.isArray(entries.mirrits) ? (entries.mirrits as { count?: unknown }[]) : [];
+    let placeholder: Uint8Array | null = null;
+    for (const record of records) {
+      if (typeof record?.count !== 'number') continue;
+      const path = `/documents/mirrits/mirrit-${String(record.count).padStart(5, '0')}.jpeg`;
+      if (await hooks.files.fileExists(path)) continue;
+      if (!placeholder) {
+        const canvas = new OffscreenCanvas(30, 40);
+        canvas.getContext('2d')!.fillRect(0, 0, 30, 40);
+        placeholder = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      }
+      await hooks.files.writeFile(path, placeholder);
+    }
     for (const [key, value] of Object.entries(entries)) await hooks.setStored(key as never, value as never);
   }, values);
   await page.reload();

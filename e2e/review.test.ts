@@ -225,6 +225,41 @@ test.describe('photo viewer', () => {
     });
   }
 
+  for (const { filter, why } of [
+    { filter: undefined, why: 'an unfiltered photo downloads the photo itself' },
+    { filter: 'monochrome' as const, why: 'a filtered photo downloads it as shown, through the same export as sharing' },
+  ]) {
+    test(`"Save to Photos" in a browser: ${why}`, async ({ page }) => {
+      await page.goto('/');
+      const records = await seedMirrits(page, 2, { filters: filter ? { 1: filter } : {} });
+      const saved = records[1];
+      await openViewer(page, saved);
+      await expectShows(page, filter ? filtered(filter, seedColour(1)) : seedColour(1));
+      let dialogs = 0;
+      page.on('dialog', (dialog) => {
+        dialogs++;
+        void dialog.dismiss();
+      });
+
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Save to Photos' }).click();
+      const file = await download;
+      const picture = await decodeImage(await readDownload(file));
+      expect({ width: picture.width, height: picture.height }).toEqual({ width: 300, height: 400 });
+      const centre = meanColour(picture, 150, 200, 4);
+      expect(colourDistance(centre, filter ? filtered(filter, seedColour(1)) : seedColour(1))).toBeLessThanOrEqual(SAME_COLOUR);
+      expect(file.suggestedFilename()).toMatch(filter ? /^filtered-.+\.jpeg$/ : /^mirrit-00002\.jpeg$/);
+
+      await expect(page.getByTestId('share-busy')).toBeHidden();
+      await expect.poll(() => listFiles(page, '/caches/exports')).toEqual([]);
+      expect(await fileExists(page, `/documents/${saved.uri}`)).toBe(true);
+      expect(await storedMirrits(page)).toEqual(records);
+      // The download shows itself; no message on top of it, and nothing reported as a share.
+      expect(dialogs).toBe(0);
+      expect(await eventNames(page)).not.toContain('share');
+    });
+  }
+
   test('a filtered photo that cannot be rendered says so, and the busy cover comes down', async ({ page }) => {
     await page.goto('/');
     const [broken] = await seedMirrits(page, 1, { filters: { 0: 'dream' } });
@@ -263,6 +298,7 @@ test.describe('photo viewer', () => {
     await expect(page.getByTestId('compare-template')).toBeAttached();
     await expect(overlay).toBeHidden();
     await expect(filters).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Save to Photos' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
     await compare.click();
     await expect(page.getByTestId('compare-handle')).toHaveCount(0);

@@ -1,20 +1,40 @@
 import type { ComponentType } from 'react';
 
-import TemplatePage from '../catalogue/TemplatePage';
 import CameraPage from '../camera/CameraPage';
-import TemplatesPage from '../catalogue/TemplatesPage';
-import IntroPage from '../onboarding/IntroPage';
-import MirritPage from '../review/MirritPage';
-import MirritsPage from '../review/MirritsPage';
+import { lazyComponent } from '../ui/lazyComponent';
 import type { RouteName, ScreenProps } from './routes';
 
 type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
+// The camera is the first screen; every other screen's code loads on its first visit,
+// or before, once the first screen is up (preloadScreens).
+const intro = lazyComponent<ScreenProps<'IntroPage'>>(() => import('../deferred').then((parts) => parts.IntroPage));
+const mirrit = lazyComponent<ScreenProps<'MirritPage'>>(() => import('../deferred').then((parts) => parts.MirritPage));
+const mirrits = lazyComponent<ScreenProps<'MirritsPage'>>(() => import('../deferred').then((parts) => parts.MirritsPage));
+const templates = lazyComponent<ScreenProps<'TemplatesPage'>>(() => import('../deferred').then((parts) => parts.TemplatesPage));
+const template = lazyComponent<ScreenProps<'TemplatePage'>>(() => import('../deferred').then((parts) => parts.TemplatePage));
+
 export const SCREENS: Screens = {
-  IntroPage,
+  IntroPage: intro.Component,
   CameraPage,
-  MirritPage,
-  MirritsPage,
-  TemplatesPage,
-  TemplatePage,
+  MirritPage: mirrit.Component,
+  MirritsPage: mirrits.Component,
+  TemplatesPage: templates.Component,
+  TemplatePage: template.Component,
 };
+
+/** Loads the other screens' code, e.g. while the first screen is idle. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all([intro, mirrits, templates, mirrit, template].map((screen) => screen.preload()));
+}
+
+const PRELOAD_AFTER_MS = 2500;
+
+/** Preloads the other screens once the first one has had its time: a while after start, when the page is idle. */
+export function schedulePreloadScreens(): void {
+  setTimeout(() => {
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+    if (idle) idle(() => void preloadScreens(), { timeout: 2000 });
+    else void preloadScreens();
+  }, PRELOAD_AFTER_MS);
+}

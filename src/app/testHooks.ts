@@ -8,7 +8,21 @@ import { getStoredValue, setStoredValue, type StoreKey, type StoredValues } from
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { navigateTo } from '../ui/navigation';
 import { readRenderCounts, runTestAction } from '../platform/testProbes';
+import type { Mirrit } from '../library/types';
 import type { RootStackParamList } from './routes';
+
+// "mirrits" reads and replaces every photo record, as the one list earlier builds kept.
+function getStored(key: 'mirrits'): Mirrit[];
+function getStored<K extends StoreKey>(key: K): StoredValues[K] | undefined;
+function getStored(key: StoreKey | 'mirrits'): unknown {
+  return key === 'mirrits' ? library.readMirrits() : getStoredValue(key);
+}
+
+function setStored(key: 'mirrits', value: unknown[]): Promise<void>;
+function setStored<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<void>;
+function setStored(key: StoreKey | 'mirrits', value: unknown): Promise<void> {
+  return key === 'mirrits' ? library.replaceMirrits(value as unknown[]) : setStoredValue(key, value as never);
+}
 
 function buildTestHooks(navigation: NavigationContainerRefWithCurrent<RootStackParamList>) {
   return {
@@ -19,8 +33,8 @@ function buildTestHooks(navigation: NavigationContainerRefWithCurrent<RootStackP
     getCachedTemplate,
     reports: getRecordedReports,
     clearReports: clearRecordedReports,
-    getStored: <K extends StoreKey>(key: K) => getStoredValue(key),
-    setStored: <K extends StoreKey>(key: K, value: StoredValues[K]) => setStoredValue(key, value),
+    getStored,
+    setStored,
     // Raw text under a key, as a damaged disk or an older build might leave it.
     getRaw: (key: string) => kvBackend.getItem(key),
     setRaw: (key: string, text: string) => kvBackend.setItem(key, text),

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
+import { NOTCH_INSETS, offsetFrom } from '../ui/controls/testing/insets';
 import type { Mirrit } from '../library/types';
 import CameraPage from './CameraPage';
 import { imagePicker } from './device';
@@ -33,16 +34,19 @@ jest.mock('../library/templates', () => ({
 jest.mock('../overlay/OverlayImage', () => ({ OverlayImage: () => null }));
 
 const mockLibrary = { mirrits: [] as Mirrit[], addMyTemplate: jest.fn() };
-jest.mock('../library/AppContext', () => ({ useAppContext: () => mockLibrary }));
+jest.mock('../library/hooks', () => ({ useMirrits: () => mockLibrary.mirrits, useLibraryActions: () => mockLibrary }));
+jest.mock('./importCreateSheet', () => ({ importCreateSheet: () => Promise.resolve(jest.requireActual('./CreateSheetHost').default) }));
 
 type Navigation = { navigate: jest.Mock; push: jest.Mock; setParams: jest.Mock };
 
-async function openCamera(overlay: string | null): Promise<Navigation> {
+const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+async function openCamera(overlay: string | null, insets = NO_INSETS): Promise<Navigation> {
   const navigation: Navigation = { navigate: jest.fn(), push: jest.fn(), setParams: jest.fn() };
   const route = { key: 'camera', name: 'CameraPage', params: { overlay, force: 0 } };
   render(
     <GestureHandlerRootView>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 900 }, insets }}>
         <NavigationContainer>
           <CameraPage navigation={navigation as never} route={route as never} />
         </NavigationContainer>
@@ -61,6 +65,13 @@ function events(): string[] {
 
 async function press(label: string): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: label }));
+  await act(async () => undefined);
+}
+
+/** Opens the "Create" sheet, whose code loads on the first press, and presses one of its rows. */
+async function pressInSheet(label: string): Promise<void> {
+  await press('Create');
+  fireEvent.press(await screen.findByRole('button', { name: label }));
   await act(async () => undefined);
 }
 
@@ -85,7 +96,7 @@ describe('creating a template', () => {
     const picker = row === 'Take photo' ? imagePicker.capturePhoto : imagePicker.pickPhoto;
     jest.mocked(picker).mockImplementation(() => (result instanceof Error ? Promise.reject(result) : Promise.resolve(result)));
     const navigation = await openCamera(null);
-    await press(row);
+    await pressInSheet(row);
     expect(events()).toEqual([event]);
     expect(picker).toHaveBeenCalledTimes(1);
     if (stored) {
@@ -101,7 +112,7 @@ describe('creating a template', () => {
     jest.mocked(imagePicker.pickPhoto).mockResolvedValue(picked);
     mockLibrary.addMyTemplate = jest.fn(() => Promise.reject(new Error('disk full')));
     const navigation = await openCamera(null);
-    await press('Choose image');
+    await pressInSheet('Choose image');
     expect(navigation.setParams).not.toHaveBeenCalled();
   });
 });
@@ -147,5 +158,16 @@ describe('template controls', () => {
     const navigation = await openCamera('templates/a.jpg');
     await press('Newest photo');
     expect(navigation.navigate).toHaveBeenCalledWith('MirritPage', newest, { pop: true });
+  });
+});
+
+describe('on a phone with a notch and a home indicator', () => {
+  test.each([
+    ['without a template', null, ['Ideas', 'Gallery'], []],
+    ['with a template', 'templates/a.jpg', ['Rotate template', 'Newest photo'], ['Back']],
+  ])('%s the controls keep clear of both', async (_name, overlay, lower, upper) => {
+    await openCamera(overlay, NOTCH_INSETS);
+    for (const name of upper) expect(offsetFrom('top', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
+    for (const name of lower) expect(offsetFrom('bottom', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
   });
 });

@@ -1,4 +1,4 @@
-import { type BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useIsFocused } from '@react-navigation/native';
 import * as Device from 'expo-device';
 import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
@@ -9,10 +9,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logEvent } from '../platform/analytics';
 import { BottomBar, RoundButton } from '../ui/controls';
+import { lazyComponent } from '../ui/lazyComponent';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
 import { countRender, setTestAction } from '../platform/testProbes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions, useMirrits } from '../library/hooks';
+import { GuideButtons, GuideMeter, useCameraGuide, useGuideShutter } from '../guide';
+import { failed, isStorageFull } from '../library/failures';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
@@ -21,8 +24,8 @@ import type { TemplatePosition } from '../library/types';
 import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVolumeShutter, type CaptureShot } from './capture';
 import { CameraContainer } from './CameraContainer';
 import { CAPTURE_CLOCK } from './captureClock';
+import { importCreateSheet } from './importCreateSheet';
 import { canFocus, canSwitchCamera, chooseDevice, clampZoom, neutralZoom, switchedPosition, zoomRange } from './cameraChoice';
-import { CreateBottomSheet } from './CreateBottomSheet';
 import {
   CameraPreview,
   FORMAT_PREFERENCES,
@@ -46,6 +49,9 @@ import { presetZoom, zoomPresetsFor } from './zoomPresets';
 const MODEL_ID: string | null = typeof Device.modelId === 'string' ? Device.modelId : Device.modelName;
 const ZOOM_PRESETS = zoomPresetsFor(MODEL_ID);
 
+// The sheet library loads only when "Create" is first pressed.
+const CreateSheet = lazyComponent(importCreateSheet);
+
 const TAP_MAX_DURATION_MS = 250;
 const PRESET_ZOOM_MS = 300;
 const THUMB_ZOOM_MS = 150;
@@ -59,7 +65,8 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const insets = useSafeAreaInsets();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const frame = useMemo(() => previewFrame(windowWidth, windowHeight), [windowWidth, windowHeight]);
-  const { mirrits, addMyTemplate, addMirrit } = useAppContext();
+  const mirrits = useMirrits();
+  const { addMyTemplate, addMirrit } = useLibraryActions();
 
   // ---- Template state, reset in the same render that brings a new template.
   const [template, dispatch] = useReducer(templateReducer, INITIAL_TEMPLATE_STATE);
@@ -80,6 +87,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   // The running preview's commands; null without a preview (no camera, or no access).
   const [camera, setCamera] = useState<CameraHandle | null>(null);
   const sheetRef = useRef<BottomSheetModal>(null);
+  const [createRequest, setCreateRequest] = useState(0);
 
   const isFocused = useIsFocused();
   const isForeground = useIsForeground();
@@ -112,6 +120,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const focusEnabled = canFocus(device);
   const focusAt = useCallback(
     (x: number, y: number) => {
+      // A camera that cannot focus there keeps its own focus; nothing to tell the user.
       camera?.focus({ x, y }).catch(() => undefined);
     },
     [camera],
@@ -142,7 +151,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     logEvent('browse_templates');
   }, [navigation]);
   const openGallery = useCallback(() => navigation.push('MirritsPage', {}), [navigation]);
-  const openCreate = useCallback(() => sheetRef.current?.present(), []);
+  const openCreate = useCallback(() => setCreateRequest((n) => n + 1), [setCreateRequest]);
   const openNewest = useCallback(() => {
     if (newest) navigateTo(navigation, 'MirritPage', newest);
   }, [navigation, newest]);
@@ -150,15 +159,22 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const createFrom = useCallback(
     async (pick: () => Promise<PickerResult>) => {
       sheetRef.current?.dismiss();
+      let result: PickerResult;
       try {
         // Called before any await: a browser opens its file chooser only within the tap.
-        const result = await pick();
-        const first = result.assets?.[0];
-        if (!first) return;
+        result = await pick();
+      } catch (error) {
+        // A picture that found no room is the user's to hear; any other failed pick ends without a word.
+        if (isStorageFull(error)) failed('addMyTemplate', error);
+        return;
+      }
+      const first = result.assets?.[0];
+      if (!first) return;
+      try {
         const path = await addMyTemplate(first.uri, first.fileName);
         navigation.setParams({ overlay: path });
       } catch {
-        // A failed picker or store ends the action without a word.
+        // The library has reported it and told the user; the camera stays as it was.
       }
     },
     [addMyTemplate, navigation],
@@ -199,6 +215,16 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const onPanSet = useCallback((position: TemplatePosition) => dispatch({ type: 'panSet', position }), [dispatch]);
   const onPanCancel = useCallback(() => dispatch({ type: 'panCancel' }), [dispatch]);
 
+  // ---- The line-up guide: compares the live frame with the template as placed.
+  const cameraGuide = useCameraGuide({
+    templateShown: isActive && hasTemplate && !panMode && !overlayDisabled && camera !== null,
+    templateUri: templatePicture.uri ?? undefined,
+    templateOrientation,
+    templateFlip,
+    templatePosition,
+    container: frame,
+  });
+
   // ---- Capture: each shot keeps the template state it began with.
   const captureSettings = {
     timer,
@@ -215,7 +241,10 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const takePhoto = useCallback(
     (shot: { flash: FlashMode }) => {
       if (!camera) return Promise.reject(new Error('No preview'));
-      return camera.takePhoto({ flash: hasFlash ? shot.flash : 'off' });
+      return camera.takePhoto({ flash: hasFlash ? shot.flash : 'off' }).catch((error: unknown) => {
+        // A photo that found no room is lost to the user: they hear it, as when the library cannot keep one.
+        throw isStorageFull(error) ? failed('addMirrit', error) : error;
+      });
     },
     [camera, hasFlash],
   );
@@ -236,6 +265,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     {
       ...captureSettings,
       overlayOpacity,
+      readGuideScore: cameraGuide.readScore,
       canShoot: camera !== null && source !== null,
       active: isActive,
       takePhoto,
@@ -256,8 +286,15 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     };
   }, [captureNow, takePhoto]);
   useEffect(() => cancelCapture(), [template.resets, cancelCapture]);
+  const guideShutter = useGuideShutter({
+    guide: cameraGuide.guide,
+    running: cameraGuide.running,
+    autoShutter: cameraGuide.autoShutter,
+    pending: capture.pending,
+    onCapture: capture.onCapture,
+  });
   // The keys stay live in pan mode and without a template: the shutter action itself decides.
-  useVolumeShutter({ ...captureSettings, active: isActive, photosToTake: capture.photosToTake, onShutter: capture.onCapture });
+  useVolumeShutter({ ...captureSettings, active: isActive, photosToTake: capture.photosToTake, onShutter: guideShutter.onShutter });
   const onPhotoCount = useCallback((count: number) => dispatch({ type: 'setPhotoCount', photoCount: count }), [dispatch]);
 
   const gateStyle = hasTemplate
@@ -267,7 +304,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const previewKey = Platform.OS === 'android' ? `preview:${source ?? ''}` : 'preview';
 
   return (
-    <BottomSheetModalProvider>
+    <>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         {hasTemplate ? (
           <View style={styles.topBarSlot}>
@@ -294,6 +331,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
                   zoom={cameraZoom}
                   pinchZoom={zoom}
                   format={format}
+                  guide={cameraGuide.guide.feed}
                 />
               </View>
             </GestureDetector>
@@ -313,6 +351,9 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
                 onPanCancel={onPanCancel}
                 onPanSet={onPanSet}
               />
+              {cameraGuide.running ? (
+                <GuideMeter score={cameraGuide.guide.score} hint={cameraGuide.guide.hint} waiting={guideShutter.armed} />
+              ) : null}
               {panMode ? null : (
                 <OverlayControls
                   presets={device?.isMultiCam ? ZOOM_PRESETS : []}
@@ -323,6 +364,16 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
                   onRotate={onRotate}
                   onFlip={onFlip}
                   onEdges={onEdges}
+                  guideButtons={
+                    cameraGuide.guide.available ? (
+                      <GuideButtons
+                        guideOn={cameraGuide.guideOn}
+                        onGuide={cameraGuide.toggleGuide}
+                        autoShutter={cameraGuide.autoShutter}
+                        onAutoShutter={cameraGuide.toggleAutoShutter}
+                      />
+                    ) : null
+                  }
                 />
               )}
             </>
@@ -345,7 +396,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
               <View style={styles.shutterSlot}>
                 <CaptureButton
                   enabled={!panMode}
-                  onCapture={capture.onCapture}
+                  onCapture={guideShutter.onShutter}
                   timerProgress={capture.timerProgress}
                   photosToTake={capture.photosToTake}
                   photoCount={photoCount}
@@ -357,9 +408,9 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
             </View>
           </BottomBar>
         ) : null}
-        <CreateBottomSheet sheetRef={sheetRef} onCamera={onCreateCamera} onGallery={onCreateGallery} />
+        {createRequest > 0 ? <CreateSheet.Component sheetRef={sheetRef} request={createRequest} onCamera={onCreateCamera} onGallery={onCreateGallery} /> : null}
       </View>
-    </BottomSheetModalProvider>
+    </>
   );
 }
 

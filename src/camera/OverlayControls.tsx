@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, CONTENT_SPACING } from '../ui/constants';
@@ -19,6 +19,8 @@ export type OverlayControlsProps = {
   onRotate: () => void;
   onFlip: () => void;
   onEdges: () => void;
+  /** The guide's own buttons, first in the right group. */
+  guideButtons?: ReactNode;
 };
 
 function LockedButton({ icon, onPress, locked }: { icon: IconName; onPress: () => void; locked: boolean }): ReactElement {
@@ -34,7 +36,7 @@ function LockedButton({ icon, onPress, locked }: { icon: IconName; onPress: () =
 
 /** The row along the bottom of the preview: zoom presets at the left, template controls at the right. */
 export function OverlayControls(props: OverlayControlsProps): ReactElement {
-  const { presets, onPreset, overlayDisabled, onToggleHidden, onPan, onRotate, onFlip, onEdges } = props;
+  const { presets, onPreset, overlayDisabled, onToggleHidden, onPan, onRotate, onFlip, onEdges, guideButtons } = props;
   return (
     <View style={styles.row} pointerEvents="box-none">
       <View style={styles.group}>
@@ -56,6 +58,7 @@ export function OverlayControls(props: OverlayControlsProps): ReactElement {
         })}
       </View>
       <View style={styles.group}>
+        {guideButtons}
         <RoundButton
           icon="DISABLE_OPACITY"
           size={ICON_SIZE}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 
+import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { StoredImage } from '../library/StoredImage';
 import TemplatePage from './TemplatePage';
 import type { CatalogueEntry } from './types';
@@ -17,11 +18,11 @@ jest.mock('../library/templates', () => ({
     return {};
   },
 }));
-jest.mock('../library/AppContext', () => ({
-  useAppContext: () => ({
+jest.mock('../library/hooks', () => ({
+  useLibraryActions: () => ({
     deleteMyTemplate: (path: string) => {
       mockCalls.push(`delete ${path}`);
-      return Promise.resolve();
+      return path.includes('full') ? Promise.reject(new Error('full')) : Promise.resolve();
     },
   }),
 }));
@@ -36,7 +37,11 @@ const navigation = {
 
 async function show(entry: CatalogueEntry): Promise<void> {
   const props = { navigation, route: { key: 'TemplatePage', name: 'TemplatePage', params: entry } } as unknown as ComponentProps<typeof TemplatePage>;
-  render(<TemplatePage {...props} />);
+  render(
+    <WithInsets>
+      <TemplatePage {...props} />
+    </WithInsets>,
+  );
   // Let the icon font settle.
   await act(async () => undefined);
 }
@@ -89,11 +94,18 @@ test.each<[string, CatalogueEntry, string, string]>([
   }
 });
 
-test('an own template offers delete and no map; delete leaves before removing it', async () => {
+test('an own template offers delete and no map; delete leaves once the template is removed, and stays when that fails', async () => {
   await show(OWN);
   expect(screen.queryByRole('button', { name: 'Open in maps' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-  expect(mockCalls).toEqual(['back', 'delete templates/me.jpg']);
+  await act(async () => undefined);
+  expect(mockCalls).toEqual(['delete templates/me.jpg', 'back']);
+
+  mockCalls.length = 0;
+  await show({ ...OWN, imageId: 'templates/full.jpg' });
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  await act(async () => undefined);
+  expect(mockCalls).toEqual(['delete templates/full.jpg']);
 });
 
 describe('loading cover', () => {
@@ -118,4 +130,14 @@ describe('loading cover', () => {
     expect(shownUris()).toEqual([main]);
     expect(mockCached[mockCached.length - 1]).toBe(main);
   });
+});
+
+test('on a phone with a notch the top bar sits below it and the select button above the home indicator', async () => {
+  await show(OWN);
+  for (const name of ['Back', 'Delete']) {
+    const button = screen.getByRole('button', { name });
+    expect(offsetFrom('top', button)).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
+    expect(offsetFrom(name === 'Back' ? 'left' : 'right', button)).toBeGreaterThanOrEqual(NOTCH_INSETS.left);
+  }
+  expect(offsetFrom('bottom', screen.getByRole('button', { name: 'Select' }))).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
 });

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logSelectContent } from '../platform/analytics';
 import { navigateTo } from '../ui/navigation';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { RoundButton, TopBar } from '../ui/controls';
+import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions } from '../library/hooks';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { buildMapUrl, drawForce, selectContentId } from './detail';
 import { isOwnTemplate, locationOf } from './model';
@@ -27,22 +27,26 @@ function detailSources(imageId: string): DetailSources {
 export default function TemplatePage({ navigation, route }: ScreenProps<'TemplatePage'>): ReactElement {
   const entry = route.params;
   const { imageId } = entry;
-  const { deleteMyTemplate } = useAppContext();
+  const { deleteMyTemplate } = useLibraryActions();
   const insets = useSafeAreaInsets();
   const own = isOwnTemplate(imageId);
   const location = locationOf(entry);
   const sources = useMemo(() => detailSources(imageId), [imageId]);
 
   const onDelete = useCallback(() => {
-    // Leave first, so the browser below never shows this screen's template gone from under it.
-    navigation.goBack();
-    // The library keeps its own record of a failed write; nothing is left to show here.
-    deleteMyTemplate(imageId).catch(() => undefined);
+    // Leave once the list without it is stored; a failed write keeps this screen, and the library tells the user.
+    deleteMyTemplate(imageId).then(
+      () => navigation.goBack(),
+      () => {
+        // Reported and shown by the library.
+      },
+    );
   }, [navigation, deleteMyTemplate, imageId]);
 
   const onMap = useCallback(() => {
     if (!location) return;
     try {
+      // With no maps app to open the link, the tap does nothing, as a plain link would.
       Linking.openURL(buildMapUrl(Platform.OS, location)).catch(() => undefined);
     } catch {
       // no app to open it
@@ -55,7 +59,8 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   }, [navigation, sources.overlay, entry]);
 
   return (
-    <View style={styles.screen}>
+    // The bottom inset is the footer's own, so the select button keeps its gap on phones without one.
+    <SafeScreen style={styles.screen} edges={['top', 'left', 'right']}>
       <TopBar style={styles.bar}>
         <RoundButton
           icon={Icons.BACK}
@@ -85,7 +90,7 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
           onPress={onSelect}
         />
       </View>
-    </View>
+    </SafeScreen>
   );
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlashList } from '@shopify/flash-list';
 import type { ComponentProps } from 'react';
 
+import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { StoredImage } from '../library/StoredImage';
 import type { Idea } from '../library/types';
 import { showNotice } from '../ui/dialogs';
@@ -27,7 +28,9 @@ jest.mock('../library/templates', () => ({
 
 type Library = { myTemplates: string[]; ideas: Idea[]; isConnected: boolean };
 let mockLibrary: Library;
-jest.mock('../library/AppContext', () => ({ useAppContext: () => mockLibrary }));
+jest.mock('../library/hooks', () => ({ useMyTemplates: () => mockLibrary.myTemplates }));
+jest.mock('./ideas', () => ({ useIdeas: () => mockLibrary.ideas }));
+jest.mock('../platform/reachability', () => ({ useIsConnected: () => mockLibrary.isConnected }));
 
 const idea = (name: string, tags: string[], location: Idea['location'] = null): Idea => ({
   name,
@@ -48,7 +51,11 @@ async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<vo
 
 async function show(): Promise<void> {
   const props = { navigation, route: { key: 'TemplatesPage', name: 'TemplatesPage' } } as unknown as ComponentProps<typeof TemplatesPage>;
-  render(<TemplatesPage {...props} />);
+  render(
+    <WithInsets>
+      <TemplatesPage {...props} />
+    </WithInsets>,
+  );
   await settle();
 }
 
@@ -156,4 +163,17 @@ test('a tile opens the detail screen with its entry', async () => {
   await show();
   await press(screen.getByTestId('template-id-near'));
   expect(navigation.navigate).toHaveBeenCalledWith('TemplatePage', mockLibrary.ideas[1], { pop: true });
+});
+
+describe('on a phone with a notch and a home indicator', () => {
+  test.each([true, false])('online %s: the top bar sits below the notch and the grid ends above the indicator', async (isConnected) => {
+    mockLibrary = { ...mockLibrary, isConnected };
+    await show();
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(offsetFrom('top', back)).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
+    expect(offsetFrom('left', back)).toBeGreaterThanOrEqual(NOTCH_INSETS.left);
+    expect(offsetFrom('top', screen.getByLabelText('Search tags'))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
+    const gridList = screen.UNSAFE_getAllByType(FlashList).find((list) => list.props.numColumns === 3);
+    expect(gridList && offsetFrom('bottom', gridList)).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
+  });
 });

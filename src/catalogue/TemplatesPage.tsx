@@ -3,16 +3,17 @@ import { getLocales } from 'expo-localization';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showNotice } from '../ui/dialogs';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { ErrorBox, RoundButton, Tag, TopBar } from '../ui/controls';
+import { ErrorBox, RoundButton, SafeScreen, Tag, TopBar } from '../ui/controls';
 import { Icon, Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import { countRender } from '../platform/testProbes';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useMyTemplates } from '../library/hooks';
+import { useIsConnected } from '../platform/reachability';
+import { useIdeas } from './ideas';
 import type { IdeaLocation } from '../library/types';
 import { getCurrentPosition } from './location';
 import {
@@ -53,8 +54,9 @@ function NoResults(): ReactElement {
 
 export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage'>): ReactElement {
   countRender('TemplatesPage');
-  const { myTemplates, ideas, isConnected } = useAppContext();
-  const insets = useSafeAreaInsets();
+  const myTemplates = useMyTemplates();
+  const ideas = useIdeas();
+  const isConnected = useIsConnected();
 
   const [position, setPosition] = useState<IdeaLocation | null>(null);
   const [searchMode, setSearchMode] = useState(false);
@@ -129,7 +131,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
   );
 
   return (
-    <View style={styles.screen}>
+    <SafeScreen style={styles.screen}>
       <TopBar>
         <RoundButton
           icon={Icons.BACK}
@@ -226,12 +228,8 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
         )}
       </View>
 
-      {!isConnected ? (
-        <View style={{ paddingBottom: insets.bottom }}>
-          <ErrorBox text={OFFLINE_NOTICE} />
-        </View>
-      ) : null}
-    </View>
+      {!isConnected ? <ErrorBox text={OFFLINE_NOTICE} /> : null}
+    </SafeScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 import * as Legacy from 'expo-file-system/legacy';
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 
 import type { FileSystem } from './files.types';
 import { partialPathFor, toFileUri, toPlainPath } from './paths';
@@ -45,7 +45,9 @@ export const files: FileSystem = {
       if (await exists(to)) await Legacy.deleteAsync(toFileUri(to), { idempotent: true });
       await Legacy.moveAsync({ from: toFileUri(partial), to: toFileUri(to) });
     } catch (error) {
-      await Legacy.deleteAsync(toFileUri(partial), { idempotent: true }).catch(() => undefined);
+      await Legacy.deleteAsync(toFileUri(partial), { idempotent: true }).catch(() => {
+        // A leftover the start's repair removes: the write's own failure is what counts.
+      });
       throw error;
     }
   },
@@ -57,9 +59,20 @@ export const files: FileSystem = {
       new File(toFileUri(partial)).write(bytes);
       await Legacy.moveAsync({ from: toFileUri(partial), to: toFileUri(path) });
     } catch (error) {
-      await Legacy.deleteAsync(toFileUri(partial), { idempotent: true }).catch(() => undefined);
+      await Legacy.deleteAsync(toFileUri(partial), { idempotent: true }).catch(() => {
+        // A leftover the start's repair removes: the write's own failure is what counts.
+      });
       throw error;
     }
+  },
+
+  async listFiles(path) {
+    const dir = new Directory(toFileUri(path));
+    if (!dir.exists) return [];
+    return dir
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
   },
 
   async readFile(path) {

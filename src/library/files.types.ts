@@ -16,6 +16,8 @@ export type FileSystem = {
   downloadFile(url: string, to: string): Promise<void>;
   /** Writes bytes to a new file (camera photos, picked pictures, renderer exports). */
   writeFile(path: string, data: Uint8Array | Blob): Promise<void>;
+  /** Names of the files directly in a directory; none when the directory is not there. */
+  listFiles(path: string): Promise<string[]>;
   /** Reads a whole file. */
   readFile(path: string): Promise<Uint8Array>;
 };

@@ -35,12 +35,18 @@ async function fileHandle(location: string, create = false): Promise<{ dir: File
   return { dir, name, file: await dir.getFileHandle(name, { create }) };
 }
 
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
 async function exists(location: string): Promise<boolean> {
   try {
     await fileHandle(location);
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    // Only "nothing there" means no file; any other failure is the caller's to hear.
+    if (isMissing(error)) return false;
+    throw error;
   }
 }
 
@@ -51,7 +57,9 @@ async function writeBlob(location: string, data: Blob | Uint8Array): Promise<voi
     await writable.write(data as FileSystemWriteChunkType);
     await writable.close();
   } catch (error) {
-    await writable.abort().catch(() => undefined);
+    await writable.abort().catch(() => {
+      // An aborted write keeps nothing; the write's own failure is what the caller hears.
+    });
     throw error;
   }
 }
@@ -114,7 +122,9 @@ export const files: FileSystem = {
       if (await exists(to)) await remove(to);
       await rename(partial, to);
     } catch (error) {
-      await remove(partial).catch(() => undefined);
+      await remove(partial).catch(() => {
+        // Nothing there, or a leftover the start's repair removes: the write's own failure is what counts.
+      });
       throw error;
     }
   },
@@ -127,9 +137,25 @@ export const files: FileSystem = {
       if (await exists(path)) await remove(path);
       await rename(partial, path);
     } catch (error) {
-      await remove(partial).catch(() => undefined);
+      await remove(partial).catch(() => {
+        // Nothing there, or a leftover the start's repair removes: the write's own failure is what counts.
+      });
       throw error;
     }
+  },
+
+  async listFiles(path) {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await dirHandle(segments(path), false);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    const entries = (dir as unknown as { entries: () => AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
+    return names;
   },
 
   async readFile(path) {

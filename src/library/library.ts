@@ -1,4 +1,5 @@
 import { recordError } from '../platform/analytics';
+import { failed } from './failures';
 import { files } from './files';
 import {
   buildMirritPathFromCount,
@@ -8,11 +9,13 @@ import {
   numberedFileName,
   safeFileName,
 } from './paths';
-import { getStoredValue, keepAside, setStoredValue, setStoredValues } from './store';
+import { repairFiles } from './repair';
+import { commitStore, getStoredValue, loadStore, UNREADABLE_SUFFIX } from './store';
 import type { Mirrit, StoredTemplatePosition } from './types';
 
-// The library's operations, apart from React. Each one applies its change to
-// the list as it is now, never to a copy some render once saw.
+// The library's operations, apart from React. Each record is stored under a key
+// of its own, so a photo writes one record and the counter whatever the size of
+// the library. Every change shows only once it is on disk.
 
 export type NewMirrit = {
   photoPath: string;
@@ -34,24 +37,54 @@ export function isMirrit(value: unknown): value is Mirrit {
   );
 }
 
-/** The stored list as it is, readable or not: writes keep what they cannot read. */
-function rawList(key: 'mirrits' | 'myTemplates'): unknown[] {
-  const value = getStoredValue(key);
+const RECORD_PREFIX = 'mirrit-';
+const RECORD_KEY = /^mirrit-([1-9][0-9]*)$/;
+/** The list that earlier builds kept all records in, as one value. */
+export const LEGACY_LIST_KEY = 'mirrits';
+
+/** The key of the record of photo number `count`. */
+export function recordKey(count: number): string {
+  return RECORD_PREFIX + count;
+}
+
+// ---- State: the records, oldest first, and who listens.
+
+let mirrits: Mirrit[] = [];
+// Numbers of stored records, readable or not: a number under a key is never given again.
+let usedCounts = new Set<number>();
+// Stored record data the app cannot read: while there is any, unnamed files are kept.
+let unreadable = false;
+const listeners = new Set<() => void>();
+
+function publish(next: Mirrit[]): void {
+  mirrits = next;
+  listeners.forEach((listener) => listener());
+}
+
+export function subscribeMirrits(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The records, oldest first; the same list until something changes. */
+export function readMirrits(): Mirrit[] {
+  return mirrits;
+}
+
+function rawTemplates(): unknown[] {
+  const value = getStoredValue('myTemplates');
   return Array.isArray(value) ? value : [];
 }
 
-async function writeList(key: 'mirrits' | 'myTemplates', list: unknown[]): Promise<void> {
-  const current = getStoredValue(key);
-  if (current !== undefined && !Array.isArray(current)) await keepAside(key, current);
-  await setStoredValue(key, list);
-}
-
-export function readMirrits(): Mirrit[] {
-  return rawList('mirrits').filter(isMirrit);
+/** The paths in a stored template list; entries this build cannot read are left out of the view, not the store. */
+export function templatePaths(stored: unknown): string[] {
+  return Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string') : [];
 }
 
 export function readMyTemplates(): string[] {
-  return rawList('myTemplates').filter((t): t is string => typeof t === 'string');
+  return templatePaths(rawTemplates());
 }
 
 export function readCounter(): number {
@@ -59,96 +92,316 @@ export function readCounter(): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : 1;
 }
 
-// Photos and templates are stored one at a time, so two never race for a number or a name.
-let queue: Promise<unknown> = Promise.resolve();
-function serialised<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
+// ---- Opening: read, move an older list over, repair.
+
+function byCount(a: Mirrit, b: Mirrit): number {
+  return a.count - b.count;
 }
+
+/** A key for something kept aside that takes no existing key's place. */
+function asideKey(rows: Map<string, string>, base: string): string {
+  const key = base + UNREADABLE_SUFFIX;
+  if (!rows.has(key)) return key;
+  for (let n = 2; ; n++) if (!rows.has(`${key}-${n}`)) return `${key}-${n}`;
+}
+
+/**
+ * Moves the list that earlier builds kept under one key to one key per record,
+ * in one transaction together with the removal of the list: a stop at any
+ * moment leaves either the old list or the new records, never both or neither.
+ * What cannot become a record (an unreadable list, entries of another shape, a
+ * second record for one number) is kept aside under its own key.
+ */
+export async function migrateLegacyList(rows: Map<string, string>): Promise<void> {
+  const text = rows.get(LEGACY_LIST_KEY);
+  if (text === undefined) return;
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    // Not JSON: the whole text is kept aside below.
+    list = undefined;
+  }
+  const sets: [string, unknown][] = [];
+  const leftOver: unknown[] = [];
+  if (Array.isArray(list)) {
+    const taken = new Set<string>();
+    for (const entry of list) {
+      const key = isMirrit(entry) ? recordKey(entry.count) : null;
+      const existing = key === null ? undefined : rows.get(key);
+      if (key !== null && !taken.has(key) && (existing === undefined || existing === JSON.stringify(entry))) {
+        taken.add(key);
+        if (existing === undefined) sets.push([key, entry]);
+      } else {
+        leftOver.push(entry);
+      }
+    }
+  }
+  const aside = !Array.isArray(list) ? text : leftOver.length > 0 ? JSON.stringify(leftOver) : null;
+  const asideEntries: [string, string][] = [];
+  if (aside !== null) {
+    recordError(new Error(`Stored value of "${LEGACY_LIST_KEY}" held entries that are not photo records`));
+    // Kept as the text it was, so nothing of it is reshaped.
+    asideEntries.push([asideKey(rows, LEGACY_LIST_KEY), aside]);
+  }
+  await commitStore({ set: sets, setText: asideEntries, remove: [LEGACY_LIST_KEY] });
+  for (const [key, value] of sets) rows.set(key, JSON.stringify(value));
+  for (const [key, text] of asideEntries) rows.set(key, text);
+  rows.delete(LEGACY_LIST_KEY);
+}
+
+function readRecords(rows: Map<string, string>): { records: Mirrit[]; used: Set<number>; unreadableKeys: string[] } {
+  const records: Mirrit[] = [];
+  const used = new Set<number>();
+  const unreadableKeys: string[] = [];
+  for (const [key, text] of rows) {
+    const match = RECORD_KEY.exec(key);
+    if (!match) continue;
+    const count = Number(match[1]);
+    used.add(count);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Counted below; the text stays under its key, which no write touches.
+      value = undefined;
+    }
+    if (isMirrit(value) && value.count === count) records.push(value);
+    else unreadableKeys.push(key);
+  }
+  records.sort(byCount);
+  return { records, used, unreadableKeys };
+}
+
+let opened: Promise<void> | null = null;
+
+/** For tests: forget what was opened, as a restart of the app does. */
+export function closeLibrary(): void {
+  opened = null;
+  photoQueue = makeQueue();
+  recordQueue = makeQueue();
+  templateQueue = makeQueue();
+  mirrits = [];
+  usedCounts = new Set();
+  unreadable = false;
+}
+
+/**
+ * Opens the library: reads the store, moves an older list over, then checks
+ * the records against the files. Rejects when the store cannot be read or the
+ * older list cannot be moved; it is tried again on the next call.
+ */
+export function openLibrary(): Promise<void> {
+  if (!opened) {
+    const opening = (async () => {
+      const rows = new Map(await loadStore());
+      await migrateLegacyList(rows);
+      const { records, used, unreadableKeys } = readRecords(rows);
+      if (unreadableKeys.length > 0) recordError(new Error(`${unreadableKeys.length} stored photo records could not be read`));
+      usedCounts = used;
+      unreadable = unreadableKeys.length > 0 || [...rows.keys()].some((key) => key.startsWith(LEGACY_LIST_KEY + UNREADABLE_SUFFIX));
+      mirrits = records;
+      const kept = await repairFiles({
+        records,
+        usedCounts: used,
+        myTemplates: readMyTemplates(),
+        keepUnnamed: unreadable || rows.has('myTemplates' + UNREADABLE_SUFFIX),
+        removeRecords: async (gone) => {
+          await commitStore({ remove: gone.map((m) => recordKey(m.count)) });
+        },
+      });
+      publish(kept);
+    })();
+    opened = opening;
+    opening.catch(() => {
+      if (opened === opening) opened = null;
+    });
+  }
+  return opened;
+}
+
+// ---- Operations. Each kind runs one at a time, so two photos never race for a
+// number, two template changes for the list, a filter for a record being
+// deleted. A photo being moved in does not hold up a filter or a delete: they
+// touch other keys, and each change is applied to the list as it is when it lands.
+
+function makeQueue(): <T>(task: () => Promise<T>) => Promise<T> {
+  let queue: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task, task);
+    // The queue only orders the operations; each caller hears its own outcome.
+    queue = run.catch(() => undefined);
+    return run;
+  };
+}
+let photoQueue = makeQueue();
+let recordQueue = makeQueue();
+let templateQueue = makeQueue();
 
 const MAX_NAME_TRIES = 1000;
 
-export function addMirrit(photo: NewMirrit): Promise<Mirrit> {
-  return serialised(async () => {
-    // Never below a number already in use, whatever the stored counter says.
-    const used = readMirrits().reduce((max, m) => Math.max(max, m.count), 0);
-    let n = Math.max(readCounter(), used + 1);
-    // A file left by an interrupted store keeps its number: skip past it.
-    for (let tries = 0; await files.fileExists(mirritFilePath(files.documentDirectory, n)); tries++) {
-      if (tries >= MAX_NAME_TRIES) throw new Error('No free photo number');
-      n += 1;
-    }
-    await files.moveFile(photo.photoPath, mirritFilePath(files.documentDirectory, n));
-    const record: Mirrit = {
-      time: Date.now(),
-      uri: buildMirritPathFromCount(n),
-      templateUri: photo.templateUri,
-      templateOrientation: photo.templateOrientation,
-      templateFlip: photo.templateFlip,
-      ...(photo.templatePosition ? { templatePosition: photo.templatePosition } : {}),
-      count: n,
-    };
-    // The record and the raised counter land together, in one transaction.
-    const current = getStoredValue('mirrits');
-    if (current !== undefined && !Array.isArray(current)) await keepAside('mirrits', current);
-    await setStoredValues({ mirrits: [...rawList('mirrits'), record], mirritCounter: n + 1 });
-    return record;
+/** Removes a file that must not stay; the next start removes it when this fails. */
+function discard(path: string): Promise<void> {
+  return files.deleteFile(path).catch(() => {
+    // Not reported: the operation's own failure is, and the start's repair takes the file.
   });
 }
 
-export function addMyTemplate(source: string, fileName: string): Promise<string> {
-  return serialised(async () => {
-    const safe = safeFileName(fileName);
-    let name = safe;
-    for (let n = 2; await files.fileExists(files.documentDirectory + '/' + buildTemplatePath(name)); n++) {
-      if (n > MAX_NAME_TRIES) throw new Error('No free template name');
-      name = numberedFileName(safe, n);
+export function addMirrit(photo: NewMirrit): Promise<Mirrit> {
+  return photoQueue(async () => {
+    try {
+      // Never below a number already in use, whatever the stored counter says.
+      const highest = Math.max(0, ...usedCounts);
+      let n = Math.max(readCounter(), highest + 1);
+      // A file left by an interrupted store keeps its number: skip past it.
+      for (let tries = 0; await files.fileExists(mirritFilePath(files.documentDirectory, n)); tries++) {
+        if (tries >= MAX_NAME_TRIES) throw new Error('No free photo number');
+        n += 1;
+      }
+      const path = mirritFilePath(files.documentDirectory, n);
+      await files.moveFile(photo.photoPath, path);
+      const record: Mirrit = {
+        time: Date.now(),
+        uri: buildMirritPathFromCount(n),
+        templateUri: photo.templateUri,
+        templateOrientation: photo.templateOrientation,
+        templateFlip: photo.templateFlip,
+        ...(photo.templatePosition ? { templatePosition: photo.templatePosition } : {}),
+        count: n,
+      };
+      try {
+        // The record and the raised counter land together, in one transaction.
+        await commitStore({ set: [[recordKey(n), record], ['mirritCounter', n + 1]] });
+      } catch (error) {
+        // The record did not land, so neither may its file.
+        await discard(path);
+        throw error;
+      }
+      usedCounts.add(n);
+      publish([...mirrits, record]);
+      return record;
+    } catch (error) {
+      // A photo that cannot be stored is not kept in the camera's folder either.
+      await discard(photo.photoPath);
+      throw failed('addMirrit', error);
     }
-    const path = buildTemplatePath(name);
-    await files.moveFile(source, files.documentDirectory + '/' + path);
-    await writeList('myTemplates', [...rawList('myTemplates'), path]);
-    return path;
+  });
+}
+
+/** The current record for one the caller holds: itself, or the same photo's newer version. */
+function currentRecord(mirrit: Mirrit): Mirrit | undefined {
+  if (mirrits.includes(mirrit)) return mirrit;
+  return mirrits.find((entry) => entry.count === mirrit.count && entry.uri === mirrit.uri);
+}
+
+export function setMirritFilter(mirrit: Mirrit, filter: string): Promise<void> {
+  return recordQueue(async () => {
+    const current = currentRecord(mirrit);
+    if (!current) return;
+    const { filter: _old, ...rest } = current;
+    const next: Mirrit = filter === 'none' ? rest : { ...rest, filter };
+    try {
+      await commitStore({ set: [[recordKey(current.count), next]] });
+    } catch (error) {
+      throw failed('setMirritFilter', error);
+    }
+    publish(mirrits.map((entry) => (entry === current ? next : entry)));
+  });
+}
+
+export function deleteMirrit(mirrit: Mirrit): Promise<void> {
+  return recordQueue(async () => {
+    const current = currentRecord(mirrit);
+    if (!current) return;
+    try {
+      await commitStore({ remove: [recordKey(current.count)] });
+    } catch (error) {
+      throw failed('deleteMirrit', error);
+    }
+    publish(mirrits.filter((entry) => entry !== current));
+    // The record is gone from disk first; the file after. A stop in between
+    // leaves a file that no record names, which the next start removes.
+    files.deleteFile(mirritPhotoUri(files.documentDirectory, current)).catch(recordError);
+  });
+}
+
+async function writeTemplates(list: unknown[]): Promise<void> {
+  const stored = getStoredValue('myTemplates');
+  if (stored !== undefined && !Array.isArray(stored)) {
+    // A value of another shape is kept aside, once, in the same write.
+    recordError(new Error('Stored value of "myTemplates" has the wrong type'));
+    await commitStore({ set: [['myTemplates' + UNREADABLE_SUFFIX, stored], ['myTemplates', list]] });
+    return;
+  }
+  await commitStore({ set: [['myTemplates', list]] });
+}
+
+export function addMyTemplate(source: string, fileName: string): Promise<string> {
+  return templateQueue(async () => {
+    try {
+      const safe = safeFileName(fileName);
+      let name = safe;
+      for (let n = 2; await files.fileExists(files.documentDirectory + '/' + buildTemplatePath(name)); n++) {
+        if (n > MAX_NAME_TRIES) throw new Error('No free template name');
+        name = numberedFileName(safe, n);
+      }
+      const path = buildTemplatePath(name);
+      const target = files.documentDirectory + '/' + path;
+      await files.moveFile(source, target);
+      try {
+        await writeTemplates([...rawTemplates(), path]);
+      } catch (error) {
+        await discard(target);
+        throw error;
+      }
+      return path;
+    } catch (error) {
+      throw failed('addMyTemplate', error);
+    }
   });
 }
 
 export function deleteMyTemplate(path: string): Promise<void> {
-  return writeList(
-    'myTemplates',
-    rawList('myTemplates').filter((entry) => entry !== path),
-  );
-}
-
-export function setMirritFilter(mirrit: Mirrit, filter: string): Promise<void> {
-  const list = rawList('mirrits');
-  if (!list.includes(mirrit)) return Promise.resolve();
-  const next = list.map((entry) => {
-    if (entry !== mirrit) return entry;
-    const { filter: _old, ...rest } = mirrit;
-    return filter === 'none' ? rest : { ...rest, filter };
+  return templateQueue(async () => {
+    try {
+      await writeTemplates(rawTemplates().filter((entry) => entry !== path));
+    } catch (error) {
+      throw failed('deleteMyTemplate', error);
+    }
   });
-  return writeList('mirrits', next);
-}
-
-export function deleteMirrit(mirrit: Mirrit): Promise<void> {
-  const list = rawList('mirrits');
-  if (!list.includes(mirrit)) return Promise.resolve();
-  const rest = list.filter((entry) => entry !== mirrit);
-  const written = writeList('mirrits', rest);
-  // Another record naming the same file keeps it.
-  const fileInUse = rest.some((entry) => isMirrit(entry) && (entry.count === mirrit.count || entry.uri === mirrit.uri));
-  if (!fileInUse) {
-    files.deleteFile(mirritPhotoUri(files.documentDirectory, mirrit)).catch(recordError);
-  }
-  return written;
 }
 
 /**
- * Rewrites the mirrit list once through a function of the current one and
- * marks the migration done in the same step, so the new list never starts it again.
+ * Rewrites the records once through a function of the current list (entries it
+ * leaves alone stay the same objects) and marks the migration done in the same
+ * transaction, so the new records never start it again.
  */
-export async function migrateMirrits(change: (list: unknown[]) => unknown[]): Promise<void> {
-  const current = getStoredValue('mirrits');
-  if (current !== undefined && !Array.isArray(current)) await keepAside('mirrits', current);
-  await setStoredValues({ mirrits: change(rawList('mirrits')), 'templates-migration': true });
+export function migrateMirrits(change: (list: readonly Mirrit[]) => readonly unknown[]): Promise<void> {
+  return recordQueue(async () => {
+    const before = mirrits;
+    const after = change(before);
+    const replaced = new Map<Mirrit, Mirrit>();
+    before.forEach((entry, i) => {
+      const next = after[i];
+      if (next !== entry && isMirrit(next) && next.count === entry.count) replaced.set(entry, next);
+    });
+    try {
+      await commitStore({ set: [...[...replaced.values()].map((m) => [recordKey(m.count), m] as const), ['templates-migration', true]] });
+    } catch (error) {
+      throw failed('migrateMirrits', error);
+    }
+    if (replaced.size > 0) publish(mirrits.map((entry) => replaced.get(entry) ?? entry));
+  });
+}
+
+/** Test builds only: replaces every record at once, as a restored backup would. */
+export function replaceMirrits(list: unknown[]): Promise<void> {
+  return recordQueue(async () => {
+    const records = list.filter(isMirrit);
+    const keys = new Set(records.map((m) => recordKey(m.count)));
+    const gone = [...usedCounts].map(recordKey).filter((key) => !keys.has(key));
+    await commitStore({ set: records.map((m) => [recordKey(m.count), m] as const), remove: gone });
+    usedCounts = new Set(records.map((m) => m.count));
+    publish([...records].sort(byCount));
+  });
 }

@@ -3,29 +3,42 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { recordError } from '../platform/analytics';
 import { kvBackend, type KeyValueBackend } from './kvBackend';
 
-/** Every key the app keeps, with the type its value has. */
+/** The keys the app reads as values, with the type each one has. */
 export type StoredValues = {
   seenIntro: boolean;
-  mirrits: unknown[];
   myTemplates: unknown[];
   mirritCounter: number;
   'templates-migration': boolean;
+  /** The camera's line-up guide and its waiting shutter, as last chosen. */
+  guide: { enabled: boolean; autoShutter: boolean };
 };
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'mirrits', 'myTemplates', 'mirritCounter', 'templates-migration'];
+export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide'];
+
+/** What one write changes: values to set (stored as JSON) and keys to remove. */
+export type StoreChange = {
+  set?: readonly (readonly [string, unknown])[];
+  /** Text stored as it is, for values kept aside unread. */
+  setText?: readonly (readonly [string, string])[];
+  remove?: readonly string[];
+};
 
 type Listener = () => void;
 
-const values = new Map<StoreKey, unknown>();
-const listeners = new Map<StoreKey, Set<Listener>>();
+const values = new Map<string, unknown>();
+const listeners = new Map<string, Set<Listener>>();
 let backend: KeyValueBackend = kvBackend;
-let loaded: Promise<void> | null = null;
-// Writes go out one after another so the last write always wins on disk.
+let loaded: Promise<Map<string, string>> | null = null;
+// Writes go out one after another, so the last write always wins on disk.
 let writeChain: Promise<void> = Promise.resolve();
 
 /** Suffix of the key that keeps a value that could not be read. */
 export const UNREADABLE_SUFFIX = '.unreadable';
+
+function isKnownKey(key: string): key is StoreKey {
+  return (STORE_KEYS as readonly string[]).includes(key);
+}
 
 /** For tests: use another backend and forget what was loaded. */
 export function setStoreBackend(next: KeyValueBackend): void {
@@ -35,84 +48,94 @@ export function setStoreBackend(next: KeyValueBackend): void {
   writeChain = Promise.resolve();
 }
 
-async function loadKey(key: StoreKey): Promise<void> {
-  let raw: string | null;
-  try {
-    raw = await backend.getItem(key);
-  } catch (error) {
-    recordError(error);
-    return;
+/**
+ * Reads every key once, in one read; the first screen waits for it. Resolves
+ * to every stored row as text (the library reads its records from it). Rejects
+ * when the store cannot be read: that is never taken for an empty store.
+ */
+export function loadStore(): Promise<Map<string, string>> {
+  if (!loaded) {
+    const loading = readAllKeys();
+    loaded = loading;
+    // A failed read is tried again by the next start attempt.
+    loading.catch(() => {
+      if (loaded === loading) loaded = null;
+    });
   }
-  if (raw === null) return;
-  try {
-    values.set(key, JSON.parse(raw));
-  } catch {
-    // Keep the unreadable text aside, so no later write can be the end of it.
-    recordError(new Error(`Stored value of "${key}" could not be read`));
+  return loaded;
+}
+
+async function readAllKeys(): Promise<Map<string, string>> {
+  const rows = await backend.readAll();
+  const aside: [string, string][] = [];
+  for (const key of STORE_KEYS) {
+    const text = rows.get(key);
+    if (text === undefined) continue;
     try {
-      const asideKey = key + UNREADABLE_SUFFIX;
-      if ((await backend.getItem(asideKey)) === null) await backend.setItem(asideKey, raw);
+      values.set(key, JSON.parse(text));
+    } catch {
+      // Kept aside below, so no later write can be the end of it.
+      recordError(new Error(`Stored value of "${key}" could not be read`));
+      if (!rows.has(key + UNREADABLE_SUFFIX)) aside.push([key + UNREADABLE_SUFFIX, text]);
+    }
+  }
+  if (aside.length > 0) {
+    try {
+      await backend.commit(aside, []);
     } catch (error) {
+      // The text is still under its own key, which nothing writes until it is kept aside.
       recordError(error);
     }
   }
-}
-
-/** Reads every key once; the first screen waits for it so nothing flickers. */
-export function loadStore(): Promise<void> {
-  if (!loaded) loaded = Promise.all(STORE_KEYS.map(loadKey)).then(() => undefined);
-  return loaded;
+  return rows;
 }
 
 export function getStoredValue<K extends StoreKey>(key: K): StoredValues[K] | undefined {
   return values.get(key) as StoredValues[K] | undefined;
 }
 
-/** Replaces a value at once for every reader; resolves when it is on disk. */
-export function setStoredValue<K extends StoreKey>(key: K, value: StoredValues[K] | undefined): Promise<void> {
-  if (value === undefined) values.delete(key);
-  else values.set(key, value);
-  listeners.get(key)?.forEach((listener) => listener());
-  const text = value === undefined ? null : JSON.stringify(value);
-  const write = writeChain.then(() => (text === null ? backend.removeItem(key) : backend.setItem(key, text)));
-  writeChain = write.catch(() => undefined);
-  return write;
+function notify(keys: Iterable<string>): void {
+  for (const key of keys) listeners.get(key)?.forEach((listener) => listener());
 }
 
-/** Keeps a value that the app cannot use under its own key, once, before it is replaced. */
-export async function keepAside(key: StoreKey, value: unknown): Promise<void> {
-  recordError(new Error(`Stored value of "${key}" has the wrong type`));
-  const asideKey = key + UNREADABLE_SUFFIX;
-  try {
-    if ((await backend.getItem(asideKey)) === null) await backend.setItem(asideKey, JSON.stringify(value));
-  } catch (error) {
-    recordError(error);
-  }
-}
-
-/** Replaces several values at once; on disk they land together, in one transaction. */
-export function setStoredValues(entries: { [K in StoreKey]?: StoredValues[K] }): Promise<void> {
-  const pairs: [string, string][] = [];
-  for (const [key, value] of Object.entries(entries) as [StoreKey, unknown][]) {
-    values.set(key, value);
-    pairs.push([key, JSON.stringify(value)]);
-  }
-  for (const [key] of pairs) listeners.get(key as StoreKey)?.forEach((listener) => listener());
+/**
+ * Writes a change in one transaction. Readers see the new values only once it
+ * has landed; on failure nothing changes and the promise rejects.
+ */
+export function commitStore(change: StoreChange): Promise<void> {
+  const sets: (readonly [string, string])[] = [...(change.set ?? []).map(([key, value]): [string, string] => [key, JSON.stringify(value)]), ...(change.setText ?? [])];
+  const removes = [...(change.remove ?? [])];
   const write = writeChain.then(async () => {
-    if (backend.setItems) await backend.setItems(pairs);
-    // Issued together, in order; the library's checks cover a stop between them.
-    else await Promise.all(pairs.map(([key, text]) => backend.setItem(key, text)));
+    await backend.commit(sets, removes);
+    const changed: string[] = [];
+    for (const [key, value] of change.set ?? []) {
+      if (!isKnownKey(key)) continue;
+      values.set(key, value);
+      changed.push(key);
+    }
+    for (const key of removes) {
+      if (!isKnownKey(key)) continue;
+      values.delete(key);
+      changed.push(key);
+    }
+    notify(changed);
   });
+  // The chain only orders writes; each caller hears its own write's failure.
   writeChain = write.catch(() => undefined);
   return write;
 }
 
-/** Resolves when every write made so far has reached the disk. */
+/** Stores one value (or removes it, for undefined); readers get it once it is on disk. */
+export function setStoredValue<K extends StoreKey>(key: K, value: StoredValues[K] | undefined): Promise<void> {
+  return value === undefined ? commitStore({ remove: [key] }) : commitStore({ set: [[key, value]] });
+}
+
+/** Resolves when every write made so far has settled. */
 export function flushStore(): Promise<void> {
   return writeChain;
 }
 
-function subscribe(key: StoreKey, listener: Listener): () => void {
+function subscribe(key: string, listener: Listener): () => void {
   let set = listeners.get(key);
   if (!set) {
     set = new Set();

@@ -3,24 +3,17 @@ import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
+import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import type { ScreenProps } from '../app/routes';
-import type { KeyValueBackend } from '../library/kvBackend';
 import { flushStore, getStoredValue, loadStore, setStoreBackend } from '../library/store';
+import { memoryBackend } from '../library/testing/memoryBackend';
 import IntroPage from './IntroPage';
 import { INTRO_PAGES } from './introPages';
 
 jest.mock('../library/kvBackend', () => ({ kvBackend: {} }));
 
-const disk = new Map<string, string>();
-const memoryBackend: KeyValueBackend = {
-  getItem: async (key) => disk.get(key) ?? null,
-  setItem: async (key, value) => {
-    disk.set(key, value);
-  },
-  removeItem: async (key) => {
-    disk.delete(key);
-  },
-};
+const backend = memoryBackend();
+const disk = backend.data;
 
 function renderIntro(): { replace: jest.Mock } {
   const replace = jest.fn();
@@ -50,12 +43,14 @@ function events(): { name: string; params?: object }[] {
 
 beforeEach(async () => {
   disk.clear();
-  setStoreBackend(memoryBackend);
+  setStoreBackend(backend);
   await loadStore();
   clearRecordedReports();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The flag lands after the test's last step; the screen hears it inside act.
+  await act(() => flushStore());
   jest.restoreAllMocks();
 });
 
@@ -73,8 +68,8 @@ describe('leaving the intro', () => {
     fireEvent.press(screen.getByRole('button', { name: how }));
 
     expect(events()).toEqual([event]);
+    await act(() => flushStore());
     expect(getStoredValue('seenIntro')).toBe(true);
-    await flushStore();
     expect(disk.get('seenIntro')).toBe('true');
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('CameraPage', { overlay: null, force: 0 });
@@ -123,4 +118,14 @@ describe('moving through the pages', () => {
     });
     expect(screen.getByLabelText('Page 3 of 5')).toBeTruthy();
   });
+});
+
+test('on a phone with a notch and a home indicator the buttons keep clear of both', () => {
+  render(
+    <WithInsets>
+      <IntroPage {...({ navigation: { replace: jest.fn() }, route: { key: 'IntroPage-1', name: 'IntroPage' } } as unknown as ScreenProps<'IntroPage'>)} />
+    </WithInsets>,
+  );
+  for (const name of ['Skip', 'Next']) expect(offsetFrom('bottom', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
+  expect(offsetFrom('top', screen.getByTestId('intro-pages'))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
 });

@@ -1,9 +1,9 @@
 import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logEvent } from '../platform/analytics';
 import { Colors, SCREEN_WIDTH } from '../ui/constants';
+import { SafeScreen } from '../ui/controls/SafeScreen';
 import { normalize } from '../ui/normalize';
 import type { ScreenProps } from '../app/routes';
 import { Images } from '../assets/images';
@@ -79,7 +79,7 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
   const nextLabel = isLast ? 'Done' : 'Next';
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeScreen style={styles.screen}>
       <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="mirrited" accessibilityIgnoresInvertColors />
       <FlatList
         ref={listRef}
@@ -111,7 +111,7 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
           <Text style={[styles.action, styles.next]}>{nextLabel}</Text>
         </Pressable>
       </View>
-    </SafeAreaView>
+    </SafeScreen>
   );
 }
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { OverlayPictureProps } from './types';
 
-/** Fetches the Skia drawing as its own chunk; call only once Skia is loaded. */
+/** Fetches the Skia drawing (with the rest of the deferred code); call only once Skia is loaded. */
 export function importEdgeDrawing(): Promise<{ default: ComponentType<OverlayPictureProps> }> {
-  return import('./EdgeDrawing');
+  return import('../deferred').then((parts) => ({ default: parts.edgeDrawing() }));
 }

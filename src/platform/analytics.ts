@@ -10,15 +10,34 @@ export type Report =
 type Analytics = { capture(name: string, params?: Record<string, string | number | boolean>): void; screen(name: string, params?: Record<string, string>): void };
 type CrashReporter = { captureException(error: unknown): void };
 
+/**
+ * Only the app's own events go out: nothing the analytics library would capture by itself
+ * (app lifecycle, errors, rage taps, session replay, surveys, feature-flag reads).
+ */
+export const ANALYTICS_OPTIONS = {
+  captureAppLifecycleEvents: false,
+  enableSessionReplay: false,
+  errorTracking: { autocapture: { uncaughtExceptions: false, unhandledRejections: false, console: false, nativeCrashes: false } },
+  rageClickConfig: { enabled: false },
+  preloadFeatureFlags: false,
+  sendFeatureFlagEvent: false,
+  disableRemoteConfig: true,
+  disableSurveys: true,
+} as const;
+
+type AnalyticsModule = { PostHog: new (key: string, options: Record<string, unknown>) => unknown };
+
+export function createAnalytics(module: AnalyticsModule, key: string, host: string): Analytics {
+  return new module.PostHog(key, { ...ANALYTICS_OPTIONS, ...(host ? { host } : {}) }) as Analytics;
+}
+
 let analytics: Promise<Analytics | null> | null = null;
 let crashReporter: Promise<CrashReporter | null> | null = null;
 
 function getAnalytics(): Promise<Analytics | null> {
   if (!analytics) {
     analytics = ANALYTICS_KEY
-      ? import('posthog-react-native').then(
-          ({ PostHog }) => new PostHog(ANALYTICS_KEY, ANALYTICS_HOST ? { host: ANALYTICS_HOST } : {}) as unknown as Analytics,
-        )
+      ? import('posthog-react-native').then((module) => createAnalytics(module as unknown as AnalyticsModule, ANALYTICS_KEY, ANALYTICS_HOST))
       : Promise.resolve(null);
     analytics = analytics.catch(() => null);
   }
@@ -69,6 +88,7 @@ function send(task: (client: Analytics) => void): void {
     .then((client) => {
       if (client) task(client);
     })
+    // An unloadable analytics client means no analytics, never a failed caller.
     .catch(() => undefined);
 }
 
@@ -77,7 +97,7 @@ export function logEvent(name: string, params?: EventParams): void {
     record({ kind: 'event', name, ...(params ? { params: clean(params) } : {}) });
     send((client) => client.capture(name, clean(params)));
   } catch {
-    // dropped
+    // A report that cannot be made has no one left to tell; the caller must go on.
   }
 }
 
@@ -86,7 +106,7 @@ export function logScreenView(params: { screen_name: string; screen_class: strin
     record({ kind: 'screen_view', params: { ...params } });
     send((client) => client.screen(params.screen_name, { screen_class: params.screen_class }));
   } catch {
-    // dropped
+    // A report that cannot be made has no one left to tell; the caller must go on.
   }
 }
 
@@ -95,7 +115,7 @@ export function logSelectContent(params: { content_type: string; item_id: string
     record({ kind: 'select_content', params: { ...params } });
     send((client) => client.capture('select_content', { ...params }));
   } catch {
-    // dropped
+    // A report that cannot be made has no one left to tell; the caller must go on.
   }
 }
 
@@ -104,8 +124,9 @@ export function recordError(error: unknown): void {
     record({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
     getCrashReporter()
       .then((reporter) => reporter?.captureException(error))
+      // The crash reporter failing is the one failure it cannot report.
       .catch(() => undefined);
   } catch {
-    // dropped
+    // A report that cannot be made has no one left to tell; the caller must go on.
   }
 }

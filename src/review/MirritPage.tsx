@@ -1,15 +1,14 @@
 import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logEvent } from '../platform/analytics';
 import { Colors, SCREEN_WIDTH } from '../ui/constants';
-import { BottomBar, RoundButton, TopBar } from '../ui/controls';
+import { BottomBar, RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions, useMirrits } from '../library/hooks';
 import { files } from '../library/files';
 import { photoPathFromMirrit } from '../library/locations';
 import type { Mirrit } from '../library/types';
@@ -23,6 +22,8 @@ import { FilterBottomSheet } from './FilterBottomSheet';
 import { isRendererExport, type FilterExport } from './FilterItem';
 import { MirritCompare } from './MirritCompare';
 import { usePagingList } from './pagingList';
+import { savePhoto } from './savePhoto';
+import { SAVE_FAILED_TITLE, saveNotice, type SaveResult } from './savePhoto.types';
 import { shareFile } from './share';
 import { startShare, type ShareDeps, type ShareOutcome, type ShareSession } from './shareFlow';
 import {
@@ -65,7 +66,8 @@ const pageLayout = (_data: ArrayLike<Mirrit> | null | undefined, index: number):
 const pageKey = (_item: Mirrit, index: number): string => String(index);
 
 export default function MirritPage({ navigation, route }: ScreenProps<'MirritPage'>): ReactElement {
-  const { mirrits, setMirritFilter, deleteMirrit } = useAppContext();
+  const mirrits = useMirrits();
+  const { setMirritFilter, deleteMirrit } = useLibraryActions();
   const listRef = useRef<FlatList<Mirrit>>(null);
   const modalRef = useRef<BottomSheetModal>(null);
   const thenNowRef = useRef<BottomSheetModal>(null);
@@ -75,8 +77,9 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const [initialIndex] = useState(currentIndex);
   const [sliderOn, setSliderOn] = useState(false);
   const [opacityOn, setOpacityOn] = useState(false);
-  // What is being shared: the photo itself (its page renders a filtered copy) or a composite.
+  // What is being shared or saved: the photo itself (its page renders a filtered copy) or a composite.
   const [exporting, setExporting] = useState<'photo' | 'composite' | null>(null);
+  const [saving, setSaving] = useState(false);
   const [pendingFilter, setPendingFilter] = useState<FilterChoice | null>(null);
   const [listHeight, setListHeight] = useState(0);
 
@@ -145,6 +148,38 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     session.current = startShare({ mirrit, filtered: storedFilter(mirrit) !== null, deps: SHARE_DEPS, onEnd: onShareEnd });
   }, [onShareEnd]);
 
+  // Saving to the photo library takes the same export as sharing, so it saves the photo as shown.
+  const onSave = useCallback(() => {
+    const mirrit = latest.current.current;
+    if (!mirrit || sharing.current) return;
+    sharing.current = true;
+    setSaving(true);
+    setExporting('photo');
+    let result: SaveResult = 'saved';
+    const deps: ShareDeps = {
+      ...SHARE_DEPS,
+      shareFile: async (url) => {
+        result = await savePhoto(url);
+      },
+    };
+    session.current = startShare({
+      mirrit,
+      filtered: storedFilter(mirrit) !== null,
+      deps,
+      onEnd: (outcome, error) => {
+        sharing.current = false;
+        setExporting(null);
+        setSaving(false);
+        if (outcome === 'export-failed' || outcome === 'timed-out') {
+          showNotice(SAVE_FAILED_TITLE, SHARE_FAILED_MESSAGE);
+          return;
+        }
+        const notice = saveNotice(outcome === 'shared' ? { ok: true, result } : { ok: false, error }, Platform.OS);
+        if (notice) showNotice(notice.title, notice.message);
+      },
+    });
+  }, []);
+
   // Then & now: the wipe's position on the current page, as last left by the user.
   const sliderAt = useRef<{ uri: string; value: number } | null>(null);
   const onSliderSettle = useCallback((value: number) => {
@@ -199,21 +234,27 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
       cancelText: 'Cancel',
       onCancel: () => logEvent('delete_photo_cancel'),
       onConfirm: () => {
-        const list = latest.current.mirrits;
-        const at = list.indexOf(doomed);
+        const before = latest.current.mirrits;
+        const at = before.indexOf(doomed);
         if (at < 0) return;
-        const move = deleteMove(at, list.length);
-        if (move.kind === 'previous') {
-          showPage(move.index);
-        } else if (move.kind === 'stay') {
-          setPendingFilter(null);
-          setCurrentIndex(0);
-        } else {
-          navigation.goBack();
-        }
-        // A failed write is the library's to report; the viewer has already moved on.
-        deleteMirrit(doomed).catch(() => undefined);
         logEvent('delete_photo');
+        // The viewer moves once the photo is gone from disk; until then it stays on it.
+        deleteMirrit(doomed).then(
+          () => {
+            const move = deleteMove(at, before.length);
+            if (move.kind === 'previous') {
+              showPage(move.index);
+            } else if (move.kind === 'stay') {
+              setPendingFilter(null);
+              setCurrentIndex(0);
+            } else {
+              navigation.goBack();
+            }
+          },
+          () => {
+            // The library has reported it and told the user; the photo stays on screen.
+          },
+        );
       },
     });
   }, [deleteMirrit, navigation, showPage]);
@@ -229,8 +270,11 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     const chosen = latest.current.pendingFilter;
     const mirrit = latest.current.current;
     if (chosen === null || !mirrit) return;
-    setMirritFilter(mirrit, chosen).catch(() => undefined);
-    setPendingFilter(null);
+    // The chosen filter stays on screen until it is stored; a failed write brings back the stored one.
+    setMirritFilter(mirrit, chosen).then(
+      () => setPendingFilter((pending) => (pending === chosen ? null : pending)),
+      () => setPendingFilter((pending) => (pending === chosen ? null : pending)),
+    );
   }, [setMirritFilter]);
 
   const toggleOpacity = useCallback((on: boolean) => {
@@ -275,7 +319,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   return (
     <BottomSheetModalProvider>
       <View style={styles.root}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeScreen style={styles.screen}>
         <TopBar style={styles.topBar}>
           <RoundButton icon={Icons.BACK} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
           <RoundButton
@@ -339,11 +383,12 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
           {!sliderOn ? <RoundButton icon={Icons.FILTERS} {...barButton} color="white" onPress={current ? onFilters : undefined} /> : null}
           <RoundButton icon={Icons.THEN_NOW} {...barButton} color="white" onPress={current ? onThenNow : undefined} testID="then-now" />
           <RoundButton icon={Icons.SHARE} {...barButton} color="white" onPress={current ? onShare : undefined} />
+          {!sliderOn ? <RoundButton icon={Icons.SAVE} {...barButton} color="white" onPress={current ? onSave : undefined} /> : null}
         </BottomBar>
-      </SafeAreaView>
+      </SafeScreen>
       {exporting !== null ? (
         // Takes every touch until the share is over.
-        <View style={styles.cover} onStartShouldSetResponder={() => true} accessibilityLabel="Preparing to share" testID="share-busy">
+        <View style={styles.cover} onStartShouldSetResponder={() => true} accessibilityLabel={saving ? 'Saving to Photos' : 'Preparing to share'} testID="share-busy">
           <ActivityIndicator size="large" color={Colors.ORANGE} />
         </View>
       ) : null}

@@ -1,14 +1,13 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../ui/constants';
-import { RoundButton, TopBar } from '../ui/controls';
+import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icon, iconLabel, Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useMirrits } from '../library/hooks';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
@@ -90,7 +89,7 @@ const rowKey = (row: GridRow): string => row.key;
 const rowType = (row: GridRow): string => row.kind;
 
 export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
-  const { mirrits } = useAppContext();
+  const mirrits = useMirrits();
   const routeIndex = route.params?.index;
   const mode = gridOpenMode(routeIndex);
   // The list takes its starting item only when it is created.
@@ -128,7 +127,7 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+    <SafeScreen style={styles.screen}>
       <TopBar style={styles.topBar}>
         <RoundButton icon={Icons.BACK} size={28} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
         {mirrits.length > 0 ? (
@@ -162,7 +161,7 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
           drawDistance={TILE.height * 2}
         />
       )}
-    </SafeAreaView>
+    </SafeScreen>
   );
 }
 

@@ -34,11 +34,22 @@ function download(blob: Blob, name: string): void {
  * The Web Share API with the file where the browser can share files; otherwise,
  * or when the browser refuses (no user gesture left after a long export), a download.
  */
-export const shareFile: ShareFile = async (url) => {
+async function readPhoto(url: string): Promise<{ blob: Blob; name: string }> {
   const stored = await readFileBlob(url);
   const name = fileNameOf(url);
   // Files read back from storage may carry no type, and share targets go by it.
   const blob = stored.type ? stored : new Blob([stored], { type: shareTypeOf(name) });
+  return { blob, name };
+}
+
+/** Hands a stored file to the browser as a download. */
+export async function downloadFile(url: string): Promise<void> {
+  const { blob, name } = await readPhoto(url);
+  download(blob, name);
+}
+
+export const shareFile: ShareFile = async (url) => {
+  const { blob, name } = await readPhoto(url);
   const file = new File([blob], name, { type: blob.type });
   if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {

@@ -45,7 +45,8 @@ export type ShareRequest = {
   /** Whether the photo is shown through a filter, so the renderer's file is awaited. */
   filtered: boolean;
   deps: ShareDeps;
-  onEnd: (outcome: ShareOutcome) => void;
+  /** `error` is why the sheet failed, for "share-failed". */
+  onEnd: (outcome: ShareOutcome, error?: unknown) => void;
   timeoutMs?: number;
 };
 
@@ -59,16 +60,17 @@ export function startShare({ mirrit, filtered, deps, onEnd, timeoutMs = EXPORT_T
     timer = null;
   };
 
-  const end = (outcome: ShareOutcome | null): void => {
+  const end = (outcome: ShareOutcome | null, error?: unknown): void => {
     if (phase === 'ended') return;
     phase = 'ended';
     stopTimer();
-    if (outcome) onEnd(outcome);
+    if (outcome) onEnd(outcome, error);
   };
 
   // A renderer file that will not be shared is not left behind.
   const discard = (location: string): void => {
     if (location !== shared && location !== deps.photoPath(mirrit) && deps.isRendererExport(location)) {
+      // A temporary export left behind is removed with the caches at the next start.
       deps.removeFile(location).catch(() => undefined);
     }
   };
@@ -85,7 +87,7 @@ export function startShare({ mirrit, filtered, deps, onEnd, timeoutMs = EXPORT_T
     }
     result.then(
       () => end('shared'),
-      () => end('share-failed'),
+      (error: unknown) => end('share-failed', error),
     );
   };
 

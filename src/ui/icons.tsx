@@ -1,47 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactElement } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ReactElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-type IonName = ComponentProps<typeof Ionicons>['name'];
-type MdiName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-type Glyph = { font: 'ion'; glyph: IonName; label?: string } | { font: 'mdi'; glyph: MdiName; label?: string };
+import glyphs from '../assets/fonts/icon-glyphs.json';
+import { type Glyph, ICON_TABLE } from './iconTable';
 
-// Each key names itself, so a key can travel as plain text.
-const ICON_TABLE = {
-  CLOSE: { font: 'mdi', glyph: 'close' },
-  BACK: { font: 'ion', glyph: 'chevron-back', label: 'Back' },
-  SELECT: { font: 'ion', glyph: 'checkmark-circle', label: 'Select' },
-  FLASH_ON: { font: 'ion', glyph: 'flash', label: 'Flash' },
-  FLASH_OFF: { font: 'ion', glyph: 'flash-off', label: 'Flash' },
-  REVERSE_CAMERA: { font: 'ion', glyph: 'camera-reverse-outline', label: 'Switch camera' },
-  SHOW_EDGES: { font: 'ion', glyph: 'eye-outline', label: 'Edge view' },
-  BROWSE_TEMPLATES: { font: 'mdi', glyph: 'folder-search-outline' },
-  GALLERY: { font: 'mdi', glyph: 'view-grid-outline' },
-  PHOTO_GALLERY: { font: 'mdi', glyph: 'image-multiple-outline' },
-  SHARE: { font: 'ion', glyph: 'share-outline', label: 'Share' },
-  COMPARE: { font: 'mdi', glyph: 'compare', label: 'Compare' },
-  OPACITY: { font: 'mdi', glyph: 'square-opacity', label: 'Overlay comparison' },
-  DELETE: { font: 'mdi', glyph: 'trash-can-outline', label: 'Delete' },
-  CREATE_TEMPLATE: { font: 'mdi', glyph: 'camera-outline' },
-  CHANGE_ORIENTATION: { font: 'mdi', glyph: 'screen-rotation', label: 'Rotate template' },
-  FILTERS: { font: 'ion', glyph: 'color-filter-outline', label: 'Filters' },
-  SELECT_FILTER: { font: 'ion', glyph: 'checkmark' },
-  GRID: { font: 'mdi', glyph: 'grid', label: 'Grid' },
-  TIMER: { font: 'ion', glyph: 'timer-outline', label: 'Self-timer' },
-  PHOTO_COUNT: { font: 'ion', glyph: 'images-outline', label: 'Photo count' },
-  HOME: { font: 'mdi', glyph: 'home-outline' },
-  SEARCH: { font: 'ion', glyph: 'search', label: 'Search' },
-  GPS: { font: 'mdi', glyph: 'crosshairs-gps', label: 'Sort by distance' },
-  MAP: { font: 'mdi', glyph: 'google-maps', label: 'Open in maps' },
-  PAN: { font: 'mdi', glyph: 'pan', label: 'Place template' },
-  PAN_SET: { font: 'ion', glyph: 'checkmark-sharp', label: 'Keep placement' },
-  PAN_CANCEL: { font: 'ion', glyph: 'close', label: 'Cancel placement' },
-  DISABLE_OPACITY: { font: 'mdi', glyph: 'cancel', label: 'Hide template' },
-  FLIP: { font: 'mdi', glyph: 'flip-horizontal', label: 'Mirror template' },
-  THEN_NOW: { font: 'mdi', glyph: 'history', label: 'Then & now' },
-  GROUP: { font: 'mdi', glyph: 'folder-multiple-image', label: 'Group by template' },
-} as const satisfies Record<string, Glyph>;
+// The icon fonts hold only the glyphs the app uses (scripts/subset-icons.js makes them).
+// (Typed by name as any glyph of the full font; iconTable.test.ts checks each is in the subset.)
+const IonIcons = createIconSet<string, 'mirrited-ion'>(glyphs.ion, 'mirrited-ion', require('../assets/fonts/mirrited-ion.ttf'));
+const MdiIcons = createIconSet<string, 'mirrited-mdi'>(glyphs.mdi, 'mirrited-mdi', require('../assets/fonts/mirrited-mdi.ttf'));
+
+/** The icon fonts, for the app to load before its first screen. */
+export const ICON_FONTS = { ...IonIcons.font, ...MdiIcons.font };
 
 export type IconName = keyof typeof ICON_TABLE;
 
@@ -66,7 +36,7 @@ export function Icon({ icon, size, color, style }: IconProps): ReactElement {
   const entry: Glyph = ICON_TABLE[icon];
   const px = size || 24;
   if (entry.font === 'ion') {
-    return <Ionicons name={entry.glyph} size={px} color={color} style={style} />;
+    return <IonIcons name={entry.glyph} size={px} color={color} style={style} />;
   }
-  return <MaterialCommunityIcons name={entry.glyph} size={px} color={color} style={style} />;
+  return <MdiIcons name={entry.glyph} size={px} color={color} style={style} />;
 }

@@ -5,9 +5,6 @@ import MediaPlayer
 public class MirritedManagerModule: Module {
   private var observation: NSKeyValueObservation?
   private var volumeView: MPVolumeView?
-  private var lastVolume: Float?
-  // The level our own setVolume asked for: its change is not a key press.
-  private var requestedVolume: Float?
 
   public func definition() -> ModuleDefinition {
     Name("MirritedManager")
@@ -23,8 +20,7 @@ public class MirritedManagerModule: Module {
     }
 
     AsyncFunction("getVolume") { () -> Float in
-      // A level just set may not have reached the session yet.
-      return self.requestedVolume ?? AVAudioSession.sharedInstance().outputVolume
+      return AVAudioSession.sharedInstance().outputVolume
     }.runOnQueue(.main)
 
     AsyncFunction("setVolume") { (volume: Float) in
@@ -43,10 +39,10 @@ public class MirritedManagerModule: Module {
     try? session.setCategory(.ambient, options: [.mixWithOthers])
     try? session.setActive(true)
     installVolumeView()
-    lastVolume = session.outputVolume
+    // Every level is reported, our own sets included: the JavaScript side tells them from keys.
     observation = session.observe(\.outputVolume, options: [.new]) { [weak self] _, change in
       guard let volume = change.newValue else { return }
-      DispatchQueue.main.async { self?.volumeDidChange(volume) }
+      DispatchQueue.main.async { self?.sendEvent("onVolumeChanged", ["volume": volume]) }
     }
   }
 
@@ -59,16 +55,6 @@ public class MirritedManagerModule: Module {
       self.volumeView?.removeFromSuperview()
       self.volumeView = nil
     }
-  }
-
-  private func volumeDidChange(_ volume: Float) {
-    if let last = lastVolume, abs(last - volume) < 0.001 { return }
-    lastVolume = volume
-    if let requested = requestedVolume {
-      requestedVolume = nil
-      if abs(requested - volume) < 0.01 { return }
-    }
-    sendEvent("onVolumeChanged", ["volume": volume])
   }
 
   // An MPVolumeView in the window is the only public way to set the volume, and it hides the system HUD.
@@ -89,9 +75,6 @@ public class MirritedManagerModule: Module {
   private func setVolume(_ volume: Float) {
     installVolumeView()
     guard let slider = volumeView?.subviews.compactMap({ $0 as? UISlider }).first else { return }
-    if abs(AVAudioSession.sharedInstance().outputVolume - volume) >= 0.01 {
-      requestedVolume = volume
-    }
     // The slider only takes a value once the view has been through a layout pass.
     DispatchQueue.main.asyncAfter(deadline: .now() + 0.01) {
       slider.value = volume

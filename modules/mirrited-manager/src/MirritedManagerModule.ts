@@ -1,8 +1,10 @@
 import { NativeModule, requireOptionalNativeModule } from 'expo';
 
 import type { MirritedManagerEvents, VolumeManager } from './MirritedManager.types';
+import { withOwnChangesMarked, type ObservedVolume } from './ownChanges';
 
-declare class MirritedManagerModule extends NativeModule<MirritedManagerEvents> implements VolumeManager {
+// The native halves report every level they observe, their own sets included.
+declare class MirritedManagerModule extends NativeModule<MirritedManagerEvents> implements ObservedVolume {
   addVolumeListener(): void;
   removeVolumeListener(): void;
   getVolume(): Promise<number>;
@@ -19,6 +21,7 @@ const INERT: VolumeManager = {
   addListener: () => ({ remove: () => undefined }),
 };
 
-const MirritedManager: VolumeManager = requireOptionalNativeModule<MirritedManagerModule>('MirritedManager') ?? INERT;
+const native = requireOptionalNativeModule<MirritedManagerModule>('MirritedManager');
+const MirritedManager: VolumeManager = native ? withOwnChangesMarked(native) : INERT;
 
 export default MirritedManager;

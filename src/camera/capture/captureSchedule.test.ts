@@ -523,3 +523,35 @@ describe('capture schedule', () => {
     expect(scaledClock(scale)).toBe(SYSTEM_CLOCK);
   });
 });
+
+describe('the shutter is felt', () => {
+  test.each([
+    { name: 'a photo at once: one tick at the press', timer: 0, photoCount: 3, presses: [0], until: 1000, ticks: [0] },
+    { name: 'a series of two with a 1 s timer: the press and each countdown end', timer: 1, photoCount: 2, presses: [0], until: 8000, ticks: [0, 5000, 6000] },
+    { name: 'a press that cancels is no shot', timer: 3, photoCount: 1, presses: [0, 1000], until: 8000, ticks: [0] },
+  ])('$name', async ({ timer, photoCount, presses, until, ticks }) => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const start = Date.now();
+    const felt: number[] = [];
+    const schedule = createCaptureSchedule({
+      clock: SYSTEM_CLOCK,
+      timer,
+      photoCount,
+      canShoot: () => true,
+      snapshot: () => ({}),
+      takePhoto: async () => '/tmp/p.jpg',
+      storePhoto: async () => undefined,
+      onTick: () => felt.push(Date.now() - start),
+    });
+    let now = 0;
+    for (const at of presses) {
+      await jest.advanceTimersByTimeAsync(at - now);
+      now = at;
+      void schedule.press();
+    }
+    await jest.advanceTimersByTimeAsync(until - now);
+    expect(felt).toEqual(ticks);
+    schedule.dispose();
+    jest.useRealTimers();
+  });
+});

@@ -56,6 +56,8 @@ export type CaptureScheduleConfig<Shot> = ScheduleSettings & {
   storePhoto(path: string, shot: Shot): Promise<void>;
   /** A press that starts a photo or a series (not a cancel). */
   onPhotoEvent?(): void;
+  /** The moments the hand should feel: that press, and each countdown running out into a shot. */
+  onTick?(): void;
   onStateChange?(state: CaptureState): void;
   /** A wait (re)started: the ring runs from 0 to 100 over waitMs. */
   onWait?(waitMs: number): void;
@@ -176,6 +178,7 @@ export function createCaptureSchedule<Shot>(config: CaptureScheduleConfig<Shot>)
     }
     phase = 'shooting';
     emit();
+    safely(config.onTick);
     const current = series;
     void shoot().then((stored) => {
       if (disposed || current !== series) return;
@@ -204,6 +207,7 @@ export function createCaptureSchedule<Shot>(config: CaptureScheduleConfig<Shot>)
       return Promise.resolve();
     }
     safely(config.onPhotoEvent);
+    safely(config.onTick);
     if (timer === 0) {
       // A photo at once belongs to no series, so it never changes the count.
       if (!config.canShoot()) return Promise.resolve();

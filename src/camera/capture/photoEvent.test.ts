@@ -16,6 +16,14 @@ describe('photo event parameters', () => {
   });
 
   test.each([
+    { name: 'while the guide runs', guideScore: 72, sent: { guideScore: 72 } },
+    { name: 'without a reading', guideScore: null, sent: {} },
+    { name: 'with the guide off', guideScore: undefined, sent: {} },
+  ])('the line-up score is sent $name', ({ guideScore, sent }) => {
+    expect(buildPhotoEventParams({ ...settings, overlayOpacity: 50, guideScore })).toEqual({ ...settings, overlayOpacity: 50, ...sent });
+  });
+
+  test.each([
     [-3, 0],
     [100.4, 100],
     [Number.NaN, 0],

@@ -12,6 +12,7 @@ import {
 } from './captureSchedule';
 import type { CameraPosition, FlashMode } from '../device/types';
 import { hasPendingShots, isCountdown } from './countdown';
+import { shutterTick } from './haptics';
 import { buildPhotoEventParams, PHOTO_EVENT } from './photoEvent';
 
 /** The camera screen's state that the shutter reads. */
@@ -35,6 +36,8 @@ export type CaptureShot = TemplatePlacement & {
 export type CaptureSequenceOptions = CaptureSettings & {
   /** The template's opacity slider, 0 to 100; read for the "photo" event. */
   overlayOpacity: SharedValue<number>;
+  /** The line-up score at this moment, for the "photo" event; null without a reading. */
+  readGuideScore?: () => number | null;
   /** A preview (device and camera access) and a template are there. */
   canShoot: boolean;
   /** The screen is focused and in the foreground; a series is dropped when it stops being. Default true. */
@@ -93,8 +96,12 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
       storePhoto: (path, shot) => latest.current.storePhoto(path, shot),
       onPhotoEvent: () => {
         const current = latest.current;
-        logEvent(PHOTO_EVENT, buildPhotoEventParams({ ...current, overlayOpacity: current.overlayOpacity.get() }));
+        logEvent(
+          PHOTO_EVENT,
+          buildPhotoEventParams({ ...current, overlayOpacity: current.overlayOpacity.get(), guideScore: current.readGuideScore?.() ?? null }),
+        );
       },
+      onTick: shutterTick,
       onStateChange: ({ photosToTake, phase }) =>
         setView((previous) =>
           previous.photosToTake === photosToTake && previous.phase === phase ? previous : { photosToTake, phase },

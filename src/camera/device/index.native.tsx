@@ -4,6 +4,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 import {
   Camera,
   type CameraDevice as NativeDevice,
+  type CameraOutput,
   type CameraRef,
   type PermissionStatus as NativeStatus,
   type Size,
@@ -74,7 +75,7 @@ function useCameraFormatNative(device: CameraDevice | undefined, preferences: re
 // 4:3 and larger than any phone sensor: the photo output picks the closest, which is its largest.
 const LARGEST_PHOTO: Size = { width: 6048, height: 8064 };
 
-function NativeCameraPreview({ device, isActive, zoom, pinchZoom, format, style, ref }: CameraPreviewProps): ReactElement | null {
+function NativeCameraPreview({ device, isActive, zoom, pinchZoom, format, style, ref, guide }: CameraPreviewProps): ReactElement | null {
   const native = nativeOf.get(device);
   const camera = useRef<CameraRef>(null);
   const photoWidth = format?.photo?.width;
@@ -84,7 +85,9 @@ function NativeCameraPreview({ device, isActive, zoom, pinchZoom, format, style,
     [photoWidth, photoHeight],
   );
   const photoOutput = usePhotoOutput({ targetResolution, qualityPrioritization: 'balanced', containerFormat: 'jpeg' });
-  const outputs = useMemo(() => [photoOutput], [photoOutput]);
+  // The guide's frame processor, where one is installed, runs on a small output of its own.
+  const guideOutput = guide?.nativeOutput as CameraOutput | undefined;
+  const outputs = useMemo((): CameraOutput[] => (guideOutput ? [photoOutput, guideOutput] : [photoOutput]), [photoOutput, guideOutput]);
   const constraints = useMemo(() => [{ resolutionBias: photoOutput }], [photoOutput]);
 
   useImperativeHandle(
@@ -134,11 +137,14 @@ const service: CameraService = {
     await VisionCamera.requestCameraPermission();
     return toStatus(VisionCamera.cameraPermissionStatus);
   },
+  // The camera library reads both when asked.
+  startCameraService: () => undefined,
   openCameraSettings: () => Linking.openSettings(),
   cameraSettingsHelp: null,
 };
 
 export const {
+  startCameraService,
   useCameraDevices,
   useCameraFormat,
   CameraPreview,

@@ -5,20 +5,10 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { PinchZoom } from './PinchZoom';
 import type { CameraDevice, CameraFormat, CameraHandle, CameraPreviewProps, CameraService, FormatPreference } from './types';
-import {
-  CAMERA_SETTINGS_HELP,
-  type CameraSession,
-  createZoomApplier,
-  focusAt,
-  formatFor,
-  getDevicesSnapshot,
-  getPermissionStatus,
-  openCamera,
-  requestPermission,
-  stopStream,
-  subscribeDevices,
-  takePhoto,
-} from './webCamera';
+import { formatFor, getDevicesSnapshot, subscribeDevices } from './web/devices';
+import { CAMERA_SETTINGS_HELP, getPermissionStatus, requestPermission, startPermission } from './web/permission';
+import { takePhoto } from './web/photo';
+import { type CameraSession, createZoomApplier, focusAt, openCamera, stopStream } from './web/stream';
 
 export { imagePicker } from './webPicker';
 export * from './types';
@@ -43,7 +33,7 @@ const VIDEO_STYLE = {
   backgroundColor: 'black',
 } as const;
 
-function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, ref }: CameraPreviewProps): ReactElement {
+function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, ref, guide }: CameraPreviewProps): ReactElement {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const session = useRef<CameraSession | null>(null);
   const zoomApplier = useMemo(() => createZoomApplier(), []);
@@ -69,6 +59,7 @@ function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, re
         session.current = camera;
         if (video) {
           video.srcObject = camera.stream;
+          // Autoplay of a muted stream is allowed; a refusal leaves the last frame, and the next start plays.
           video.play().catch(() => undefined);
         }
         zoomApplier.set(camera.track, lastZoom.current);
@@ -82,6 +73,12 @@ function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, re
       if (video) video.srcObject = null;
     };
   }, [device.id, isActive, videoWidth, videoHeight, zoomApplier]);
+
+  useLayoutEffect(() => {
+    const video = videoRef.current;
+    if (!video || !guide?.attachVideo) return undefined;
+    return guide.attachVideo(video, mirrored);
+  }, [guide, mirrored]);
 
   const applyZoom = useCallback(
     (value: number) => {
@@ -142,6 +139,7 @@ const service: CameraService = {
   useCameraDevices: useWebCameraDevices,
   useCameraFormat: useWebCameraFormat,
   CameraPreview: WebCameraPreview,
+  startCameraService: startPermission,
   getCameraPermissionStatus: getPermissionStatus,
   requestCameraPermission: requestPermission,
   openCameraSettings: () => Promise.resolve(),
@@ -149,6 +147,7 @@ const service: CameraService = {
 };
 
 export const {
+  startCameraService,
   useCameraDevices,
   useCameraFormat,
   CameraPreview,

@@ -2,6 +2,8 @@ import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
+import type { GuideFeed } from '../../guide/types';
+
 // One contract for the camera and the image picker on every platform. The
 // camera screen, the shutter and the permission gate use nothing else.
 
@@ -68,6 +70,8 @@ export type CameraPreviewProps = {
   format?: CameraFormat;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<CameraHandle>;
+  /** Lets the line-up guide see the live picture. */
+  guide?: GuideFeed;
 };
 
 export type PickedPicture = {
@@ -81,6 +85,8 @@ export type PickedPicture = {
 export type PickerResult = { assets?: PickedPicture[] | null };
 
 export type CameraService = {
+  /** Reads what the system already knows (permission, the camera list) so the first camera screen is ready; once, at start. */
+  startCameraService(): void;
   /** The cameras available now; the hook renders again when the list changes. */
   useCameraDevices(): CameraDevice[];
   /** The best format for the device and preferences, chosen again when the device changes. */

@@ -2,7 +2,13 @@ import type { FileSystem } from '../files.types';
 import { toPlainPath } from '../paths';
 
 /** An in-memory file system with the adapters' rules, for unit tests. */
-export function memoryFiles(): FileSystem & { data: Map<string, Uint8Array>; failNext: (op: keyof FileSystem, error?: Error) => void; hold: (op: keyof FileSystem) => () => void } {
+export function memoryFiles(): FileSystem & {
+  data: Map<string, Uint8Array>;
+  failNext: (op: keyof FileSystem, error?: Error) => void;
+  hold: (op: keyof FileSystem) => () => void;
+  /** Forgets holds and failures; operations still held stay stuck, as in an app that stopped. */
+  reset: () => void;
+} {
   const data = new Map<string, Uint8Array>();
   const failures = new Map<string, Error>();
   const holds = new Map<string, Promise<void>>();
@@ -21,6 +27,10 @@ export function memoryFiles(): FileSystem & { data: Map<string, Uint8Array>; fai
     cachesDirectory: '/caches',
     failNext(op, error = new Error(`${op} failed`)) {
       failures.set(op, error);
+    },
+    reset() {
+      holds.clear();
+      failures.clear();
     },
     hold(op) {
       let release = (): void => undefined;
@@ -56,6 +66,11 @@ export function memoryFiles(): FileSystem & { data: Map<string, Uint8Array>; fai
     async writeFile(path, bytes) {
       await gate('writeFile');
       data.set(toPlainPath(path), bytes instanceof Uint8Array ? bytes : new Uint8Array());
+    },
+    async listFiles(path) {
+      await gate('listFiles');
+      const prefix = toPlainPath(path).replace(/\/+$/, '') + '/';
+      return [...data.keys()].filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/')).map((key) => key.slice(prefix.length));
     },
     async readFile(path) {
       await gate('readFile');

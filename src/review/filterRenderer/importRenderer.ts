@@ -1,6 +1,6 @@
 import type * as Renderer from './renderer';
 
-/** Fetches the Skia renderer as its own chunk; call only once Skia is loaded. */
+/** Fetches the Skia renderer (with the rest of the deferred code); call only once Skia is loaded. */
 export function importRenderer(): Promise<typeof Renderer> {
-  return import('./renderer');
+  return import('../../deferred').then((parts) => parts.renderer());
 }

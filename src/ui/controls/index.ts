@@ -7,3 +7,5 @@ export { RoundButton } from './RoundButton';
 export type { RoundButtonProps } from './RoundButton';
 export { RoundValueButton } from './RoundValueButton';
 export { Tag } from './Tag';
+export { SafeScreen, safePadding } from './SafeScreen';
+export type { Edge } from './SafeScreen';

@@ -14,9 +14,6 @@ import kotlin.math.roundToInt
 class MirritedManagerModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
   private var observer: ContentObserver? = null
-  private var lastIndex = -1
-  // The step our own setVolume asked for: its change is not a key press.
-  private var requestedIndex: Int? = null
 
   private val context: Context
     get() = requireNotNull(appContext.reactContext) { "No React context" }
@@ -50,7 +47,7 @@ class MirritedManagerModule : Module() {
     }
   }
 
-  // The observer and the requested step are only touched on the main thread.
+  // The observer is only touched on the main thread.
   private fun onMain(block: () -> Unit) {
     mainHandler.post(block)
   }
@@ -63,13 +60,12 @@ class MirritedManagerModule : Module() {
 
   private fun startObserving() {
     if (observer != null) return
-    // A level set while nobody listened is already in place and raises nothing now.
-    lastIndex = currentIndex()
-    requestedIndex = null
-    // Volume changes are written to the system settings; the observer hears every one of them.
+    // Volume changes are written to the system settings; the observer hears every one of them, and
+    // other settings too. The level is reported each time: the JavaScript side drops repeats and
+    // tells our own sets from keys.
     val volumeObserver = object : ContentObserver(mainHandler) {
       override fun onChange(selfChange: Boolean) {
-        volumeMayHaveChanged()
+        sendEvent("onVolumeChanged", mapOf("volume" to volumeOf(currentIndex())))
       }
     }
     context.contentResolver.registerContentObserver(Settings.System.CONTENT_URI, true, volumeObserver)
@@ -81,20 +77,9 @@ class MirritedManagerModule : Module() {
     observer = null
   }
 
-  private fun volumeMayHaveChanged() {
-    val index = currentIndex()
-    if (index == lastIndex) return
-    lastIndex = index
-    val requested = requestedIndex
-    requestedIndex = null
-    if (index == requested) return
-    sendEvent("onVolumeChanged", mapOf("volume" to volumeOf(index)))
-  }
-
   private fun setVolume(volume: Double) {
     val index = (volume * maxIndex()).roundToInt()
     if (index == currentIndex()) return
-    requestedIndex = index
     audioManager.setStreamVolume(AudioManager.STREAM_MUSIC, index, 0)
   }
 }

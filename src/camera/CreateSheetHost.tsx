@@ -1,0 +1,27 @@
+import { type BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { type ReactElement, type RefObject, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CreateBottomSheet } from './CreateBottomSheet';
+
+export type CreateSheetHostProps = {
+  sheetRef: RefObject<BottomSheetModal | null>;
+  /** Grows by one for every request to show the sheet. */
+  request: number;
+  onCamera: () => void;
+  onGallery: () => void;
+};
+
+/** The "Create" sheet with the sheet library around it: loaded when first asked for. */
+export default function CreateSheetHost({ sheetRef, request, onCamera, onGallery }: CreateSheetHostProps): ReactElement {
+  useEffect(() => {
+    if (request > 0) sheetRef.current?.present();
+  }, [request, sheetRef]);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <BottomSheetModalProvider>
+        <CreateBottomSheet sheetRef={sheetRef} onCamera={onCamera} onGallery={onGallery} />
+      </BottomSheetModalProvider>
+    </View>
+  );
+}

@@ -1,0 +1,125 @@
+import { files } from '../../../library/files';
+import { coverCrop, preferStill } from '../webMapping';
+import type { FlashMode, Resolution } from '../types';
+import { capabilitiesOf, finite, noop } from './media';
+import { applyAdvanced, type CameraSession } from './stream';
+
+// A photo from the running camera: a still where it gives more, else the frame the preview shows.
+
+type PhotoCapabilities = { imageWidth?: { min?: number; max?: number }; imageHeight?: { min?: number; max?: number }; fillLightMode?: string[] };
+type PhotoSettings = { imageWidth?: number; imageHeight?: number; fillLightMode?: string };
+type ImageCaptureLike = { getPhotoCapabilities(): Promise<PhotoCapabilities>; takePhoto(settings?: PhotoSettings): Promise<Blob> };
+type ImageCaptureConstructor = new (track: MediaStreamTrack) => ImageCaptureLike;
+
+const JPEG_QUALITY = 0.92;
+
+function imageCaptureConstructor(): ImageCaptureConstructor | undefined {
+  return (globalThis as { ImageCapture?: ImageCaptureConstructor }).ImageCapture;
+}
+
+function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', JPEG_QUALITY);
+  });
+}
+
+/** Draws the part of the picture that the preview shows (mirrored like a front preview) and encodes it. */
+function drawJpeg(source: CanvasImageSource, picture: Resolution, view: Resolution, mirrored: boolean): Promise<Blob> {
+  if (!(picture.width > 0 && picture.height > 0)) return Promise.reject(new Error('The camera has no picture yet'));
+  const crop = coverCrop(picture, view);
+  const canvas = document.createElement('canvas');
+  canvas.width = crop.width;
+  canvas.height = crop.height;
+  const context = canvas.getContext('2d');
+  if (!context) return Promise.reject(new Error('No canvas to draw on'));
+  if (mirrored) {
+    context.translate(crop.width, 0);
+    context.scale(-1, 1);
+  }
+  context.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
+  return canvasToJpeg(canvas);
+}
+
+function isWhole(picture: Resolution, view: Resolution): boolean {
+  const crop = coverCrop(picture, view);
+  return crop.width === picture.width && crop.height === picture.height;
+}
+
+async function asJpeg(blob: Blob, view: Resolution, mirrored: boolean): Promise<Blob> {
+  const bitmap = await createImageBitmap(blob);
+  try {
+    const picture = { width: bitmap.width, height: bitmap.height };
+    // A still that already has the preview's shape is kept as the camera encoded it.
+    if (blob.type === 'image/jpeg' && !mirrored && isWhole(picture, view)) return blob;
+    return await drawJpeg(bitmap, picture, view, mirrored);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * A still through ImageCapture where it gives more than the running video (a larger
+ * sensor picture, or a flash the camera has no torch for); null where the frame will do.
+ */
+async function stillPhoto(track: MediaStreamTrack, flash: FlashMode, video: Resolution, view: Resolution): Promise<Blob | null> {
+  const ImageCapture = imageCaptureConstructor();
+  if (!ImageCapture) return null;
+  try {
+    const capture = new ImageCapture(track);
+    const caps = await capture.getPhotoCapabilities().catch(() => null);
+    const width = caps?.imageWidth?.max;
+    const height = caps?.imageHeight?.max;
+    const lightModes = caps?.fillLightMode ?? [];
+    const flashByStill = flash === 'on' && lightModes.includes('flash');
+    const size = finite(width) && finite(height) ? { width, height } : null;
+    if (!preferStill(size, video, view, flashByStill)) return null;
+    const light = flashByStill ? 'flash' : lightModes.includes('off') ? 'off' : undefined;
+    return await capture.takePhoto({
+      ...(size ? { imageWidth: size.width, imageHeight: size.height } : {}),
+      ...(light ? { fillLightMode: light } : {}),
+    });
+  } catch {
+    return null;
+  }
+}
+
+async function setTorch(track: MediaStreamTrack, on: boolean): Promise<void> {
+  if (capabilitiesOf(track).torch !== true) return;
+  // A torch that will not switch leaves the photo unlit, not failed.
+  await applyAdvanced(track, { torch: on }).catch(noop);
+}
+
+function photoPath(): string {
+  return `${files.cachesDirectory}/camera/photo-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.jpg`;
+}
+
+/**
+ * Takes a photo at the track's full resolution, keeps the part the preview shows (it
+ * draws with "cover" fit), and writes it as a JPEG into the caches.
+ */
+export async function takePhoto(session: CameraSession, video: HTMLVideoElement, flash: FlashMode, mirrored: boolean): Promise<string> {
+  if (session.track.readyState !== 'live') throw new Error('The camera is not running');
+  // Where the camera has a torch, it stands in for the flash whichever way the frame is taken.
+  const torch = flash === 'on' && capabilitiesOf(session.track).torch === true;
+  // Read at the press: the frame the user saw.
+  const view = { width: video.clientWidth, height: video.clientHeight };
+  let still: Blob | null = null;
+  let drawn: Promise<Blob> | null = null;
+  if (torch) await setTorch(session.track, true);
+  try {
+    const frame = { width: video.videoWidth, height: video.videoHeight };
+    still = await stillPhoto(session.track, torch ? 'off' : flash, frame, view);
+    // The frame is drawn at once; only its encoding runs after the torch is off.
+    if (!still) {
+      drawn = drawJpeg(video, frame, view, mirrored);
+      // Awaited below; this only keeps an early failure from being reported as unhandled.
+      drawn.catch(noop);
+    }
+  } finally {
+    if (torch) await setTorch(session.track, false);
+  }
+  const jpeg = await (still ? asJpeg(still, view, mirrored) : (drawn ?? Promise.reject(new Error('No picture taken'))));
+  const path = photoPath();
+  await files.writeFile(path, jpeg);
+  return path;
+}

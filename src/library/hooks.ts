@@ -1,0 +1,34 @@
+import { useMemo, useSyncExternalStore } from 'react';
+
+import * as library from './library';
+import { useStoredValue } from './store';
+import type { Mirrit } from './types';
+
+// Screens read the library through these hooks and change it through its operations;
+// nothing needs a provider, since the library keeps its own state.
+
+/** Every stored photo, newest last; renders again only when the stored list changed. */
+export function useMirrits(): Mirrit[] {
+  return useSyncExternalStore(library.subscribeMirrits, library.readMirrits, library.readMirrits);
+}
+
+/** The own templates' paths, as stored. */
+export function useMyTemplates(): string[] {
+  const [stored] = useStoredValue('myTemplates');
+  return useMemo(() => library.templatePaths(stored), [stored]);
+}
+
+export type LibraryActions = Pick<typeof library, 'addMirrit' | 'deleteMirrit' | 'setMirritFilter' | 'addMyTemplate' | 'deleteMyTemplate'>;
+
+const ACTIONS: LibraryActions = {
+  addMirrit: library.addMirrit,
+  deleteMirrit: library.deleteMirrit,
+  setMirritFilter: library.setMirritFilter,
+  addMyTemplate: library.addMyTemplate,
+  deleteMyTemplate: library.deleteMyTemplate,
+};
+
+/** The library's operations: one stable object, so a screen that only changes the library never renders for it. */
+export function useLibraryActions(): LibraryActions {
+  return ACTIONS;
+}
