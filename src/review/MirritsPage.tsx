@@ -7,13 +7,15 @@ import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icon, iconLabel, Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
-import { useMirrits } from '../library/hooks';
+import { useMirrits, useMyTemplates } from '../library/hooks';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
 import type { Mirrit } from '../library/types';
+import { BackupButtons, BackupMessage, useBackupActions } from './BackupButtons';
 import { FilterItem } from './FilterItem';
 import { groupRows, photoCountText, type GridRow } from './gridGroups';
+import { KeepNote } from './KeepNote';
 import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
 import { filterChoiceOf } from './filters';
 
@@ -90,6 +92,8 @@ const rowType = (row: GridRow): string => row.kind;
 
 export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
   const mirrits = useMirrits();
+  const myTemplates = useMyTemplates();
+  const backup = useBackupActions();
   const routeIndex = route.params?.index;
   const mode = gridOpenMode(routeIndex);
   // The list takes its starting item only when it is created.
@@ -128,8 +132,9 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
 
   return (
     <SafeScreen style={styles.screen}>
-      <TopBar style={styles.topBar}>
+      <TopBar>
         <RoundButton icon={Icons.BACK} size={28} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
+        <View style={styles.spacer} />
         {mirrits.length > 0 ? (
           <Pressable
             accessibilityRole="button"
@@ -141,7 +146,10 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
             <Icon icon={Icons.GROUP} size={28} color={grouped ? Colors.ORANGE : 'black'} />
           </Pressable>
         ) : null}
+        <BackupButtons actions={backup} canExport={mirrits.length > 0 || myTemplates.length > 0} />
       </TopBar>
+      <BackupMessage message={backup.message} />
+      <KeepNote />
       {mirrits.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>You haven&apos;t taken any photos yet.</Text>
@@ -172,10 +180,10 @@ const styles = StyleSheet.create({
   separator: { height: ROW_GAP },
   row: { flexDirection: 'row' },
   toggle: { padding: 10 },
-  topBar: { justifyContent: 'space-between' },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: CONTENT_SPACING, gap: CONTENT_SPACING },
   headerThumb: { width: HEADER_THUMB, height: HEADER_THUMB, borderRadius: 6, overflow: 'hidden', backgroundColor: '#eee' },
   headerText: { fontSize: 16, fontWeight: 'bold', color: 'black' },
+  spacer: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 200 },
   emptyText: { fontSize: 16, color: 'black', textAlign: 'center', marginHorizontal: CONTENT_SPACING },
   link: { marginTop: CONTENT_SPACING, fontSize: 16, color: Colors.ORANGE, textDecorationLine: 'underline' },
