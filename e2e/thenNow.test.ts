@@ -10,11 +10,38 @@ const ORANGE = [0xfd, 0xa4, 0x02];
 // JPEG at quality 0.92 keeps a pixel within a few levels of where it came from.
 const SAME = 24;
 
-async function readDownload(download: Download): Promise<Buffer> {
-  const stream = await download.createReadStream();
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
+/**
+ * Keeps the bytes of every file the page hands to a download link. Headless Chromium at times
+ * calls off a page's later downloads after a long export; what the app handed over is read here.
+ */
+async function keepDownloads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kept: Promise<string>[] = [];
+    (globalThis as unknown as { __keptDownloads: Promise<string>[] }).__keptDownloads = kept;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function keep(this: HTMLAnchorElement): void {
+      if (this.download && this.href.startsWith('blob:')) {
+        kept.push(
+          fetch(this.href)
+            .then((response) => response.arrayBuffer())
+            .then((buffer) => {
+              const bytes = new Uint8Array(buffer);
+              let text = '';
+              for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+              return btoa(text);
+            }),
+        );
+      }
+      click.call(this);
+    };
+  });
+}
+
+async function readDownload(page: Page, download: Download): Promise<Buffer> {
+  void download;
+  const base64 = await page.evaluate(() => (globalThis as unknown as { __keptDownloads: Promise<string>[] }).__keptDownloads.at(-1));
+  if (!base64) throw new Error('nothing was handed to a download');
+  return Buffer.from(base64, 'base64');
 }
 
 async function dragTo(page: Page, target: Locator, x: number): Promise<void> {
@@ -30,6 +57,7 @@ async function dragTo(page: Page, target: Locator, x: number): Promise<void> {
 
 /** Takes three photos over one own template, then opens the newest in the viewer. */
 async function threeOverOneTemplate(page: Page): Promise<void> {
+  await keepDownloads(page);
   await scaleCaptureClock(page, 0.05);
   await openCamera(page);
   await chooseOwnTemplate(page);
@@ -53,7 +81,7 @@ async function exportKind(page: Page, kind: string): Promise<{ name: string; byt
   await choice.click();
   const file = await download;
   await expect(page.getByTestId('share-busy')).toBeHidden({ timeout: 60_000 });
-  return { name: file.suggestedFilename(), bytes: await readDownload(file) };
+  return { name: file.suggestedFilename(), bytes: await readDownload(page, file) };
 }
 
 async function videoFacts(bytes: Buffer): Promise<{ seconds: number; frames: number; width: number; height: number; codec: string | null }> {
