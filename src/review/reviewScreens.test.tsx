@@ -30,10 +30,12 @@ jest.mock('../ui/dialogs', () => ({ showNotice: jest.fn(), askToConfirm: jest.fn
 jest.mock('../library/files', () => ({ files: { deleteFile: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../library/locations', () => ({ photoPathFromMirrit: (mirrit: { uri: string }) => `file:///docs/${mirrit.uri}` }));
 jest.mock('../library/StoredImage', () => ({ StoredImage: () => null }));
+jest.mock('./BackupButtons', () => ({ BackupButtons: () => null, BackupMessage: () => null, useBackupActions: () => ({ message: null }) }));
 
 const MIRRIT: Mirrit = { time: 1, uri: 'mirrits/mirrit-00001.jpeg', templateUri: 'templates/a.jpg', templateOrientation: 0, templateFlip: false, count: 1 };
 jest.mock('../library/hooks', () => ({
   useMirrits: () => [MIRRIT],
+  useMyTemplates: () => [],
   useLibraryActions: () => ({ setMirritFilter: jest.fn(), deleteMirrit: jest.fn() }),
 }));
 
