@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openCamera } from './fixtures';
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+type Idea = { imageId: string; name?: string; tags: string[]; blurHash?: string | null };
+
+/** Serves the sample feed changed by `change`. */
+async function routeFeed(page: Page, change: (ideas: Idea[]) => Idea[]): Promise<void> {
+  await page.route('**/ideas', async (route) => {
+    const response = await route.fetch();
+    const ideas = (await response.json()) as Idea[];
+    await route.fulfill({ response, body: JSON.stringify(change(ideas)) });
+  });
+}
+
+async function openCatalogue(page: Page): Promise<void> {
+  await openCamera(page);
+  await page.getByRole('button', { name: 'Ideas' }).click();
+}
+
+test.describe('bad ideas in the feed', () => {
+  for (const blurHash of ['not a blur hash', 'LEHV6nWB2yk8', '|||||||||||||||||||||||||||||', 'L'.padEnd(28, '\u0000')]) {
+    test(`the placeholder ${JSON.stringify(blurHash.slice(0, 12))} only means no placeholder`, async ({ page }) => {
+      const errors = watchErrors(page);
+      let broken = '';
+      await routeFeed(page, (ideas) => {
+        broken = ideas[0].imageId;
+        return ideas.map((idea, i) => (i === 0 ? { ...idea, blurHash } : idea));
+      });
+      await openCatalogue(page);
+      // The idea with the bad hash is there and shows its picture; the rest of the grid too.
+      const tile = page.getByTestId(`template-${broken}`);
+      await expect(tile).toBeVisible();
+      await expect.poll(() => tile.locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+      expect(await page.locator('[data-testid^="template-"]').count()).toBeGreaterThan(3);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('5000 ideas of 50 tags each: the tag list recycles and search answers', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await routeFeed(page, (ideas) =>
+      Array.from({ length: 5000 }, (_v, i) => ({
+        ...ideas[i % ideas.length],
+        imageId: `${ideas[i % ideas.length].imageId}-copy${i}`,
+        tags: Array.from({ length: 50 }, (_t, j) => `tag${i}x${j}`),
+      })),
+    );
+    await openCatalogue(page);
+    const search = page.getByLabel('Search tags');
+    await search.click();
+    // 250 000 distinct tags: only those on screen are drawn.
+    await expect(page.getByRole('button', { name: '#tag0x0', exact: true })).toBeVisible();
+    expect(await page.locator('[aria-label^="#tag"]').count()).toBeLessThan(400);
+    await search.fill('tag4999x4');
+    await expect(page.getByRole('button', { name: '#tag4999x49', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '#tag0x0', exact: true })).toHaveCount(0);
+    // Choosing one filters the grid down to its idea.
+    await page.getByRole('button', { name: '#tag4999x4', exact: true }).click();
+    await expect(page.locator('[data-testid^="template-"]')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+});
