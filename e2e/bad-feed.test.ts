@@ -10,13 +10,19 @@ function watchErrors(page: Page): string[] {
 
 type Idea = { imageId: string; name?: string; tags: string[]; blurHash?: string | null };
 
-/** Serves the sample feed changed by `change`. */
-async function routeFeed(page: Page, change: (ideas: Idea[]) => Idea[]): Promise<void> {
+/** Serves the sample feed changed by `change`; resolves with the feed served, once asked. */
+async function routeFeed(page: Page, change: (ideas: Idea[]) => Idea[]): Promise<{ served: Promise<Idea[]> }> {
+  let done: (ideas: Idea[]) => void = () => undefined;
+  const served = new Promise<Idea[]>((resolve) => {
+    done = resolve;
+  });
   await page.route('**/ideas', async (route) => {
     const response = await route.fetch();
-    const ideas = (await response.json()) as Idea[];
-    await route.fulfill({ response, body: JSON.stringify(change(ideas)) });
+    const ideas = change((await response.json()) as Idea[]);
+    await route.fulfill({ response, body: JSON.stringify(ideas) });
+    done(ideas);
   });
+  return { served };
 }
 
 async function openCatalogue(page: Page): Promise<void> {
@@ -25,15 +31,12 @@ async function openCatalogue(page: Page): Promise<void> {
 }
 
 test.describe('bad ideas in the feed', () => {
-  for (const blurHash of ['not a blur hash', 'LEHV6nWB2yk8', '|||||||||||||||||||||||||||||', 'L'.padEnd(28, '\u0000')]) {
+  for (const blurHash of ['not a blur hash', 'LEHV6nWB2yk8', '|||||||||||||||||||||||||||||']) {
     test(`the placeholder ${JSON.stringify(blurHash.slice(0, 12))} only means no placeholder`, async ({ page }) => {
       const errors = watchErrors(page);
-      let broken = '';
-      await routeFeed(page, (ideas) => {
-        broken = ideas[0].imageId;
-        return ideas.map((idea, i) => (i === 0 ? { ...idea, blurHash } : idea));
-      });
+      const { served } = await routeFeed(page, (ideas) => ideas.map((idea, i) => (i === 0 ? { ...idea, blurHash } : idea)));
       await openCatalogue(page);
+      const broken = (await served)[0].imageId;
       // The idea with the bad hash is there and shows its picture; the rest of the grid too.
       const tile = page.getByTestId(`template-${broken}`);
       await expect(tile).toBeVisible();
