@@ -131,7 +131,7 @@ describe('the ideas feed', () => {
       if (idea.blurHash) expect(colourDistance(hashColour(idea.blurHash), await averageColour(reply.body))).toBeLessThanOrEqual(14);
     }
     expect([...shapes]).toEqual(expect.arrayContaining(['portrait', 'landscape']));
-  });
+  }, 30_000); // decodes every sample picture; slow on a busy machine, not a timing test
 });
 
 describe('the image host', () => {

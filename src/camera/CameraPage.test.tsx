@@ -34,7 +34,7 @@ jest.mock('../library/templates', () => ({
 jest.mock('../overlay/OverlayImage', () => ({ OverlayImage: () => null }));
 
 const mockLibrary = { mirrits: [] as Mirrit[], addMyTemplate: jest.fn() };
-jest.mock('../library/AppContext', () => ({ useAppContext: () => mockLibrary }));
+jest.mock('../library/hooks', () => ({ useMirrits: () => mockLibrary.mirrits, useLibraryActions: () => mockLibrary }));
 jest.mock('./importCreateSheet', () => ({ importCreateSheet: () => Promise.resolve(jest.requireActual('./CreateSheetHost').default) }));
 
 type Navigation = { navigate: jest.Mock; push: jest.Mock; setParams: jest.Mock };

@@ -13,7 +13,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
 import { countRender, setTestAction } from '../platform/testProbes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions, useMirrits } from '../library/hooks';
 import { GuideButtons, GuideMeter, useCameraGuide, useGuideShutter } from '../guide';
 import { failed, isStorageFull } from '../library/failures';
 import { photoPathFromMirrit } from '../library/locations';
@@ -65,7 +65,8 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const insets = useSafeAreaInsets();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const frame = useMemo(() => previewFrame(windowWidth, windowHeight), [windowWidth, windowHeight]);
-  const { mirrits, addMyTemplate, addMirrit } = useAppContext();
+  const mirrits = useMirrits();
+  const { addMyTemplate, addMirrit } = useLibraryActions();
 
   // ---- Template state, reset in the same render that brings a new template.
   const [template, dispatch] = useReducer(templateReducer, INITIAL_TEMPLATE_STATE);
@@ -119,6 +120,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const focusEnabled = canFocus(device);
   const focusAt = useCallback(
     (x: number, y: number) => {
+      // A camera that cannot focus there keeps its own focus; nothing to tell the user.
       camera?.focus({ x, y }).catch(() => undefined);
     },
     [camera],

@@ -18,8 +18,8 @@ jest.mock('../library/templates', () => ({
     return {};
   },
 }));
-jest.mock('../library/AppContext', () => ({
-  useAppContext: () => ({
+jest.mock('../library/hooks', () => ({
+  useLibraryActions: () => ({
     deleteMyTemplate: (path: string) => {
       mockCalls.push(`delete ${path}`);
       return path.includes('full') ? Promise.reject(new Error('full')) : Promise.resolve();

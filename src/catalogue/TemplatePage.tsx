@@ -8,7 +8,7 @@ import { Colors, CONTENT_SPACING } from '../ui/constants';
 import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions } from '../library/hooks';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { buildMapUrl, drawForce, selectContentId } from './detail';
 import { isOwnTemplate, locationOf } from './model';
@@ -27,7 +27,7 @@ function detailSources(imageId: string): DetailSources {
 export default function TemplatePage({ navigation, route }: ScreenProps<'TemplatePage'>): ReactElement {
   const entry = route.params;
   const { imageId } = entry;
-  const { deleteMyTemplate } = useAppContext();
+  const { deleteMyTemplate } = useLibraryActions();
   const insets = useSafeAreaInsets();
   const own = isOwnTemplate(imageId);
   const location = locationOf(entry);
@@ -46,6 +46,7 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
   const onMap = useCallback(() => {
     if (!location) return;
     try {
+      // With no maps app to open the link, the tap does nothing, as a plain link would.
       Linking.openURL(buildMapUrl(Platform.OS, location)).catch(() => undefined);
     } catch {
       // no app to open it

@@ -28,7 +28,9 @@ jest.mock('../library/templates', () => ({
 
 type Library = { myTemplates: string[]; ideas: Idea[]; isConnected: boolean };
 let mockLibrary: Library;
-jest.mock('../library/AppContext', () => ({ useAppContext: () => mockLibrary }));
+jest.mock('../library/hooks', () => ({ useMyTemplates: () => mockLibrary.myTemplates }));
+jest.mock('./ideas', () => ({ useIdeas: () => mockLibrary.ideas }));
+jest.mock('../platform/reachability', () => ({ useIsConnected: () => mockLibrary.isConnected }));
 
 const idea = (name: string, tags: string[], location: Idea['location'] = null): Idea => ({
   name,

@@ -11,7 +11,9 @@ import { Icon, Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import { countRender } from '../platform/testProbes';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useMyTemplates } from '../library/hooks';
+import { useIsConnected } from '../platform/reachability';
+import { useIdeas } from './ideas';
 import type { IdeaLocation } from '../library/types';
 import { getCurrentPosition } from './location';
 import {
@@ -53,7 +55,9 @@ function NoResults(): ReactElement {
 
 export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage'>): ReactElement {
   countRender('TemplatesPage');
-  const { myTemplates, ideas, isConnected } = useAppContext();
+  const myTemplates = useMyTemplates();
+  const ideas = useIdeas();
+  const isConnected = useIsConnected();
 
   const [position, setPosition] = useState<IdeaLocation | null>(null);
   const [searchMode, setSearchMode] = useState(false);

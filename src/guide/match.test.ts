@@ -1,5 +1,5 @@
 import { hintFor, type HintKey } from './hint';
-import { compareFrame, grayFromRgba, LINED_UP_SCORE, prepareTemplate, structureMap, type StructureMap, type TemplateModel } from './match';
+import { compareFrame, correlate, grayFromRgba, LINED_UP_SCORE, prepareTemplate, structureMap, type StructureMap, type TemplateModel } from './match';
 import { LIGHTS, makeScene, random, renderScene, type Light, type Scene, type View } from './testing/scenes';
 
 // Accuracy on generated scenes: the template is the scene as first shot; each frame is
@@ -120,5 +120,15 @@ describe('the hint', () => {
     { name: 'steps below the dead zone', result: { score: 50, bestScore: 60, shift: { x: 0.01, y: -0.01 }, scale: 1.01 }, hint: 'hold' },
   ] as const)('$name: $hint', ({ result, hint }) => {
     expect(hintFor(result)).toBe(hint);
+  });
+});
+
+describe('the correlation', () => {
+  const map = mapOf(renderScene(makeScene(9), W, H));
+  const negated = { ...map, a: map.a.map((v) => -v), b: map.b.map((v) => -v) };
+  test.each([1, 2])('reading pixels at stride %i: 1 with itself, -1 against its negative, -1 without overlap', (stride) => {
+    expect(correlate(map, map, 0, 0, stride)).toBeCloseTo(1, 6);
+    expect(correlate(map, negated, 0, 0, stride)).toBeCloseTo(-1, 6);
+    expect(correlate(map, map, W - 2, 0, stride)).toBe(-1);
   });
 });

@@ -214,9 +214,11 @@ export function scaleMap(map: StructureMap, scale: number): StructureMap {
 
 /**
  * Normalised cross-correlation of template t moved by (dx, dy) pixels against frame f,
- * over the pixels where both have content; -1 when they overlap too little.
+ * over the pixels where both have content; -1 when they overlap too little. With stride 2
+ * it reads every other pixel in a checkerboard: the maps are smooth, so half the pixels
+ * tell nearly as much for half the cost.
  */
-export function correlate(t: StructureMap, f: StructureMap, dx: number, dy: number): number {
+export function correlate(t: StructureMap, f: StructureMap, dx: number, dy: number, stride = 1): number {
   'worklet';
   const { width, height } = f;
   const x0 = Math.max(0, dx);
@@ -245,10 +247,12 @@ export function correlate(t: StructureMap, f: StructureMap, dx: number, dy: numb
     const start = Math.max(x0, ts[2 * ty] + dx, fs[2 * y]);
     const end = Math.min(x1, ts[2 * ty + 1] + dx, fs[2 * y + 1]);
     if (end <= start) continue;
-    n += end - start;
+    const first = start + ((y + start) % stride);
+    if (first >= end) continue;
+    n += Math.ceil((end - first) / stride);
     const frow = y * width;
     const trow = ty * width - dx;
-    for (let x = start; x < end; x++) {
+    for (let x = first; x < end; x += stride) {
       const fi = frow + x;
       const ti = trow + x;
       const p = ta[ti];
@@ -267,7 +271,7 @@ export function correlate(t: StructureMap, f: StructureMap, dx: number, dy: numb
       utf += r * s;
     }
   }
-  if (n < MIN_OVERLAP * width * height) return -1;
+  if (n * stride < MIN_OVERLAP * width * height) return -1;
   const cov = stf - (st * sf) / n + (utf - (ut * uf) / n);
   const vt = stt - (st * st) / n + (utt - (ut * ut) / n);
   const vf = sff - (sf * sf) / n + (uff - (uf * uf) / n);
@@ -301,7 +305,7 @@ export function compareFrame(template: TemplateModel, frameMap: StructureMap): G
     const scaled = scaleMap(coarse, scale);
     for (let dy = -COARSE_SHIFT; dy <= COARSE_SHIFT; dy++) {
       for (let dx = -COARSE_SHIFT; dx <= COARSE_SHIFT; dx++) {
-        const ncc = correlate(scaled, frame[2], dx, dy);
+        const ncc = correlate(scaled, frame[2], dx, dy, 2);
         if (ncc > best.ncc) best = { ncc, dx, dy, scale };
       }
     }

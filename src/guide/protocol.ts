@@ -7,11 +7,15 @@ export type ToWorker =
   /** A new template or placement: the Worker makes the template's maps once from it. */
   | { type: 'template'; serial: number; bitmap: ImageBitmap; container: Size; map: Size; placement: TemplatePlacement }
   | { type: 'clear' }
-  /** One small frame, already cut to what the preview shows and sized to the map. */
-  | { type: 'frame'; bitmap: ImageBitmap; mirrored: boolean };
+  /**
+   * One frame: a bitmap already cut to what the preview shows and sized to the map, or a
+   * camera frame with the part to cut (the Worker then does the cutting and scaling).
+   */
+  | { type: 'frame'; bitmap: ImageBitmap | VideoFrame; crop?: { x: number; y: number; width: number; height: number }; mirrored: boolean };
 
 export type FromWorker =
   | { type: 'ready'; serial: number }
-  | { type: 'result'; score: number; bestScore: number; shiftX: number; shiftY: number; scale: number; ms: number }
+  /** `ms`: the map and the comparison; `drawMs`: reading the frame's pixels before. */
+  | { type: 'result'; score: number; bestScore: number; shiftX: number; shiftY: number; scale: number; ms: number; drawMs: number }
   /** The frame came before any template, or the template could not be read. */
   | { type: 'skipped' };

@@ -4,12 +4,18 @@ import type { TemplatePlacement } from './placement';
 import { mapSizeFor } from './placement';
 import type { FromWorker, ToWorker } from './protocol';
 
-// The web side of the guide: grabs small frames of the preview's video a few times a
-// second, hands them to the Worker, and reports each result. Only one frame is in
-// flight at a time, so a slow device compares less often instead of falling behind.
+// The web side of the guide: grabs small frames of the camera a few times a second,
+// hands them to the Worker, and reports each result. Only one frame is in flight at a
+// time, so a slow device compares less often instead of falling behind.
+//
+// The frames come from a clone of the preview's camera track asked for a small size:
+// the browser scales it in its capture pipeline, so the screen's thread only copies a
+// few thousand pixels (grabbing the full-size preview took over 100 ms a frame).
 
 export const WORKER_URL = '/guide-worker.js';
 const FRAME_INTERVAL_MS = 150;
+// The small track's width; its height follows the camera's shape.
+const SMALL_TRACK_WIDTH = 320;
 
 export type EngineResult = Extract<FromWorker, { type: 'result' }>;
 
@@ -41,6 +47,7 @@ export class WebGuideEngine {
   private picture: { uri: string; bitmap: ImageBitmap } | null = null;
   private wanted: TemplateRequest | null = null;
   private map: Size = { width: 120, height: 160 };
+  private small: { source: MediaStreamTrack; track: MediaStreamTrack; video: HTMLVideoElement } | null = null;
 
   constructor(private readonly onResult: (result: EngineResult | null) => void) {}
 
@@ -59,6 +66,7 @@ export class WebGuideEngine {
     if (enabled) this.schedule(0);
     else {
       this.stopTimer();
+      this.stopSmallTrack();
       this.onResult(null);
     }
   }
@@ -78,6 +86,7 @@ export class WebGuideEngine {
   dispose(): void {
     this.enabled = false;
     this.stopTimer();
+    this.stopSmallTrack();
     this.worker?.terminate();
     this.worker = null;
     this.picture?.bitmap.close();
@@ -152,17 +161,60 @@ export class WebGuideEngine {
     }, delay);
   }
 
+  private stopSmallTrack(): void {
+    if (!this.small) return;
+    this.small.track.stop();
+    this.small.video.srcObject = null;
+    this.small = null;
+  }
+
+  /** A small copy of the preview's camera, made again whenever the preview's track changes. */
+  private smallVideo(preview: HTMLVideoElement): HTMLVideoElement | null {
+    const stream = preview.srcObject instanceof MediaStream ? preview.srcObject : null;
+    const source = stream?.getVideoTracks()[0];
+    if (!source || source.readyState !== 'live') {
+      this.stopSmallTrack();
+      return null;
+    }
+    if (this.small?.source === source && this.small.track.readyState === 'live') return this.small.video;
+    this.stopSmallTrack();
+    const track = source.clone();
+    const settings = source.getSettings();
+    const aspect = settings.width && settings.height ? settings.width / settings.height : 4 / 3;
+    const constraints = { width: SMALL_TRACK_WIDTH, height: Math.round(SMALL_TRACK_WIDTH / aspect), resizeMode: 'crop-and-scale' };
+    track.applyConstraints(constraints as MediaTrackConstraints).catch(() => undefined);
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = new MediaStream([track]);
+    video.play().catch(() => undefined);
+    this.small = { source, track, video };
+    return video;
+  }
+
   private async grab(): Promise<void> {
-    const video = this.video;
-    if (!this.enabled || this.busy || !video || !this.wanted || this.readySerial !== this.serial) return;
-    if (!(video.videoWidth > 0 && video.videoHeight > 0 && video.readyState >= 2)) {
+    const preview = this.video;
+    if (!this.enabled || this.busy || !preview || !this.wanted || this.readySerial !== this.serial) return;
+    const video = this.smallVideo(preview);
+    if (!video || !(video.videoWidth > 0 && video.videoHeight > 0 && video.readyState >= 2)) {
       this.schedule(FRAME_INTERVAL_MS);
       return;
     }
-    // The part of the video the preview shows ("cover" fit), straight down to the map's size.
-    const crop = coverCrop({ width: video.videoWidth, height: video.videoHeight }, { width: video.clientWidth, height: video.clientHeight });
+    // The part of the picture the preview shows ("cover" fit), straight down to the map's size.
+    const crop = coverCrop({ width: video.videoWidth, height: video.videoHeight }, { width: preview.clientWidth, height: preview.clientHeight });
     this.busy = true;
     try {
+      // Where the browser has VideoFrame, the frame goes to the Worker as it is (taking it
+      // costs nothing) and the Worker cuts and scales it: reading a video's pixels on this
+      // thread blocks it for tens of milliseconds even at a small size.
+      if (typeof VideoFrame !== 'undefined') {
+        const videoFrame = new VideoFrame(video);
+        if (!this.enabled || !this.post({ type: 'frame', bitmap: videoFrame, crop, mirrored: this.mirrored }, [videoFrame])) {
+          videoFrame.close();
+          this.busy = false;
+        }
+        return;
+      }
       const bitmap = await createImageBitmap(video, crop.x, crop.y, crop.width, crop.height, {
         resizeWidth: this.map.width,
         resizeHeight: this.map.height,

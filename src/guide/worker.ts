@@ -13,14 +13,17 @@ type WorkerScope = { onmessage: ((event: MessageEvent<ToWorker>) => void) | null
 let model: TemplateModel | null = null;
 let canvas: OffscreenCanvas | null = null;
 
-function pixels(bitmap: ImageBitmap, width: number, height: number, mirrored: boolean): Uint8ClampedArray | null {
+type Crop = { x: number; y: number; width: number; height: number };
+
+function pixels(bitmap: ImageBitmap | VideoFrame, width: number, height: number, mirrored: boolean, crop?: Crop): Uint8ClampedArray | null {
   if (!canvas) canvas = new OffscreenCanvas(width, height);
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return null;
   context.setTransform(mirrored ? -1 : 1, 0, 0, 1, mirrored ? width : 0, 0);
-  context.drawImage(bitmap, 0, 0, width, height);
+  if (crop) context.drawImage(bitmap, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+  else context.drawImage(bitmap, 0, 0, width, height);
   return context.getImageData(0, 0, width, height).data;
 }
 
@@ -54,12 +57,13 @@ export function handle(message: ToWorker, reply: (message: FromWorker) => void):
     return;
   }
   const { width, height } = current.levels[0];
-  const data = pixels(message.bitmap, width, height, message.mirrored);
+  const data = pixels(message.bitmap, width, height, message.mirrored, message.crop);
   message.bitmap.close();
   if (!data) {
     reply({ type: 'skipped' });
     return;
   }
+  const drawn = performance.now();
   const result = compareFrame(current, structureMap(grayFromRgba(data, width, height), width, height));
   reply({
     type: 'result',
@@ -68,7 +72,8 @@ export function handle(message: ToWorker, reply: (message: FromWorker) => void):
     shiftX: result.shift.x,
     shiftY: result.shift.y,
     scale: result.scale,
-    ms: performance.now() - started,
+    ms: performance.now() - drawn,
+    drawMs: drawn - started,
   });
 }
 

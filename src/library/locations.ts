@@ -1,13 +1,7 @@
 import { CF_IMAGES_ACCOUNT_HASH, IMAGE_HOST } from '../platform/config';
 import { files } from './files';
-import { mirritFilePath, mirritPhotoUri } from './paths';
+import { mirritPhotoUri } from './paths';
 import type { Mirrit } from './types';
-
-export { buildMirritPathFromCount, buildTemplatePath, leftFillNum } from './paths';
-
-export function buildAbsoluteMirritPathFromCount(count: number): string {
-  return mirritFilePath(files.documentDirectory, count);
-}
 
 /** Where a mirrit's photo is shown, shared and deleted from. */
 export function photoPathFromMirrit(mirrit: Pick<Mirrit, 'count'>): string {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { files } from './files';
 
-export { buildAbsoluteTemplatePath, buildCloudflareImage, buildTemplateSource, isImageId } from './locations';
+export { buildCloudflareImage, buildTemplateSource } from './locations';
 export type { ImageVariant } from './locations';
 
 /** SHA-1 of the URL's UTF-8 bytes, as 40 lowercase hex digits. */

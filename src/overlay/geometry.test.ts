@@ -1,4 +1,4 @@
-import { clampTranslation, convertTemplatePosition, coveringScale, fitBox, isRotated, overlayOpacityFor, panStep, pictureFrame, pictureTransform, pinchFocus, pinchStep, placementPass, toTemplatePosition, translationLimits, type PictureTransform } from './geometry';
+import { clampTranslation, coveringScale, fitBox, isRotated, overlayOpacityFor, panStep, pictureFrame, pictureTransform, pinchFocus, pinchStep, placementPass, toTemplatePosition, translationLimits, type PictureTransform } from './geometry';
 import { type Size } from '../ui/geometry';
 import type { StoredTemplatePosition } from '../library/types';
 
@@ -337,45 +337,6 @@ describe('records', () => {
     expect(toTemplatePosition(pass.translate, pass.scale, CONTAINER)).toEqual(record);
   });
 
-  test.each([
-    {
-      name: 'a version 2 record for a frame half as wide',
-      record: { x: 20, y: -30, scale: 2, width: 300, height: 400, version: 2 } as StoredTemplatePosition,
-      frame: { width: 150, height: 200 },
-      expected: { x: 10, y: -15, scale: 1, width: 150, height: 200, version: 2 },
-    },
-    {
-      name: 'a legacy record for its own frame',
-      record: { x: -50, y: 10, scale: 0.4, width: 300, height: 400 },
-      frame: CONTAINER,
-      expected: { x: 0, y: -40, scale: 4 / 3, width: 300, height: 400, version: 2 },
-    },
-    {
-      name: 'no record gives the default placement',
-      record: null,
-      frame: { width: 390, height: 520 },
-      expected: { x: 0, y: 0, scale: 16 / 9, width: 390, height: 520, version: 2 },
-    },
-  ])('converts $name', ({ record, frame, expected }) => {
-    const converted = convertTemplatePosition(record, LANDSCAPE, 0, frame)!;
-    expect(converted.version).toBe(2);
-    expect(converted.width).toBe(expected.width);
-    expect(converted.height).toBe(expected.height);
-    expect(converted.scale).toBeCloseTo(expected.scale, 9);
-    expect(converted.x).toBeCloseTo(expected.x, 9);
-    expect(converted.y).toBeCloseTo(expected.y, 9);
-  });
-
-  test('a converted record restores the same placement in its frame', () => {
-    const legacy = { x: -50, y: 10, scale: 0.4, width: 300, height: 400 };
-    const frame = { width: 390, height: 520 };
-    const converted = convertTemplatePosition(legacy, LANDSCAPE, 90, frame)!;
-    const direct = placementPass(LANDSCAPE, frame, 90, legacy)!;
-    const again = placementPass(LANDSCAPE, frame, 90, converted)!;
-    expect(again.scale).toBeCloseTo(direct.scale, 9);
-    expect(again.translate.x).toBeCloseTo(direct.translate.x, 9);
-    expect(again.translate.y).toBeCloseTo(direct.translate.y, 9);
-  });
 });
 
 describe('display', () => {

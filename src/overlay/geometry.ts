@@ -156,18 +156,6 @@ export function toTemplatePosition(translate: Point, scale: number, container: S
   return { x: translate.x, y: translate.y, scale, width: container.width, height: container.height, version: 2 };
 }
 
-/** Re-expresses a stored placement for another container, e.g. a photo's frame instead of the preview. */
-export function convertTemplatePosition(
-  record: StoredTemplatePosition | null | undefined,
-  image: Size,
-  orientation: number,
-  container: Size,
-): TemplatePosition | null {
-  'worklet';
-  const pass = placementPass(image, container, orientation, record);
-  return pass ? toTemplatePosition(pass.translate, pass.scale, container) : null;
-}
-
 /** One pan update: the offset at the gesture's start plus its movement, within the limits. */
 export function panStep(
   initialTranslation: Point,

@@ -88,6 +88,7 @@ function send(task: (client: Analytics) => void): void {
     .then((client) => {
       if (client) task(client);
     })
+    // An unloadable analytics client means no analytics, never a failed caller.
     .catch(() => undefined);
 }
 
@@ -96,7 +97,7 @@ export function logEvent(name: string, params?: EventParams): void {
     record({ kind: 'event', name, ...(params ? { params: clean(params) } : {}) });
     send((client) => client.capture(name, clean(params)));
   } catch {
-    // dropped
+    // A report that cannot be made has no one left to tell; the caller must go on.
   }
 }
 
@@ -105,7 +106,7 @@ export function logScreenView(params: { screen_name: string; screen_class: strin
     record({ kind: 'screen_view', params: { ...params } });
     send((client) => client.screen(params.screen_name, { screen_class: params.screen_class }));
   } catch {
-    // dropped
+    // A report that cannot be made has no one left to tell; the caller must go on.
   }
 }
 
@@ -114,7 +115,7 @@ export function logSelectContent(params: { content_type: string; item_id: string
     record({ kind: 'select_content', params: { ...params } });
     send((client) => client.capture('select_content', { ...params }));
   } catch {
-    // dropped
+    // A report that cannot be made has no one left to tell; the caller must go on.
   }
 }
 
@@ -123,8 +124,9 @@ export function recordError(error: unknown): void {
     record({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
     getCrashReporter()
       .then((reporter) => reporter?.captureException(error))
+      // The crash reporter failing is the one failure it cannot report.
       .catch(() => undefined);
   } catch {
-    // dropped
+    // A report that cannot be made has no one left to tell; the caller must go on.
   }
 }

@@ -161,7 +161,6 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
 }
 
 /** The name the viewer knows the picker by. */
-export const FilterBar = FilterBottomSheet;
 
 const styles = StyleSheet.create({
   item: { width: PREVIEW_WIDTH },

@@ -8,7 +8,7 @@ import { Colors, SCREEN_WIDTH } from '../ui/constants';
 import { BottomBar, RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../app/routes';
-import { useAppContext } from '../library/AppContext';
+import { useLibraryActions, useMirrits } from '../library/hooks';
 import { files } from '../library/files';
 import { photoPathFromMirrit } from '../library/locations';
 import type { Mirrit } from '../library/types';
@@ -66,7 +66,8 @@ const pageLayout = (_data: ArrayLike<Mirrit> | null | undefined, index: number):
 const pageKey = (_item: Mirrit, index: number): string => String(index);
 
 export default function MirritPage({ navigation, route }: ScreenProps<'MirritPage'>): ReactElement {
-  const { mirrits, setMirritFilter, deleteMirrit } = useAppContext();
+  const mirrits = useMirrits();
+  const { setMirritFilter, deleteMirrit } = useLibraryActions();
   const listRef = useRef<FlatList<Mirrit>>(null);
   const modalRef = useRef<BottomSheetModal>(null);
   const thenNowRef = useRef<BottomSheetModal>(null);

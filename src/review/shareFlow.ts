@@ -70,6 +70,7 @@ export function startShare({ mirrit, filtered, deps, onEnd, timeoutMs = EXPORT_T
   // A renderer file that will not be shared is not left behind.
   const discard = (location: string): void => {
     if (location !== shared && location !== deps.photoPath(mirrit) && deps.isRendererExport(location)) {
+      // A temporary export left behind is removed with the caches at the next start.
       deps.removeFile(location).catch(() => undefined);
     }
   };

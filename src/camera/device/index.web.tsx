@@ -59,6 +59,7 @@ function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, re
         session.current = camera;
         if (video) {
           video.srcObject = camera.stream;
+          // Autoplay of a muted stream is allowed; a refusal leaves the last frame, and the next start plays.
           video.play().catch(() => undefined);
         }
         zoomApplier.set(camera.track, lastZoom.current);

@@ -26,5 +26,6 @@ export function isRendererExport(location: string): boolean {
 
 /** Removes an export nobody will use; a failure only leaves a file in the caches. */
 export function discardExport(location: string): void {
+  // A leftover export is removed with the caches at the next start.
   if (isRendererExport(location)) files.deleteFile(location).catch(() => undefined);
 }

@@ -81,6 +81,7 @@ export function acquirePicture(uri: string, longSide: number | null): PictureHan
       held.timer = setTimeout(() => {
         if (held.refs > 0 || entries.get(key) !== held) return;
         entries.delete(key);
+        // A picture that never decoded holds nothing to free.
         held.picture.then((loaded) => loaded.image.dispose()).catch(() => undefined);
       }, KEEP_UNUSED_MS);
     },

@@ -85,6 +85,7 @@ async function stillPhoto(track: MediaStreamTrack, flash: FlashMode, video: Reso
 
 async function setTorch(track: MediaStreamTrack, on: boolean): Promise<void> {
   if (capabilitiesOf(track).torch !== true) return;
+  // A torch that will not switch leaves the photo unlit, not failed.
   await applyAdvanced(track, { torch: on }).catch(noop);
 }
 
@@ -111,6 +112,7 @@ export async function takePhoto(session: CameraSession, video: HTMLVideoElement,
     // The frame is drawn at once; only its encoding runs after the torch is off.
     if (!still) {
       drawn = drawJpeg(video, frame, view, mirrored);
+      // Awaited below; this only keeps an early failure from being reported as unhandled.
       drawn.catch(noop);
     }
   } finally {

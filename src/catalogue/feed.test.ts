@@ -1,7 +1,7 @@
 import { fetchIdeas, migrateTemplateUris, parseIdeas, shuffleArray } from './feed';
-import { buildCloudflareImage } from './locations';
+import { buildCloudflareImage } from '../library/locations';
 
-jest.mock('./files', () => ({ files: { documentDirectory: '/documents', cachesDirectory: '/caches' } }));
+jest.mock('../library/files', () => ({ files: { documentDirectory: '/documents', cachesDirectory: '/caches' } }));
 
 function seeded(seed: number): () => number {
   // mulberry32: a small, repeatable source for the shuffle's draws

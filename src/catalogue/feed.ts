@@ -1,5 +1,5 @@
-import { buildCloudflareImage, isImageId } from './locations';
-import type { Idea, IdeaLocation } from './types';
+import { buildCloudflareImage, isImageId } from '../library/locations';
+import type { Idea, IdeaLocation } from '../library/types';
 
 /** Fisher-Yates, in place. */
 export function shuffleArray<T>(list: T[], random: () => number = Math.random): T[] {
