@@ -1,4 +1,4 @@
-import { type ChangeEvent, type CSSProperties, type ReactElement, useState } from 'react';
+import { type ChangeEvent, type CSSProperties, type ReactElement, useState, memo } from 'react';
 
 import { Colors } from '../ui/constants';
 import type { OpacitySliderProps } from './OpacitySlider';
@@ -11,7 +11,7 @@ const style: CSSProperties = { width: '100%', height: 40, margin: 0, accentColor
  * The browser's own range input, left to keep its position: each move writes the
  * template's opacity straight into the animated value, with no React render at all.
  */
-export function OpacitySlider({ opacity, disabled }: OpacitySliderProps): ReactElement {
+function OpacitySliderView({ opacity, disabled }: OpacitySliderProps): ReactElement {
   // Read once: the input keeps its own position from then on.
   const [initial] = useState(() => opacity.get());
   const onChange = (event: ChangeEvent<HTMLInputElement>): void => {
@@ -32,3 +32,6 @@ export function OpacitySlider({ opacity, disabled }: OpacitySliderProps): ReactE
     />
   );
 }
+
+// Memoised: a new photo or other state of the camera screen leaves it alone.
+export const OpacitySlider = memo(OpacitySliderView);
