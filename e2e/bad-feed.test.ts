@@ -34,14 +34,21 @@ test.describe('bad ideas in the feed', () => {
   for (const blurHash of ['not a blur hash', 'LEHV6nWB2yk8', '|||||||||||||||||||||||||||||']) {
     test(`the placeholder ${JSON.stringify(blurHash.slice(0, 12))} only means no placeholder`, async ({ page }) => {
       const errors = watchErrors(page);
-      const { served } = await routeFeed(page, (ideas) => ideas.map((idea, i) => (i === 0 ? { ...idea, blurHash } : idea)));
+      // Every other idea carries the bad hash, so some are on screen whichever order the grid takes.
+      const { served } = await routeFeed(page, (ideas) => ideas.map((idea, i) => (i % 2 === 0 ? { ...idea, blurHash } : idea)));
       await openCatalogue(page);
-      const broken = (await served)[0].imageId;
-      // The idea with the bad hash is there and shows its picture; the rest of the grid too.
-      const tile = page.getByTestId(`template-${broken}`);
-      await expect(tile).toBeVisible();
-      await expect.poll(() => tile.locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
-      expect(await page.locator('[data-testid^="template-"]').count()).toBeGreaterThan(3);
+      const broken = new Set((await served).filter((_idea, i) => i % 2 === 0).map((idea) => `template-${idea.imageId}`));
+      await expect(page.locator('[data-testid^="template-"]').first()).toBeVisible();
+      const shown = await page.locator('[data-testid^="template-"]').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-testid') ?? ''));
+      const brokenShown = shown.filter((id) => broken.has(id));
+      expect(brokenShown.length).toBeGreaterThan(0);
+      // Each shows its picture all the same.
+      for (const id of brokenShown.slice(0, 3)) {
+        const tile = page.getByTestId(id);
+        await expect
+          .poll(() => tile.locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+          .toBe(true);
+      }
       expect(errors).toEqual([]);
     });
   }
