@@ -176,7 +176,7 @@ function readRecords(rows: Map<string, string>): { records: Mirrit[]; used: Set<
 let opened: Promise<void> | null = null;
 
 /** For tests: forget what was opened, as a restart of the app does. */
-export function closeLibrary(): void {
+export function forgetLibrary(): void {
   opened = null;
   handedOver = false;
   photoQueue = makeQueue();
