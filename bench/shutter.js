@@ -5,8 +5,13 @@
 // app keeps (the part of the frame its preview shows) + toBlob (JPEG) + a write into the
 // origin-private file system. Shots of the roads alternate. Also
 // timed: the camera's own part (photo taken and written, before the library stores
-// it) and one durable write of the key-value store, of which storing makes two.
+// it) and one durable write of the key-value store, of which storing makes one.
 // Target: within 1.2× of the bare capture.
+//
+// The same shutter is also timed with the library seeded with 1000 photos (each with
+// its file), in a second page of the same run, shot for shot beside the empty one:
+// what one photo costs to store must not grow with the library. Target: within 1.1×
+// of the same shutter with an empty library.
 //
 // The shot is timed through the camera screen's own shutter action, which only the test
 // build lends out: this benchmark runs the test build (dist-hooks/, see lib/harness.js).
@@ -20,6 +25,8 @@ const { verdict } = require('./lib/verdict');
 
 const RESULTS = path.join(__dirname, 'results', 'shutter.json');
 const TARGET_RATIO = 1.2;
+const SEEDED_PHOTOS = Number(process.env.SEEDED_PHOTOS ?? 1000);
+const SEEDED_TARGET_RATIO = 1.1;
 const TEMPLATE = 'templates/bench-template.jpg';
 // Both roads rest this long between shots, so the screen's own work after a photo (the
 // thumbnail) does not fall into the next shot of either.
@@ -27,10 +34,32 @@ const SETTLE_MS = 150;
 
 const { median } = require('./lib/stats');
 
-async function openCameraWithTemplate(page, appUrl) {
+/** In the page: n photo records, each with its file, as a library that has taken n photos. */
+async function seedLibrary(page, n) {
+  if (n === 0) return;
+  await page.evaluate(async (count) => {
+    const hooks = globalThis.__mirrited;
+    const canvas = new OffscreenCanvas(60, 80);
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#888';
+    context.fillRect(0, 0, 60, 80);
+    const photo = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    const records = [];
+    for (let k = 1; k <= count; k++) {
+      const uri = `mirrits/mirrit-${String(k).padStart(5, '0')}.jpeg`;
+      await hooks.files.writeFile('/documents/' + uri, photo);
+      records.push({ time: 1_700_000_000_000 + k * 1000, uri, templateUri: 'templates/bench-template.jpg', templateOrientation: 0, templateFlip: false, count: k });
+    }
+    await hooks.setStored('mirritCounter', count + 1);
+    await hooks.setStored('mirrits', records);
+  }, n);
+}
+
+async function openCameraWithTemplate(page, appUrl, photos = 0) {
   await page.goto(appUrl + '/');
   await page.waitForFunction(() => Boolean(globalThis.__mirrited));
   await page.evaluate(() => globalThis.__mirrited.setStored('seenIntro', true));
+  await seedLibrary(page, photos);
   await page.reload();
   await page.waitForFunction(() => Boolean(globalThis.__mirrited));
   await page.evaluate(async (template) => {
@@ -121,7 +150,7 @@ function installShots() {
       await globalThis.__mirrited.runAction('takePhoto');
       return { ms: performance.now() - start };
     },
-    // One durable write of the app's key-value store, as the library makes two per photo.
+    // One durable write of the app's key-value store, as the library makes one per photo.
     async storeWrite() {
       const hooks = globalThis.__mirrited;
       const start = performance.now();
@@ -141,6 +170,7 @@ function printTable(result) {
     console.log(line([row.figure, row.value, row.baseline ?? '', row.ratio === null ? '' : row.ratio.toFixed(2), row.target ? `${row.target}: ${verdict(row)}` : '']));
   }
   console.log(`app samples: ${result.samples.app.join(', ')} ms`);
+  console.log(`app samples, library of ${SEEDED_PHOTOS}: ${result.samples.seeded.join(', ')} ms`);
   console.log(`camera part samples: ${result.samples.camera.join(', ')} ms`);
   console.log(`bare samples: ${result.samples.bare.join(', ')} ms`);
   console.log(`key-value write samples: ${result.samples.storeWrite.join(', ')} ms`);
@@ -164,13 +194,29 @@ async function run(options = {}) {
     await openCameraWithTemplate(page, appUrl);
     await page.evaluate(installShots);
     const camera = await page.evaluate(() => globalThis.__bench.openBare());
+    // The same shutter over a library of many photos, in a context of its own storage.
+    const seededContext = await bench.newContext();
+    const seeded = await seededContext.newPage();
+    seeded.on('pageerror', (error) => errors.push(error.message));
+    await openCameraWithTemplate(seeded, appUrl, SEEDED_PHOTOS);
+    await seeded.evaluate(installShots);
+    const seededCount = await seeded.evaluate(() => globalThis.__mirrited.getStored('mirrits').length);
+    if (seededCount !== SEEDED_PHOTOS) throw new Error(`The seeded library holds ${seededCount} photos, not ${SEEDED_PHOTOS}`);
 
-    const samples = { app: [], camera: [], bare: [], storeWrite: [] };
+    const samples = { app: [], seeded: [], camera: [], bare: [], storeWrite: [] };
     const bytes = { app: [], bare: [] };
     // Two warm-up shots of each, then alternating shots.
     for (let i = -2; i < shots; i++) {
-      const app = await page.evaluate(() => globalThis.__bench.appShot());
-      await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+      // The empty and the seeded library take turns going first, so neither always follows the other.
+      const shoot = async (p) => {
+        const shot = await p.evaluate(() => globalThis.__bench.appShot());
+        await p.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+        return shot;
+      };
+      const firstEmpty = i % 2 === 0;
+      const before = await shoot(firstEmpty ? page : seeded);
+      const after = await shoot(firstEmpty ? seeded : page);
+      const [app, full] = firstEmpty ? [before, after] : [after, before];
       const bare = await page.evaluate(() => globalThis.__bench.bareShot());
       await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
       const camera = await page.evaluate(() => globalThis.__bench.cameraShot());
@@ -181,6 +227,7 @@ async function run(options = {}) {
       samples.camera.push(Math.round(camera.ms * 10) / 10);
       samples.storeWrite.push(Math.round(storeWrite.ms * 10) / 10);
       samples.app.push(Math.round(app.ms * 10) / 10);
+      samples.seeded.push(Math.round(full.ms * 10) / 10);
       samples.bare.push(Math.round(bare.ms * 10) / 10);
       bytes.app.push(app.bytes);
       bytes.bare.push(bare.bytes);
@@ -189,6 +236,7 @@ async function run(options = {}) {
     const app = median(samples.app);
     const bare = median(samples.bare);
     const storeWrite = median(samples.storeWrite);
+    const full = median(samples.seeded);
     const rows = [
       {
         figure: 'shutter press → mirrit stored',
@@ -208,7 +256,16 @@ async function run(options = {}) {
         target: null,
         limit: null,
       },
-      // Context, not a target: the library's record takes two of these per photo.
+      {
+        figure: `shutter press → mirrit stored, library of ${SEEDED_PHOTOS}`,
+        value: Math.round(full * 10) / 10,
+        unit: 'ms',
+        baseline: Math.round(app * 10) / 10,
+        ratio: Math.round((full / app) * 100) / 100,
+        target: `≤ ${SEEDED_TARGET_RATIO}× the same with 0 photos`,
+        limit: { ratio: SEEDED_TARGET_RATIO },
+      },
+      // Context, not a target: the library writes its record and the counter in one of these per photo.
       { figure: 'one durable key-value write', value: Math.round(storeWrite * 10) / 10, unit: 'ms', baseline: null, ratio: null, target: null, limit: null },
     ];
     const result = {
@@ -226,6 +283,7 @@ async function run(options = {}) {
       fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
     }
     if (options.print !== false) printTable(result);
+    await seededContext.close();
     await context.close();
     return rows;
   } finally {

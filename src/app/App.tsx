@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
@@ -12,7 +12,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startCameraService } from '../camera/device';
 import { IdeasProvider } from '../catalogue/ideas';
 import { LibraryNotice } from '../library/LibraryNotice';
-import { openLibrary } from '../library/library';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
 import { ICON_FONTS } from '../ui/icons';
@@ -22,6 +21,7 @@ import { nextScreenView } from './screenTracking';
 import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
+import { StartGate } from './StartGate';
 
 // Covered screens keep their state and are not redrawn until they are on top again.
 enableFreeze(true);
@@ -39,34 +39,16 @@ const CARD: NativeStackNavigationOptions = { presentation: 'card', statusBarHidd
 const BLACK_SCREEN = screenLayoutFor('black');
 const WHITE_SCREEN = screenLayoutFor('white');
 
-function useStoreLoaded(): boolean {
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let live = true;
-    openLibrary()
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setLoaded(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return loaded;
-}
-
 export default function App(): ReactElement | null {
   const [fontsLoaded, fontError] = useFonts({
     'Oswald-Regular': Oswald_400Regular,
     ...ICON_FONTS,
   });
-  const storeLoaded = useStoreLoaded();
   const shownRoute = useRef('');
-  const ready = (fontsLoaded || fontError !== null) && storeLoaded;
-
-  useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
+  const ready = fontsLoaded || fontError !== null;
+  const hideSplash = useCallback(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
 
   const onReady = useCallback(() => {
     shownRoute.current = navigationRef.getCurrentRoute()?.name ?? '';
@@ -90,6 +72,15 @@ export default function App(): ReactElement | null {
       </GestureHandlerRootView>
     );
   }
+  return (
+    <StartGate onSettled={hideSplash}>
+      {() => <Root onReady={onReady} onStateChange={onStateChange} />}
+    </StartGate>
+  );
+}
+
+/** The app itself, built only once the library is open. */
+function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: () => void }): ReactElement {
   const initialRouteName = getStoredValue('seenIntro') === true ? 'CameraPage' : 'IntroPage';
 
   return (

@@ -25,6 +25,7 @@ export function useObjectUrl(uri: string | undefined): string | undefined {
         setResolved({ uri, url });
       })
       .catch(() => {
+        // A photo that cannot be read shows nothing; the start's repair drops records whose file is gone.
         if (live) setResolved(null);
       });
     return () => {

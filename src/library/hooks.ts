@@ -1,5 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
+import { photoStored } from './keepNote';
 import * as library from './library';
 import { useStoredValue } from './store';
 import type { Mirrit } from './types';
@@ -21,7 +22,12 @@ export function useMyTemplates(): string[] {
 export type LibraryActions = Pick<typeof library, 'addMirrit' | 'deleteMirrit' | 'setMirritFilter' | 'addMyTemplate' | 'deleteMyTemplate'>;
 
 const ACTIONS: LibraryActions = {
-  addMirrit: library.addMirrit,
+  // The first photo a run stores asks the browser to keep the data.
+  addMirrit: (photo) =>
+    library.addMirrit(photo).then((mirrit) => {
+      void photoStored();
+      return mirrit;
+    }),
   deleteMirrit: library.deleteMirrit,
   setMirritFilter: library.setMirritFilter,
   addMyTemplate: library.addMyTemplate,

@@ -32,7 +32,7 @@ function newMirrit(photoPath: string): library.NewMirrit {
 /** Starts the app again over the same disk and files. */
 async function restart(): Promise<void> {
   fs.reset();
-  library.closeLibrary();
+  library.forgetLibrary();
   setStoreBackend(disk);
   await library.openLibrary();
 }
@@ -285,7 +285,7 @@ describe('moving a library of the older shape over', () => {
 
   test('a stop during the move (the write fails) leaves the old list whole, and the next start moves it', async () => {
     await oldInstall(OLD_LIST);
-    library.closeLibrary();
+    library.forgetLibrary();
     setStoreBackend(disk);
     disk.failNextCommit(new Error('killed'));
     await expect(library.openLibrary()).rejects.toThrow('killed');
@@ -356,7 +356,7 @@ describe('the start repairs', () => {
   test('a folder that cannot be read removes nothing', async () => {
     await library.addMirrit(newMirrit(await photo()));
     fs.data.delete('/documents/mirrits/mirrit-00001.jpeg');
-    library.closeLibrary();
+    library.forgetLibrary();
     setStoreBackend(disk);
     fs.failNext('listFiles', new Error('not allowed'));
     await library.openLibrary();

@@ -10,7 +10,7 @@ import {
   safeFileName,
 } from './paths';
 import { repairFiles } from './repair';
-import { commitStore, getStoredValue, loadStore, UNREADABLE_SUFFIX } from './store';
+import { commitStore, flushStore, getStoredValue, loadStore, UNREADABLE_SUFFIX } from './store';
 import type { Mirrit, StoredTemplatePosition } from './types';
 
 // The library's operations, apart from React. Each record is stored under a key
@@ -176,8 +176,9 @@ function readRecords(rows: Map<string, string>): { records: Mirrit[]; used: Set<
 let opened: Promise<void> | null = null;
 
 /** For tests: forget what was opened, as a restart of the app does. */
-export function closeLibrary(): void {
+export function forgetLibrary(): void {
   opened = null;
+  handedOver = false;
   photoQueue = makeQueue();
   recordQueue = makeQueue();
   templateQueue = makeQueue();
@@ -225,14 +226,39 @@ export function openLibrary(): Promise<void> {
 // deleted. A photo being moved in does not hold up a filter or a delete: they
 // touch other keys, and each change is applied to the list as it is when it lands.
 
+export class LibraryClosedError extends Error {
+  constructor() {
+    super('The library is open in another tab');
+    this.name = 'LibraryClosedError';
+  }
+}
+
+// Set once this run has given the library to another tab: nothing new may start.
+let handedOver = false;
+// Every operation not yet settled, of any kind.
+const running = new Set<Promise<unknown>>();
+
 function makeQueue(): <T>(task: () => Promise<T>) => Promise<T> {
   let queue: Promise<unknown> = Promise.resolve();
   return <T>(task: () => Promise<T>): Promise<T> => {
-    const run = queue.then(task, task);
+    const guarded = (): Promise<T> => (handedOver ? Promise.reject(new LibraryClosedError()) : task());
+    const run = queue.then(guarded, guarded);
     // The queue only orders the operations; each caller hears its own outcome.
     queue = run.catch(() => undefined);
+    running.add(run);
+    void run.catch(() => undefined).finally(() => running.delete(run));
     return run;
   };
+}
+
+/**
+ * This run gives the library away: nothing new starts, and every operation that
+ * had started, and its writes, have landed when this resolves.
+ */
+export async function handOverLibrary(): Promise<void> {
+  handedOver = true;
+  while (running.size > 0) await Promise.allSettled([...running]);
+  await flushStore();
 }
 let photoQueue = makeQueue();
 let recordQueue = makeQueue();
@@ -284,6 +310,87 @@ export function addMirrit(photo: NewMirrit): Promise<Mirrit> {
       // A photo that cannot be stored is not kept in the camera's folder either.
       await discard(photo.photoPath);
       throw failed('addMirrit', error);
+    }
+  });
+}
+
+/** The fields of a record that travel in a backup; the number and file are the library's to give. */
+export type ImportedMirrit = Omit<Mirrit, 'uri'>;
+
+async function sameFile(a: string, b: string): Promise<boolean> {
+  const [x, y] = await Promise.all([files.readFile(a), files.readFile(b)]);
+  return x.length === y.length && x.every((byte, i) => byte === y[i]);
+}
+
+/**
+ * Stores a photo from a backup beside the ones here. Its number stays when this
+ * library never gave it; otherwise it takes the next free one. Nothing here is replaced.
+ */
+export function importMirrit(photoPath: string, imported: ImportedMirrit): Promise<Mirrit> {
+  return photoQueue(async () => {
+    try {
+      const next = Math.max(readCounter(), Math.max(0, ...usedCounts) + 1);
+      let n = imported.count >= next && !usedCounts.has(imported.count) ? imported.count : next;
+      for (let tries = 0; await files.fileExists(mirritFilePath(files.documentDirectory, n)); tries++) {
+        if (tries >= MAX_NAME_TRIES) throw new Error('No free photo number');
+        n += 1;
+      }
+      const path = mirritFilePath(files.documentDirectory, n);
+      await files.moveFile(photoPath, path);
+      const record: Mirrit = {
+        time: imported.time,
+        uri: buildMirritPathFromCount(n),
+        templateUri: imported.templateUri,
+        templateOrientation: imported.templateOrientation,
+        templateFlip: imported.templateFlip,
+        ...(imported.templatePosition ? { templatePosition: imported.templatePosition } : {}),
+        count: n,
+        ...(imported.filter && imported.filter !== 'none' ? { filter: imported.filter } : {}),
+      };
+      try {
+        await commitStore({ set: [[recordKey(n), record], ['mirritCounter', Math.max(readCounter(), n + 1)]] });
+      } catch (error) {
+        await discard(path);
+        throw error;
+      }
+      usedCounts.add(n);
+      publish([...mirrits, record].sort(byCount));
+      return record;
+    } catch (error) {
+      await discard(photoPath);
+      throw error;
+    }
+  });
+}
+
+/**
+ * Stores a template picture from a backup and yields its path here: the same path when
+ * the same picture is here already, a numbered name when another picture has that name.
+ */
+export function importTemplate(source: string, path: string, listed: boolean): Promise<string> {
+  return templateQueue(async () => {
+    try {
+      const safe = safeFileName(path.slice('templates/'.length));
+      let name = safe;
+      for (let n = 2; ; n++) {
+        const target = files.documentDirectory + '/' + buildTemplatePath(name);
+        if (!(await files.fileExists(target))) {
+          await files.moveFile(source, target);
+          break;
+        }
+        if (await sameFile(source, target)) {
+          await discard(source);
+          break;
+        }
+        if (n > MAX_NAME_TRIES) throw new Error('No free template name');
+        name = numberedFileName(safe, n);
+      }
+      const stored = buildTemplatePath(name);
+      if (listed && !readMyTemplates().includes(stored)) await writeTemplates([...rawTemplates(), stored]);
+      return stored;
+    } catch (error) {
+      await discard(source);
+      throw error;
     }
   });
 }

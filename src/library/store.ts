@@ -11,10 +11,12 @@ export type StoredValues = {
   'templates-migration': boolean;
   /** The camera's line-up guide and its waiting shutter, as last chosen. */
   guide: { enabled: boolean; autoShutter: boolean };
+  /** The note that the browser may clear photos has been shown. */
+  storageNoteShown: boolean;
 };
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide'];
+export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide', 'storageNoteShown'];
 
 /** What one write changes: values to set (stored as JSON) and keys to remove. */
 export type StoreChange = {

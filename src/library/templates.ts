@@ -57,7 +57,9 @@ export function useCachedImage(source: string | null): { uri?: string } {
         // A slow answer for an older source never replaces a newer one.
         if (latest.current === source) setShown((current) => (current.uri === location ? current : { uri: location }));
       },
-      () => undefined,
+      () => {
+        // A template that cannot be fetched keeps the last picture; nothing stored is at stake, and the next choice tries again.
+      },
     );
   }, [source]);
   return shown;

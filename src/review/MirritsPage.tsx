@@ -7,11 +7,13 @@ import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
-import { useMirrits } from '../library/hooks';
+import { useMirrits, useMyTemplates } from '../library/hooks';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
+import { BackupButtons, BackupMessage, useBackupActions } from './BackupButtons';
 import { FilterItem } from './FilterItem';
+import { KeepNote } from './KeepNote';
 import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
 import { filterChoiceOf } from './filters';
 
@@ -66,6 +68,8 @@ const keyOf = (item: Mirrit, index: number): string => `${item.count}-${index}`;
 
 export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
   const mirrits = useMirrits();
+  const myTemplates = useMyTemplates();
+  const backup = useBackupActions();
   const routeIndex = route.params?.index;
   const mode = gridOpenMode(routeIndex);
   // The list takes its starting item only when it is created.
@@ -90,7 +94,11 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
     <SafeScreen style={styles.screen}>
       <TopBar>
         <RoundButton icon={Icons.BACK} size={28} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
+        <View style={styles.spacer} />
+        <BackupButtons actions={backup} canExport={mirrits.length > 0 || myTemplates.length > 0} />
       </TopBar>
+      <BackupMessage message={backup.message} />
+      <KeepNote />
       {mirrits.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>You haven&apos;t taken any photos yet.</Text>
@@ -117,6 +125,7 @@ const styles = StyleSheet.create({
   tile: { width: TILE.width, height: TILE.height },
   picture: { height: TILE.height, borderRadius: TILE_RADIUS, overflow: 'hidden' },
   separator: { height: ROW_GAP },
+  spacer: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 200 },
   emptyText: { fontSize: 16, color: 'black', textAlign: 'center', marginHorizontal: CONTENT_SPACING },
   link: { marginTop: CONTENT_SPACING, fontSize: 16, color: Colors.ORANGE, textDecorationLine: 'underline' },

@@ -1,0 +1,92 @@
+import type { LockState } from '../library/libraryLock';
+import type { StorageProblem } from '../library/storageSupport';
+
+// The start of a run: may this tab keep photos, does it hold the library, and
+// did the store open. Only a store that opened lets the app (and its intro) show.
+
+export type StartPhase =
+  | { kind: 'starting' }
+  | { kind: 'ready' }
+  /** Another tab has the library; `moving` while it is being handed to this one or away from it. */
+  | { kind: 'busy'; moving: boolean }
+  | { kind: 'failed'; problem: StorageProblem };
+
+export type StartSteps = {
+  problem: () => StorageProblem | null;
+  acquire: () => Promise<LockState>;
+  /** Until another tab that just let go has closed the store's files. */
+  waitForStore: () => Promise<void>;
+  /** The app's folders: they must exist and be writable. */
+  openFiles: () => Promise<void>;
+  loadStore: () => Promise<void>;
+  report: (error: unknown) => void;
+};
+
+// A store whose worker never loads answers nothing: past this it counts as failed.
+export const STORE_OPEN_TIMEOUT_MS = 20_000;
+
+export const START_TITLE = "Photos can't be kept in this browser.";
+export const OTHER_TAB_TEXT = 'mirrited is open in another tab.';
+
+export const PROBLEM_TEXT: Record<StorageProblem, string> = {
+  insecure: "This page isn't on a secure (https) address, and browsers keep files only for secure pages.",
+  'no-private-files': 'This browser gives web apps no private place for files.',
+  'no-file-writing': "This browser can't write files for web apps.",
+  'no-locks': "This browser can't keep two tabs from changing the same photos at once.",
+  'no-worker': "This browser can't run the app's storage in the background.",
+  'files-refused': 'The browser refused access to its storage. Private windows often do that.',
+  'store-failed': "The app's storage didn't load.",
+  'store-in-use': 'Another tab or window still has the photos open. Close it, then try again.',
+};
+
+function withTimeout(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer from the store in ${ms} ms`)), ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Opens the library once this tab holds it. */
+export async function openLibrary(steps: StartSteps, timeoutMs = STORE_OPEN_TIMEOUT_MS): Promise<StartPhase> {
+  const order: [StorageProblem, () => Promise<void>][] = [
+    ['store-in-use', steps.waitForStore],
+    ['files-refused', steps.openFiles],
+    ['store-failed', () => withTimeout(steps.loadStore(), timeoutMs)],
+  ];
+  for (const [problem, step] of order) {
+    try {
+      await step();
+    } catch (error) {
+      steps.report(error);
+      return { kind: 'failed', problem };
+    }
+  }
+  return { kind: 'ready' };
+}
+
+/** The whole start, from what the browser offers to an open library. */
+export async function startLibrary(steps: StartSteps, timeoutMs = STORE_OPEN_TIMEOUT_MS): Promise<StartPhase> {
+  const problem = steps.problem();
+  if (problem) {
+    steps.report(new Error(`Storage unavailable: ${problem}`));
+    return { kind: 'failed', problem };
+  }
+  let state: LockState;
+  try {
+    state = await steps.acquire();
+  } catch (error) {
+    steps.report(error);
+    return { kind: 'failed', problem: 'no-locks' };
+  }
+  if (state === 'busy') return { kind: 'busy', moving: false };
+  return openLibrary(steps, timeoutMs);
+}
