@@ -48,6 +48,7 @@ import { presetZoom, zoomPresetsFor } from './zoomPresets';
 // Read once at start: the model decides the zoom presets.
 const MODEL_ID: string | null = typeof Device.modelId === 'string' ? Device.modelId : Device.modelName;
 const ZOOM_PRESETS = zoomPresetsFor(MODEL_ID);
+const NO_PRESETS: readonly number[] = [];
 
 // The sheet library loads only when "Create" is first pressed.
 const CreateSheet = lazyComponent(importCreateSheet);
@@ -366,7 +367,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
               ) : null}
               {panMode ? null : (
                 <OverlayControls
-                  presets={device?.isMultiCam ? ZOOM_PRESETS : []}
+                  presets={device?.isMultiCam ? ZOOM_PRESETS : NO_PRESETS}
                   onPreset={onPreset}
                   overlayDisabled={overlayDisabled}
                   onToggleHidden={onToggleHidden}
