@@ -226,6 +226,16 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     container: frame,
   });
 
+  const { guideOn, toggleGuide, autoShutter, toggleAutoShutter } = cameraGuide;
+  const guideAvailable = cameraGuide.guide.available;
+  const guideButtons = useMemo(
+    () =>
+      guideAvailable ? (
+        <GuideButtons guideOn={guideOn} onGuide={toggleGuide} autoShutter={autoShutter} onAutoShutter={toggleAutoShutter} />
+      ) : null,
+    [guideAvailable, guideOn, toggleGuide, autoShutter, toggleAutoShutter],
+  );
+
   // ---- Capture: each shot keeps the template state it began with.
   const captureSettings = {
     timer,
@@ -365,16 +375,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
                   onRotate={onRotate}
                   onFlip={onFlip}
                   onEdges={onEdges}
-                  guideButtons={
-                    cameraGuide.guide.available ? (
-                      <GuideButtons
-                        guideOn={cameraGuide.guideOn}
-                        onGuide={cameraGuide.toggleGuide}
-                        autoShutter={cameraGuide.autoShutter}
-                        onAutoShutter={cameraGuide.toggleAutoShutter}
-                      />
-                    ) : null
-                  }
+                  guideButtons={guideButtons}
                 />
               )}
             </>
