@@ -16,7 +16,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { seedWithHooks, startBench } = require('./lib/harness');
-const { median, ratio, round1 } = require('./lib/stats');
+const { median, ratio } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'preview.json');
 const BARE_PATH = '/__bench/bare-camera.html';
