@@ -11,7 +11,9 @@
 // The same shutter is also timed with the library seeded with 1000 photos (each with
 // its file), in a second page of the same run, shot for shot beside the empty one:
 // what one photo costs to store must not grow with the library. Target: within 1.1×
-// of the same shutter with an empty library.
+// of the same shutter with an empty library. The two shots of a pair run back to back,
+// under the same load of the machine, so the row's ratio is the median of the pairs'
+// ratios (value and baseline are the two medians).
 //
 // The shot is timed through the camera screen's own shutter action, which only the test
 // build lends out: this benchmark runs the test build (dist-hooks/, see lib/harness.js).
@@ -237,6 +239,7 @@ async function run(options = {}) {
     const bare = median(samples.bare);
     const storeWrite = median(samples.storeWrite);
     const full = median(samples.seeded);
+    const pairRatio = median(samples.seeded.map((ms, i) => ms / samples.app[i]));
     const rows = [
       {
         figure: 'shutter press → mirrit stored',
@@ -261,8 +264,8 @@ async function run(options = {}) {
         value: Math.round(full * 10) / 10,
         unit: 'ms',
         baseline: Math.round(app * 10) / 10,
-        ratio: Math.round((full / app) * 100) / 100,
-        target: `≤ ${SEEDED_TARGET_RATIO}× the same with 0 photos`,
+        ratio: Math.round(pairRatio * 100) / 100,
+        target: `≤ ${SEEDED_TARGET_RATIO}× the same with 0 photos (median of paired shots)`,
         limit: { ratio: SEEDED_TARGET_RATIO },
       },
       // Context, not a target: the library writes its record and the counter in one of these per photo.

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useState, memo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
@@ -8,7 +8,7 @@ import { Colors } from '../ui/constants';
 export type OpacitySliderProps = { opacity: SharedValue<number>; disabled: boolean };
 
 /** Writes the template's opacity straight into the animated value: moving it rebuilds nothing. */
-export function OpacitySlider({ opacity, disabled }: OpacitySliderProps): ReactElement {
+function OpacitySliderView({ opacity, disabled }: OpacitySliderProps): ReactElement {
   // Read once: the slider keeps its own position from then on.
   const [initial] = useState(() => opacity.get());
   return (
@@ -27,6 +27,9 @@ export function OpacitySlider({ opacity, disabled }: OpacitySliderProps): ReactE
     />
   );
 }
+
+// Memoised: a new photo or other state of the camera screen leaves it alone.
+export const OpacitySlider = memo(OpacitySliderView);
 
 const styles = StyleSheet.create({
   slider: { width: '100%', height: 40 },

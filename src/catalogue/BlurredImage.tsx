@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { StoredImage } from '../library/StoredImage';
+import { validBlurHash } from './placeholder';
 
 export type BlurredImageProps = {
   source: ImageSource;
@@ -16,12 +17,13 @@ const FADE_MS = 300;
 
 /** A picture under a grey cover, holding its blur hash when it has one, that fades out once the picture is in. */
 export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredImageProps): ReactElement {
+  const hash = validBlurHash(blurHash);
   return (
     <StoredImage
       source={source}
       style={[styles.picture, style]}
       contentFit="cover"
-      placeholder={blurHash ? { blurhash: blurHash } : undefined}
+      placeholder={hash ? { blurhash: hash } : undefined}
       placeholderContentFit="cover"
       transition={{ duration: FADE_MS, effect: 'cross-dissolve', timing: 'ease-out' }}
       recyclingKey={recyclingKey}
