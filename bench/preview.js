@@ -16,7 +16,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { seedWithHooks, startBench } = require('./lib/harness');
-const { median, ratio, round1 } = require('./lib/stats');
+const { median, ratio } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'preview.json');
 const BARE_PATH = '/__bench/bare-camera.html';
@@ -161,7 +161,7 @@ async function run(options = {}) {
       { figure: 'cold load → live preview frame', value: fast.app, unit: 'ms', baseline: fast.bare, ratio: ratio(fast.app, fast.bare), target: '≤ 2.5× bare camera page', limit: { ratio: 2.5 } },
       { figure: `cold load → live preview frame, ${SLOW_CPU}× CPU`, value: slow.app, unit: 'ms', baseline: slow.bare, ratio: ratio(slow.app, slow.bare), target: '≤ 1500 ms', limit: { value: 1500 } },
       { figure: 'cold load → landing panel shown', value: fast.landing, unit: 'ms', baseline: null, ratio: null, target: null, limit: null },
-      { figure: 'JS fetched by the first frame (parsed size)', value: round1((loaded.jsDecoded / MIB) * 100) / 100, unit: 'MiB', baseline: null, ratio: null, target: '≤ 1.5 MiB', limit: { value: 1.5 } },
+      { figure: 'JS fetched by the first frame (parsed size)', value: Math.round((loaded.jsDecoded / MIB) * 100) / 100, unit: 'MiB', baseline: null, ratio: null, target: '≤ 1.5 MiB', limit: { value: 1.5 } },
       { figure: 'JS on the wire by the first frame', value: Math.round(loaded.jsWire / 1024), unit: 'KiB', baseline: null, ratio: null, target: '≤ 500 KiB', limit: { value: 500 } },
       { figure: 'fonts fetched by the first frame', value: Math.round(loaded.fontBytes / 1000), unit: 'KB', baseline: null, ratio: null, target: '≤ 150 KB', limit: { value: 150 } },
       { figure: 'everything on the wire by the first frame', value: Math.round(loaded.wire / 1024), unit: 'KiB', baseline: null, ratio: null, target: null, limit: null },

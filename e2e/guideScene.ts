@@ -15,6 +15,8 @@ export const VIDEO_HEIGHT = 480;
 /** The template's cut starts this many video pixels off the part the preview shows. */
 export const TEMPLATE_OFFSET = 50;
 const TEMPLATE_SIDE = 480;
+// Part of the file's name: raise it when the scenes are drawn differently, so no old video is reused.
+const DRAWING_VERSION = 1;
 
 function rgbaToI420(rgba: Uint8ClampedArray, width: number, height: number): Buffer {
   const ySize = width * height;
@@ -47,7 +49,7 @@ function rgbaToI420(rgba: Uint8ClampedArray, width: number, height: number): Buf
 
 /** Writes (once per machine) a Y4M video of the scene and gives its path. */
 export function sceneVideo(seed: number): string {
-  const file = path.join(os.tmpdir(), `mirrited-guide-scene-${seed}.y4m`);
+  const file = path.join(os.tmpdir(), `mirrited-guide-scene-${seed}-v${DRAWING_VERSION}.y4m`);
   if (fs.existsSync(file)) return file;
   const rgba = renderScene(makeScene(seed, VIDEO_HEIGHT / VIDEO_WIDTH), VIDEO_WIDTH, VIDEO_HEIGHT);
   const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);

@@ -48,6 +48,7 @@ import { presetZoom, zoomPresetsFor } from './zoomPresets';
 // Read once at start: the model decides the zoom presets.
 const MODEL_ID: string | null = typeof Device.modelId === 'string' ? Device.modelId : Device.modelName;
 const ZOOM_PRESETS = zoomPresetsFor(MODEL_ID);
+const NO_PRESETS: readonly number[] = [];
 
 // The sheet library loads only when "Create" is first pressed.
 const CreateSheet = lazyComponent(importCreateSheet);
@@ -225,6 +226,16 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     container: frame,
   });
 
+  const { guideOn, toggleGuide, autoShutter, toggleAutoShutter } = cameraGuide;
+  const guideAvailable = cameraGuide.guide.available;
+  const guideButtons = useMemo(
+    () =>
+      guideAvailable ? (
+        <GuideButtons guideOn={guideOn} onGuide={toggleGuide} autoShutter={autoShutter} onAutoShutter={toggleAutoShutter} />
+      ) : null,
+    [guideAvailable, guideOn, toggleGuide, autoShutter, toggleAutoShutter],
+  );
+
   // ---- Capture: each shot keeps the template state it began with.
   const captureSettings = {
     timer,
@@ -356,7 +367,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
               ) : null}
               {panMode ? null : (
                 <OverlayControls
-                  presets={device?.isMultiCam ? ZOOM_PRESETS : []}
+                  presets={device?.isMultiCam ? ZOOM_PRESETS : NO_PRESETS}
                   onPreset={onPreset}
                   overlayDisabled={overlayDisabled}
                   onToggleHidden={onToggleHidden}
@@ -366,16 +377,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
                   onEdges={onEdges}
                   flipped={templateFlip}
                   showEdges={showEdges}
-                  guideButtons={
-                    cameraGuide.guide.available ? (
-                      <GuideButtons
-                        guideOn={cameraGuide.guideOn}
-                        onGuide={cameraGuide.toggleGuide}
-                        autoShutter={cameraGuide.autoShutter}
-                        onAutoShutter={cameraGuide.toggleAutoShutter}
-                      />
-                    ) : null
-                  }
+                  guideButtons={guideButtons}
                 />
               )}
             </>

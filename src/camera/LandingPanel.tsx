@@ -1,6 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../ui/constants';
@@ -17,7 +17,7 @@ export type LandingPanelProps = {
 };
 
 /** The home screen without a template: the live picture, blurred, behind three ways on. */
-export function LandingPanel({ width, onIdeas, onCreate, onGallery }: LandingPanelProps): ReactElement {
+function LandingPanelView({ width, onIdeas, onCreate, onGallery }: LandingPanelProps): ReactElement {
   return (
     <View style={styles.panel}>
       {Platform.OS === 'ios' ? (
@@ -32,6 +32,9 @@ export function LandingPanel({ width, onIdeas, onCreate, onGallery }: LandingPan
     </View>
   );
 }
+
+// Memoised: a new photo or other state of the camera screen leaves it alone.
+export const LandingPanel = memo(LandingPanelView);
 
 const styles = StyleSheet.create({
   panel: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { type ReactElement, useMemo, useState } from 'react';
+import { memo, type ReactElement, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
@@ -11,7 +11,7 @@ const KEY_STEP = 5;
 const KEYS: Record<string, number> = { ArrowLeft: -KEY_STEP, ArrowDown: -KEY_STEP, ArrowRight: KEY_STEP, ArrowUp: KEY_STEP, PageDown: -25, PageUp: 25, Home: -100, End: 100 };
 
 /** Writes the template's opacity straight into the animated value: moving it rebuilds nothing. */
-export function OpacitySlider({ opacity, disabled }: OpacitySliderProps): ReactElement {
+function OpacitySliderView({ opacity, disabled }: OpacitySliderProps): ReactElement {
   // Read once: the slider keeps its own position from then on. What screen readers are
   // told is set when a drag ends or a key moves it, never once a frame.
   const [initial] = useState(() => opacity.get());
@@ -57,6 +57,9 @@ export function OpacitySlider({ opacity, disabled }: OpacitySliderProps): ReactE
     />
   );
 }
+
+// Memoised: a new photo or other state of the camera screen leaves it alone.
+export const OpacitySlider = memo(OpacitySliderView);
 
 const styles = StyleSheet.create({
   slider: { width: '100%', height: 40 },

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, CONTENT_SPACING } from '../ui/constants';
@@ -39,7 +39,7 @@ function LockedButton({ icon, onPress, locked, pressed }: { icon: IconName; onPr
 }
 
 /** The row along the bottom of the preview: zoom presets at the left, template controls at the right. */
-export function OverlayControls(props: OverlayControlsProps): ReactElement {
+function OverlayControlsView(props: OverlayControlsProps): ReactElement {
   const { presets, onPreset, overlayDisabled, onToggleHidden, onPan, onRotate, onFlip, onEdges, flipped, showEdges, guideButtons } = props;
   return (
     <View style={styles.row} pointerEvents="box-none">
@@ -79,6 +79,9 @@ export function OverlayControls(props: OverlayControlsProps): ReactElement {
     </View>
   );
 }
+
+// Memoised: a new photo or other state of the camera screen leaves it alone.
+export const OverlayControls = memo(OverlayControlsView);
 
 const styles = StyleSheet.create({
   row: {

@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { StoredImage } from '../library/StoredImage';
+import { validBlurHash } from './placeholder';
 
 export type BlurredImageProps = {
   source: ImageSource;
@@ -23,13 +24,14 @@ export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredI
   const [status, setStatus] = useState<{ key: string; loaded: boolean } | null>(null);
   const key = recyclingKey ?? (typeof source.uri === 'string' ? source.uri : '');
   const failed = status !== null && status.key === key && !status.loaded;
+  const hash = validBlurHash(blurHash);
   return (
     <View style={[styles.picture, style]}>
       <StoredImage
         source={source}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        placeholder={blurHash ? { blurhash: blurHash } : undefined}
+        placeholder={hash ? { blurhash: hash } : undefined}
         placeholderContentFit="cover"
         transition={{ duration: FADE_MS, effect: 'cross-dissolve', timing: 'ease-out' }}
         recyclingKey={recyclingKey}

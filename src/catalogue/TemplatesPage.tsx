@@ -1,7 +1,7 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { getLocales } from 'expo-localization';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, LayoutAnimation, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { showNotice } from '../ui/dialogs';
@@ -20,6 +20,7 @@ import {
   buildCatalogue,
   collectTags,
   filterCatalogue,
+  packTagRows,
   removeTag,
   resolveMeasurementSystem,
   searchTags,
@@ -79,6 +80,9 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
   const visible = useMemo(() => filterCatalogue(catalogue, selection, position), [catalogue, selection, position]);
   const tags = useMemo(() => collectTags(catalogue), [catalogue]);
   const results = useMemo(() => searchTags(tags, searchText), [tags, searchText]);
+  // Rows of chips, so even a feed with a great many tags draws only the rows on screen.
+  const { width: windowWidth } = useWindowDimensions();
+  const resultRows = useMemo(() => packTagRows(results, windowWidth - 2 * CONTENT_SPACING), [results, windowWidth]);
 
   const changeSelection = useCallback((next: string[]) => {
     setSelection(next);
@@ -129,6 +133,26 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
         <Tag label={item} onPress={() => changeSelection(selectOnlyTag(item))} />
       ),
     [hasSelection, selection, changeSelection],
+  );
+
+  const renderResultRow = useCallback(
+    ({ item: row }: ListRenderItemInfo<string[]>) => (
+      <View style={styles.resultRow}>
+        {row.map((tag) => (
+          <View key={tag} style={styles.resultCell}>
+            <Tag
+              label={tag}
+              active={selection.includes(tag)}
+              onPress={() => {
+                changeSelection(toggleTag(selection, tag));
+                cancelSearch();
+              }}
+            />
+          </View>
+        ))}
+      </View>
+    ),
+    [selection, changeSelection, cancelSearch],
   );
 
   return (
@@ -187,20 +211,14 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
             exiting={FadeOut.duration(SEARCH_FADE_MS)}
             style={[StyleSheet.absoluteFill, styles.searchView]}
           >
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.results}>
-              {results.map((tag) => (
-                <View key={tag} style={styles.resultCell}>
-                  <Tag
-                    label={tag}
-                    active={selection.includes(tag)}
-                    onPress={() => {
-                      changeSelection(toggleTag(selection, tag));
-                      cancelSearch();
-                    }}
-                  />
-                </View>
-              ))}
-            </ScrollView>
+            <FlashList
+              data={resultRows}
+              extraData={selection}
+              keyExtractor={(row) => row[0]}
+              renderItem={renderResultRow}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.results}
+            />
             {results.length === 0 ? <NoResults /> : null}
           </Animated.View>
         ) : (
@@ -264,7 +282,8 @@ const styles = StyleSheet.create({
   bareButton: { padding: 0 },
   strip: { minHeight: 44 },
   stripContent: { paddingHorizontal: CONTENT_SPACING, paddingBottom: CONTENT_SPACING },
-  results: { flexDirection: 'row', flexWrap: 'wrap', padding: CONTENT_SPACING },
+  results: { padding: CONTENT_SPACING },
+  resultRow: { flexDirection: 'row' },
   resultCell: { marginBottom: 8 },
   noResults: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   noResultsText: { fontSize: 18, color: '#6b6b6b' },

@@ -7,6 +7,7 @@ import {
   filterCatalogue,
   formatOneDecimal,
   isOwnTemplate,
+  packTagRows,
   removeTag,
   resolveMeasurementSystem,
   searchTags,
@@ -210,4 +211,24 @@ test('own templates are recognised by their path prefix alone', () => {
   expect(isOwnTemplate('templates/a.jpg')).toBe(true);
   expect(isOwnTemplate('abc-123')).toBe(false);
   expect(isOwnTemplate('my/templates/a.jpg')).toBe(false);
+});
+
+describe('packTagRows', () => {
+  const width = (tag: string): number => tag.length * 10;
+  it.each([
+    ['nothing', [], 100, []],
+    ['one row that fits exactly', ['aaaaa', 'bbbbb'], 100, [['aaaaa', 'bbbbb']]],
+    ['a tag that does not fit starts the next row', ['aaaaa', 'bbbbb', 'c'], 100, [['aaaaa', 'bbbbb'], ['c']]],
+    ['a tag wider than a row stands alone', ['a', 'x'.repeat(30), 'b'], 100, [['a'], ['x'.repeat(30)], ['b']]],
+    ['the order is kept', ['c', 'a', 'b'], 20, [['c', 'a'], ['b']]],
+  ])('%s', (_title, tags, rowWidth, rows) => {
+    expect(packTagRows(tags, rowWidth, width)).toEqual(rows);
+  });
+
+  it('lays out 250 000 tags in rows that together hold every tag once', () => {
+    const tags = Array.from({ length: 250_000 }, (_v, i) => `tag${i}`);
+    const rows = packTagRows(tags, 360);
+    expect(rows.flat()).toEqual(tags);
+    expect(rows.every((row) => row.length > 0)).toBe(true);
+  });
 });

@@ -155,3 +155,30 @@ export function resolveMeasurementSystem(locale: { measurementSystem?: string | 
   if (region && US_SYSTEM_REGIONS.has(region)) return 'us';
   return 'metric';
 }
+
+/** About how wide a tag chip is drawn: its padding and gap plus a bold 16 px "#" and text. */
+export function tagChipWidth(tag: string): number {
+  return 32 + 10 * (tag.length + 1);
+}
+
+/**
+ * The search results laid out in rows as wide as `rowWidth`, in order, so the list can
+ * recycle whole rows; a chip wider than a row gets a row of its own.
+ */
+export function packTagRows(tags: readonly string[], rowWidth: number, width: (tag: string) => number = tagChipWidth): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let used = 0;
+  for (const tag of tags) {
+    const w = width(tag);
+    if (row.length > 0 && used + w > rowWidth) {
+      rows.push(row);
+      row = [];
+      used = 0;
+    }
+    row.push(tag);
+    used += w;
+  }
+  if (row.length > 0) rows.push(row);
+  return rows;
+}

@@ -34,5 +34,5 @@ export function useCameraGuide(input: CameraGuideInput): CameraGuide {
   );
   const guide = useGuide({ enabled: running, templateUri, placement, container });
   const readScore = useCallback(() => (running ? (guide.current()?.score ?? null) : null), [running, guide]);
-  return { ...settings, guide, running, readScore };
+  return useMemo(() => ({ ...settings, guide, running, readScore }), [settings, guide, running, readScore]);
 }

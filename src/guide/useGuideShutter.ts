@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { logEvent, recordError } from '../platform/analytics';
 import { useStoredValue } from '../library/store';
@@ -26,7 +26,7 @@ export function useGuideSettings(): {
     setStored({ enabled: guideOn, autoShutter: next }).catch(recordError);
     logEvent('guide_shutter', { enabled: next });
   }, [guideOn, autoShutter, setStored]);
-  return { guideOn, autoShutter, toggleGuide, toggleAutoShutter };
+  return useMemo(() => ({ guideOn, autoShutter, toggleGuide, toggleAutoShutter }), [guideOn, autoShutter, toggleGuide, toggleAutoShutter]);
 }
 
 export type GuideShutterOptions = {
@@ -94,5 +94,5 @@ export function useGuideShutter({ guide, running, autoShutter, pending, onCaptur
     });
   }, [armed, guide, trigger]);
 
-  return { onShutter, armed };
+  return useMemo(() => ({ onShutter, armed }), [onShutter, armed]);
 }

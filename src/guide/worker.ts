@@ -41,6 +41,8 @@ export function handle(message: ToWorker, reply: (message: FromWorker) => void):
     return;
   }
   if (message.type === 'template') {
+    // Until the new maps are made, nothing is compared against the old placement.
+    model = null;
     const picture = readTemplate(message.bitmap);
     message.bitmap.close();
     // The picture's own pixels stand for its size: the placement is relative anyway.
@@ -79,5 +81,13 @@ export function handle(message: ToWorker, reply: (message: FromWorker) => void):
 
 const scope = globalThis as unknown as WorkerScope & { document?: unknown };
 if (typeof scope.document === 'undefined') {
-  scope.onmessage = (event) => handle(event.data, (reply) => scope.postMessage(reply));
+  scope.onmessage = (event) => {
+    try {
+      handle(event.data, (reply) => scope.postMessage(reply));
+    } catch {
+      // Every message gets an answer, so the screen's side never waits on a frame that failed.
+      if (event.data.type === 'template') scope.postMessage({ type: 'ready', serial: event.data.serial });
+      else if (event.data.type === 'frame') scope.postMessage({ type: 'skipped' });
+    }
+  };
 }

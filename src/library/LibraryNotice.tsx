@@ -22,7 +22,7 @@ export function LibraryNotice(): ReactElement | null {
         <Text style={styles.text}>{notice.text}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel="OK, dismiss"
           hitSlop={8}
           onPress={() => dismissNotice(notice.id)}
           style={styles.dismiss}

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useMemo } from 'react';
+import { type ReactElement, useCallback, useMemo, memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -46,7 +46,7 @@ function startingScale(record: StoredTemplatePosition | null | undefined): numbe
   return record && record.scale ? record.scale : 1;
 }
 
-export function OverlayImage(props: OverlayImageProps): ReactElement {
+function OverlayImageView(props: OverlayImageProps): ReactElement {
   const {
     source,
     templateOrientation,
@@ -212,6 +212,9 @@ export function OverlayImage(props: OverlayImageProps): ReactElement {
     </View>
   );
 }
+
+// Memoised: a new photo or other state of the camera screen leaves it alone.
+export const OverlayImage = memo(OverlayImageView);
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },

@@ -77,7 +77,8 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const [initialIndex] = useState(currentIndex);
   const [sliderOn, setSliderOn] = useState(false);
   const [opacityOn, setOpacityOn] = useState(false);
-  const [exporting, setExporting] = useState(false);
+  // What is being shared or saved: the photo itself (its page renders a filtered copy) or a composite.
+  const [exporting, setExporting] = useState<'photo' | 'composite' | null>(null);
   const [saving, setSaving] = useState(false);
   const [pendingFilter, setPendingFilter] = useState<FilterChoice | null>(null);
   const [listHeight, setListHeight] = useState(0);
@@ -144,7 +145,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const shareEnd = useCallback(
     (message: string) => (outcome: ShareOutcome) => {
       sharing.current = false;
-      setExporting(false);
+      setExporting(null);
       if (outcome === 'export-failed' || outcome === 'timed-out') showNotice(SHARE_FAILED_TITLE, message);
     },
     [],
@@ -156,7 +157,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     if (!mirrit || sharing.current) return;
     logEvent('share', shareEventParams(mirrit));
     sharing.current = true;
-    setExporting(true);
+    setExporting('photo');
     session.current = startShare({ mirrit, filtered: storedFilter(mirrit) !== null, deps: SHARE_DEPS, onEnd: onShareEnd });
   }, [onShareEnd]);
 
@@ -166,7 +167,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     if (!mirrit || sharing.current) return;
     sharing.current = true;
     setSaving(true);
-    setExporting(true);
+    setExporting('photo');
     let result: SaveResult = 'saved';
     const deps: ShareDeps = {
       ...SHARE_DEPS,
@@ -180,7 +181,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
       deps,
       onEnd: (outcome, error) => {
         sharing.current = false;
-        setExporting(false);
+        setExporting(null);
         setSaving(false);
         if (outcome === 'export-failed' || outcome === 'timed-out') {
           showNotice(SAVE_FAILED_TITLE, SHARE_FAILED_MESSAGE);
@@ -219,7 +220,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
       thenNowRef.current?.dismiss();
       if (!mirrit || sharing.current) return;
       sharing.current = true;
-      setExporting(true);
+      setExporting('composite');
       const shareSession = startShare({ mirrit, filtered: true, deps: SHARE_DEPS, onEnd: shareEnd(COMPOSITE_FAILED_MESSAGE), timeoutMs: COMPOSITE_TIMEOUT_MS });
       session.current = shareSession;
       exportComposite({ kind, mirrit, timeLapse: timeLapseOf(latest.current.mirrits, mirrit), slider: sliderFor() }).then(
@@ -310,7 +311,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     // A page off screen keeps its place in the list but draws nothing.
     if (!drawsPage(page, index, paging.shown)) return <View style={{ width: SCREEN_WIDTH, height: listHeight }} />;
     const isCurrent = page === index;
-    const exportHere = isCurrent && exporting && storedFilter(item) !== null;
+    const exportHere = isCurrent && exporting === 'photo' && storedFilter(item) !== null;
     return (
       <View style={{ width: SCREEN_WIDTH, height: listHeight }}>
         <MirritCompare
@@ -404,7 +405,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
           {!sliderOn ? <RoundButton icon={Icons.SAVE} {...barButton} color="white" onPress={current ? onSave : undefined} /> : null}
         </BottomBar>
       </SafeScreen>
-      {exporting ? (
+      {exporting !== null ? (
         // Takes every touch until the share is over.
         <View style={styles.cover} onStartShouldSetResponder={() => true} role="status" accessibilityLabel={saving ? 'Saving to Photos' : 'Preparing to share'} testID="share-busy">
           <ActivityIndicator size="large" color={Colors.ORANGE} />

@@ -1,18 +1,20 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback, useMemo } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../ui/constants';
 import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
-import { Icons } from '../ui/icons';
+import { Icon, iconLabel, Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
 import { useMirrits, useMyTemplates } from '../library/hooks';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
+import { buildTemplateSource, useCachedImage } from '../library/templates';
 import type { Mirrit } from '../library/types';
 import { BackupButtons, BackupMessage, useBackupActions } from './BackupButtons';
 import { FilterItem } from './FilterItem';
+import { groupRows, photoCountText, type GridRow } from './gridGroups';
 import { KeepNote } from './KeepNote';
 import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
 import { filterChoiceOf } from './filters';
@@ -24,12 +26,14 @@ export type MirritItemProps = {
   item: Mirrit;
   index: number;
   onPress: (index: number) => void;
+  /** The tile's column when the grid is grouped; its position in the list decides otherwise. */
+  column?: number;
 };
 
 /** One thumbnail: the photo through its filter, drawn from a copy of about the tile's size. */
-export const MirritItem = memo(function MirritItem({ item, index, onPress }: MirritItemProps): ReactElement {
+export const MirritItem = memo(function MirritItem({ item, index, onPress, column }: MirritItemProps): ReactElement {
   const photoPath = photoPathFromMirrit(item);
-  const layout = useMemo(() => tilePictureLayout(index, TILE.width), [index]);
+  const layout = useMemo(() => tilePictureLayout(column ?? index, TILE.width), [column, index]);
   const image = useMemo(
     () => (
       <StoredImage
@@ -66,6 +70,26 @@ export function ItemSeparator(): ReactElement {
 
 const keyOf = (item: Mirrit, index: number): string => `${item.count}-${index}`;
 
+const HEADER_HEIGHT = 56;
+const HEADER_THUMB = 40;
+
+/** A group's heading: the template it was taken over, and how many photos it holds. */
+const GroupHeader = memo(function GroupHeader({ templateUri, count }: { templateUri: string; count: number }): ReactElement {
+  const cached = useCachedImage(templateUri ? buildTemplateSource(templateUri) : null);
+  const text = photoCountText(count);
+  return (
+    <View style={styles.header} accessibilityRole="header" accessibilityLabel={`Template, ${text}`}>
+      <View style={styles.headerThumb}>
+        {cached.uri ? <StoredImage source={{ uri: cached.uri }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
+      </View>
+      <Text style={styles.headerText}>{text}</Text>
+    </View>
+  );
+});
+
+const rowKey = (row: GridRow): string => row.key;
+const rowType = (row: GridRow): string => row.kind;
+
 export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
   const mirrits = useMirrits();
   const myTemplates = useMyTemplates();
@@ -90,11 +114,38 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
     [open],
   );
 
+  const [grouped, setGrouped] = useState(false);
+  const rows = useMemo(() => (grouped ? groupRows(mirrits) : []), [grouped, mirrits]);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<GridRow>) =>
+      item.kind === 'header' ? (
+        <GroupHeader templateUri={item.templateUri} count={item.count} />
+      ) : (
+        <View style={styles.row}>
+          {item.tiles.map((tile, column) => (
+            <MirritItem key={tile.mirrit.uri} item={tile.mirrit} index={tile.index} column={column} onPress={open} />
+          ))}
+        </View>
+      ),
+    [open],
+  );
+
   return (
     <SafeScreen style={styles.screen}>
       <TopBar>
         <RoundButton icon={Icons.BACK} size={28} color="black" backgroundColor="transparent" onPress={() => navigation.goBack()} />
         <View style={styles.spacer} />
+        {mirrits.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={iconLabel(Icons.GROUP)}
+            aria-selected={grouped}
+            onPress={() => setGrouped((on) => !on)}
+            style={styles.toggle}
+          >
+            <Icon icon={Icons.GROUP} size={28} color={grouped ? Colors.ORANGE : 'black'} />
+          </Pressable>
+        ) : null}
         <BackupButtons actions={backup} canExport={mirrits.length > 0 || myTemplates.length > 0} />
       </TopBar>
       <BackupMessage message={backup.message} />
@@ -106,6 +157,8 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
             Go Back
           </Text>
         </View>
+      ) : grouped ? (
+        <FlashList data={rows} renderItem={renderRow} keyExtractor={rowKey} getItemType={rowType} drawDistance={TILE.height * 2} />
       ) : (
         <FlashList
           data={mirrits}
@@ -125,6 +178,11 @@ const styles = StyleSheet.create({
   tile: { width: TILE.width, height: TILE.height },
   picture: { height: TILE.height, borderRadius: TILE_RADIUS, overflow: 'hidden' },
   separator: { height: ROW_GAP },
+  row: { flexDirection: 'row' },
+  toggle: { padding: 10 },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: CONTENT_SPACING, gap: CONTENT_SPACING },
+  headerThumb: { width: HEADER_THUMB, height: HEADER_THUMB, borderRadius: 6, overflow: 'hidden', backgroundColor: '#eee' },
+  headerText: { fontSize: 16, fontWeight: 'bold', color: 'black' },
   spacer: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 200 },
   emptyText: { fontSize: 16, color: 'black', textAlign: 'center', marginHorizontal: CONTENT_SPACING },

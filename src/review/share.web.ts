@@ -37,8 +37,10 @@ function download(blob: Blob, name: string): void {
 async function readPhoto(url: string): Promise<{ blob: Blob; name: string }> {
   const stored = await readFileBlob(url);
   const name = fileNameOf(url);
-  // Files read back from storage may carry no type, and share targets go by it.
-  const blob = stored.type ? stored : new Blob([stored], { type: shareTypeOf(name) });
+  // A copy in memory: a rendered file is removed right after this returns, while the browser
+  // may still be reading a download from it (which then fails). Files read back from storage
+  // may carry no type, and share targets go by it.
+  const blob = new Blob([await stored.arrayBuffer()], { type: stored.type || shareTypeOf(name) });
   return { blob, name };
 }
 

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
@@ -70,7 +70,7 @@ function Picker({ picker, current, onChoose }: PickerProps): ReactElement {
   );
 }
 
-export function CameraTopBar({ flash, onFlash, onClose, timer, onTimer, count, onCount }: CameraTopBarProps): ReactElement {
+function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCount }: CameraTopBarProps): ReactElement {
   // An open picker takes the row's place and closes only through a choice.
   const [open, setOpen] = useState<PickerKind | null>(null);
 
@@ -129,6 +129,9 @@ export function CameraTopBar({ flash, onFlash, onClose, timer, onTimer, count, o
     </TopBar>
   );
 }
+
+// Memoised: a new photo or other state of the camera screen leaves it alone.
+export const CameraTopBar = memo(CameraTopBarView);
 
 const styles = StyleSheet.create({
   bar: { justifyContent: 'center', minHeight: ROUND_BUTTON_SIZE },

@@ -2,7 +2,8 @@
 import { Colors } from '../../ui/constants';
 import type { Mirrit } from '../../library/types';
 import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult, WorkerRequest, WorkerResponse } from './protocol';
-import { exportsDirectory, newCompositeLocation, photoLocation, readBytes, templateLocation, writeComposite } from './sources';
+import { files } from '../../library/files';
+import { exportsDirectory, newCompositeLocation, photoLocation, templateLocation } from './sources';
 import type { CompositePreviews, ExportComposite, PreviewComposites } from './types';
 
 export const COLOURS = { background: 'white', gap: Colors.ORANGE } as const;
@@ -54,14 +55,9 @@ function ask<T extends ExportResult | PreviewResult>(request: ExportRequest | Pr
   });
 }
 
-const bufferOf = (bytes: Uint8Array): ArrayBuffer =>
-  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
-    ? bytes.buffer
-    : (bytes.slice().buffer as ArrayBuffer);
-
-async function photoInput(mirrit: Mirrit): Promise<PhotoInput> {
+function photoInput(mirrit: Mirrit): PhotoInput {
   return {
-    bytes: bufferOf(await readBytes(photoLocation(mirrit))),
+    location: photoLocation(mirrit),
     filter: mirrit.filter ?? 'none',
     templateOrientation: mirrit.templateOrientation,
     templateFlip: mirrit.templateFlip,
@@ -69,21 +65,15 @@ async function photoInput(mirrit: Mirrit): Promise<PhotoInput> {
   };
 }
 
-async function templateBytes(mirrit: Mirrit): Promise<ArrayBuffer> {
-  return bufferOf(await readBytes(await templateLocation(mirrit)));
-}
 
 export const exportComposite: ExportComposite = async ({ kind, mirrit, timeLapse, slider }) => {
   const sources = kind === 'time-lapse' ? timeLapse : [mirrit];
-  const [template, ...photos] = await Promise.all([templateBytes(mirrit), ...sources.map(photoInput)]);
-  const result = await ask<ExportResult>(
-    { type: 'export', kind, template, photos, slider, colours: COLOURS },
-    [template, ...photos.map((p) => p.bytes)],
-  );
+  const template = await templateLocation(mirrit);
   const directory = exportsDirectory();
-  const location = newCompositeLocation(directory, kind, result.type);
-  await writeComposite(directory, location, new Uint8Array(result.bytes));
-  return { location, type: result.type, fallback: result.fallback };
+  await files.makeDirectory(directory);
+  const output = { jpeg: newCompositeLocation(directory, kind, 'image/jpeg'), mp4: newCompositeLocation(directory, kind, 'video/mp4') };
+  const result = await ask<ExportResult>({ type: 'export', kind, template, output, photos: sources.map(photoInput), slider, colours: COLOURS }, []);
+  return { location: result.location, type: result.type, fallback: result.fallback };
 };
 
 function objectUrl(bytes: ArrayBuffer): string {
@@ -92,10 +82,10 @@ function objectUrl(bytes: ArrayBuffer): string {
 
 export const previewComposites: PreviewComposites = async ({ mirrit, timeLapse, slider }) => {
   const lapse = timeLapse.length > 1 ? timeLapse : [];
-  const [template, photo, ...others] = await Promise.all([templateBytes(mirrit), photoInput(mirrit), ...lapse.map(photoInput)]);
+  const template = await templateLocation(mirrit);
   const result = await ask<PreviewResult>(
-    { type: 'preview', template, photo, timeLapse: others, slider, colours: COLOURS, longSide: PREVIEW_LONG_SIDE },
-    [template, photo.bytes, ...others.map((p) => p.bytes)],
+    { type: 'preview', template, photo: photoInput(mirrit), timeLapse: lapse.map(photoInput), slider, colours: COLOURS, longSide: PREVIEW_LONG_SIDE },
+    [],
   );
   const urls = {
     sideBySide: objectUrl(result.sideBySide),

@@ -187,6 +187,11 @@ export function videoSize(photo: Size): Size {
   return { width: even(photo.width * factor), height: even(photo.height * factor) };
 }
 
+/** Bits a second for a loop of `size`: about 0.15 bits a pixel a frame, 7 Mbit/s at 1080 × 1440. */
+export function videoBitrate(size: Size, fps: number = VIDEO_FPS): number {
+  return Math.round(size.width * size.height * fps * 0.15);
+}
+
 /** Smooth start and end of a fade. */
 function ease(t: number): number {
   const x = Math.min(Math.max(t, 0), 1);

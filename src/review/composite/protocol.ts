@@ -4,8 +4,8 @@ import type { Placement } from './geometry';
 export type CompositeKind = 'side-by-side' | 'wipe' | 'cross-fade' | 'time-lapse';
 
 export type PhotoInput = Placement & {
-  /** The photo's encoded bytes. */
-  bytes: ArrayBuffer;
+  /** Where the photo is stored; the worker reads it itself. */
+  location: string;
   /** The photo's filter key; "none" or unknown keys draw it as it is. */
   filter: string;
 };
@@ -15,7 +15,10 @@ export type CompositeColours = { background: string; gap: string };
 export type ExportRequest = {
   type: 'export';
   kind: CompositeKind;
-  template: ArrayBuffer;
+  /** Where the template is: a stored file, or a plain web address. */
+  template: string;
+  /** Where the worker writes the finished file, with the extension of each type. */
+  output: { jpeg: string; mp4: string };
   /** One photo, or for a time-lapse every photo over the template in order of taking. */
   photos: PhotoInput[];
   /** Wipe position in per cent of the width. */
@@ -25,7 +28,7 @@ export type ExportRequest = {
 
 export type PreviewRequest = {
   type: 'preview';
-  template: ArrayBuffer;
+  template: string;
   /** The photo shown first, then (when there are others over its template) the time-lapse's photos. */
   photo: PhotoInput;
   timeLapse: PhotoInput[];
@@ -37,7 +40,8 @@ export type PreviewRequest = {
 export type WorkerRequest = (ExportRequest | PreviewRequest) & { id: number };
 
 export type ExportResult = {
-  bytes: ArrayBuffer;
+  /** The written file. */
+  location: string;
   /** "image/jpeg" or "video/mp4". */
   type: string;
   /** A still made where a video was asked for, because this browser cannot encode one. */

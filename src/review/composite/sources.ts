@@ -9,21 +9,10 @@ import { toFileUri } from '../../library/paths';
 /** The exports folder is shared with the filter renderer: everything there is removable after a share. */
 export { exportsDirectory } from '../filterRenderer/exportLocation';
 
-function isDeviceFile(uri: string): boolean {
-  return uri.startsWith('file://') || uri.startsWith('/');
-}
-
 export async function templateLocation(mirrit: Pick<Mirrit, 'templateUri'>): Promise<string> {
   if (!mirrit.templateUri) throw new Error('This photo has no template');
   const source = buildTemplateSource(mirrit.templateUri);
   return source.startsWith('https://') ? getCachedTemplate(source) : source;
-}
-
-export async function readBytes(uri: string): Promise<Uint8Array> {
-  if (isDeviceFile(uri)) return files.readFile(uri);
-  const response = await fetch(uri);
-  if (!response.ok) throw new Error(`The template answered ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
 }
 
 export function photoLocation(mirrit: Mirrit): string {

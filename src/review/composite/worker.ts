@@ -1,12 +1,13 @@
 // The composite worker: decodes the template and the photos, filters the photos, lays
 // out the picture or the frames and encodes a JPEG or an MP4 loop. All the heavy pixel
 // work runs here, off the screen's thread.
-import { BufferTarget, CanvasSource, getFirstEncodableVideoCodec, Mp4OutputFormat, Output, QUALITY_HIGH, type VideoCodec } from 'mediabunny';
+import { BufferTarget, CanvasSource, getFirstEncodableVideoCodec, Mp4OutputFormat, Output, type VideoCodec } from 'mediabunny';
 
+import { files } from '../../library/files.web';
 import { recipeFor } from '../filters';
 import { filterPixelsOnWhite } from '../filterRenderer/pixels';
 import { drawPlan, type Drawable, type PictureSet } from './canvasRender';
-import { crossFadeFrames, timeLapseFrames, videoSize, VIDEO_FPS, type FadeFrame, type Size } from './geometry';
+import { crossFadeFrames, timeLapseFrames, videoBitrate, videoSize, VIDEO_FPS, VIDEO_LONG_SIDE, type FadeFrame, type Size } from './geometry';
 import { crossFadeFramePlans, DIVIDER_COLOUR, sideBySidePlan, stripPlan, timeLapseFramePlans, wipePlan, type Plan, type PlanColours } from './plans';
 import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult, WorkerRequest, WorkerResponse } from './protocol';
 
@@ -27,17 +28,35 @@ function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return ctx;
 }
 
-async function decode(bytes: ArrayBuffer, what: string): Promise<ImageBitmap> {
+function isDeviceFile(location: string): boolean {
+  return location.startsWith('file://') || location.startsWith('/');
+}
+
+/** Reads a stored file (or a plain web address) here, so its bytes never cross the screen's thread. */
+async function read(location: string, what: string): Promise<Blob> {
+  if (isDeviceFile(location)) {
+    const bytes = await files.readFile(location).catch(() => {
+      throw new Error(`The ${what} could not be read`);
+    });
+    return new Blob([bytes as BlobPart]);
+  }
+  const response = await fetch(location);
+  if (!response.ok) throw new Error(`The ${what} answered ${response.status}`);
+  return response.blob();
+}
+
+async function decode(location: string, what: string): Promise<ImageBitmap> {
+  const blob = await read(location, what);
   try {
-    return await createImageBitmap(new Blob([bytes]));
+    return await createImageBitmap(blob);
   } catch {
     throw new Error(`The ${what} could not be read as a picture`);
   }
 }
 
 /** A decoded picture, made at most `longSide` on its longer side, through the photo's filter. */
-async function prepare(bytes: ArrayBuffer, filter: string | null, longSide: number | null, what: string): Promise<Drawable> {
-  const full = await decode(bytes, what);
+async function prepare(location: string, filter: string | null, longSide: number | null, what: string): Promise<Drawable> {
+  const full = await decode(location, what);
   const natural = { width: full.width, height: full.height };
   let bitmap = full;
   if (longSide !== null && Math.max(natural.width, natural.height) > longSide) {
@@ -86,18 +105,18 @@ async function jpeg(canvas: OffscreenCanvas, quality: number): Promise<ArrayBuff
 
 async function encodableCodec(size: Size): Promise<VideoCodec | null> {
   if (typeof VideoEncoder === 'undefined') return null;
-  return (await getFirstEncodableVideoCodec(VIDEO_CODECS, { width: size.width, height: size.height, bitrate: QUALITY_HIGH })) ?? null;
+  return (await getFirstEncodableVideoCodec(VIDEO_CODECS, { width: size.width, height: size.height, bitrate: videoBitrate(size) })) ?? null;
 }
 
 /** Encodes the frames of a loop from its pictures as an MP4. */
-async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[], size: Size, codec: VideoCodec): Promise<ExportResult> {
+async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[], size: Size, codec: VideoCodec, to: string): Promise<ExportResult> {
   // Each picture of the loop is drawn once; a frame is one or two copies of them.
   const bases = pictures.map((plan) => render(plan, set).transferToImageBitmap());
   try {
     const canvas = new OffscreenCanvas(size.width, size.height);
     const ctx = context(canvas);
     const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
-    const source = new CanvasSource(canvas, { codec, bitrate: QUALITY_HIGH, keyFrameInterval: 1 });
+    const source = new CanvasSource(canvas, { codec, bitrate: videoBitrate(size), keyFrameInterval: 1 });
     output.addVideoTrack(source, { frameRate: VIDEO_FPS });
     await output.start();
     for (const [i, frame] of frames.entries()) {
@@ -112,29 +131,45 @@ async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[]
     await output.finalize();
     const bytes = output.target.buffer;
     if (!bytes || bytes.byteLength === 0) throw new Error('The video encoder gave nothing');
-    return { bytes, type: 'video/mp4', fallback: false, frames: frames.length, seconds: frames.length / VIDEO_FPS };
+    return { location: await write(to, new Uint8Array(bytes)), type: 'video/mp4', fallback: false, frames: frames.length, seconds: frames.length / VIDEO_FPS };
   } finally {
     for (const base of bases) base.close();
   }
 }
 
-async function still(plan: Plan, set: PictureSet, fallback: boolean): Promise<ExportResult> {
-  return { bytes: await jpeg(render(plan, set), JPEG_QUALITY), type: 'image/jpeg', fallback };
+/** Writes the finished file and reports it only once it is really there; nothing is left behind on a failure. */
+async function write(location: string, bytes: Uint8Array): Promise<string> {
+  try {
+    await files.writeFile(location, bytes);
+    if (!(await files.fileExists(location))) throw new Error('The picture was not written');
+  } catch (error) {
+    await files.deleteFile(location).catch(() => undefined);
+    throw error;
+  }
+  return location;
+}
+
+async function still(plan: Plan, set: PictureSet, fallback: boolean, to: string): Promise<ExportResult> {
+  const bytes = await jpeg(render(plan, set), JPEG_QUALITY);
+  return { location: await write(to, new Uint8Array(bytes)), type: 'image/jpeg', fallback };
 }
 
 async function runExport(request: ExportRequest): Promise<ExportResult> {
   const colours: PlanColours = { ...request.colours, divider: DIVIDER_COLOUR };
   const video = request.kind === 'cross-fade' || request.kind === 'time-lapse';
+  // A loop is drawn at 1080 px: photos are decoded at about that size, so the filter runs on
+  // the pixels that are shown (a time-lapse keeps room for photos drawn larger to line up).
+  const photoSide = video ? VIDEO_LONG_SIDE * (request.kind === 'time-lapse' ? 2 : 1) : null;
   const [template, ...photos] = await Promise.all([
     prepare(request.template, null, null, 'template'),
-    ...request.photos.map((photo, i) => prepare(photo.bytes, photo.filter, null, `photo ${i + 1}`)),
+    ...request.photos.map((photo, i) => prepare(photo.location, photo.filter, photoSide, `photo ${i + 1}`)),
   ]);
   const set: PictureSet = { template, photos };
   try {
     if (photos.length === 0) throw new Error('No photo to export');
     const first = geometryOf(request.photos[0], photos[0]);
-    if (request.kind === 'side-by-side') return await still(sideBySidePlan(template.natural, first, colours), set, false);
-    if (request.kind === 'wipe') return await still(wipePlan(template.natural, first, request.slider, colours), set, false);
+    if (request.kind === 'side-by-side') return await still(sideBySidePlan(template.natural, first, colours), set, false, request.output.jpeg);
+    if (request.kind === 'wipe') return await still(wipePlan(template.natural, first, request.slider, colours), set, false, request.output.jpeg);
     const size = videoSize(first.size);
     const framePlans =
       request.kind === 'cross-fade'
@@ -143,10 +178,10 @@ async function runExport(request: ExportRequest): Promise<ExportResult> {
     const codec = video ? await encodableCodec(size) : null;
     if (!codec) {
       // No encoder here: the same pictures side by side, as one still.
-      return await still(request.kind === 'cross-fade' ? sideBySidePlan(template.natural, first, colours) : stripPlan(framePlans, colours.gap), set, true);
+      return await still(request.kind === 'cross-fade' ? sideBySidePlan(template.natural, first, colours) : stripPlan(framePlans, colours.gap), set, true, request.output.jpeg);
     }
     const frames = request.kind === 'cross-fade' ? crossFadeFrames(VIDEO_FPS) : timeLapseFrames(framePlans.length, VIDEO_FPS);
-    return await encodeLoop(framePlans, set, frames, size, codec);
+    return await encodeLoop(framePlans, set, frames, size, codec, request.output.mp4);
   } finally {
     release(set);
   }
@@ -158,8 +193,8 @@ async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
   // Decoded small once; the plans keep working in the photos' natural pixels.
   const [template, photo, ...others] = await Promise.all([
     prepare(request.template, null, longSide, 'template'),
-    prepare(request.photo.bytes, request.photo.filter, longSide, 'photo'),
-    ...request.timeLapse.map((p, i) => prepare(p.bytes, p.filter, longSide, `photo ${i + 1}`)),
+    prepare(request.photo.location, request.photo.filter, longSide, 'photo'),
+    ...request.timeLapse.map((p, i) => prepare(p.location, p.filter, longSide, `photo ${i + 1}`)),
   ]);
   const set: PictureSet = { template, photos: [photo] };
   const lapse: PictureSet = { template, photos: others };
@@ -185,7 +220,7 @@ async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
 }
 
 function buffersOf(result: ExportResult | PreviewResult): ArrayBuffer[] {
-  if ('bytes' in result) return [result.bytes];
+  if ('location' in result) return [];
   return [result.sideBySide, result.wipe, ...result.crossFade, ...result.timeLapse];
 }
 
