@@ -3,7 +3,7 @@ import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../ui/constants';
-import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
+import { controlState, RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icon, iconLabel, Icons } from '../ui/icons';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
@@ -139,7 +139,7 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={iconLabel(Icons.GROUP)}
-            aria-selected={grouped}
+            {...controlState({ pressed: grouped })}
             onPress={() => setGrouped((on) => !on)}
             style={styles.toggle}
           >
