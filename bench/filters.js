@@ -97,11 +97,11 @@ function accuracy(Skia, render) {
   let worst = 0;
   for (const key of FILTER_KEYS) {
     const source = Skia.Image.MakeImage(info, Skia.Data.fromBytes(px), width * 4);
-    const decoded = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(render(Skia, source, FILTERS[key].component, 100)));
+    const decoded = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(render(Skia, source, FILTERS[key].recipe, 100)));
     const out = decoded.readPixels(0, 0, { ...info, alphaType: AlphaType.Unpremul });
     colours.forEach((c, k) => {
       const quantised = c.map((v) => Math.round(v * 255) / 255);
-      const [r, g, b, a] = applyRecipe(FILTERS[key].component, quantised);
+      const [r, g, b, a] = applyRecipe(FILTERS[key].recipe, quantised);
       const expected = [r, g, b].map((v) => (v * a + 1 - a) * 255);
       const at = ((size >> 1) * width + k * size + (size >> 1)) * 4;
       for (let ch = 0; ch < 3; ch++) worst = Math.max(worst, Math.abs(out[at + ch] - expected[ch]));
@@ -118,7 +118,7 @@ window.runBench = async ({ width, height, rounds, compareRounds }) => {
   const jpeg = photoLike(Skia, width, height);
   const decode = () => Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(jpeg));
   const bare = () => timed(() => { const image = decode(); try { return image.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY); } finally { image.dispose(); } });
-  const through = (render, key) => () => timed(() => { const image = decode(); try { return render(Skia, image, FILTERS[key].component); } finally { image.dispose(); } });
+  const through = (render, key) => () => timed(() => { const image = decode(); try { return render(Skia, image, FILTERS[key].recipe); } finally { image.dispose(); } });
 
   const figures = { baseline: [] };
   const ratios = {};
