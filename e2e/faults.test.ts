@@ -129,7 +129,7 @@ test.describe('faults', () => {
         const errors = watchErrors(page);
         await openCamera(page);
         await navigation(page, 'navigate', 'TemplatesPage');
-        await expect(page.locator('[data-testid^="template-"]').first()).toBeVisible();
+        await expect(page.getByText("Picture couldn't load").first()).toBeVisible();
         await page.locator('[data-testid^="template-"]').first().click();
         await expect(page.getByText("Couldn't load this picture.")).toBeVisible();
         const select = page.getByRole('button', { name: 'Select' });

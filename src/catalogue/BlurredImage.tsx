@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-n
 
 import { StoredImage } from '../library/StoredImage';
 import { validBlurHash } from './placeholder';
+import { TILE_PICTURE_FAILED } from './tileLayout';
 
 export type BlurredImageProps = {
   source: ImageSource;
@@ -15,7 +16,7 @@ export type BlurredImageProps = {
 
 const FADE_MS = 300;
 
-export const TILE_PICTURE_FAILED = "Picture couldn't load";
+export { TILE_PICTURE_FAILED } from './tileLayout';
 
 /** A picture under a grey cover, holding its blur hash when it has one, that fades out once the picture is in. */
 export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredImageProps): ReactElement {

@@ -15,3 +15,6 @@ export function tileInsets(index: number): { left: number; right: number } {
     right: column === 2 ? TILE_GAP_OUTER : TILE_GAP_INNER,
   };
 }
+
+/** What a tile says when its picture cannot load. */
+export const TILE_PICTURE_FAILED = "Picture couldn't load";
