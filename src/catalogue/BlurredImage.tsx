@@ -1,10 +1,10 @@
 import type { ImageSource } from 'expo-image';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { StoredImage } from '../library/StoredImage';
 import { validBlurHash } from './placeholder';
-import { TILE_PICTURE_FAILED } from './tileLayout';
+import { TileFailure } from './TileFailure';
 
 export type BlurredImageProps = {
   source: ImageSource;
@@ -16,7 +16,6 @@ export type BlurredImageProps = {
 
 const FADE_MS = 300;
 
-export { TILE_PICTURE_FAILED } from './tileLayout';
 
 /** A picture under a grey cover, holding its blur hash when it has one, that fades out once the picture is in. */
 export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredImageProps): ReactElement {
@@ -41,9 +40,7 @@ export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredI
         accessible={false}
       />
       {failed ? (
-        <View style={styles.failed} pointerEvents="none">
-          <Text style={styles.failedText}>{TILE_PICTURE_FAILED}</Text>
-        </View>
+        <TileFailure />
       ) : null}
     </View>
   );
@@ -51,16 +48,4 @@ export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredI
 
 const styles = StyleSheet.create({
   picture: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#cfcfcf' },
-  failed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  failedText: {
-    fontSize: 12,
-    fontWeight: '600',
-    textAlign: 'center',
-    color: '#222',
-    backgroundColor: 'rgba(255,255,255,0.85)',
-    borderRadius: 6,
-    overflow: 'hidden',
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-  },
 });

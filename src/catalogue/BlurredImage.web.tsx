@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactElement, type SyntheticEvent, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useObjectUrl } from '../library/StoredImage.web';
 // On the web './BlurredImage' is this file itself: shared values come from their own modules.
 import type { BlurredImageProps } from './BlurredImage';
-import { TILE_PICTURE_FAILED } from './tileLayout';
+import { TileFailure } from './TileFailure';
 import { placeholderUrl } from './placeholder';
 
 export type { BlurredImageProps } from './BlurredImage';
@@ -48,9 +48,7 @@ export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredI
       {placeholder ? <img src={placeholder} alt="" aria-hidden style={fill} draggable={false} /> : null}
       {url ? <img key={recyclingKey ?? url} src={url} alt="" style={picture} onLoad={showPicture} onError={() => setFailedFor(key)} decoding="async" draggable={false} /> : null}
       {failedFor === key ? (
-        <View style={styles.failed} pointerEvents="none">
-          <Text style={styles.failedText}>{TILE_PICTURE_FAILED}</Text>
-        </View>
+        <TileFailure />
       ) : null}
     </View>
   );
@@ -58,6 +56,4 @@ export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredI
 
 const styles = StyleSheet.create({
   picture: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#cfcfcf' },
-  failed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  failedText: { fontSize: 12, fontWeight: '600', textAlign: 'center', color: '#222', backgroundColor: 'rgba(255,255,255,0.85)', borderRadius: 6, overflow: 'hidden', paddingHorizontal: 6, paddingVertical: 3 },
 });

@@ -1,13 +1,13 @@
 import { type ReactElement, useCallback, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import Animated, { useAnimatedProps, useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { AnimatedText } from '../ui/AnimatedText';
 import { Colors } from '../ui/constants';
 import { HINT_ARROW, HINT_WORDS, type HintKey } from './hint';
 import { LINED_UP_SCORE } from './match';
 
-const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
 
 const BAR_WIDTH = 96;
 // Screen readers hear the value at most this often, and only when it moved by a step.
@@ -95,32 +95,12 @@ export function GuideMeter({ score, hint, waiting }: GuideMeterProps): ReactElem
           <View style={styles.bar}>
             <Animated.View style={[styles.fill, fillStyle]} />
           </View>
-          <AnimatedTextInput
-            editable={false}
-            accessible={false}
-            focusable={false}
-            caretHidden
-            underlineColorAndroid="transparent"
-            defaultValue="–"
-            animatedProps={scoreProps}
-            style={[styles.score, scoreColor]}
-            testID="guide-score"
-          />
+          <AnimatedText defaultValue="–" animatedProps={scoreProps} style={[styles.score, scoreColor]} testID="guide-score" />
         </View>
         {waiting ? null : (
           <View style={styles.row}>
             <Animated.Text style={[styles.arrow, arrowStyle]}>➜</Animated.Text>
-            <AnimatedTextInput
-              editable={false}
-              accessible={false}
-              focusable={false}
-              caretHidden
-              underlineColorAndroid="transparent"
-              defaultValue=""
-              animatedProps={hintProps}
-              style={styles.hint}
-              testID="guide-hint"
-            />
+            <AnimatedText defaultValue="" animatedProps={hintProps} style={styles.hint} testID="guide-hint" />
           </View>
         )}
       </View>

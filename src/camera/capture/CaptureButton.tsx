@@ -1,14 +1,14 @@
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import Animated, { useAnimatedProps, useAnimatedReaction, useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import Svg, { Circle } from 'react-native-svg';
 
+import { AnimatedText } from '../../ui/AnimatedText';
 import { CIRCUMFERENCE, RING_RADIUS, RING_STROKE, SHAPE_TRANSITION_MS } from './constants';
 import { countdownDigit, hasPendingShots, innerShape, isCountdown, ringDashOffset } from './countdown';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
-const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
 
 const SIZE = 80;
 const shapeTiming = { duration: SHAPE_TRANSITION_MS };
@@ -28,15 +28,7 @@ function CountdownDigit({ timerProgress }: { timerProgress: SharedValue<number> 
     () => ({ text: String(countdownDigit(timerProgress.get())) }) as Partial<TextInputProps>,
   );
   return (
-    <AnimatedTextInput
-      editable={false}
-      accessible={false}
-      caretHidden
-      underlineColorAndroid="transparent"
-      defaultValue="5"
-      animatedProps={animatedProps}
-      style={styles.digit}
-    />
+    <AnimatedText defaultValue="5" animatedProps={animatedProps} style={styles.digit} />
   );
 }
 
