@@ -133,7 +133,7 @@ test.describe('then & now', () => {
 
     // With a filter stored, the photo's half comes through it, as a filtered share does; the template's half does not.
     await page.getByRole('button', { name: 'Filters' }).click();
-    await page.getByRole('button', { name: 'Monochrome', exact: true }).click();
+    await page.getByRole('option', { name: 'Monochrome', exact: true }).click();
     await page.getByRole('button', { name: 'Select', exact: true }).click();
     await expect.poll(async () => (await seededMirrits(page))[2].filter).toBe('monochrome');
     const filteredPair = await exportKind(page, 'side-by-side');
@@ -243,7 +243,7 @@ test.describe('grid grouped by template', () => {
     const toggle = page.getByRole('button', { name: 'Group by template' });
     await expect(page.getByRole('heading')).toHaveCount(0);
     await toggle.click();
-    await expect(toggle).toHaveAttribute('aria-selected', 'true');
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
     const headings = page.getByRole('heading');
     await expect(headings).toHaveText(['3 photos', '2 photos']);
     await expect(page.getByLabel('Template, 3 photos')).toBeVisible();
