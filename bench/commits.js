@@ -10,7 +10,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { seedWithHooks, startBench } = require('./lib/harness');
+const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 const { round1 } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'commits.json');
@@ -103,7 +103,7 @@ async function run(options = {}) {
 
     // The self-timer's countdown: commits while it counts, per second.
     await page.getByRole('button', { name: 'Self-timer' }).click();
-    await page.getByRole('button', { name: '3s' }).click();
+    await page.getByRole('option', { name: '3s' }).click();
     await page.waitForTimeout(600);
     const beforeTimer = await thumbs();
     await page.getByRole('button', { name: 'Shutter' }).click();
@@ -140,9 +140,4 @@ async function run(options = {}) {
 
 module.exports = { run };
 
-if (require.main === module) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(module, run);
