@@ -16,7 +16,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { serveStatic } = require('../scripts/serve-static');
-const { RELEASE_BACKEND, RELEASE_IMAGE_HOST, seedWithHooks, startBench, throttleCpu } = require('./lib/harness');
+const { RELEASE_BACKEND, RELEASE_IMAGE_HOST, seedWithHooks, startBench, throttleCpu, runIfMain } = require('./lib/harness');
 
 const RESULTS = path.join(__dirname, 'results', 'catalogue-scroll.json');
 const BARE_PAGE = 'bare-grid.html';
@@ -253,9 +253,4 @@ async function run(options = {}) {
 
 module.exports = { run };
 
-if (require.main === module) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(module, run);

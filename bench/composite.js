@@ -15,7 +15,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { seedWithHooks, startBench } = require('./lib/harness');
+const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 const { verdict } = require('./lib/verdict');
 const { median } = require('./lib/stats');
 
@@ -58,8 +58,7 @@ const SEED = async ({ template, loopTemplate, large, loop, filter }) => {
   await hooks.files.writeFile('/documents/' + template, await photoLike(large.width, large.height, 7));
   await hooks.files.writeFile('/documents/' + loopTemplate, await photoLike(loop.width, loop.height, 9));
   const records = [];
-  const specs = [large, loop];
-  for (const [k, size] of specs.entries()) {
+  for (const [k, size] of [large, loop].entries()) {
     const count = k + 1;
     const uri = `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`;
     await hooks.files.writeFile('/documents/' + uri, await photoLike(size.width, size.height, 100 + k));
@@ -321,9 +320,4 @@ async function run(options = {}) {
 
 module.exports = { run };
 
-if (require.main === module) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(module, run);

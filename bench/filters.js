@@ -12,6 +12,7 @@
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const { runIfMain } = require('./lib/harness');
 
 const ROOT = path.resolve(__dirname, '..');
 const SKIA = path.join(ROOT, 'node_modules/@shopify/react-native-skia');
@@ -262,9 +263,4 @@ async function run(options = {}) {
 
 module.exports = { run };
 
-if (require.main === module) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(module, run);

@@ -16,7 +16,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { seedWithHooks, startBench } = require('./lib/harness');
+const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 
 const RESULTS = path.join(__dirname, 'results', 'grid.json');
 const BARE_PATH = '/bench-bare-grid.html';
@@ -338,9 +338,4 @@ async function run(options = {}) {
 
 module.exports = { run };
 
-if (require.main === module) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(module, run);

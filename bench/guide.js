@@ -15,7 +15,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { startBench, throttleCpu } = require('./lib/harness');
+const { startBench, throttleCpu, runIfMain } = require('./lib/harness');
 const { median, ratio, round1 } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'guide.json');
@@ -250,9 +250,4 @@ async function run(options = {}) {
 
 module.exports = { run };
 
-if (require.main === module) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(module, run);

@@ -15,7 +15,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { seedWithHooks, startBench } = require('./lib/harness');
+const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 const { median, ratio } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'preview.json');
@@ -180,9 +180,4 @@ async function run(options = {}) {
 
 module.exports = { run };
 
-if (require.main === module) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(module, run);

@@ -22,7 +22,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { startBench } = require('./lib/harness');
+const { startBench, runIfMain } = require('./lib/harness');
 const { verdict } = require('./lib/verdict');
 
 const RESULTS = path.join(__dirname, 'results', 'shutter.json');
@@ -296,9 +296,4 @@ async function run(options = {}) {
 
 module.exports = { run };
 
-if (require.main === module) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(module, run);

@@ -179,4 +179,13 @@ async function seedWithHooks(bench, context, seed, arg) {
   }
 }
 
-module.exports = { BUILDS, VIEWPORT, RELEASE_BACKEND, RELEASE_IMAGE_HOST, REACT_COMMIT_PROBE, startBench, throttleCpu, seedWithHooks, requireBuild };
+/** Runs a benchmark when its file is started on its own (`node bench/<name>.js`). */
+function runIfMain(benchModule, run) {
+  if (require.main !== benchModule) return;
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
+module.exports = { runIfMain, BUILDS, VIEWPORT, RELEASE_BACKEND, RELEASE_IMAGE_HOST, REACT_COMMIT_PROBE, startBench, throttleCpu, seedWithHooks, requireBuild };
