@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import type { OverlayPictureProps } from '../overlay/types';
 import type * as Renderer from '../review/filterRenderer/renderer';
+import type * as SkiaWeb from '@shopify/react-native-skia/lib/module/web';
 
 export { default as IntroPage } from '../onboarding/IntroPage';
 export { default as MirritPage } from '../review/MirritPage';
@@ -22,5 +23,10 @@ export function edgeDrawing(): ComponentType<OverlayPictureProps> {
 
 export function renderer(): typeof Renderer {
   return require('../review/filterRenderer/renderer') as typeof Renderer;
+}
+
+/** Skia's web loader, which fetches CanvasKit. */
+export function skiaWebLoader(): typeof SkiaWeb.LoadSkiaWeb {
+  return (require('@shopify/react-native-skia/lib/module/web') as typeof SkiaWeb).LoadSkiaWeb;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
