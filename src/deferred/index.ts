@@ -5,7 +5,6 @@ import type { ComponentType } from 'react';
 
 import type { OverlayPictureProps } from '../overlay/types';
 import type * as Renderer from '../review/filterRenderer/renderer';
-import type * as SkiaWeb from '@shopify/react-native-skia/lib/module/web';
 
 export { default as IntroPage } from '../onboarding/IntroPage';
 export { default as MirritPage } from '../review/MirritPage';
@@ -13,6 +12,7 @@ export { default as MirritsPage } from '../review/MirritsPage';
 export { default as TemplatesPage } from '../catalogue/TemplatesPage';
 export { default as TemplatePage } from '../catalogue/TemplatePage';
 export { default as CreateSheetHost } from '../camera/CreateSheetHost';
+export { skiaWebLoader } from './skiaWebLoader';
 
 // Skia's web build reads CanvasKit when its modules are first evaluated: these are
 // evaluated only when asked for, once the caller has loaded CanvasKit.
@@ -25,8 +25,4 @@ export function renderer(): typeof Renderer {
   return require('../review/filterRenderer/renderer') as typeof Renderer;
 }
 
-/** Skia's web loader, which fetches CanvasKit. */
-export function skiaWebLoader(): typeof SkiaWeb.LoadSkiaWeb {
-  return (require('@shopify/react-native-skia/lib/module/web') as typeof SkiaWeb).LoadSkiaWeb;
-}
 /* eslint-enable @typescript-eslint/no-require-imports */
