@@ -1,6 +1,5 @@
-// Gestures and animation must be set up before anything else loads.
-import 'react-native-gesture-handler';
-import 'react-native-reanimated';
+// On phones gestures and animation must be set up before anything else loads.
+import './src/app/nativeSetup';
 
 import { registerApp } from './src/app/register';
 

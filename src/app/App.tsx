@@ -5,7 +5,6 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,6 +25,7 @@ import { nextScreenView } from './screenTracking';
 import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
+import { GestureRoot } from './GestureRoot';
 import { StartGate } from './StartGate';
 
 // Covered screens keep their state and are not redrawn until they are on top again.
@@ -103,11 +103,11 @@ export default function App(): ReactElement | null {
   if (!ready) return null;
   if (DevPlayground.wanted()) {
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <DevPlayground />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
   return (
@@ -125,7 +125,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
   const initialRouteName = getStoredValue('seenIntro') === true ? 'CameraPage' : 'IntroPage';
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <IdeasProvider>
           <NavigationContainer ref={navigationRef} linking={LINKING} onReady={onReady} onStateChange={onStateChange}>
@@ -143,7 +143,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
           <LibraryNotice />
         </IdeasProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
