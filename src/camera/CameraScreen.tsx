@@ -8,7 +8,7 @@ import { logEvent } from '../platform/analytics';
 import { navigateTo } from '../ui/navigation';
 import { CameraContainer } from './CameraContainer';
 import type { CameraPageProps } from './CameraPage';
-import { chooseDevice } from './cameraChoice';
+import { chooseDevice, FIRST_POSITION } from './cameraChoice';
 import { CameraPreview, FORMAT_PREFERENCES, useCameraDevices, useCameraFormat } from './device';
 import { LandingPanel } from './LandingPanel';
 import { templateSource } from './templateState';
@@ -139,7 +139,7 @@ function QuickCamera({ navigation, landing, onLive, onCreate }: QuickCameraProps
   const isFocused = useIsFocused();
   const isForeground = useIsForeground();
   const devices = useCameraDevices();
-  const device = chooseDevice(devices, 'back');
+  const device = chooseDevice(devices, FIRST_POSITION);
   const format = useCameraFormat(device, FORMAT_PREFERENCES);
 
   const openIdeas = useCallback(() => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CameraDevice, CameraFormat, CameraHandle, CameraPreviewProps, CameraService, FormatPreference } from './types';
 import { formatFor, getDevicesSnapshot, subscribeDevices } from './web/devices';
 import { CAMERA_SETTINGS_HELP, getPermissionStatus, requestPermission, startPermission } from './web/permission';
+import { takeEarlyCamera } from './web/early';
 import { takePhoto } from './web/photo';
 import { type CameraSession, createZoomApplier, focusAt, openCamera, stopStream } from './web/stream';
 
@@ -104,7 +105,8 @@ function WebCameraPreview({ device, isActive, zoom, format, style, ref, guide, o
       zoomApplier.set(taken.session.track, lastZoom.current);
     } else {
       const size = videoWidth && videoHeight ? { width: videoWidth, height: videoHeight } : undefined;
-      openCamera(device.id, size).then(
+      // The camera opened while the app loaded, where it is this one.
+      (takeEarlyCamera(device.id, size) ?? openCamera(device.id, size)).then(
         (camera) => {
           if (!live) {
             stopStream(camera.stream);
@@ -197,7 +199,7 @@ const service: CameraService = {
   useCameraDevices: useWebCameraDevices,
   useCameraFormat: useWebCameraFormat,
   CameraPreview: WebCameraPreview,
-  startCameraService: startPermission,
+  startCameraService: () => void startPermission(),
   getCameraPermissionStatus: getPermissionStatus,
   requestCameraPermission: requestPermission,
   openCameraSettings: () => Promise.resolve(),

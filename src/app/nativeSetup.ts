@@ -1,3 +1,0 @@
-// Gestures and animation must be set up before anything else loads.
-import 'react-native-gesture-handler';
-import 'react-native-reanimated';
