@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, type SyntheticEvent, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useObjectUrl } from '../library/StoredImage.web';
 // On the web './BlurredImage' is this file itself: shared values come from their own modules.
@@ -21,12 +21,18 @@ function drawPixels(pixels: Uint8ClampedArray, size: number): string | null {
   return canvas.toDataURL('image/png');
 }
 
+const cover: CSSProperties = { position: 'relative', display: 'flex', borderRadius: 10, overflow: 'hidden', backgroundColor: '#cfcfcf' };
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
-const picture: CSSProperties = { ...fill, opacity: 0, transition: `opacity ${FADE_MS}ms ease-out` };
+const picture: CSSProperties = { ...fill, opacity: 0 };
+const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const FADE_TIMING: KeyframeAnimationOptions = { duration: FADE_MS, easing: 'ease-out' };
 
-// Shown without a React render: the browser fades the picture in once it has it.
+// Shown without a React render. An animation rather than a transition: it runs on the
+// compositor and sends the page no events (a transition sends three, each through React).
 const showPicture = (event: SyntheticEvent<HTMLImageElement>): void => {
-  event.currentTarget.style.opacity = '1';
+  const img = event.currentTarget;
+  img.style.opacity = '1';
+  img.animate(FADE_IN, FADE_TIMING);
 };
 
 function sourceUri(source: BlurredImageProps['source']): string | undefined {
@@ -34,8 +40,9 @@ function sourceUri(source: BlurredImageProps['source']): string | undefined {
 }
 
 /**
- * The web's tile picture: plain images over a grey cover, the blur hash (decoded once per
- * hash) under the picture, which fades in once loaded.
+ * The web's tile picture, plain elements only (it is drawn anew for every entry that
+ * scrolls in): the blur hash (decoded once per hash) over a grey ground, and the picture
+ * over both, fading in once loaded. The given style is a box's (size, margins, flex).
  */
 export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredImageProps): ReactElement {
   const url = useObjectUrl(sourceUri(source));
@@ -43,17 +50,12 @@ export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredI
   // Renders only when a picture fails, kept per picture so a recycled tile starts afresh.
   const key = recyclingKey ?? url ?? '';
   const [failedFor, setFailedFor] = useState<string | null>(null);
+  const box = { ...cover, ...(StyleSheet.flatten(style) as CSSProperties) };
   return (
-    <View style={[styles.picture, style]}>
+    <div style={box}>
       {placeholder ? <img src={placeholder} alt="" aria-hidden style={fill} draggable={false} /> : null}
       {url ? <img key={recyclingKey ?? url} src={url} alt="" style={picture} onLoad={showPicture} onError={() => setFailedFor(key)} decoding="async" draggable={false} /> : null}
-      {failedFor === key ? (
-        <TileFailure />
-      ) : null}
-    </View>
+      {failedFor === key ? <TileFailure /> : null}
+    </div>
   );
 }
-
-const styles = StyleSheet.create({
-  picture: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#cfcfcf' },
-});
