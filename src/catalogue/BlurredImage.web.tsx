@@ -11,14 +11,45 @@ export type { BlurredImageProps } from './BlurredImage';
 
 const FADE_MS = 300;
 
+const PNG_DATA_URL = 'data:image/png;base64,';
+// One canvas draws every placeholder: making a canvas and its context costs more than the drawing.
+let canvas: HTMLCanvasElement | null = null;
+
 function drawPixels(pixels: Uint8ClampedArray, size: number): string | null {
-  const canvas = document.createElement('canvas');
+  canvas ??= document.createElement('canvas');
   canvas.width = size;
   canvas.height = size;
   const context = canvas.getContext('2d');
   if (!context) return null;
   context.putImageData(new ImageData(new Uint8ClampedArray(pixels), size, size), 0, 0);
-  return canvas.toDataURL('image/png');
+  // A short blob address rather than the data URL itself: every tile that shows it sets it.
+  const data = atob(canvas.toDataURL('image/png').slice(PNG_DATA_URL.length));
+  const bytes = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i++) bytes[i] = data.charCodeAt(i);
+  return URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
+}
+
+const IDLE_SLICE_MS = 4;
+
+/**
+ * Decodes the placeholders of the given hashes while the page is idle, a few at a time, so
+ * a tile scrolling in later finds its placeholder ready. Returns a function that stops it.
+ */
+export function preparePlaceholders(hashes: readonly (string | null | undefined)[]): () => void {
+  const queue = [...new Set(hashes)];
+  let handle: number | null = null;
+  const work = (deadline: IdleDeadline): void => {
+    handle = null;
+    const started = performance.now();
+    while (queue.length > 0 && deadline.timeRemaining() > 1 && performance.now() - started < IDLE_SLICE_MS) {
+      placeholderUrl(queue.pop(), drawPixels);
+    }
+    if (queue.length > 0) handle = requestIdleCallback(work);
+  };
+  if (queue.length > 0) handle = requestIdleCallback(work);
+  return () => {
+    if (handle !== null) cancelIdleCallback(handle);
+  };
 }
 
 const cover: CSSProperties = { position: 'relative', display: 'flex', borderRadius: 10, overflow: 'hidden', backgroundColor: '#cfcfcf' };

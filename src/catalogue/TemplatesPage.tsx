@@ -29,6 +29,7 @@ import {
   toggleTag,
 } from './model';
 import { positionAlertText } from './positionFailure';
+import { preparePlaceholders } from './BlurredImage';
 import { TemplateItem } from './TemplateItem';
 import { tileSize } from './tileLayout';
 import type { CatalogueEntry } from './types';
@@ -84,6 +85,8 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
 
   const catalogue = useMemo(() => buildCatalogue(myTemplates, ideas, position), [myTemplates, ideas, position]);
   const visible = useMemo(() => filterCatalogue(catalogue, selection, position), [catalogue, selection, position]);
+  // While the page is idle, so that scrolling finds them ready.
+  useEffect(() => preparePlaceholders(catalogue.map((entry) => entry.blurHash)), [catalogue]);
   const tags = useMemo(() => collectTags(catalogue), [catalogue]);
   const results = useMemo(() => searchTags(tags, searchText), [tags, searchText]);
   // Rows of chips, so even a feed with a great many tags draws only the rows on screen.
