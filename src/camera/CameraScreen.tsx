@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentType, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,9 @@ import { useIsForeground } from './useIsForeground';
 
 // The camera screen's own code (gestures, animation, the template's controls) comes with the
 // deferred code. In the browser the first screen shows the live picture and the landing panel
-// without it, and fetches it once the picture is live; the preview then carries on unbroken.
+// without it and fetches it once the picture is live. The full screen takes over only when it is
+// needed (a template, the "Create" sheet): the landing panel covers the picture, so it needs no
+// gestures, and its buttons are never replaced under a finger. The preview carries on unbroken.
 let loaded: ComponentType<CameraPageProps> | null = null;
 let loading: Promise<ComponentType<CameraPageProps>> | null = null;
 
@@ -37,11 +39,10 @@ function loadCameraPage(): Promise<ComponentType<CameraPageProps>> {
   return loading;
 }
 
-// Without a live picture (no camera, no access yet) the code still comes, a little later.
+// Without a live picture (no camera, no access yet) the code is still fetched, a little later.
 const LOAD_ANYWAY_MS = 1500;
 
-// The full screen replaces the quick one's buttons: never between a press and its release,
-// which would lose the press.
+// The full screen never replaces the quick one between a press and its release.
 let pressing = 0;
 let afterPress: (() => void)[] = [];
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -79,55 +80,39 @@ function whenNotPressed(run: () => void): void {
   }, LONGEST_PRESS_MS);
 }
 
-/** The accessible name of the focused control, to find its twin on the full screen. */
-function focusedName(): string | null {
-  if (typeof document === 'undefined') return null;
-  return document.activeElement?.getAttribute('aria-label') ?? null;
-}
-
 export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactElement {
   const [Page, setPage] = useState<ComponentType<CameraPageProps> | null>(() => loaded);
   const [createOnOpen, setCreateOnOpen] = useState(false);
   const hasTemplate = templateSource(props.route.params?.overlay) !== null;
 
-  const refocus = useRef<string | null>(null);
-  const load = useCallback(() => {
+  const show = useCallback(() => {
     loadCameraPage().then(
-      (page) =>
-        whenNotPressed(() => {
-          refocus.current = focusedName();
-          setPage(() => page);
-        }),
+      (page) => whenNotPressed(() => setPage(() => page)),
       () => undefined,
     );
   }, []);
-  // A keyboard user who had reached a button keeps their place.
-  useLayoutEffect(() => {
-    const name = refocus.current;
-    refocus.current = null;
-    if (!Page || !name || typeof document === 'undefined') return;
-    const twin = [...document.querySelectorAll('[aria-label]')].find((element) => element.getAttribute('aria-label') === name);
-    if (twin instanceof HTMLElement) twin.focus();
-  }, [Page]);
+  const preload = useCallback(() => {
+    loadCameraPage().catch(() => undefined);
+  }, []);
   const createNow = useCallback(() => {
     setCreateOnOpen(true);
-    load();
-  }, [load]);
+    show();
+  }, [show]);
 
   useEffect(() => {
     if (Page) return undefined;
     // A template needs the full screen now; phones have all the code at hand anyway.
     if (hasTemplate || Platform.OS !== 'web') {
-      load();
+      show();
       return undefined;
     }
-    const timer = setTimeout(load, LOAD_ANYWAY_MS);
+    const timer = setTimeout(preload, LOAD_ANYWAY_MS);
     return () => clearTimeout(timer);
-  }, [Page, hasTemplate, load]);
+  }, [Page, hasTemplate, show, preload]);
 
   if (Page) return <Page {...props} createOnOpen={createOnOpen} />;
   if (Platform.OS !== 'web') return <View style={styles.page} />;
-  return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={load} onCreate={createNow} />;
+  return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={preload} onCreate={createNow} />;
 }
 
 type QuickCameraProps = Pick<ScreenProps<'CameraPage'>, 'navigation'> & { landing: boolean; onLive: () => void; onCreate: () => void };
