@@ -5,6 +5,8 @@ module.exports = function babelConfig(api) {
   const web = platform === 'web';
   return {
     presets: [['babel-preset-expo', web ? { worklets: false } : {}]],
-    plugins: web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true, substituteWebPlatformChecks: true }]] : [require('./scripts/babel/no-computed-import')],
+    plugins: web
+      ? [['react-native-worklets/plugin', { omitNativeOnlyData: true, substituteWebPlatformChecks: true }], require('./scripts/babel/zip-reader-in-chunk')]
+      : [require('./scripts/babel/no-computed-import')],
   };
 };

@@ -1,62 +1,48 @@
-// Export speed of the photo filters in the browser: a 4000×3000 JPEG is decoded,
-// rendered through each filter and encoded again, next to a bare decode + encode of
-// the same picture in the same run. Target: every filter within 1.5× of the bare run.
-// Each row: figure (filter key), value (median ms), baseline (median ms of the bare runs),
-// ratio (median over the rounds of the filter run divided by the bare run just before it).
+// Filter export of a 12-megapixel photo on the release build, through the viewer's own
+// share button: from the press to the moment the filtered JPEG is handed to the browser
+// (photo read from storage, decoded, filtered, encoded, written, read back for the share).
+//   - One row per filter: against a bare decode + encode of the same JPEG in a worker of a
+//     bare page of the same origin (createImageBitmap, a 2D OffscreenCanvas, convertToBlob),
+//     run just before each export. Ratio: the median over the rounds of export / bare.
+//     Target ≤ 1.5× bare.
+//   - The longest task on the page's main thread while any of the exports runs (Long Tasks
+//     API, every export of the run). Target ≤ 50 ms; 0 means no task reached 50 ms.
+// The photos (the same 4000 × 3000 photo-like JPEG, stored once per filter) are put into
+// storage with the test build first (lib/harness.js); every figure is taken on the release build.
 //
-// The page runs the app's own recipe and drawing code (filters.ts, filterRenderer/*.ts,
-// turned into browser modules by the TypeScript compiler) over CanvasKit from node_modules,
-// wrapped in React Native Skia's web API exactly as the app uses it.
-//
-//   node bench/filters.js            (ROUNDS=7 node bench/filters.js for more rounds)
+//   node bench/filters.js            (ROUNDS=5 node bench/filters.js for more rounds)
 const fs = require('node:fs');
-const http = require('node:http');
 const path = require('node:path');
-const { runIfMain } = require('./lib/harness');
+
+const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
+const { verdict } = require('./lib/verdict');
+const { median, ratio, round1 } = require('./lib/stats');
 
 const ROOT = path.resolve(__dirname, '..');
-const SKIA = path.join(ROOT, 'node_modules/@shopify/react-native-skia');
-const CANVASKIT = path.join(ROOT, 'node_modules/canvaskit-wasm/bin/full');
-const APP_SOURCES = ['src/review/filters.ts', 'src/review/filterRenderer/pixels.ts', 'src/review/filterRenderer/draw.ts'];
 const RESULTS = path.join(__dirname, 'results', 'filters.json');
 const TARGET_RATIO = 1.5;
+const LONG_TASK_MS = 50;
+const JPEG_QUALITY = 0.92;
+// How long the viewer must go without a long task before a press: only the export is measured.
+const QUIET_MS = 1000;
 
-const CHROMIUM_ARGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
-/** The app's modules as browser ES modules, keyed by URL path. */
-function compileAppModules() {
+/** The app's filter keys, read from its own module (plain TypeScript without imports). */
+function filterKeys() {
   const ts = require('typescript');
-  const modules = new Map();
-  for (const source of APP_SOURCES) {
-    const text = fs.readFileSync(path.join(ROOT, source), 'utf8');
-    const { outputText } = ts.transpileModule(text, {
-      compilerOptions: { module: ts.ModuleKind.ES2020, target: ts.ScriptTarget.ES2020, verbatimModuleSyntax: false },
-      fileName: source,
-    });
-    modules.set('/app/' + source.replace(/^src\//, '').replace(/\.ts$/, '.js'), outputText);
-  }
-  return modules;
+  const source = fs.readFileSync(path.join(ROOT, 'src/review/filters.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } });
+  const module = { exports: {} };
+  new Function('module', 'exports', outputText)(module, module.exports);
+  return [...module.exports.FILTER_KEYS];
 }
 
-const PAGE = `<!doctype html>
-<meta charset="utf-8">
-<script type="importmap">{ "imports": { "@shopify/react-native-skia": "/skia/lib/module/skia/types/index.js" } }</script>
-<script src="/ck/canvaskit.js"></script>
-<script type="module">
-import { JsiSkApi } from '/skia/lib/module/skia/web/JsiSkia.js';
-import { AlphaType, ColorType, ImageFormat } from '/skia/lib/module/skia/types/index.js';
-import { applyRecipe, FILTER_KEYS, FILTERS } from '/app/review/filters.js';
-import { JPEG_QUALITY, renderFilteredJpeg, renderFilteredJpegFromPixels } from '/app/review/filterRenderer/draw.js';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-function photoLike(Skia, width, height) {
-  // Smooth colour fields with fine grain, so the codecs work as hard as on a photo.
-  const px = new Uint8Array(width * height * 4);
+// Runs in the test build: one photo-like JPEG (smooth fields with fine grain), stored once per filter.
+const SEED = async ({ width, height, keys, quality }) => {
+  const hooks = globalThis.__mirrited;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  const image = ctx.createImageData(width, height);
+  const px = image.data;
   let seed = 12345;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -69,195 +55,203 @@ function photoLike(Skia, width, height) {
       px[i + 3] = 255;
     }
   }
-  const info = { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Opaque };
-  const image = Skia.Image.MakeImage(info, Skia.Data.fromBytes(px), width * 4);
-  const jpeg = image.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY);
-  image.dispose();
-  return jpeg;
-}
-
-function timed(work) {
-  const start = performance.now();
-  const bytes = work();
-  const ms = performance.now() - start;
-  if (!bytes || bytes.length === 0) throw new Error('nothing encoded');
-  return ms;
-}
-
-// Patches of flat colour through each road and back: how far the decoded export is from the model.
-function accuracy(Skia, render) {
-  const colours = [];
-  for (const r of [0.05, 0.5, 0.95]) for (const g of [0.1, 0.6]) for (const b of [0.2, 0.9]) colours.push([r, g, b, 1]);
-  const size = 16;
-  const width = size * colours.length;
-  const px = new Uint8Array(width * size * 4);
-  colours.forEach((c, k) => {
-    for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) px.set(c.map((v) => Math.round(v * 255)), ((y * width) + k * size + x) * 4);
-  });
-  const info = { width, height: size, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Opaque };
-  let worst = 0;
-  for (const key of FILTER_KEYS) {
-    const source = Skia.Image.MakeImage(info, Skia.Data.fromBytes(px), width * 4);
-    const decoded = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(render(Skia, source, FILTERS[key].recipe, 100)));
-    const out = decoded.readPixels(0, 0, { ...info, alphaType: AlphaType.Unpremul });
-    colours.forEach((c, k) => {
-      const quantised = c.map((v) => Math.round(v * 255) / 255);
-      const [r, g, b, a] = applyRecipe(FILTERS[key].recipe, quantised);
-      const expected = [r, g, b].map((v) => (v * a + 1 - a) * 255);
-      const at = ((size >> 1) * width + k * size + (size >> 1)) * 4;
-      for (let ch = 0; ch < 3; ch++) worst = Math.max(worst, Math.abs(out[at + ch] - expected[ch]));
-    });
-    source.dispose();
-    decoded.dispose();
+  ctx.putImageData(image, 0, 0);
+  const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer());
+  await hooks.files.makeDirectory('/documents/mirrits').catch(() => undefined);
+  const records = [];
+  for (const [k, filter] of keys.entries()) {
+    const count = k + 1;
+    const uri = `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`;
+    await hooks.files.writeFile('/documents/' + uri, jpeg);
+    records.push({ time: 1_700_000_000_000 + count * 1000, uri, templateUri: 'templates/none.jpg', templateOrientation: 90, templateFlip: false, count, filter });
   }
-  return Math.round(worst * 10) / 10;
-}
+  await hooks.setStored('templates-migration', true);
+  await hooks.setStored('mirrits', records);
+  await hooks.setStored('mirritCounter', records.length + 1);
+  return { bytes: jpeg.length, records };
+};
 
-window.runBench = async ({ width, height, rounds, compareRounds }) => {
-  const CanvasKit = await CanvasKitInit({ locateFile: (file) => '/ck/' + file });
-  const Skia = JsiSkApi(CanvasKit);
-  const jpeg = photoLike(Skia, width, height);
-  const decode = () => Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(jpeg));
-  const bare = () => timed(() => { const image = decode(); try { return image.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY); } finally { image.dispose(); } });
-  const through = (render, key) => () => timed(() => { const image = decode(); try { return render(Skia, image, FILTERS[key].recipe); } finally { image.dispose(); } });
-
-  const figures = { baseline: [] };
-  const ratios = {};
-  for (const key of FILTER_KEYS) {
-    figures[key] = [];
-    ratios[key] = [];
-  }
-  // One warm-up round, then rounds in which every filter run follows a bare run of its own:
-  // the ratio of each pair cancels the drift of a shared machine.
-  for (let round = -1; round < rounds; round++) {
-    for (const key of FILTER_KEYS) {
-      const bareMs = bare();
-      const ms = through(renderFilteredJpegFromPixels, key)();
-      if (round < 0) continue;
-      figures.baseline.push(bareMs);
-      figures[key].push(ms);
-      ratios[key].push(ms / bareMs);
-    }
-  }
-
-  // Skia's own colour filters on the CPU (the native road), for comparison: why the web does not take it.
-  const skiaRoad = {};
-  for (const key of ['vintage-cali', 'icy']) {
-    const samples = [];
-    for (let i = 0; i < compareRounds; i++) samples.push(through(renderFilteredJpeg, key)());
-    skiaRoad[key] = Math.round(median(samples));
-  }
-
-  const baseline = median(figures.baseline);
-  return {
-    picture: { width, height, bytes: jpeg.length },
-    baselineRange: [Math.round(Math.min(...figures.baseline)), Math.round(Math.max(...figures.baseline))],
-    rows: FILTER_KEYS.map((key) => ({
-      figure: key,
-      value: Math.round(median(figures[key])),
-      baseline: Math.round(baseline),
-      ratio: Math.round(median(ratios[key]) * 100) / 100,
-    })),
-    skiaColourFilterRoad: skiaRoad,
-    accuracyLevels: { pixelRoad: accuracy(Skia, renderFilteredJpegFromPixels), skiaRoad: accuracy(Skia, renderFilteredJpeg) },
+// Runs in the page before the app: every long task of the main thread, the last press, and when a
+// file is handed to the browser as a download (the end of a share without the Web Share API).
+const PROBES = () => {
+  const tasks = [];
+  globalThis.__benchLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const share = { pressed: null, delivered: null };
+  globalThis.__benchShare = share;
+  // The first click after a reset is the press (the download link's own click comes later).
+  document.addEventListener('click', () => (share.pressed ??= performance.now()), true);
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function clickProbe() {
+    if (this.hasAttribute('download')) share.delivered = performance.now();
+    return click.call(this);
   };
 };
-window.benchReady = true;
-</script>`;
 
-function contentType(file) {
-  if (file.endsWith('.wasm')) return 'application/wasm';
-  if (file.endsWith('.html')) return 'text/html; charset=utf-8';
-  return 'text/javascript; charset=utf-8';
-}
-
-/** Serves the page, the app's compiled modules, Skia's web modules and CanvasKit on 127.0.0.1. */
-function startServer(appModules) {
-  const server = http.createServer((req, res) => {
-    const url = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname);
-    const send = (status, body, type) => {
-      res.writeHead(status, { 'content-type': type ?? 'text/plain', 'cache-control': 'no-store' });
-      res.end(body);
-    };
-    if (url === '/') return send(200, PAGE, contentType('.html'));
-    if (appModules.has(url)) return send(200, appModules.get(url), contentType('.js'));
-    if (appModules.has(url + '.js')) {
-      res.writeHead(302, { location: url + '.js' });
-      return res.end();
-    }
-    const roots = [['/skia/', SKIA], ['/ck/', CANVASKIT]];
-    for (const [prefix, dir] of roots) {
-      if (!url.startsWith(prefix)) continue;
-      const file = path.resolve(dir, url.slice(prefix.length));
-      if (!file.startsWith(dir + path.sep)) return send(403, 'no');
-      // Module imports leave out ".js" and "/index.js": send the browser to the real file,
-      // so that relative imports inside it resolve from the right folder.
-      for (const suffix of ['', '.js', '/index.js']) {
-        const candidate = file + suffix;
-        if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) {
-          if (suffix) {
-            res.writeHead(302, { location: url + suffix });
-            return res.end();
-          }
-          res.writeHead(200, { 'content-type': contentType(candidate), 'cache-control': 'no-store' });
-          return fs.createReadStream(candidate).pipe(res);
-        }
-      }
-    }
-    return send(404, 'not found');
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
-
-function printTable(result) {
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? 14 : 12)).join('');
-  console.log(`Filter export, ${result.picture.width}×${result.picture.height} JPEG (${(result.picture.bytes / 1e6).toFixed(1)} MB), median of ${result.rounds} rounds`);
-  console.log(line(['figure', 'value ms', 'baseline ms', 'ratio', `≤ ${TARGET_RATIO}`]));
-  for (const row of result.rows) console.log(line([row.figure, row.value, row.baseline, row.ratio.toFixed(2), row.ratio <= TARGET_RATIO ? 'yes' : 'NO']));
-  console.log(`bare decode + encode: ${result.baselineRange.join('–')} ms over ${result.rows.length * result.rounds} runs; ratio = median of each filter run over the bare run just before it`);
-  console.log(`Skia colour-filter road (CPU): ${Object.entries(result.skiaColourFilterRoad).map(([k, v]) => `${k} ${v} ms`).join(', ')}`);
-  console.log(`largest distance from the model after a JPEG round trip: pixel road ${result.accuracyLevels.pixelRoad}, Skia road ${result.accuracyLevels.skiaRoad} levels of 255`);
-}
+// Runs in the bare page: a worker made from this text decodes and encodes the bytes it is given.
+const BARE = () => {
+  const source = `
+    self.onmessage = async ({ data }) => {
+      const start = performance.now();
+      const bitmap = await createImageBitmap(new Blob([data.bytes]));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d').drawImage(bitmap, 0, 0);
+      bitmap.close();
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: data.quality });
+      self.postMessage({ ms: performance.now() - start, bytes: blob.size });
+    };`;
+  // One worker for every bare run, as the app keeps one: both are warm after the first round.
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  globalThis.__benchBare = async (file, quality) => {
+    const parts = file.split('/').filter(Boolean);
+    let dir = await navigator.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const bytes = await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer();
+    return new Promise((resolve, reject) => {
+      worker.onmessage = ({ data }) => resolve(data);
+      worker.onerror = (event) => reject(new Error(event.message));
+      worker.postMessage({ bytes, quality }, [bytes]);
+    });
+  };
+};
 
 /**
- * Runs the benchmark and returns one row per filter: {figure, value, baseline, ratio, unit, target},
- * times in milliseconds, ratio as described at the top, target the largest ratio allowed.
- * Also writes bench/results/filters.json.
+ * A page of the app's origin (so it reads the same storage) that runs the bare road. It is
+ * not the app: a second running app would hold the store's lock against the measured one.
  */
+async function barePage(context, appUrl) {
+  const page = await context.newPage();
+  await page.goto(appUrl + '/manifest.json');
+  await page.evaluate(BARE);
+  return page;
+}
+
+/** Waits until the viewer has drawn its photo and the main thread has been free of long tasks for a while. */
+async function settled(page) {
+  await page.waitForFunction(
+    (quiet) => {
+      if (!document.querySelector('[data-testid="mirrit-pages"] canvas')) return false;
+      const last = globalThis.__benchLongTasks.reduce((end, t) => Math.max(end, t.start + t.duration), 0);
+      return performance.now() - last > quiet;
+    },
+    QUIET_MS,
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
+/** In the open viewer: presses Share once; returns ms from the press to the download, the longest task meanwhile, and the file's size. */
+async function shareOnce(page) {
+  await settled(page);
+  await page.evaluate(() => Object.assign(globalThis.__benchShare, { pressed: null, delivered: null }));
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  await page.getByRole('button', { name: 'Share' }).click();
+  const file = await download;
+  await page.getByTestId('share-busy').waitFor({ state: 'hidden', timeout: 60_000 });
+  const measured = await page.evaluate(() => {
+    const { pressed, delivered } = globalThis.__benchShare;
+    const tasks = globalThis.__benchLongTasks.filter((t) => t.start + t.duration >= pressed && t.start <= delivered);
+    return { ms: delivered - pressed, tasks: tasks.map((t) => Math.round(t.duration)) };
+  });
+  if (!(measured.ms > 0)) throw new Error('The press or the delivered file was not seen');
+  if (!/^filtered-.+\.jpeg$/.test(file.suggestedFilename())) throw new Error(`Shared ${file.suggestedFilename()}, not a filtered copy`);
+  if (process.env.BENCH_TASKS) console.log(Math.round(measured.ms), JSON.stringify(measured.tasks));
+  return { ms: measured.ms, longest: Math.max(0, ...measured.tasks) };
+}
+
+/** One app page for a round: from the grid, each photo in turn, a bare run just before its share. */
+async function round(context, appUrl, bare, records) {
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const results = [];
+  try {
+    await page.goto(appUrl + '/');
+    await page.getByRole('button', { name: 'Gallery' }).click({ timeout: 60_000 });
+    for (let index = 1; index <= records.length; index++) {
+      await page.getByRole('button', { name: `Photo ${index}`, exact: true }).click({ timeout: 60_000 });
+      // The address follows the photo on screen: it names the record, and so the filter.
+      await page.waitForURL(/\/photos\/\d+$/, { timeout: 60_000 });
+      const count = Number(new URL(page.url()).pathname.split('/').pop());
+      const record = records.find((r) => r.count === count);
+      if (!record) throw new Error(`No record ${count}`);
+      await settled(page);
+      const bareRun = await bare.evaluate(([file, quality]) => globalThis.__benchBare(file, quality), ['/documents/' + record.uri, JPEG_QUALITY]);
+      const shared = await shareOnce(page);
+      results.push({ filter: record.filter, bare: bareRun.ms, ...shared });
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Photo 1', exact: true }).waitFor({ timeout: 60_000 });
+    }
+    if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
+    return results;
+  } catch (error) {
+    if (process.env.BENCH_SHOTS) await page.screenshot({ path: path.join(process.env.BENCH_SHOTS, 'filters.png') }).catch(() => undefined);
+    throw error;
+  } finally {
+    await page.close();
+  }
+}
+
 async function run(options = {}) {
-  const rounds = options.rounds ?? Number(process.env.ROUNDS ?? 5);
+  const rounds = options.rounds ?? Number(process.env.ROUNDS ?? 3);
   const width = options.width ?? 4000;
   const height = options.height ?? 3000;
-  const compareRounds = options.compareRounds ?? 3;
-  const { chromium } = require('@playwright/test');
-  const server = await startServer(compileAppModules());
-  const browser = await chromium.launch({ executablePath: options.executablePath ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const keys = filterKeys();
+  const bench = await startBench({ hooks: true });
   try {
-    const page = await browser.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('response', (response) => {
-      if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+    const context = await bench.newContext({ acceptDownloads: true });
+    await context.addInitScript(PROBES);
+    let seeded = null;
+    await seedWithHooks(bench, context, async (page) => {
+      seeded = await page.evaluate(SEED, { width, height, keys, quality: JPEG_QUALITY });
     });
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.waitForFunction(() => window.benchReady === true, null, { timeout: 30_000 }).catch(() => {
-      throw new Error(`The bench page did not load: ${errors.join('; ') || 'no error reported'}`);
+    const bare = await barePage(context, bench.appUrl);
+    const samples = Object.fromEntries(keys.map((key) => [key, { export: [], bare: [], ratio: [] }]));
+    const longest = [];
+    // A warm-up round (worker started, code compiled), then the measured rounds. The long tasks
+    // count in every round: a first export must not hold up the screen either.
+    for (let r = -1; r < rounds; r++) {
+      for (const result of await round(context, bench.appUrl, bare, seeded.records)) {
+        longest.push(result.longest);
+        if (r < 0) continue;
+        const s = samples[result.filter];
+        s.export.push(result.ms);
+        s.bare.push(result.bare);
+        s.ratio.push(result.ms / result.bare);
+      }
+    }
+    const rows = keys.map((key) => ({
+      figure: `12 MP ${key}: press → filtered file shared`,
+      value: round1(median(samples[key].export)),
+      unit: 'ms',
+      baseline: round1(median(samples[key].bare)),
+      ratio: samples[key].ratio.length > 0 ? ratio(median(samples[key].ratio), 1) : null,
+      target: `≤ ${TARGET_RATIO}× bare decode+encode`,
+      limit: { ratio: TARGET_RATIO },
+    }));
+    rows.push({
+      figure: 'longest main-thread task during filter export',
+      value: round1(Math.max(0, ...longest)),
+      unit: 'ms',
+      baseline: null,
+      ratio: null,
+      target: `≤ ${LONG_TASK_MS} ms`,
+      limit: { value: LONG_TASK_MS },
     });
-    const measured = await page.evaluate((args) => window.runBench(args), { width, height, rounds, compareRounds });
-    const rows = measured.rows.map((row) => ({ ...row, unit: 'ms', target: `≤ ${TARGET_RATIO}× bare decode+encode`, limit: { ratio: TARGET_RATIO } }));
-    const result = { date: new Date().toISOString(), browser: browser.version(), rounds, targetRatio: TARGET_RATIO, ...measured, rows };
+    const result = { date: new Date().toISOString(), browser: bench.browser.version(), rounds, picture: { width, height, bytes: seeded.bytes }, rows, samples, longest };
     if (options.write !== false) {
       fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
       fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
     }
-    if (options.print !== false) printTable(result);
-    return result.rows;
+    if (options.print !== false) {
+      console.log(`Filter export, ${width}×${height} JPEG (${(seeded.bytes / 1e6).toFixed(1)} MB), ${rounds} rounds`);
+      for (const row of rows) console.log(`${row.figure}: ${row.value} ms, baseline ${row.baseline ?? '–'} ms, ratio ${row.ratio ?? '–'} (${row.target}: ${verdict(row)})`);
+    }
+    await context.close();
+    return rows;
   } finally {
-    await browser.close();
-    server.close();
+    await bench.close();
   }
 }
 

@@ -5,8 +5,12 @@
 // getUserMedia and shows it in a <video>: the ratio is what the app adds. Run once at
 // full speed and once with the CPU slowed 4× through the DevTools protocol.
 //
-// Also from the page's own resource timing: the JavaScript, the fonts and the bytes on
-// the wire that the page had fetched by its first live frame.
+// Also from the page's own resource timing: the JavaScript on the wire, the fonts and all
+// bytes on the wire that the page had fetched by its first live frame. The JavaScript parsed
+// by then is counted in one more cold load, untimed, through the DevTools protocol: every
+// script of the app that the page's own thread parsed (files, inline, blob, and what its code
+// evaluated), and the script of every worker the page started (read as it starts), in UTF-8
+// bytes. What the automation and the benchmark put into the page is left out.
 //
 // The intro is marked seen by the test build on the same origin first (see lib/harness.js);
 // the timed load is the release build.
@@ -60,6 +64,70 @@ const LOADED_BY = (until) => {
     files: entries.map((e) => ({ name: e.name.replace(location.origin, ''), decoded: e.decodedBodySize, wire: e.transferSize })),
   };
 };
+
+// Runs in the page before its own code: a copy of the script of each worker the page starts,
+// read at once (a blob address may be revoked right after).
+const WORKER_PROBE = () => {
+  const Original = globalThis.Worker;
+  if (!Original) return;
+  globalThis.__benchWorkers = [];
+  globalThis.Worker = class extends Original {
+    constructor(url, options) {
+      let bytes = null;
+      try {
+        const request = new XMLHttpRequest();
+        request.open('GET', String(url), false);
+        request.send();
+        bytes = new TextEncoder().encode(request.responseText).length;
+      } catch {
+        // Unreadable: counted as unknown, and the row says so.
+      }
+      globalThis.__benchWorkers.push({ url: String(url).slice(0, 120), bytes, at: performance.now() });
+      super(url, options);
+    }
+  };
+};
+
+/** One more cold load (untimed): the JS parsed by the first live frame, page and workers, in bytes. */
+async function parsedRun(bench) {
+  const context = await coldContext(bench);
+  try {
+    await seedWithHooks(bench, context);
+    const page = await coldPage(context, 1);
+    await page.addInitScript(WORKER_PROBE);
+    const cdp = await context.newCDPSession(page);
+    const parsed = [];
+    cdp.on('Debugger.scriptParsed', (event) => parsed.push({ event, at: Date.now() }));
+    await cdp.send('Debugger.enable');
+    await page.goto(bench.appUrl + '/');
+    await firstFrame(page, 60_000);
+    const { frameAt, workers } = await page.evaluate(() => ({ frameAt: performance.timeOrigin + globalThis.__firstFrameMs, workers: globalThis.__benchWorkers || [] }));
+    // The app's scripts: those with an address of its own (files, inline, blob or data), and those
+    // without one that its own code evaluated. What the automation and the benchmark put into
+    // the page has no address and no caller in the app.
+    const appScripts = new Set();
+    const isApp = (event) => {
+      if (event.url) return event.url.startsWith(bench.appUrl) || /^(blob|data):/.test(event.url);
+      const frames = event.stackTrace ? event.stackTrace.callFrames : [];
+      return frames.some((frame) => appScripts.has(frame.scriptId));
+    };
+    const scripts = [];
+    for (const { event, at } of parsed) {
+      if (at > frameAt || !isApp(event)) continue;
+      // A script of the blank page before the navigation is gone with it.
+      const source = await cdp.send('Debugger.getScriptSource', { scriptId: event.scriptId }).catch(() => null);
+      if (!source) continue;
+      appScripts.add(event.scriptId);
+      scripts.push({ name: (event.url || '(evaluated)').replace(bench.appUrl, ''), bytes: Buffer.byteLength(source.scriptSource) });
+    }
+    const started = workers.filter((worker) => worker.at <= frameAt);
+    const pageBytes = scripts.reduce((total, script) => total + script.bytes, 0);
+    const workerBytes = started.reduce((total, worker) => total + (worker.bytes ?? 0), 0);
+    return { bytes: pageBytes + workerBytes, scripts, workers: started.map((w) => ({ ...w, url: w.url.replace(bench.appUrl, '') })), unreadable: started.filter((w) => w.bytes === null).length };
+  } finally {
+    await context.close();
+  }
+}
 
 async function coldContext(bench) {
   const context = await bench.newContext();
@@ -147,6 +215,10 @@ function printTable(result) {
   console.log(`at ${SLOW_CPU}× CPU: app ${result.samples.slow.app.join(', ')} ms; bare ${result.samples.slow.bare.join(', ')} ms`);
   const big = result.loaded.files.filter((f) => f.decoded > 20_000).map((f) => `${f.name} ${Math.round(f.decoded / 1024)} KiB (${Math.round(f.wire / 1024)} on the wire)`);
   console.log(`fetched by the first frame, over 20 KiB: ${big.join('; ')}`);
+  const { parsed } = result;
+  const scripts = parsed.scripts.map((s) => `${s.name} ${Math.round(s.bytes / 1024)} KiB`);
+  const workers = parsed.workers.map((w) => `${w.url} ${w.bytes === null ? 'unreadable' : `${Math.round(w.bytes / 1024)} KiB`}`);
+  console.log(`parsed by the first frame: ${scripts.join('; ')}; workers: ${workers.join('; ') || 'none'}`);
 }
 
 /** Runs the benchmark: rows {figure, value, unit, baseline, ratio, target, limit}. Writes bench/results/preview.json. */
@@ -157,16 +229,17 @@ async function run(options = {}) {
     const fast = await measure(bench, runs, 1);
     const slow = await measure(bench, runs, SLOW_CPU);
     const { loaded } = fast;
+    const parsed = await parsedRun(bench);
     const rows = [
       { figure: 'cold load → live preview frame', value: fast.app, unit: 'ms', baseline: fast.bare, ratio: ratio(fast.app, fast.bare), target: '≤ 2.5× bare camera page', limit: { ratio: 2.5 } },
       { figure: `cold load → live preview frame, ${SLOW_CPU}× CPU`, value: slow.app, unit: 'ms', baseline: slow.bare, ratio: ratio(slow.app, slow.bare), target: '≤ 1500 ms', limit: { value: 1500 } },
       { figure: 'cold load → landing panel shown', value: fast.landing, unit: 'ms', baseline: null, ratio: null, target: null, limit: null },
-      { figure: 'JS fetched by the first frame (parsed size)', value: Math.round((loaded.jsDecoded / MIB) * 100) / 100, unit: 'MiB', baseline: null, ratio: null, target: '≤ 1.5 MiB', limit: { value: 1.5 } },
+      { figure: 'JS parsed by the first frame (page and workers)', value: Math.round((parsed.bytes / MIB) * 100) / 100, unit: 'MiB', baseline: null, ratio: null, target: '≤ 1.5 MiB', limit: parsed.unreadable ? { value: 0 } : { value: 1.5 } },
       { figure: 'JS on the wire by the first frame', value: Math.round(loaded.jsWire / 1024), unit: 'KiB', baseline: null, ratio: null, target: '≤ 500 KiB', limit: { value: 500 } },
       { figure: 'fonts fetched by the first frame', value: Math.round(loaded.fontBytes / 1000), unit: 'KB', baseline: null, ratio: null, target: '≤ 150 KB', limit: { value: 150 } },
       { figure: 'everything on the wire by the first frame', value: Math.round(loaded.wire / 1024), unit: 'KiB', baseline: null, ratio: null, target: null, limit: null },
     ];
-    const result = { date: new Date().toISOString(), browser: bench.browser.version(), runs, rows, samples: { fast: fast.samples, slow: slow.samples }, loaded };
+    const result = { date: new Date().toISOString(), browser: bench.browser.version(), runs, rows, samples: { fast: fast.samples, slow: slow.samples }, loaded, parsed };
     if (options.write !== false) {
       fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
       fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');

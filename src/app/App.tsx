@@ -10,6 +10,7 @@ import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCameraService } from '../camera/device';
+import { stopEarlyCamera } from '../camera/device/early';
 import { lastFeed, loadLastFeed } from '../catalogue/feedCache';
 import { IdeasProvider } from '../catalogue/ideas';
 import { buildCatalogue } from '../catalogue/model';
@@ -90,6 +91,8 @@ export default function App(): ReactElement | null {
 
   const onReady = useCallback(() => {
     shownRoute.current = navigationRef.getCurrentRoute()?.name ?? '';
+    // A camera opened early that the first screen did not take (the intro, a link elsewhere) goes off.
+    stopEarlyCamera();
     exposeTestHooks(navigationRef);
     schedulePreloadScreens();
   }, []);

@@ -25,7 +25,7 @@ import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVo
 import { CameraContainer } from './CameraContainer';
 import { CAPTURE_CLOCK } from './captureClock';
 import { importCreateSheet } from './importCreateSheet';
-import { canFocus, canSwitchCamera, chooseDevice, clampZoom, neutralZoom, switchedPosition, zoomRange } from './cameraChoice';
+import { canFocus, canSwitchCamera, chooseDevice, FIRST_POSITION, clampZoom, neutralZoom, switchedPosition, zoomRange } from './cameraChoice';
 import {
   CameraPreview,
   FORMAT_PREFERENCES,
@@ -79,7 +79,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const { templateOrientation, templateFlip, templatePosition, panMode, showEdges, overlayDisabled, photoCount } = template;
 
   // ---- Camera state, kept across templates.
-  const [cameraPosition, setCameraPosition] = useState<CameraPosition>('back');
+  const [cameraPosition, setCameraPosition] = useState<CameraPosition>(FIRST_POSITION);
   const [flash, setFlash] = useState<FlashMode>('off');
   const [timer, setTimer] = useState(0);
   const overlayOpacity = useSharedValue(50);

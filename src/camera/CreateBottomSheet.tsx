@@ -4,7 +4,9 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { DIALOG_ROLE, ModalBackdrop, SheetBackground, SheetHandle } from '../ui/controls';
+import { DIALOG_ROLE } from '../ui/controls';
+import { ModalBackdrop } from '../ui/controls/ModalBackdrop';
+import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
 import { Icon, type IconName } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
 

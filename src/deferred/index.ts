@@ -12,6 +12,7 @@ export { default as MirritsPage } from '../review/MirritsPage';
 export { default as TemplatesPage } from '../catalogue/TemplatesPage';
 export { default as TemplatePage } from '../catalogue/TemplatePage';
 export { default as CreateSheetHost } from '../camera/CreateSheetHost';
+export { skiaWebLoader } from './skiaWebLoader';
 
 // Skia's web build reads CanvasKit when its modules are first evaluated: these are
 // evaluated only when asked for, once the caller has loaded CanvasKit.
@@ -23,4 +24,5 @@ export function edgeDrawing(): ComponentType<OverlayPictureProps> {
 export function renderer(): typeof Renderer {
   return require('../review/filterRenderer/renderer') as typeof Renderer;
 }
+
 /* eslint-enable @typescript-eslint/no-require-imports */

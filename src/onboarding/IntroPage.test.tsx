@@ -75,6 +75,19 @@ describe('leaving the intro', () => {
     expect(replace).toHaveBeenCalledWith('CameraPage', { overlay: null, force: 0 });
   });
 
+  test('a flag that fails to store is reported once and the camera still opens; the tour simply shows again next start', async () => {
+    backend.failNextCommit();
+    const { replace } = renderIntro();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await act(() => flushStore());
+
+    expect(getRecordedReports().filter((report) => report.kind === 'error')).toEqual([{ kind: 'error', message: 'The disk is full' }]);
+    expect(getStoredValue('seenIntro')).toBeUndefined();
+    expect(disk.has('seenIntro')).toBe(false);
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
   test('a second tap while the camera opens neither logs nor navigates again', () => {
     const { replace } = renderIntro();
     const skip = screen.getByRole('button', { name: 'Skip' });

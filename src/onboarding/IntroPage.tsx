@@ -1,7 +1,7 @@
 import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
-import { logEvent } from '../platform/analytics';
+import { logEvent, recordError } from '../platform/analytics';
 import { Colors, SCREEN_WIDTH } from '../ui/constants';
 import { SafeScreen } from '../ui/controls/SafeScreen';
 import { normalize } from '../ui/normalize';
@@ -65,8 +65,8 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
     finished.current = true;
     if (currentPage === LAST_INTRO_PAGE) logEvent('intro_done');
     else logEvent('intro_skip', { page: currentPage + 1 });
-    // The flag is set in memory at once; a failed disk write only means the tour shows again.
-    setSeenIntro(true).catch(() => undefined);
+    // The camera need not wait for the flag: if it fails to land, the tour only shows again next start.
+    setSeenIntro(true).catch(recordError);
     navigation.replace('CameraPage', { overlay: null, force: 0 });
   }, [currentPage, navigation, setSeenIntro]);
 

@@ -36,7 +36,8 @@ let crashReporter: Promise<CrashReporter | null> | null = null;
 
 function getAnalytics(): Promise<Analytics | null> {
   if (!analytics) {
-    analytics = ANALYTICS_KEY
+    // The key is read inline: a build without one drops the library and its chunk altogether.
+    analytics = process.env.EXPO_PUBLIC_ANALYTICS_KEY
       ? import('posthog-react-native').then((module) => createAnalytics(module as unknown as AnalyticsModule, ANALYTICS_KEY, ANALYTICS_HOST))
       : Promise.resolve(null);
     analytics = analytics.catch(() => null);
@@ -46,7 +47,7 @@ function getAnalytics(): Promise<Analytics | null> {
 
 function getCrashReporter(): Promise<CrashReporter | null> {
   if (!crashReporter) {
-    crashReporter = CRASH_REPORTING_DSN
+    crashReporter = process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN
       ? import('@sentry/react-native').then((Sentry) => {
           Sentry.init({ dsn: CRASH_REPORTING_DSN });
           return Sentry as CrashReporter;

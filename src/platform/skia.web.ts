@@ -10,13 +10,14 @@ export function canvasKitWasmUrl(): string {
   return Asset.fromModule(CANVASKIT_WASM).uri;
 }
 
-// CanvasKit (wasm) is large: fetch it only when a screen first draws with Skia.
+// CanvasKit (wasm) is large: fetch it only when a screen first draws with Skia. Its loader
+// comes with the deferred code, which shares Skia's modules with it.
 let loading: Promise<void> | null = null;
 
 export function loadSkia(): Promise<void> {
   if (!loading) {
-    loading = import('@shopify/react-native-skia/lib/module/web')
-      .then(({ LoadSkiaWeb }) => LoadSkiaWeb({ locateFile: () => canvasKitWasmUrl() }))
+    loading = import('../deferred')
+      .then((parts) => parts.skiaWebLoader()({ locateFile: () => canvasKitWasmUrl() }))
       .catch((error: unknown) => {
         loading = null;
         throw error;

@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logSelectContent } from '../platform/analytics';
 import { CONTENT_SPACING, Colors } from '../ui/constants';
-import { controlState, DIALOG_ROLE, LISTBOX_ROLE, ModalBackdrop, RoundButton, SheetBackground, SheetHandle } from '../ui/controls';
+import { controlState, DIALOG_ROLE, LISTBOX_ROLE, RoundButton } from '../ui/controls';
+import { ModalBackdrop } from '../ui/controls/ModalBackdrop';
+import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
 import { Icons } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import { photoPathFromMirrit } from '../library/locations';

@@ -5,7 +5,7 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTENT_SPACING, Colors } from '../../ui/constants';
-import { ModalBackdrop } from '../../ui/controls';
+import { ModalBackdrop } from '../../ui/controls/ModalBackdrop';
 import { StoredImage } from '../../library/StoredImage';
 import type { Mirrit } from '../../library/types';
 import { snapHeightFor } from '../filterSheet';

@@ -1,4 +1,5 @@
 // Messages between the screen and the composite worker.
+import type { WorkerAnswer } from '../workerCalls';
 import type { Placement } from './geometry';
 
 export type CompositeKind = 'side-by-side' | 'wipe' | 'cross-fade' | 'time-lapse';
@@ -60,6 +61,4 @@ export type PreviewResult = {
   canEncodeVideo: boolean;
 };
 
-export type WorkerResponse =
-  | { id: number; ok: true; result: ExportResult | PreviewResult }
-  | { id: number; ok: false; error: string };
+export type WorkerResponse = WorkerAnswer<ExportResult | PreviewResult>;

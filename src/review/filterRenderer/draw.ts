@@ -8,6 +8,7 @@ import { AlphaType, BlendMode, ColorType, FilterMode, ImageFormat, MipmapMode } 
 import type { SkCanvas, SkColorFilter, SkImage, SkRect, Skia } from '@shopify/react-native-skia';
 
 import type { FilterBlendMode, FilterRecipe } from '../filters';
+import { JPEG_QUALITY } from './exportPicture.types';
 import type { Rect } from './picture';
 import { filterPixelsOnWhite } from './pixels';
 
@@ -20,7 +21,7 @@ const BLEND_MODES: Record<FilterBlendMode, BlendMode> = {
   color: BlendMode.Color,
 };
 
-export const JPEG_QUALITY = 92;
+export { JPEG_QUALITY };
 
 /** One colour filter for the whole recipe: the combined matrix, then the colour blended on top. */
 export function makeRecipeFilter(skia: SkiaApi, recipe: FilterRecipe): SkColorFilter {
@@ -141,7 +142,7 @@ function encodeJpeg(image: SkImage, quality: number): Uint8Array {
 
 /**
  * The same result as `renderFilteredJpeg`, computed on the decoded bytes instead of
- * through Skia's colour filters (see pixels.ts for why the web takes this road).
+ * through Skia's colour filters: the pixel loop the web's export worker runs.
  */
 export function renderFilteredJpegFromPixels(
   skia: SkiaApi,

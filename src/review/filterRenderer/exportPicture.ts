@@ -1,26 +1,22 @@
 import { Skia } from '@shopify/react-native-skia';
 
 import { files } from '../../library/files';
-import type { FilterRecipe } from '../filters';
-import { encodeFiltered } from './encode';
+import { renderFilteredJpeg } from './draw';
 import { exportsDirectory, newExportLocation } from './exportLocation';
+import type { ExportFilteredPicture } from './exportPicture.types';
 import { loadPicture } from './pictures';
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/**
- * Renders the picture at `uri` through the recipe at its own resolution, writes it as a
- * JPEG to the renderer's exports folder and resolves with the file's "file://" location.
- * Rejects when any step fails; nothing is left behind then.
- */
-export async function exportFilteredPicture(uri: string, recipe: FilterRecipe): Promise<string> {
+export const exportFilteredPicture: ExportFilteredPicture = async (uri, recipe) => {
   // Let the screen show its busy state before the long synchronous encode.
   await nextTask();
   // Read afresh: the export is of the file as it is now, and a full-size decode is not kept.
   const { image } = await loadPicture(uri, null);
   let bytes: Uint8Array;
   try {
-    bytes = encodeFiltered(Skia, image, recipe);
+    // Native Skia runs colour filters with SIMD on the CPU: the direct road is the fast one.
+    bytes = renderFilteredJpeg(Skia, image, recipe);
   } finally {
     image.dispose();
   }
@@ -35,4 +31,4 @@ export async function exportFilteredPicture(uri: string, recipe: FilterRecipe): 
     throw error;
   }
   return location;
-}
+};

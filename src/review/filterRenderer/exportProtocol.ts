@@ -1,0 +1,15 @@
+// Messages between the screen and the filter export worker.
+import type { FilterRecipe } from '../filters';
+
+export type FilterExportRequest = {
+  /** Where the photo is stored; the worker reads it itself. */
+  source: string;
+  recipe: FilterRecipe;
+  /** Where the worker writes the JPEG: a fresh location in the renderer's exports folder. */
+  output: string;
+  /** 0..100. */
+  quality: number;
+};
+
+/** The written file's location. */
+export type FilterExportResult = string;
