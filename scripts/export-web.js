@@ -4,7 +4,6 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
-const { addCompileHints } = require('./compile-hints');
 const { writeContentPolicy } = require('./content-policy');
 const { prepareWeb } = require('./prepare-web');
 const { buildServiceWorker } = require('./service-worker');
@@ -22,7 +21,6 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, ...(release ? {} : TEST_ENV), NODE_ENV: 'production' },
   });
-  addCompileHints(dist);
   writeContentPolicy(dist, { ...process.env, ...(release ? {} : TEST_ENV) });
   await buildServiceWorker(dist);
 }

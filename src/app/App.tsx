@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCameraService } from '../camera/device';
 import { stopEarlyCamera } from '../camera/device/early';
-import { lastFeed, loadLastFeed } from '../catalogue/feedCache';
+import { lastFeed, lastFeedLoaded, loadLastFeed } from '../catalogue/feedCache';
 import { IdeasProvider } from '../catalogue/ideas';
 import { buildCatalogue } from '../catalogue/model';
 import { LibraryNotice } from '../library/LibraryNotice';
@@ -65,8 +65,10 @@ const LINKING: LinkingOptions<RootStackParamList> = {
 
 /** The feed kept from the last visit, read once the library is open, before the first screen. */
 function useKeptFeedLoaded(): boolean {
-  const [loaded, setLoaded] = useState(false);
+  // Usually read already, while the start ended.
+  const [loaded, setLoaded] = useState(lastFeedLoaded);
   useEffect(() => {
+    if (loaded) return undefined;
     let live = true;
     void loadLastFeed().finally(() => {
       if (live) setLoaded(true);
@@ -74,7 +76,7 @@ function useKeptFeedLoaded(): boolean {
     return () => {
       live = false;
     };
-  }, []);
+  }, [loaded]);
   return loaded;
 }
 

@@ -1,3 +1,4 @@
+import { loadLastFeed } from '../catalogue/feedCache';
 import { files } from '../library/files';
 import { handOverLibrary, openLibrary } from '../library/library';
 import { libraryLock } from '../library/libraryLock';
@@ -23,6 +24,8 @@ const STEPS: StartSteps = {
     const opening = openLibrary();
     // Told in a task of its own: by then the store's worker has been started.
     setTimeout(storeCalled, 0);
+    // The first screen wants the kept feed too: read while the start ends.
+    opening.then(() => void loadLastFeed(), () => undefined);
     return opening;
   },
   report: recordError,
