@@ -1,7 +1,3 @@
-// Gestures and animation must be set up before anything else loads.
-import 'react-native-gesture-handler';
-import 'react-native-reanimated';
-
 import { registerApp } from './src/app/register';
 
 registerApp();

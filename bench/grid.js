@@ -16,44 +16,16 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
+const { startBench, runIfMain } = require('./lib/harness');
+const { photoRecords, seedPhotos } = require('./lib/photos');
 
 const RESULTS = path.join(__dirname, 'results', 'grid.json');
 const BARE_PATH = '/bench-bare-grid.html';
 const MIRRITS = 1000;
 const FEW = 12;
 const VIEWPORT = { width: 390, height: 844 };
-const FILTER_KEYS = ['vintage-cali', 'beach-day', 'moody', 'seventies', 'dusty-rose', 'warm-glow', 'icy', 'monochrome', 'dream', 'deepen', 'sun-kissed'];
 
 const { median, percentile, ratio, round1 } = require('./lib/stats');
-
-function records(n) {
-  return Array.from({ length: n }, (_, k) => ({
-    time: 1_700_000_000_000 + k * 1000,
-    uri: `mirrits/mirrit-${String(k + 1).padStart(5, '0')}.jpeg`,
-    templateUri: 'templates/none.jpg',
-    templateOrientation: 90,
-    templateFlip: false,
-    count: k + 1,
-    ...(k % 4 === 3 ? { filter: FILTER_KEYS[(k >> 2) % FILTER_KEYS.length] } : {}),
-  }));
-}
-
-// Runs in the page: portrait 300×400 JPEGs, a colour of their own each, into the app's storage.
-const WRITE_PHOTOS = async ({ list }) => {
-  const files = globalThis.__mirrited.files;
-  await files.makeDirectory('/documents/mirrits').catch(() => undefined);
-  const canvas = new OffscreenCanvas(300, 400);
-  const ctx = canvas.getContext('2d');
-  for (const [k, record] of list.entries()) {
-    ctx.fillStyle = `hsl(${(k * 137.5) % 360} 70% 55%)`;
-    ctx.fillRect(0, 0, 300, 400);
-    ctx.fillStyle = `hsl(${(k * 137.5 + 180) % 360} 60% 40%)`;
-    ctx.fillRect(60, 80, 180, 240);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    await files.writeFile(`/documents/${record.uri}`, new Uint8Array(await blob.arrayBuffer()));
-  }
-};
 
 // Runs in the page: whether every tile on screen shows its picture.
 const TILES_DRAWN = ({ selector }) => {
@@ -168,17 +140,7 @@ async function startApp(page, appUrl) {
 /** A context whose storage holds n mirrits and their photos, written by the test build. */
 async function seededContext(bench, n) {
   const context = await newContext(bench);
-  const list = records(n);
-  await seedWithHooks(bench, context, async (page) => {
-    for (let at = 0; at < list.length; at += 100) await page.evaluate(WRITE_PHOTOS, { list: list.slice(at, at + 100) });
-    await page.evaluate(async (mirrits) => {
-      const hooks = globalThis.__mirrited;
-      await hooks.setStored('seenIntro', true);
-      await hooks.setStored('templates-migration', true);
-      await hooks.setStored('mirritCounter', mirrits.length + 1);
-      await hooks.setStored('mirrits', mirrits);
-    }, list);
-  });
+  await seedPhotos(bench, context, photoRecords(n));
   return context;
 }
 

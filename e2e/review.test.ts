@@ -76,6 +76,40 @@ test.describe('photo viewer', () => {
     await expectShows(page, seedColour(1));
   });
 
+  test('a link to photo 500 of 1000 opens it; swipes and arrow keys turn to its neighbours, and deleting it shows the one before', async ({ page }) => {
+    test.slow();
+    await page.goto('/');
+    await seedMirrits(page, 1000);
+    /** Photo number `count` is on screen, and the viewer stands on it (the address follows it). */
+    const expectAt = async (count: number): Promise<void> => {
+      await expectShows(page, seedColour(count - 1));
+      await expect.poll(() => new URL(page.url()).pathname).toBe(`/photos/${count}`);
+    };
+    await page.goto('/photos/500');
+    await expectAt(500);
+
+    await swipe(page, 1);
+    await expectAt(501);
+    await swipe(page, -1);
+    await expectAt(500);
+    await swipe(page, -1);
+    await expectAt(499);
+
+    await page.getByRole('region', { name: 'Photos' }).focus();
+    for (const [key, count] of [['ArrowRight', 500], ['ArrowRight', 501], ['ArrowLeft', 500]] as const) {
+      await page.keyboard.press(key);
+      await expectAt(count);
+    }
+
+    page.once('dialog', (dialog) => dialog.accept());
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(async () => (await storedMirrits(page)).length).toBe(999);
+    expect((await storedMirrits(page)).map((m) => m.count)).not.toContain(500);
+    await expectAt(499);
+    await swipe(page, 1);
+    await expectAt(501);
+  });
+
   test('a route mirrit that is no longer in the library opens the first page', async ({ page }) => {
     await page.goto('/');
     const records = await seedMirrits(page, 3);

@@ -10,7 +10,8 @@ import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCameraService } from '../camera/device';
-import { lastFeed, loadLastFeed } from '../catalogue/feedCache';
+import { stopEarlyCamera } from '../camera/device/early';
+import { lastFeed, lastFeedLoaded, loadLastFeed } from '../catalogue/feedCache';
 import { IdeasProvider } from '../catalogue/ideas';
 import { buildCatalogue } from '../catalogue/model';
 import { LibraryNotice } from '../library/LibraryNotice';
@@ -64,8 +65,10 @@ const LINKING: LinkingOptions<RootStackParamList> = {
 
 /** The feed kept from the last visit, read once the library is open, before the first screen. */
 function useKeptFeedLoaded(): boolean {
-  const [loaded, setLoaded] = useState(false);
+  // Usually read already, while the start ended.
+  const [loaded, setLoaded] = useState(lastFeedLoaded);
   useEffect(() => {
+    if (loaded) return undefined;
     let live = true;
     void loadLastFeed().finally(() => {
       if (live) setLoaded(true);
@@ -73,7 +76,7 @@ function useKeptFeedLoaded(): boolean {
     return () => {
       live = false;
     };
-  }, []);
+  }, [loaded]);
   return loaded;
 }
 
@@ -90,6 +93,8 @@ export default function App(): ReactElement | null {
 
   const onReady = useCallback(() => {
     shownRoute.current = navigationRef.getCurrentRoute()?.name ?? '';
+    // A camera opened early that the first screen did not take (the intro, a link elsewhere) goes off.
+    stopEarlyCamera();
     exposeTestHooks(navigationRef);
     schedulePreloadScreens();
   }, []);

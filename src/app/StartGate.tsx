@@ -1,89 +1,24 @@
-import { type ReactElement, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { files } from '../library/files';
-import { handOverLibrary, openLibrary as openStoredLibrary } from '../library/library';
-import { libraryLock } from '../library/libraryLock';
-import { storageProblem } from '../library/storageSupport';
-import { recordError } from '../platform/analytics';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
-import { OTHER_TAB_TEXT, openLibrary, PROBLEM_TEXT, START_TITLE, startLibrary, type StartPhase, type StartSteps } from './startup';
-
-const STEPS: StartSteps = {
-  problem: storageProblem,
-  acquire: () => libraryLock.acquire(),
-  waitForStore: () => libraryLock.waitForStore(),
-  openFiles: async () => {
-    for (const dir of ['mirrits', 'templates']) await files.makeDirectory(files.documentDirectory + '/' + dir);
-  },
-  // Reads the store, moves older data over and checks the records against the files.
-  loadStore: openStoredLibrary,
-  report: recordError,
-};
+import { appStart } from './start';
+import { OTHER_TAB_TEXT, PROBLEM_TEXT, START_TITLE } from './startup';
 
 /**
  * Shows the app only once this tab holds the library and its store has opened;
  * otherwise a screen that says why, so no shutter is ever offered that cannot store.
  */
 export function StartGate({ children, onSettled }: { children: () => ReactNode; onSettled?: () => void }): ReactElement | null {
-  const [phase, setPhase] = useState<StartPhase>({ kind: 'starting' });
-  const [run, setRun] = useState(0);
-  const phaseRef = useRef(phase);
-  useLayoutEffect(() => {
-    phaseRef.current = phase;
-  }, [phase]);
-
+  const phase = useSyncExternalStore(appStart.subscribe, appStart.phase, appStart.phase);
+  // The web begins the start as the page loads (see boot); a phone here.
   useEffect(() => {
-    let live = true;
-    // The library may come free while the start is still deciding.
-    let cameFree = false;
-    const open = (): void => {
-      setPhase({ kind: 'starting' });
-      void openLibrary(STEPS).then((next) => {
-        if (live) setPhase(next);
-      });
-    };
-    libraryLock.setHandOver(handOverLibrary);
-    const unsubscribe = libraryLock.subscribe((state) => {
-      const current = phaseRef.current.kind;
-      if (state === 'busy' && current !== 'busy') {
-        // Another tab asked: the app goes away at once, the writes it started still land.
-        setPhase({ kind: 'busy', moving: true });
-      } else if (state === 'held') {
-        if (current === 'busy') open();
-        else if (current === 'starting') cameFree = true;
-      }
-    });
-    void startLibrary(STEPS).then((next) => {
-      if (!live) return;
-      if (next.kind === 'busy' && cameFree) open();
-      else setPhase(next);
-    });
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [run]);
+    appStart.begin();
+  }, []);
 
   useEffect(() => {
     if (phase.kind !== 'starting') onSettled?.();
   }, [phase.kind, onSettled]);
-
-  const useHere = useCallback(() => {
-    setPhase({ kind: 'busy', moving: true });
-    libraryLock.takeOver().catch((error: unknown) => {
-      recordError(error);
-      setPhase({ kind: 'busy', moving: false });
-    });
-  }, []);
-  const tryAgain = useCallback(
-    () =>
-      libraryLock.restart(() => {
-        setPhase({ kind: 'starting' });
-        setRun((n) => n + 1);
-      }),
-    [],
-  );
 
   switch (phase.kind) {
     case 'starting':
@@ -93,13 +28,13 @@ export function StartGate({ children, onSettled }: { children: () => ReactNode; 
     case 'busy':
       return (
         <GateScreen title={OTHER_TAB_TEXT}>
-          <GateButton label="Use here" busy={phase.moving} onPress={useHere} />
+          <GateButton label="Use here" busy={phase.moving} onPress={appStart.useHere} />
         </GateScreen>
       );
     case 'failed':
       return (
         <GateScreen title={START_TITLE} text={PROBLEM_TEXT[phase.problem]}>
-          <GateButton label="Try again" busy={false} onPress={tryAgain} />
+          <GateButton label="Try again" busy={false} onPress={appStart.tryAgain} />
         </GateScreen>
       );
   }

@@ -1,6 +1,7 @@
+import type { LockState } from '../library/libraryLock';
 import type { StorageProblem } from '../library/storageSupport';
 import { storageProblemIn } from '../library/storageSupport.web';
-import { openLibrary, startLibrary, type StartSteps } from './startup';
+import { createStartControl, openLibrary, startLibrary, type StartSteps } from './startup';
 
 const fail = (): Promise<void> => Promise.reject(new Error('nope'));
 
@@ -81,5 +82,97 @@ describe('what a browser lacks', () => {
     ['no workers', { ...full, Worker: undefined }, 'no-worker'],
   ])('%s', (_name, env, problem) => {
     expect(storageProblemIn(env)).toBe(problem);
+  });
+});
+
+describe('the start as a value', () => {
+  type Lock = Parameters<typeof createStartControl>[1] & { emit(state: LockState): void; takeOverResult: Promise<void> };
+
+  function fakeLock(): Lock {
+    const listeners = new Set<(state: LockState) => void>();
+    const lock: Lock = {
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      takeOver: () => lock.takeOverResult,
+      restart: (rerun) => rerun(),
+      setHandOver: () => undefined,
+      emit: (state) => listeners.forEach((listener) => listener(state)),
+      takeOverResult: Promise.resolve(),
+    };
+    return lock;
+  }
+
+  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('runs once however often it is begun, and tells of each phase', async () => {
+    let acquired = 0;
+    const run = steps({ acquire: () => ((acquired += 1), Promise.resolve('held')) });
+    const start = createStartControl(run, fakeLock(), () => Promise.resolve());
+    const seen: string[] = [];
+    start.subscribe(() => seen.push(start.phase().kind));
+    start.begin();
+    start.begin();
+    await settle();
+    expect(acquired).toBe(1);
+    expect(start.phase()).toEqual({ kind: 'ready' });
+    expect(seen).toEqual(['ready']);
+    expect(run.loaded()).toBe(true);
+  });
+
+  test.each<[string, (lock: Lock) => void, string]>([
+    ['comes free while the start still decides', (lock) => lock.emit('held'), 'ready'],
+    ['comes free once the other-tab screen shows', () => undefined, 'ready'],
+  ])('a library another tab has %s: it opens here', async (_name, early, kind) => {
+    const lock = fakeLock();
+    let answer: (state: LockState) => void = () => undefined;
+    const run = steps({ acquire: () => new Promise((resolve) => (answer = resolve)) });
+    const start = createStartControl(run, lock, () => Promise.resolve());
+    start.begin();
+    await settle();
+    early(lock);
+    answer('busy');
+    await settle();
+    if (start.phase().kind === 'busy') {
+      expect(run.loaded()).toBe(false);
+      lock.emit('held');
+      await settle();
+    }
+    expect(start.phase().kind).toBe(kind);
+    expect(run.loaded()).toBe(true);
+  });
+
+  test('another tab asking takes the app away at once; "Use here" that fails is reported once and can be pressed again', async () => {
+    const lock = fakeLock();
+    const run = steps();
+    const start = createStartControl(run, lock, () => Promise.resolve());
+    start.begin();
+    await settle();
+    lock.emit('busy');
+    expect(start.phase()).toEqual({ kind: 'busy', moving: true });
+    lock.takeOverResult = Promise.reject(new Error('no answer'));
+    start.useHere();
+    expect(start.phase()).toEqual({ kind: 'busy', moving: true });
+    await settle();
+    expect(start.phase()).toEqual({ kind: 'busy', moving: false });
+    expect(run.reported).toHaveLength(1);
+  });
+
+  test('"Try again" runs the whole start again, and a failure stays a failure until it does', async () => {
+    let fails = true;
+    const run = steps({ loadStore: () => (fails ? fail() : Promise.resolve()) });
+    const start = createStartControl(run, fakeLock(), () => Promise.resolve());
+    start.begin();
+    await settle();
+    expect(start.phase()).toEqual({ kind: 'failed', problem: 'store-failed' });
+    fails = false;
+    start.begin();
+    await settle();
+    expect(start.phase().kind).toBe('failed');
+    start.tryAgain();
+    expect(start.phase().kind).toBe('starting');
+    await settle();
+    expect(start.phase().kind).toBe('ready');
   });
 });

@@ -1,4 +1,4 @@
-import type { LockState } from '../library/libraryLock';
+import type { LibraryLock, LockState } from '../library/libraryLock';
 import type { StorageProblem } from '../library/storageSupport';
 
 // The start of a run: may this tab keep photos, does it hold the library, and
@@ -89,4 +89,94 @@ export async function startLibrary(steps: StartSteps, timeoutMs = STORE_OPEN_TIM
   }
   if (state === 'busy') return { kind: 'busy', moving: false };
   return openLibrary(steps, timeoutMs);
+}
+
+export type StartControl = {
+  phase(): StartPhase;
+  /** Hears every change of phase. */
+  subscribe(listener: () => void): () => void;
+  /** Runs the start; once, however often it is called. */
+  begin(): void;
+  /** Asks the tab that has the library for it. */
+  useHere(): void;
+  tryAgain(): void;
+};
+
+/**
+ * The start as a value that lives apart from the screen, so it can begin as the page
+ * loads, long before the first render, and the gate shows whatever phase it has reached.
+ */
+export function createStartControl(
+  steps: StartSteps,
+  lock: Pick<LibraryLock, 'subscribe' | 'takeOver' | 'restart' | 'setHandOver'>,
+  handOver: () => Promise<void>,
+  timeoutMs = STORE_OPEN_TIMEOUT_MS,
+): StartControl {
+  let phase: StartPhase = { kind: 'starting' };
+  let began = false;
+  // Each start counts up, so that a start given up on sets nothing.
+  let run = 0;
+  let unsubscribe: (() => void) | null = null;
+  const listeners = new Set<() => void>();
+
+  const set = (next: StartPhase): void => {
+    phase = next;
+    for (const listener of [...listeners]) listener();
+  };
+  const open = (id: number): void => {
+    set({ kind: 'starting' });
+    void openLibrary(steps, timeoutMs).then((next) => {
+      if (id === run) set(next);
+    });
+  };
+  const start = (): void => {
+    const id = ++run;
+    // The library may come free while the start is still deciding.
+    let cameFree = false;
+    unsubscribe?.();
+    lock.setHandOver(handOver);
+    unsubscribe = lock.subscribe((state) => {
+      if (id !== run) return;
+      if (state === 'busy' && phase.kind !== 'busy') {
+        // Another tab asked: the app goes away at once, the writes it started still land.
+        set({ kind: 'busy', moving: true });
+      } else if (state === 'held') {
+        if (phase.kind === 'busy') open(id);
+        else if (phase.kind === 'starting') cameFree = true;
+      }
+    });
+    void startLibrary(steps, timeoutMs).then((next) => {
+      if (id !== run) return;
+      if (next.kind === 'busy' && cameFree) open(id);
+      else set(next);
+    });
+  };
+
+  return {
+    phase: () => phase,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    begin() {
+      if (began) return;
+      began = true;
+      start();
+    },
+    useHere() {
+      set({ kind: 'busy', moving: true });
+      lock.takeOver().catch((error: unknown) => {
+        steps.report(error);
+        set({ kind: 'busy', moving: false });
+      });
+    },
+    tryAgain() {
+      lock.restart(() => {
+        set({ kind: 'starting' });
+        start();
+      });
+    },
+  };
 }

@@ -2,6 +2,9 @@ import type { CameraDevice, CameraPosition } from './device/types';
 
 // Which camera the screen uses, and its zoom range.
 
+/** The way the camera faces when the screen first opens. */
+export const FIRST_POSITION: CameraPosition = 'back';
+
 /** The first camera facing the wanted way; else the first of all; none without cameras. */
 export function chooseDevice(devices: readonly CameraDevice[], position: CameraPosition): CameraDevice | undefined {
   return devices.find((d) => d.position === position) ?? devices[0];

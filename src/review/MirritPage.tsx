@@ -73,7 +73,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const thenNowRef = useRef<BottomSheetModal>(null);
 
   const [currentIndex, setCurrentIndex] = useState(() => Math.max(findMirritIndex(mirrits, route.params?.uri), 0));
-  // Where the list starts; later moves go through scrollToIndex.
+  // Where the list starts; later moves go through scrollToPage.
   const [initialIndex] = useState(currentIndex);
   const [sliderOn, setSliderOn] = useState(false);
   const [opacityOn, setOpacityOn] = useState(false);
@@ -94,16 +94,27 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     latest.current = { mirrits, index, current, pendingFilter };
   });
 
-  const showPage = useCallback((page: number) => {
-    setPendingFilter(null);
-    setCurrentIndex(page);
-    listRef.current?.scrollToIndex({ index: page, animated: false });
-  }, []);
-
   // While another screen covers this one, the list is hidden: it has no size, a scroll
   // does not reach it, and it may lose its offset. The page to stand on when it shows
   // again is kept here, and what the list reports meanwhile is ignored.
   const hiddenAt = useRef<number | null>(null);
+
+  const onSettle = useCallback((offsetX: number) => {
+    if (hiddenAt.current !== null) return;
+    setPendingFilter(null);
+    setCurrentIndex(pageAtOffset(offsetX, SCREEN_WIDTH, latest.current.mirrits.length));
+  }, []);
+  const paging = usePagingList({ onSettle, pageCount: mirrits.length, pageWidth: SCREEN_WIDTH, startPage: initialIndex });
+  const { scrollToPage } = paging;
+
+  const showPage = useCallback(
+    (page: number) => {
+      setPendingFilter(null);
+      setCurrentIndex(page);
+      scrollToPage(listRef.current, page);
+    },
+    [scrollToPage],
+  );
 
   // A route given another mirrit (the grid returning here) moves the viewer to it.
   const positionedRoute = useRef(route);
@@ -113,9 +124,9 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     const page = findMirritIndex(latest.current.mirrits, route.params?.uri);
     if (page < 0 || page === latest.current.index) return;
     if (hiddenAt.current !== null) hiddenAt.current = page;
-    else listRef.current?.scrollToIndex({ index: page, animated: false });
+    else scrollToPage(listRef.current, page);
     setCurrentIndex(page);
-  }, [route]);
+  }, [route, scrollToPage]);
 
   // The address follows the photo on screen, so a reload or a shared link opens that one.
   // Only a change of the photo shown moves it: a route that names another photo moves the
@@ -129,13 +140,6 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     const shown = latest.current.current;
     if (shown && routeUri !== shown.uri) navigation.setParams({ uri: shown.uri, count: shown.count });
   }, [shownUri, routeUri, navigation]);
-
-  const onSettle = useCallback((offsetX: number) => {
-    if (hiddenAt.current !== null) return;
-    setPendingFilter(null);
-    setCurrentIndex(pageAtOffset(offsetX, SCREEN_WIDTH, latest.current.mirrits.length));
-  }, []);
-  const paging = usePagingList({ onSettle, pageCount: mirrits.length, pageWidth: SCREEN_WIDTH, startPage: initialIndex });
 
   // Sharing.
   const session = useRef<ShareSession | null>(null);
@@ -304,16 +308,18 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     const page = hiddenAt.current;
     if (page === null) return;
     hiddenAt.current = null;
-    listRef.current?.scrollToIndex({ index: indexWithin(page, latest.current.mirrits.length), animated: false });
-  }, []);
+    scrollToPage(listRef.current, indexWithin(page, latest.current.mirrits.length));
+  }, [scrollToPage]);
 
   const renderPage = ({ item, index: page }: ListRenderItemInfo<Mirrit>): ReactElement => {
     // A page off screen keeps its place in the list but draws nothing.
-    if (!drawsPage(page, index, paging.shown)) return <View style={{ width: SCREEN_WIDTH, height: listHeight }} />;
+    const { style: pageStyle, ref: pageRef } = paging.pageProps(page);
+    const cell = [{ width: SCREEN_WIDTH, height: listHeight }, pageStyle];
+    if (!drawsPage(page, index, paging.shown)) return <View ref={pageRef} style={cell} />;
     const isCurrent = page === index;
     const exportHere = isCurrent && exporting === 'photo' && storedFilter(item) !== null;
     return (
-      <View style={{ width: SCREEN_WIDTH, height: listHeight }}>
+      <View ref={pageRef} style={cell}>
         <MirritCompare
           // Another photo at this position is a new view, with its own sizes and slider.
           key={item.uri}
@@ -353,16 +359,16 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
         <View style={styles.list} onLayout={onListLayout} testID="mirrit-pages">
           {listHeight > 0 ? (
             <FlatList
+              key={paging.listKey}
               ref={listRef}
               horizontal
-              pagingEnabled
               showsHorizontalScrollIndicator={false}
               data={mirrits}
               extraData={[index, comparison, pendingFilter, exporting, listHeight, paging.shown]}
               keyExtractor={pageKey}
               renderItem={renderPage}
               getItemLayout={pageLayout}
-              initialScrollIndex={indexWithin(initialIndex, mirrits.length)}
+              initialScrollIndex={indexWithin(paging.startPage, mirrits.length)}
               // Each page draws a full photo: only the one on screen is drawn.
               {...paging.listProps}
               // The keyboard reaches the pages too: arrow keys turn them.

@@ -1,6 +1,7 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 
 import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../ui/constants';
 import { controlState, RoundButton, SafeScreen, TopBar } from '../ui/controls';
@@ -130,6 +131,20 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
     [open],
   );
 
+  // A browser hides a covered screen with no size, and a list measured then would take every
+  // tile for on screen and draw them all. It waits, as it is, until it is on top again (phones
+  // already hold covered screens still).
+  const [focused, setFocused] = useState(true);
+  useEffect(() => {
+    const unfocus = navigation.addListener('blur', () => setFocused(false));
+    const refocus = navigation.addListener('focus', () => setFocused(true));
+    return () => {
+      unfocus();
+      refocus();
+    };
+  }, [navigation]);
+  const covered = Platform.OS === 'web' && !focused;
+
   return (
     <SafeScreen style={styles.screen}>
       <TopBar>
@@ -157,17 +172,21 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
             Go Back
           </Text>
         </View>
-      ) : grouped ? (
-        <FlashList data={rows} renderItem={renderRow} keyExtractor={rowKey} getItemType={rowType} drawDistance={TILE.height * 2} />
       ) : (
-        <FlashList
-          data={mirrits}
-          numColumns={GRID_COLUMNS}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          initialScrollIndex={startIndex}
-          drawDistance={TILE.height * 2}
-        />
+        <Freeze freeze={covered}>
+          {grouped ? (
+            <FlashList data={rows} renderItem={renderRow} keyExtractor={rowKey} getItemType={rowType} drawDistance={TILE.height * 2} />
+          ) : (
+            <FlashList
+              data={mirrits}
+              numColumns={GRID_COLUMNS}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              initialScrollIndex={startIndex}
+              drawDistance={TILE.height * 2}
+            />
+          )}
+        </Freeze>
       )}
     </SafeScreen>
   );

@@ -1,13 +1,18 @@
 import { useMemo } from 'react';
 
-import type { UsePagingList } from './pagingList.types';
+import type { PagedList, PageProps, UsePagingList } from './pagingList.types';
+
+const NO_PAGE_PROPS: PageProps = {};
+const pageProps = (): PageProps => NO_PAGE_PROPS;
+const scrollToPage = (list: PagedList | null, page: number): void => list?.scrollToIndex({ index: page, animated: false });
 
 // A native paging scroll view pages by offset and reports its rest at the end of the
 // snap, so the list can keep only the page on screen.
-export const usePagingList: UsePagingList = ({ onSettle }) =>
+export const usePagingList: UsePagingList = ({ onSettle, startPage }) =>
   useMemo(
     () => ({
       listProps: {
+        pagingEnabled: true,
         onMomentumScrollEnd: (event) => onSettle(event.nativeEvent.contentOffset.x),
         initialNumToRender: 1,
         maxToRenderPerBatch: 1,
@@ -15,6 +20,10 @@ export const usePagingList: UsePagingList = ({ onSettle }) =>
         removeClippedSubviews: true,
       },
       shown: null,
+      pageProps,
+      scrollToPage,
+      listKey: 0,
+      startPage,
     }),
-    [onSettle],
+    [onSettle, startPage],
   );

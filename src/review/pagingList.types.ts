@@ -1,4 +1,4 @@
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 
 import type { PageRange } from './viewer';
 
@@ -6,6 +6,8 @@ type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
 /** What the platform's paging list needs, spread onto the viewer's FlatList. */
 export type PagingListProps = {
+  pagingEnabled: boolean;
+  style?: ViewStyle;
   onMomentumScrollEnd?: ScrollHandler;
   onScroll?: ScrollHandler;
   scrollEventThrottle?: number;
@@ -15,10 +17,29 @@ export type PagingListProps = {
   removeClippedSubviews?: boolean;
 };
 
+/** The part of the list a jump needs. */
+export type PagedList = {
+  scrollToIndex: (params: { index: number; animated?: boolean }) => void;
+  getScrollableNode: () => unknown;
+};
+
+/** What the platform's paging list gives each page it renders. */
+export type PageProps = {
+  style?: ViewStyle;
+  ref?: (node: unknown) => void;
+};
+
 export type PagingList = {
   listProps: PagingListProps;
   /** The pages whose content is drawn; null when every cell the list renders is on screen. */
   shown: PageRange | null;
+  /** Spread onto the outermost view of page `page`. */
+  pageProps: (page: number) => PageProps;
+  /** Moves the list straight to a page, however far. */
+  scrollToPage: (list: PagedList | null, page: number) => void;
+  /** The list's key and the page it starts on: a new key makes a new list, standing on that page. */
+  listKey: number;
+  startPage: number;
 };
 
 export type PagingListOptions = {

@@ -1,17 +1,28 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ViewStyle } from 'react-native';
 
-import type { UsePagingList } from './pagingList.types';
+import type { PagedList, PageProps, UsePagingList } from './pagingList.types';
 import { pagesOnScreen, samePageRange, standsOnPage, type PageRange } from './viewer';
 
 // Browsers report no end of momentum: a scroll has come to rest once no scroll
 // event (the snap included) has arrived for a moment.
 const REST_MS = 150;
 
+type SnapStyle = { scrollSnapType?: string; scrollSnapAlign?: string; scrollSnapStop?: string };
+// CSS that React Native's style types do not name; react-native-web hands it to the page as it is.
+const css = (style: SnapStyle): ViewStyle => style as ViewStyle;
+
+// The list snaps onto the pages it renders, never onto its spacers for the pages it does not
+// hold, and never past the next page, so one swipe or arrow key turns one page.
+const LIST_STYLE = css({ scrollSnapType: 'x mandatory' });
+const PAGE_STYLE = css({ scrollSnapAlign: 'start', scrollSnapStop: 'always' });
+
+const isElement = (node: unknown): node is HTMLElement => typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
+
 /**
- * Browsers page with CSS scroll snapping, where every child of the list is a snap
- * point, the list's empty stand-ins for pages it has not rendered included: a swipe
- * towards one of those lands at its start, pages away. So every page keeps a cell,
- * and only the pages on screen draw their content.
+ * Browsers page with CSS scroll snapping. The list holds the page on screen and one on
+ * either side (two while a swipe shows two pages); of those, only the pages on screen
+ * draw their content.
  */
 export const usePagingList: UsePagingList = ({ onSettle, pageCount, pageWidth, startPage }) => {
   const [shown, setShown] = useState<PageRange>({ first: startPage, last: startPage });
@@ -27,14 +38,15 @@ export const usePagingList: UsePagingList = ({ onSettle, pageCount, pageWidth, s
     [],
   );
 
-  const cells = Math.max(pageCount, 1);
   const listProps = useMemo(
     () => ({
+      pagingEnabled: false,
+      style: LIST_STYLE,
       scrollEventThrottle: 16,
-      initialNumToRender: cells,
-      maxToRenderPerBatch: cells,
-      // Wide enough that every page is a cell wherever the list stands.
-      windowSize: 2 * cells + 1,
+      initialNumToRender: 1,
+      maxToRenderPerBatch: 2,
+      // A window three pages wide: the page on screen and a neighbour each side.
+      windowSize: 3,
       onScroll: (event: { nativeEvent: { contentOffset: { x: number } } }) => {
         const x = event.nativeEvent.contentOffset.x;
         const next = pagesOnScreen(x, geometry.current.pageWidth, geometry.current.pageCount);
@@ -48,8 +60,44 @@ export const usePagingList: UsePagingList = ({ onSettle, pageCount, pageWidth, s
         }, REST_MS);
       },
     }),
-    [cells, onSettle],
+    [onSettle],
   );
 
-  return { listProps, shown };
+  // The pages the list holds now, told by each page's view as it comes and goes.
+  const mounted = useRef(new Set<number>());
+  const refs = useRef(new Map<number, (node: unknown) => void>());
+  const pageProps = useCallback((page: number): PageProps => {
+    let ref = refs.current.get(page);
+    if (!ref) {
+      ref = (node: unknown) => {
+        if (node === null) {
+          mounted.current.delete(page);
+          refs.current.delete(page);
+        } else {
+          mounted.current.add(page);
+        }
+      };
+      refs.current.set(page, ref);
+    }
+    return { style: PAGE_STYLE, ref };
+  }, []);
+
+  // A jump to a page the list does not hold would land where there is no page to snap onto
+  // (the browser snaps it to the nearest page held), and the list reckons its window from
+  // where it started, so a new list is made, starting on that page.
+  const [start, setStart] = useState({ key: 0, page: startPage });
+  const scrollToPage = useCallback((list: PagedList | null, page: number) => {
+    if (!list) return;
+    const node = list.getScrollableNode();
+    const width = geometry.current.pageWidth;
+    if (isElement(node) && Math.abs(node.scrollLeft - page * width) < 1) return;
+    if (mounted.current.has(page)) {
+      list.scrollToIndex({ index: page, animated: false });
+      return;
+    }
+    setShown({ first: page, last: page });
+    setStart((current) => ({ key: current.key + 1, page }));
+  }, []);
+
+  return { listProps, shown, pageProps, scrollToPage, listKey: start.key, startPage: start.page };
 };

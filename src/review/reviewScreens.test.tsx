@@ -39,7 +39,7 @@ jest.mock('../library/hooks', () => ({
   useLibraryActions: () => ({ setMirritFilter: jest.fn(), deleteMirrit: jest.fn() }),
 }));
 
-const navigation = { goBack: jest.fn(), push: jest.fn(), navigate: jest.fn() };
+const navigation = { goBack: jest.fn(), push: jest.fn(), navigate: jest.fn(), addListener: jest.fn(() => () => undefined) };
 
 async function showViewer(): Promise<void> {
   const props = { navigation, route: { key: 'MirritPage', name: 'MirritPage', params: MIRRIT } } as unknown as ComponentProps<typeof MirritPage>;

@@ -7,6 +7,7 @@ import { PinchZoom } from './PinchZoom';
 import type { CameraDevice, CameraFormat, CameraHandle, CameraPreviewProps, CameraService, FormatPreference } from './types';
 import { formatFor, getDevicesSnapshot, subscribeDevices } from './web/devices';
 import { CAMERA_SETTINGS_HELP, getPermissionStatus, requestPermission, startPermission } from './web/permission';
+import { takeEarlyCamera } from './web/early';
 import { takePhoto } from './web/photo';
 import { type CameraSession, createZoomApplier, focusAt, openCamera, stopStream } from './web/stream';
 
@@ -49,7 +50,8 @@ function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, re
     let opened: CameraSession | null = null;
     const video = videoRef.current;
     const size = videoWidth && videoHeight ? { width: videoWidth, height: videoHeight } : undefined;
-    openCamera(device.id, size).then(
+    // The camera opened while the app loaded, where it is this one.
+    (takeEarlyCamera(device.id, size) ?? openCamera(device.id, size)).then(
       (camera) => {
         if (!live) {
           stopStream(camera.stream);
@@ -139,7 +141,7 @@ const service: CameraService = {
   useCameraDevices: useWebCameraDevices,
   useCameraFormat: useWebCameraFormat,
   CameraPreview: WebCameraPreview,
-  startCameraService: startPermission,
+  startCameraService: () => void startPermission(),
   getCameraPermissionStatus: getPermissionStatus,
   requestCameraPermission: requestPermission,
   openCameraSettings: () => Promise.resolve(),

@@ -13,20 +13,22 @@ function queryPermission(): Promise<PermissionStatus | null> {
   return navigator.permissions.query({ name: 'camera' as PermissionName }).catch(() => null);
 }
 
-let started = false;
+let started: Promise<CameraPermissionStatus> | null = null;
 
 /**
  * Reads what the browser already knows, once, so that a page opened with access already
  * granted shows at once; with access, the camera list is read too, so the first camera
- * screen finds its camera ready.
+ * screen finds its camera ready. Resolves with the status once both are known.
  */
-export function startPermission(): void {
-  if (started) return;
-  started = true;
-  void queryPermission().then((permission) => {
-    if (permission && cachedStatus === 'not-determined') cachedStatus = statusFromPermissionState(permission.state);
-    if (cachedStatus === 'granted') void refreshDevices();
-  });
+export function startPermission(): Promise<CameraPermissionStatus> {
+  if (!started) {
+    started = queryPermission().then(async (permission) => {
+      if (permission && cachedStatus === 'not-determined') cachedStatus = statusFromPermissionState(permission.state);
+      if (cachedStatus === 'granted') await refreshDevices();
+      return cachedStatus;
+    });
+  }
+  return started;
 }
 
 export function getPermissionStatus(): CameraPermissionStatus {

@@ -1,0 +1,11 @@
+import type { CameraPosition } from './types';
+
+// Phones open the camera with the preview; the web opens it ahead (early.web.ts).
+
+export function openCameraEarly(_position: CameraPosition): Promise<void> {
+  return Promise.resolve();
+}
+
+export function stopEarlyCamera(): void {
+  // Nothing was opened ahead.
+}

@@ -1,0 +1,1 @@
+export { openCameraEarly, stopEarlyCamera } from './web/early';
