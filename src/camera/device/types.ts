@@ -53,7 +53,7 @@ export type FocusPoint = { x: number; y: number };
 
 /** Commands of a running preview. */
 export type CameraHandle = {
-  /** Resolves with the plain path of the photo file written. */
+  /** Resolves with where the photo is: the plain path of the file written, or on the web an object URL that a move releases. */
   takePhoto(options: { flash: FlashMode }): Promise<string>;
   /** A point in the preview's own layout coordinates, from its top-left corner. */
   focus(point: FocusPoint): Promise<void>;
