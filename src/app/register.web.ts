@@ -6,6 +6,10 @@ type Registry = typeof import('react-native').AppRegistry;
 // after the first live picture (see src/camera/CameraScreen.tsx).
 /* eslint-disable @typescript-eslint/no-require-imports -- read later on purpose, in this order */
 const PARTS: (() => void)[] = [
+  // Two libraries the app's first screen reads anyway, each in a task of its own: between them
+  // the page starts the store's worker and hands it its first message.
+  () => require('react-native'),
+  () => require('@react-navigation/native'),
   () => {
     const { AppRegistry } = require('react-native') as { AppRegistry: Registry };
     const App = (require('./App') as typeof import('./App')).default;
