@@ -2,7 +2,9 @@
 // under ids of their own), scrolled from top to bottom by a script that moves the list a
 // fixed distance every frame, like a steady flick. Measured in the page: the time between
 // frames (each frame's share of the main thread shows as a longer gap) and the long tasks
-// the browser reports. Beside it, in the same run, a bare page: a plain 3-column grid of
+// the browser reports. In both pages the pointer rests in the top corner, off the list (the
+// app's was left over the grid by the tap that opened it, so every tile passing under it was
+// hovered; a phone hovers nothing). Beside it, in the same run, a bare page: a plain 3-column grid of
 // the same 200 pictures at the same tile size, scrolled the same way.
 // Targets: the median frame equal to the bare grid's, the 95th percentile within 1.5× of
 // it, no task over 50 ms. Measured on the release build with the CPU slowed 4× through the
@@ -131,6 +133,7 @@ async function appRun(bench, feed, settings) {
       { timeout: 60_000 },
     );
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid^="template-"] img')).some((img) => img.complete && img.naturalWidth > 0), null, { timeout: 60_000 });
+    await page.mouse.move(0, 0);
     await throttleCpu(context, page, settings.throttle);
     const shownBefore = await page.evaluate(() => document.querySelectorAll('[data-testid^="template-"]').length);
     await page.evaluate(() => globalThis.__benchReactReset(false));
@@ -149,6 +152,7 @@ async function bareRun(bench, bareUrl, feed, settings) {
     const page = await context.newPage();
     await page.goto(bareUrl);
     await page.waitForFunction(() => Array.from(document.querySelectorAll('.t img')).some((img) => img.complete && img.naturalWidth > 0), null, { timeout: 60_000 });
+    await page.mouse.move(0, 0);
     await throttleCpu(context, page, settings.throttle);
     return await page.evaluate(SCROLL_PROBE, { tileSelector: '.t', step: settings.step });
   } finally {

@@ -91,6 +91,9 @@ async function run(options = {}) {
     // One photo: what renders from the press until the thumbnail shows it.
     const thumbs = () => page.evaluate(() => document.querySelector('[aria-label="Newest photo"]')?.innerHTML ?? '');
     const before = await thumbs();
+    // The pointer is on the shutter first, so what leaving the last button renders is not counted as the photo's.
+    await page.getByRole('button', { name: 'Shutter' }).hover();
+    await page.waitForTimeout(300);
     await reset(page, true);
     await page.getByRole('button', { name: 'Shutter' }).click();
     await page.waitForFunction((old) => (document.querySelector('[aria-label="Newest photo"]')?.innerHTML ?? '') !== old && document.querySelector('[aria-label="Newest photo"] img'), before, { timeout: 30_000 });

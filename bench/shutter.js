@@ -3,17 +3,18 @@
 // template on the screen. Beside it, in the same page and run, a bare capture of the
 // same fake camera: getUserMedia once, then per shot a canvas grab of the same crop the
 // app keeps (the part of the frame its preview shows) + toBlob (JPEG) + a write into the
-// origin-private file system. Shots of the roads alternate. Also
-// timed: the camera's own part (photo taken and written, before the library stores
-// it) and one durable write of the key-value store, of which storing makes one.
-// Target: within 1.2× of the bare capture.
+// origin-private file system. Both are timed in the page the same way, from the press
+// (or the bare shot's start) to the photo's file written and, for the app, its record
+// stored. Shots of the roads alternate. Also timed: the camera's own part (the photo
+// taken and encoded, before the library writes and stores it) and one durable write of
+// the key-value store, of which storing makes one. Target: within 1.2× of the bare capture.
 //
 // The same shutter is also timed with the library seeded with 1000 photos (each with
-// its file), in a second page of the same run, shot for shot beside the empty one:
-// what one photo costs to store must not grow with the library. Target: within 1.1×
-// of the same shutter with an empty library. The two shots of a pair run back to back,
-// under the same load of the machine, so the row's ratio is the median of the pairs'
-// ratios (value and baseline are the two medians).
+// its file), in a second page of the same run, shot for shot beside the empty one.
+// Target: within 1.2× of the bare capture too; and what one photo costs to store must
+// not grow with the library: within 1.1× of the same shutter with an empty library. The
+// two shots of a pair run back to back, under the same load of the machine, so that
+// row's ratio is the median of the pairs' ratios (value and baseline are the two medians).
 //
 // The shot is timed through the camera screen's own shutter action, which only the test
 // build lends out: this benchmark runs the test build (dist-hooks/, see lib/harness.js).
@@ -137,16 +138,26 @@ function installShots() {
     async appShot() {
       const hooks = globalThis.__mirrited;
       const before = (hooks.getStored('mirrits') ?? []).length;
+      // Stored: the library tells its readers the moment the record has landed on disk. What
+      // its readers then do (the thumbnail's render) runs before the action settles.
+      let storedAt = null;
+      const stop = hooks.library.subscribeMirrits(() => {
+        storedAt ??= performance.now();
+      });
       const start = performance.now();
-      await hooks.runAction('shutter');
-      const ms = performance.now() - start;
+      try {
+        await hooks.runAction('shutter');
+      } finally {
+        stop();
+      }
+      const settled = performance.now() - start;
       const mirrits = hooks.getStored('mirrits') ?? [];
-      if (mirrits.length !== before + 1) throw new Error('The shutter stored no mirrit');
+      if (mirrits.length !== before + 1 || storedAt === null) throw new Error('The shutter stored no mirrit');
       const last = mirrits[mirrits.length - 1];
       const bytes = (await hooks.files.readFile('/documents/' + last.uri)).length;
-      return { ms, bytes };
+      return { ms: storedAt - start, settled, bytes };
     },
-    // The camera's own part of a press: the photo taken and written to the caches, not yet stored.
+    // The camera's own part of a press: the photo taken and encoded, not yet written or stored.
     async cameraShot() {
       const start = performance.now();
       await globalThis.__mirrited.runAction('takePhoto');
@@ -174,13 +185,14 @@ function printTable(result) {
   console.log(`app samples: ${result.samples.app.join(', ')} ms`);
   console.log(`app samples, library of ${SEEDED_PHOTOS}: ${result.samples.seeded.join(', ')} ms`);
   console.log(`camera part samples: ${result.samples.camera.join(', ')} ms`);
+  console.log(`action settled samples: ${result.samples.settled.join(', ')} ms`);
   console.log(`bare samples: ${result.samples.bare.join(', ')} ms`);
   console.log(`key-value write samples: ${result.samples.storeWrite.join(', ')} ms`);
   console.log(`photo sizes: app ${result.bytes.app} bytes, bare ${result.bytes.bare} bytes (medians)`);
 }
 
 /**
- * Runs the benchmark: one row {figure, value, unit, baseline, ratio, target}, times in ms.
+ * Runs the benchmark: rows {figure, value, unit, baseline, ratio, target, limit}, times in ms.
  * Writes bench/results/shutter.json.
  */
 async function run(options = {}) {
@@ -205,7 +217,7 @@ async function run(options = {}) {
     const seededCount = await seeded.evaluate(() => globalThis.__mirrited.getStored('mirrits').length);
     if (seededCount !== SEEDED_PHOTOS) throw new Error(`The seeded library holds ${seededCount} photos, not ${SEEDED_PHOTOS}`);
 
-    const samples = { app: [], seeded: [], camera: [], bare: [], storeWrite: [] };
+    const samples = { app: [], seeded: [], camera: [], bare: [], storeWrite: [], settled: [] };
     const bytes = { app: [], bare: [] };
     // Two warm-up shots of each, then alternating shots.
     for (let i = -2; i < shots; i++) {
@@ -229,6 +241,7 @@ async function run(options = {}) {
       samples.camera.push(Math.round(camera.ms * 10) / 10);
       samples.storeWrite.push(Math.round(storeWrite.ms * 10) / 10);
       samples.app.push(Math.round(app.ms * 10) / 10);
+      samples.settled.push(Math.round(app.settled * 10) / 10);
       samples.seeded.push(Math.round(full.ms * 10) / 10);
       samples.bare.push(Math.round(bare.ms * 10) / 10);
       bytes.app.push(app.bytes);
@@ -251,7 +264,16 @@ async function run(options = {}) {
         limit: { ratio: TARGET_RATIO },
       },
       {
-        figure: "camera's part: press → photo file written",
+        figure: `shutter press → mirrit stored, library of ${SEEDED_PHOTOS}`,
+        value: Math.round(full * 10) / 10,
+        unit: 'ms',
+        baseline: Math.round(bare * 10) / 10,
+        ratio: Math.round((full / bare) * 100) / 100,
+        target: `≤ ${TARGET_RATIO}× bare same-crop shot`,
+        limit: { ratio: TARGET_RATIO },
+      },
+      {
+        figure: "camera's part: press → photo encoded",
         value: Math.round(median(samples.camera) * 10) / 10,
         unit: 'ms',
         baseline: Math.round(bare * 10) / 10,
@@ -260,13 +282,22 @@ async function run(options = {}) {
         limit: null,
       },
       {
-        figure: `shutter press → mirrit stored, library of ${SEEDED_PHOTOS}`,
+        figure: `shutter press → mirrit stored, library of ${SEEDED_PHOTOS} vs an empty one`,
         value: Math.round(full * 10) / 10,
         unit: 'ms',
         baseline: Math.round(app * 10) / 10,
         ratio: Math.round(pairRatio * 100) / 100,
         target: `≤ ${SEEDED_TARGET_RATIO}× the same with 0 photos (median of paired shots)`,
         limit: { ratio: SEEDED_TARGET_RATIO },
+      },
+      {
+        figure: 'shutter press → shutter action settled (stored, then the thumbnail rendered)',
+        value: Math.round(median(samples.settled) * 10) / 10,
+        unit: 'ms',
+        baseline: Math.round(bare * 10) / 10,
+        ratio: Math.round((median(samples.settled) / bare) * 100) / 100,
+        target: null,
+        limit: null,
       },
       // Context, not a target: the library writes its record and the counter in one of these per photo.
       { figure: 'one durable key-value write', value: Math.round(storeWrite * 10) / 10, unit: 'ms', baseline: null, ratio: null, target: null, limit: null },

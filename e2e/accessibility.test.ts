@@ -101,10 +101,29 @@ test.describe('no critical or serious accessibility faults', () => {
     await chooseOwnTemplate(page);
     await page.getByRole('button', { name: 'Self-timer' }).click();
     await page.getByRole('option', { name: '3s' }).click();
+    // Every text a live region takes, in order, as a screen reader would hear them.
+    await page.evaluate(() => {
+      const heard: string[] = [];
+      (globalThis as unknown as { __heard: string[] }).__heard = heard;
+      new MutationObserver(() => {
+        for (const region of document.querySelectorAll('[aria-live="polite"]')) {
+          const text = region.textContent ?? '';
+          if (text !== '' && heard[heard.length - 1] !== text) heard.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.getByRole('button', { name: 'Shutter' }).click();
     const region = page.locator('[aria-live="polite"]').filter({ hasText: /^Photo in \d seconds?$/ });
     await expect(region).toHaveText(/Photo in [2-5] seconds/);
     await expect(region).toHaveText('Photo in 1 second');
+    // Each second once, none skipped.
+    expect(await page.evaluate(() => (globalThis as unknown as { __heard: string[] }).__heard.filter((text) => text.startsWith('Photo in')))).toEqual([
+      'Photo in 5 seconds',
+      'Photo in 4 seconds',
+      'Photo in 3 seconds',
+      'Photo in 2 seconds',
+      'Photo in 1 second',
+    ]);
   });
 
   test('camera permission refused', async ({ page, context }) => {

@@ -79,6 +79,8 @@ test.describe('a delete and then a kill', () => {
 
 test.describe('storage full', () => {
   test('when the record cannot be written, the photo never shows as stored, the user is told, it is reported once, and nothing is left behind', async ({ page, context }) => {
+    // The feed is held unanswered: the copy the app keeps of it would be a second write into the full storage.
+    await page.route('**/ideas', () => undefined);
     await page.goto('/');
     await seedMirrits(page, 1);
     await page.evaluate(() => globalThis.__mirrited.files.writeFile('/caches/camera/shot.jpg', new Uint8Array(20_000).fill(7)));
@@ -125,6 +127,41 @@ test.describe('a kill at any moment', () => {
     const counts = await expectConsistent(page);
     expect(counts.slice(0, 2)).toEqual([1, 2]);
     expect(await listFiles(page, '/caches/camera')).toEqual([]);
+  });
+
+  test('a tab that crashes while photos are being stored keeps every photo it had stored, crash after crash', async ({ page, context }) => {
+    type Burst = { stored: number[] };
+    await page.goto('/');
+    await waitForHooks(page);
+    let current = page;
+    const stored: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      await current.evaluate(async (round) => {
+        const hooks = globalThis.__mirrited;
+        const burst: Burst = { stored: [] };
+        (globalThis as unknown as { __burst: Burst }).__burst = burst;
+        const paths = Array.from({ length: 6 }, (_, i) => `/caches/camera/round-${round}-${i}.jpg`);
+        for (const [i, path] of paths.entries()) await hooks.files.writeFile(path, new Uint8Array(40_000).fill(i + 1));
+        for (const photoPath of paths) {
+          void hooks.library
+            .addMirrit({ photoPath, templateUri: 'templates/a.jpg', templateOrientation: 0, templateFlip: false })
+            .then((mirrit) => burst.stored.push(mirrit.count));
+        }
+      }, round);
+      // The renderer dies once some of the burst is stored and the rest is on its way to disk.
+      await current.waitForFunction(() => (globalThis as unknown as { __burst: Burst }).__burst.stored.length >= 2);
+      stored.push(...(await current.evaluate(() => (globalThis as unknown as { __burst: Burst }).__burst.stored)));
+      const cdp = await context.newCDPSession(current);
+      const crashed = current.waitForEvent('crash');
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+      current = await context.newPage();
+      await current.goto('/');
+      await waitForHooks(current);
+      const counts = await expectConsistent(current);
+      expect(counts).toEqual(expect.arrayContaining(stored));
+      expect(new Set(counts).size).toBe(counts.length);
+    }
   });
 
   // The moments of the first start after an update, when the older list is moved over.

@@ -62,6 +62,28 @@ test.describe('file system on the web', () => {
     expect(await op(page, 'readFile', '/caches/picker/photo.jpg')).toEqual({ ok: true, value: [2] });
   });
 
+  test('a picture held in memory moves into its file once; the move or a delete lets go of it, a refused move does not', async ({ page }) => {
+    const outcome = await page.evaluate(async () => {
+      const fs = globalThis.__mirrited.files;
+      const held = async (url: string): Promise<boolean> => fetch(url).then(() => true, () => false);
+      const picture = (byte: number): string => URL.createObjectURL(new Blob([new Uint8Array([byte, byte])], { type: 'image/jpeg' }));
+      const moved = picture(5);
+      await fs.moveFile(moved, '/documents/mirrits/mirrit-00007.jpeg');
+      const refused = picture(6);
+      const refusal = await fs.moveFile(refused, '/documents/mirrits/mirrit-00007.jpeg').then(() => 'moved', () => 'refused');
+      const dropped = picture(7);
+      await fs.deleteFile(dropped);
+      return {
+        written: Array.from(await fs.readFile('/documents/mirrits/mirrit-00007.jpeg')),
+        movedHeld: await held(moved),
+        refusal,
+        refusedHeld: await held(refused),
+        droppedHeld: await held(dropped),
+      };
+    });
+    expect(outcome).toEqual({ written: [5, 5], movedHeld: false, refusal: 'refused', refusedHeld: true, droppedHeld: false });
+  });
+
   test('paths that climb out or are not absolute are refused', async ({ page }) => {
     for (const path of ['/documents/../x', '/documents/./a', 'relative/path', '/']) {
       expect((await write(page, path, [1])).ok, path).toBe(false);

@@ -46,7 +46,10 @@ const REACT_COMMIT_PROBE = () => {
   const hostOf = (fiber) => {
     let f = fiber;
     while (f && !(f.stateNode instanceof Element)) f = f.child;
-    return f ? f.stateNode : null;
+    if (f) return f.stateNode;
+    // Nothing of its own on the page (yet): it counts as part of what it sits in.
+    for (let up = fiber.return; up; up = up.return) if (up.stateNode instanceof Element) return up.stateNode;
+    return null;
   };
   const walk = (fiber, rendered) => {
     for (let f = fiber; f; f = f.sibling) {

@@ -5,8 +5,9 @@ import { appStart, storeOpening } from './start';
 // The web starts the library and the camera before it reads the rest of the app: the
 // lock, the store's worker and the camera then wait on the browser, not on the page.
 
-// Past this the app's code is read whatever the start is waiting on.
-const AHEAD_MAX_MS = 250;
+// Past this the app's code is read whatever the start is still waiting on (a browser
+// that never answers for the camera, a store still held by a tab that just closed).
+const AHEAD_MAX_MS = 1000;
 
 appStart.begin();
 const cameraAsked = openCameraEarly(FIRST_POSITION);

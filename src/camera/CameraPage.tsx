@@ -2,9 +2,9 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useIsFocused } from '@react-navigation/native';
 import * as Device from 'expo-device';
 import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { cancelAnimation, useDerivedValue, useSharedValue, withTiming, ZoomIn } from 'react-native-reanimated';
+import { cancelAnimation, type SharedValue, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logEvent } from '../platform/analytics';
@@ -13,14 +13,14 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
 import { countRender, setTestAction } from '../platform/testProbes';
-import { useLibraryActions, useMirrits } from '../library/hooks';
+import { useLibraryActions } from '../library/hooks';
+import { subscribeMirrits } from '../library/library';
 import { GuideButtons, GuideMeter, useCameraGuide, useGuideShutter } from '../guide';
 import { failed, isStorageFull } from '../library/failures';
-import { photoPathFromMirrit } from '../library/locations';
-import { StoredImage } from '../library/StoredImage';
+import { files } from '../library/files';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
 import { OverlayImage } from '../overlay/OverlayImage';
-import type { TemplatePosition } from '../library/types';
+import type { Mirrit, TemplatePosition } from '../library/types';
 import { BlackFlashLayer, CameraTopBar, CaptureButton, useCaptureSequence, useVolumeShutter, type CaptureShot } from './capture';
 import { CameraContainer } from './CameraContainer';
 import { CAPTURE_CLOCK } from './captureClock';
@@ -37,7 +37,9 @@ import {
   type FlashMode,
   type PickerResult,
 } from './device';
+import { PinchZoom } from './device/PinchZoom';
 import { LandingPanel } from './LandingPanel';
+import { NewestPhoto } from './NewestPhoto';
 import { OpacitySlider } from './OpacitySlider';
 import { OverlayControls } from './OverlayControls';
 import { previewFrame, TOP_BAR_HEIGHT } from './previewFrame';
@@ -53,11 +55,26 @@ const NO_PRESETS: readonly number[] = [];
 // The sheet library loads only when "Create" is first pressed.
 const CreateSheet = lazyComponent(importCreateSheet);
 
+// Phones pinch inside the preview itself; the browser's preview stays free of gesture code.
+function PreviewPinch({ zoom, children }: { zoom: SharedValue<number>; children: ReactElement }): ReactElement {
+  return Platform.OS === 'web' ? (
+    <PinchZoom zoom={zoom} pinchZoom={zoom}>
+      {children}
+    </PinchZoom>
+  ) : (
+    children
+  );
+}
+
 const TAP_MAX_DURATION_MS = 250;
 const PRESET_ZOOM_MS = 300;
-const THUMB_ZOOM_MS = 150;
 
-export default function CameraPage({ navigation, route }: ScreenProps<'CameraPage'>): ReactElement {
+export type CameraPageProps = ScreenProps<'CameraPage'> & {
+  /** Opens the "Create" sheet at once: it was asked for before this screen's code had loaded. */
+  createOnOpen?: boolean;
+};
+
+export default function CameraPage({ navigation, route, createOnOpen = false }: CameraPageProps): ReactElement {
   countRender('CameraPage');
   const overlay = route.params?.overlay;
   const force = route.params?.force;
@@ -66,7 +83,6 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   const insets = useSafeAreaInsets();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const frame = useMemo(() => previewFrame(windowWidth, windowHeight), [windowWidth, windowHeight]);
-  const mirrits = useMirrits();
   const { addMyTemplate, addMirrit } = useLibraryActions();
 
   // ---- Template state, reset in the same render that brings a new template.
@@ -88,7 +104,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   // The running preview's commands; null without a preview (no camera, or no access).
   const [camera, setCamera] = useState<CameraHandle | null>(null);
   const sheetRef = useRef<BottomSheetModal>(null);
-  const [createRequest, setCreateRequest] = useState(0);
+  const [createRequest, setCreateRequest] = useState(createOnOpen ? 1 : 0);
 
   const isFocused = useIsFocused();
   const isForeground = useIsForeground();
@@ -113,8 +129,6 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
 
   const templatePicture = useCachedImage(source ? buildTemplateSource(source) : null);
   const overlaySource = useMemo(() => ({ uri: templatePicture.uri ?? '' }), [templatePicture.uri]);
-  const newest = mirrits.length > 0 ? mirrits[mirrits.length - 1] : undefined;
-  const newestUri = newest ? photoPathFromMirrit(newest) : undefined;
 
   // ---- Actions
   const switchCamera = useCallback(() => setCameraPosition((position) => switchedPosition(position)), [setCameraPosition]);
@@ -153,9 +167,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   }, [navigation]);
   const openGallery = useCallback(() => navigation.push('MirritsPage', {}), [navigation]);
   const openCreate = useCallback(() => setCreateRequest((n) => n + 1), [setCreateRequest]);
-  const openNewest = useCallback(() => {
-    if (newest) navigateTo(navigation, 'MirritPage', newest);
-  }, [navigation, newest]);
+  const openNewest = useCallback((newest: Mirrit) => navigateTo(navigation, 'MirritPage', newest), [navigation]);
 
   const createFrom = useCallback(
     async (pick: () => Promise<PickerResult>) => {
@@ -247,7 +259,8 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
     templateFlip,
     templatePosition,
     showEdges,
-    libraryState: mirrits,
+    // A stored or removed photo restarts a wait without rendering this screen.
+    subscribeLibrary: subscribeMirrits,
   };
   const takePhoto = useCallback(
     (shot: { flash: FlashMode }) => {
@@ -289,7 +302,9 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   useEffect(() => {
     setTestAction('shutter', captureNow);
     setTestAction('takePhoto', async () => {
-      await takePhoto({ flash: 'off' });
+      const photo = await takePhoto({ flash: 'off' });
+      // Never stored: let it go, as the library does once it has stored one.
+      files.deleteFile(photo).catch(() => undefined);
     });
     return () => {
       setTestAction('shutter', null);
@@ -334,16 +349,18 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
           {device ? (
             <GestureDetector gesture={taps}>
               <View style={StyleSheet.absoluteFill} collapsable={false}>
-                <CameraPreview
-                  key={previewKey}
-                  ref={setCamera}
-                  device={device}
-                  isActive={isActive}
-                  zoom={cameraZoom}
-                  pinchZoom={zoom}
-                  format={format}
-                  guide={cameraGuide.guide.feed}
-                />
+                <PreviewPinch zoom={zoom}>
+                  <CameraPreview
+                    key={previewKey}
+                    ref={setCamera}
+                    device={device}
+                    isActive={isActive}
+                    zoom={cameraZoom}
+                    pinchZoom={zoom}
+                    format={format}
+                    guide={cameraGuide.guide.feed}
+                  />
+                </PreviewPinch>
               </View>
             </GestureDetector>
           ) : null}
@@ -390,13 +407,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
           <BottomBar style={styles.bottomBar}>
             <OpacitySlider opacity={overlayOpacity} disabled={panMode || overlayDisabled} />
             <View style={styles.bottomRow}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Newest photo" onPress={openNewest} style={styles.sideSlot}>
-                {newestUri ? (
-                  <Animated.View key={newestUri} entering={ZoomIn.duration(THUMB_ZOOM_MS)} style={styles.thumb}>
-                    <StoredImage source={{ uri: newestUri }} style={styles.thumbPicture} contentFit="cover" />
-                  </Animated.View>
-                ) : null}
-              </Pressable>
+              <NewestPhoto onOpen={openNewest} />
               <View style={styles.shutterSlot}>
                 <CaptureButton
                   enabled={!panMode}
@@ -424,7 +435,5 @@ const styles = StyleSheet.create({
   bottomBar: { flex: 1, flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sideSlot: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-  thumb: { width: 60, height: 60, borderRadius: 8, overflow: 'hidden' },
-  thumbPicture: { width: '100%', height: '100%' },
   shutterSlot: { width: 80, height: 80 },
 });

@@ -16,6 +16,11 @@ export type BlurredImageProps = {
 
 const FADE_MS = 300;
 
+/** Natively the image view decodes its own placeholder, off the JS thread: nothing to prepare. */
+export function preparePlaceholders(_hashes: readonly (string | null | undefined)[]): () => void {
+  return () => undefined;
+}
+
 
 /** A picture under a grey cover, holding its blur hash when it has one, that fades out once the picture is in. */
 export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredImageProps): ReactElement {

@@ -6,7 +6,7 @@ import { countRender } from '../platform/testProbes';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { BlurredImage } from './BlurredImage';
 import { distanceToUnit, isOwnTemplate } from './model';
-import { tileInsets, tileSize } from './tileLayout';
+import { tileInsets, tileLabel, tileSize } from './tileLayout';
 import type { CatalogueEntry, MeasurementSystem } from './types';
 
 export type TemplateItemProps = {
@@ -19,10 +19,6 @@ export type TemplateItemProps = {
 
 const TILE = tileSize(SCREEN_WIDTH);
 const BADGE_OFFSET = 6;
-
-export function tileLabel(item: CatalogueEntry): string {
-  return isOwnTemplate(item.imageId) ? 'My template' : item.name || 'Idea';
-}
 
 function TemplateItemView({ item, index, distance, measurementSystem, onOpen }: TemplateItemProps): ReactElement {
   countRender('TemplateItem');

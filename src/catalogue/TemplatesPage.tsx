@@ -5,9 +5,10 @@ import { Keyboard, LayoutAnimation, Pressable, StyleSheet, Text, TextInput, useW
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { showNotice } from '../ui/dialogs';
-import { Colors, CONTENT_SPACING } from '../ui/constants';
+import { Colors, CONTENT_SPACING, SCREEN_WIDTH } from '../ui/constants';
 import { controlState, ErrorBox, RoundButton, SafeScreen, Tag, TopBar } from '../ui/controls';
 import { Icon, Icons } from '../ui/icons';
+import { FixedGrid, type FixedGridHandle } from '../ui/FixedGrid';
 import { navigateTo } from '../ui/navigation';
 import { countRender } from '../platform/testProbes';
 import type { ScreenProps } from '../app/routes';
@@ -28,7 +29,9 @@ import {
   toggleTag,
 } from './model';
 import { positionAlertText } from './positionFailure';
+import { preparePlaceholders } from './BlurredImage';
 import { TemplateItem } from './TemplateItem';
+import { tileSize } from './tileLayout';
 import type { CatalogueEntry } from './types';
 
 // Read once: a locale change while the app runs does not switch units.
@@ -44,6 +47,10 @@ const selectionAnimation = LayoutAnimation.create(150, LayoutAnimation.Types.eas
 // FlashList would otherwise keep the first tile on screen in view when the order changes, so a
 // sort by distance scrolled down to wherever that tile went instead of showing the nearest first.
 const KEEP_OFFSET = { disabled: true } as const;
+
+// Every row of the grid is one tile high, worked out from the width alone.
+const ROW_HEIGHT = tileSize(SCREEN_WIDTH).height;
+const entryKey = (entry: CatalogueEntry): string => entry.imageId;
 
 function NoResults(): ReactElement {
   return (
@@ -65,7 +72,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
   const [selection, setSelection] = useState<string[]>([]);
   const [inputFocused, setInputFocused] = useState(false);
 
-  const gridRef = useRef<FlashListRef<CatalogueEntry>>(null);
+  const gridRef = useRef<FixedGridHandle>(null);
   const stripRef = useRef<FlashListRef<string>>(null);
   const inputRef = useRef<TextInput>(null);
   const mounted = useRef(true);
@@ -78,6 +85,8 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
 
   const catalogue = useMemo(() => buildCatalogue(myTemplates, ideas, position), [myTemplates, ideas, position]);
   const visible = useMemo(() => filterCatalogue(catalogue, selection, position), [catalogue, selection, position]);
+  // While the page is idle, so that scrolling finds them ready.
+  useEffect(() => preparePlaceholders(catalogue.map((entry) => entry.blurHash)), [catalogue]);
   const tags = useMemo(() => collectTags(catalogue), [catalogue]);
   const results = useMemo(() => searchTags(tags, searchText), [tags, searchText]);
   // Rows of chips, so even a feed with a great many tags draws only the rows on screen.
@@ -118,7 +127,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
   const openEntry = useCallback((entry: CatalogueEntry) => navigateTo(navigation, 'TemplatePage', entry), [navigation]);
 
   const renderTile = useCallback(
-    ({ item, index }: ListRenderItemInfo<CatalogueEntry>) => (
+    (item: CatalogueEntry, index: number) => (
       <TemplateItem item={item} index={index} distance={item.distance} measurementSystem={MEASUREMENT_SYSTEM} onOpen={openEntry} />
     ),
     [openEntry],
@@ -237,15 +246,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
               />
             </View>
             <View style={styles.body}>
-              <FlashList
-                ref={gridRef}
-                maintainVisibleContentPosition={KEEP_OFFSET}
-                data={visible}
-                numColumns={3}
-                keyExtractor={(entry) => entry.imageId}
-                renderItem={renderTile}
-                keyboardShouldPersistTaps="handled"
-              />
+              <FixedGrid ref={gridRef} keepOffset data={visible} columns={3} rowHeight={ROW_HEIGHT} keyOf={entryKey} renderCell={renderTile} />
               {visible.length === 0 ? <NoResults /> : null}
             </View>
           </View>

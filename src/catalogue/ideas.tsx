@@ -1,7 +1,6 @@
 import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 
 import * as library from '../library/library';
-import { useMirrits } from '../library/hooks';
 import { setStoredValue, useStoredValue } from '../library/store';
 import type { Idea } from '../library/types';
 import { recordError } from '../platform/analytics';
@@ -78,7 +77,6 @@ export function useIdeas(): Idea[] {
 }
 
 function useTemplateMigration(ideas: Idea[]): void {
-  const mirrits = useMirrits();
   const [migrated] = useStoredValue('templates-migration');
   const tried = useRef(false);
 
@@ -86,7 +84,9 @@ function useTemplateMigration(ideas: Idea[]): void {
     if (migrated === true || ideas.length === 0 || tried.current) return;
     // One try per run: a failed one is tried again at the next start.
     tried.current = true;
-    if (mirrits.length === 0) {
+    // Read here, not subscribed to: the app is built once the library is open, and a
+    // subscription would render every screen below this one for each stored photo.
+    if (library.readMirrits().length === 0) {
       // Nothing to move: a failed flag write is only reported, and tried again next start.
       setStoredValue('templates-migration', true).catch(recordError);
       return;
@@ -94,5 +94,5 @@ function useTemplateMigration(ideas: Idea[]): void {
     library.migrateMirrits((list) => migrateTemplateUris([...list], ideas)).catch(() => {
       // Reported and shown by the library; the flag stays unset, so the next start tries again.
     });
-  }, [migrated, ideas, mirrits]);
+  }, [migrated, ideas]);
 }

@@ -18,7 +18,7 @@ const PLACEHOLDER_SIZE = 32;
 const cache = new Map<string, string | null>();
 
 /**
- * The placeholder for a hash as a small picture (a data URL), decoded once per hash;
+ * The placeholder for a hash as the address of a small picture, decoded once per hash;
  * null for a bad hash or where there is nothing to draw it with. `draw` turns RGBA
  * pixels into a URL (the web uses a canvas).
  */

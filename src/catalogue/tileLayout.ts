@@ -1,3 +1,6 @@
+import { isOwnTemplate } from './model';
+import type { CatalogueEntry } from './types';
+
 export const TILE_GAP_OUTER = 12;
 export const TILE_GAP_INNER = 6;
 
@@ -18,3 +21,8 @@ export function tileInsets(index: number): { left: number; right: number } {
 
 /** What a tile says when its picture cannot load. */
 export const TILE_PICTURE_FAILED = "Picture couldn't load";
+
+/** A tile's accessible name. */
+export function tileLabel(item: CatalogueEntry): string {
+  return isOwnTemplate(item.imageId) ? 'My template' : item.name || 'Idea';
+}

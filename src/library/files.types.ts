@@ -6,7 +6,7 @@ export type FileSystem = {
   readonly documentDirectory: string;
   /** Absolute, no trailing separator, no "file://" prefix. */
   readonly cachesDirectory: string;
-  /** Moves a file. Never replaces a different file already at `to`. */
+  /** Moves a file (on the web also a picture in memory, a blob or data URL, which it then releases). Never replaces a different file already at `to`. */
   moveFile(from: string, to: string): Promise<void>;
   /** Creates the directory and its parents; succeeds when it exists already. */
   makeDirectory(path: string): Promise<void>;

@@ -22,9 +22,18 @@ async function root(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
 }
 
+// Folders found once are kept: every lookup is a round trip to the browser, and the
+// app never removes a folder. One that goes away all the same (the site's data cleared
+// while the page is open) is forgotten when a file cannot be created in it.
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
 async function dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = folders.get(key);
+  if (known) return known;
   let dir = await root();
   for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  folders.set(key, dir);
   return dir;
 }
 
@@ -32,7 +41,12 @@ async function fileHandle(location: string, create = false): Promise<{ dir: File
   const parts = segments(location);
   const name = parts[parts.length - 1];
   const dir = await dirHandle(parts.slice(0, -1), create);
-  return { dir, name, file: await dir.getFileHandle(name, { create }) };
+  try {
+    return { dir, name, file: await dir.getFileHandle(name, { create }) };
+  } catch (error) {
+    if (create && isMissing(error)) folders.clear();
+    throw error;
+  }
 }
 
 function isMissing(error: unknown): boolean {
@@ -85,9 +99,35 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
+/**
+ * Writes a file at a fresh location that nothing reads before this resolves (a rendered export).
+ * The browser's writer already puts the bytes in place only when it closes, so no copy is made
+ * beside it first. A failed write may leave an empty file: the caller removes it.
+ */
+export async function writeFreshFile(location: string, data: Blob | Uint8Array): Promise<void> {
+  await writeBlob(location, data);
+}
+
 /** Reads a stored file as a Blob (the picture component shows it through an object URL). */
 export async function readFileBlob(location: string): Promise<Blob> {
   return (await fileHandle(location)).file.getFile();
+}
+
+const IN_MEMORY = /^(blob|data):/;
+// Pictures this page holds in memory, by their object URL: a move writes them without a fetch.
+const held = new Map<string, Blob>();
+
+/** Holds a picture in memory under an object URL, for `moveFile` to write where it belongs. */
+export function holdInMemory(picture: Blob): string {
+  const url = URL.createObjectURL(picture);
+  held.set(url, picture);
+  return url;
+}
+
+/** Lets go of a picture held in memory; a data URL holds nothing to let go of. */
+function release(location: string): void {
+  held.delete(location);
+  if (location.startsWith('blob:')) URL.revokeObjectURL(location);
 }
 
 export const files: FileSystem = {
@@ -97,9 +137,11 @@ export const files: FileSystem = {
   async moveFile(from, to) {
     if (await exists(to)) throw new Error(`A file is already at ${toPlainPath(to)}`);
     segments(to);
-    if (/^(blob|data):/.test(from)) {
-      const blob = await (await fetch(from)).blob();
+    if (IN_MEMORY.test(from)) {
+      const blob = held.get(from) ?? (await (await fetch(from)).blob());
       await writeBlob(to, blob);
+      // A move leaves nothing behind at its source.
+      release(from);
       return;
     }
     await rename(from, to);
@@ -109,7 +151,13 @@ export const files: FileSystem = {
     await dirHandle(segments(path), true);
   },
 
-  deleteFile: remove,
+  async deleteFile(path) {
+    if (IN_MEMORY.test(path)) {
+      release(path);
+      return;
+    }
+    await remove(path);
+  },
   fileExists: exists,
 
   async downloadFile(url, to) {

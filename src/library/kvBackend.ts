@@ -1,5 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+import { STORE_SETTINGS } from './storeSettings';
+
 // SQLite gives atomic, durable writes on every platform (on the web through its
 // own worker over the origin-private file system), so a killed app never loses
 // an acknowledged write and never keeps half of one.
@@ -26,7 +28,14 @@ function database(): Promise<SQLiteDatabase> {
   if (!opening) {
     opening = (async () => {
       const db = await openDatabaseAsync(DATABASE);
-      await db.execAsync(CREATE);
+      try {
+        await db.execAsync(STORE_SETTINGS);
+        await db.execAsync(CREATE);
+      } catch (error) {
+        // The next try opens it afresh; this connection must not keep holding the file.
+        await db.closeAsync().catch(() => undefined);
+        throw error;
+      }
       return db;
     })();
     // A failed open is tried again by the next caller, not remembered.

@@ -1,12 +1,12 @@
-import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
-import Animated, { useAnimatedProps, useAnimatedReaction, useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
+import Animated, { useAnimatedProps, useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AnimatedText } from '../../ui/AnimatedText';
 import { CIRCUMFERENCE, RING_RADIUS, RING_STROKE, SHAPE_TRANSITION_MS } from './constants';
 import { countdownDigit, hasPendingShots, innerShape, isCountdown, ringDashOffset } from './countdown';
+import { CountdownAnnouncer } from './CountdownAnnouncer';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -29,26 +29,6 @@ function CountdownDigit({ timerProgress }: { timerProgress: SharedValue<number> 
   );
   return (
     <AnimatedText defaultValue="5" animatedProps={animatedProps} style={styles.digit} />
-  );
-}
-
-/** What a screen reader says of the countdown: once a second, never once a frame. */
-export function countdownAnnouncement(digit: number): string {
-  return digit === 1 ? 'Photo in 1 second' : `Photo in ${digit} seconds`;
-}
-
-function CountdownAnnouncer({ timerProgress }: { timerProgress: SharedValue<number> }): ReactElement {
-  const [digit, setDigit] = useState<number | null>(null);
-  useAnimatedReaction(
-    () => countdownDigit(timerProgress.get()),
-    (next, previous) => {
-      if (next !== previous) scheduleOnRN(setDigit, next);
-    },
-  );
-  return (
-    <Text style={styles.announcer} accessibilityLiveRegion="polite" aria-live="polite">
-      {digit !== null && digit > 0 ? countdownAnnouncement(digit) : ''}
-    </Text>
   );
 }
 
@@ -104,8 +84,6 @@ const styles = StyleSheet.create({
   button: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, transform: [{ rotate: '-90deg' }] },
   shape: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', pointerEvents: 'none' },
-  // Read out, not seen.
-  announcer: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   digit: {
     width: 40,
     padding: 0,

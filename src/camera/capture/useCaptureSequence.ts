@@ -23,8 +23,8 @@ export type CaptureSettings = TemplatePlacement & {
   cameraPosition: CameraPosition;
   templateSource: string | null | undefined;
   showEdges: boolean;
-  /** The library's state: a change restarts a wait, as the other settings do. */
-  libraryState?: unknown;
+  /** Listens to the library's state: a change restarts a wait, as the other settings do. */
+  subscribeLibrary?: (listener: () => void) => () => void;
 };
 
 /** What one photo is taken and stored with, as it was when the photo began. */
@@ -126,11 +126,19 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
     timerProgress.set(withTiming(100, { duration: clock.realMs?.(wait.waitMs) ?? wait.waitMs, easing: Easing.linear }));
   }, [wait, clock, timerProgress]);
 
-  const { timer, photoCount, flash, templateSource, templateOrientation, templateFlip, templatePosition, libraryState } =
+  const { timer, photoCount, flash, templateSource, templateOrientation, templateFlip, templatePosition, subscribeLibrary } =
     options;
   useEffect(() => {
     schedule.current?.update({ timer, photoCount });
-  }, [timer, photoCount, flash, templateSource, templateOrientation, templateFlip, templatePosition, libraryState]);
+  }, [timer, photoCount, flash, templateSource, templateOrientation, templateFlip, templatePosition]);
+  useEffect(
+    () =>
+      subscribeLibrary?.(() => {
+        const { timer: currentTimer, photoCount: currentCount } = latest.current;
+        schedule.current?.update({ timer: currentTimer, photoCount: currentCount });
+      }),
+    [subscribeLibrary],
+  );
 
   const active = options.active ?? true;
   useEffect(() => {

@@ -15,7 +15,7 @@ export type VolumeShutterOptions = Pick<
   | 'templateFlip'
   | 'templatePosition'
   | 'templateSource'
-  | 'libraryState'
+  | 'subscribeLibrary'
 > & {
   /** The screen is focused and in the foreground: only then are the keys watched. */
   active: boolean;
@@ -49,13 +49,21 @@ export function useVolumeShutter(options: VolumeShutterOptions, manager: VolumeM
     templateFlip,
     templatePosition,
     templateSource,
-    libraryState,
+    subscribeLibrary,
   } = options;
 
   useEffect(() => {
     if (!active) return undefined;
-    watch.start(() => onShutter.current());
-    return () => watch.stop();
+    const start = (): void => watch.start(() => onShutter.current());
+    start();
+    const unsubscribe = subscribeLibrary?.(() => {
+      watch.stop();
+      start();
+    });
+    return () => {
+      unsubscribe?.();
+      watch.stop();
+    };
   }, [
     watch,
     active,
@@ -69,6 +77,6 @@ export function useVolumeShutter(options: VolumeShutterOptions, manager: VolumeM
     templateFlip,
     templatePosition,
     templateSource,
-    libraryState,
+    subscribeLibrary,
   ]);
 }

@@ -1,4 +1,4 @@
-import { files } from '../../../library/files';
+import { holdInMemory } from '../../../library/files.web';
 import { coverCrop, preferStill } from '../webMapping';
 import type { FlashMode, Resolution } from '../types';
 import { capabilitiesOf, finite, noop } from './media';
@@ -89,13 +89,11 @@ async function setTorch(track: MediaStreamTrack, on: boolean): Promise<void> {
   await applyAdvanced(track, { torch: on }).catch(noop);
 }
 
-function photoPath(): string {
-  return `${files.cachesDirectory}/camera/photo-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.jpg`;
-}
-
 /**
  * Takes a photo at the track's full resolution, keeps the part the preview shows (it
- * draws with "cover" fit), and writes it as a JPEG into the caches.
+ * draws with "cover" fit), and encodes it as a JPEG. The photo is handed over in memory,
+ * as an object URL: the library writes it once, where it keeps it, and releases it
+ * (a copy in the caches would only be removed at the next start).
  */
 export async function takePhoto(session: CameraSession, video: HTMLVideoElement, flash: FlashMode, mirrored: boolean): Promise<string> {
   if (session.track.readyState !== 'live') throw new Error('The camera is not running');
@@ -119,7 +117,5 @@ export async function takePhoto(session: CameraSession, video: HTMLVideoElement,
     if (torch) await setTorch(session.track, false);
   }
   const jpeg = await (still ? asJpeg(still, view, mirrored) : (drawn ?? Promise.reject(new Error('No picture taken'))));
-  const path = photoPath();
-  await files.writeFile(path, jpeg);
-  return path;
+  return holdInMemory(jpeg);
 }

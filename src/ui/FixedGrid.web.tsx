@@ -1,0 +1,110 @@
+import { Fragment, memo, startTransition, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+
+import { DEFAULT_OVERSCAN, gridWindow, offsetOfRow, rowCount, rowInSlot, windowFrom, type FixedGridProps } from './gridWindow';
+
+export type { FixedGridHandle, FixedGridProps } from './gridWindow';
+
+const scroller: CSSProperties = { flex: '1 1 0%', minHeight: 0, overflowX: 'hidden', overflowY: 'auto', position: 'relative' };
+
+type RowProps<T> = {
+  data: readonly T[];
+  row: number;
+  columns: number;
+  rowHeight: number;
+  renderCell: (item: T, index: number) => ReactElement;
+  extraData: unknown;
+};
+
+// A slot: moved to its row by a transform, its cells keyed by column so they are reused
+// with the next row's entries rather than made anew.
+function GridRowView<T>({ data, row, columns, rowHeight, renderCell }: RowProps<T>): ReactElement {
+  const cells: ReactElement[] = [];
+  for (let column = 0; column < columns; column++) {
+    const index = row * columns + column;
+    if (index >= data.length) break;
+    cells.push(<Fragment key={column}>{renderCell(data[index] as T, index)}</Fragment>);
+  }
+  const style: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: rowHeight,
+    display: 'flex',
+    flexDirection: 'row',
+    transform: `translateY(${row * rowHeight}px)`,
+    contain: 'layout style',
+  };
+  return <div style={style}>{cells}</div>;
+}
+
+const GridRow = memo(GridRowView) as typeof GridRowView;
+
+/**
+ * A grid of equal rows for the web. The rows' places follow from the offset alone, so
+ * scrolling reads one number per event and renders only when a row comes into the drawn
+ * window, and then only the one slot handed to it.
+ */
+export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow, overscan = DEFAULT_OVERSCAN, extraData, ref }: FixedGridProps<T>): ReactElement {
+  const element = useRef<HTMLDivElement>(null);
+  const rows = rowCount(data.length, columns);
+  const [viewport, setViewport] = useState(0);
+  const [first, setFirst] = useState(0);
+  // What was last asked for: most scroll events stay within the same rows and ask nothing.
+  const asked = useRef(0);
+  const geometry = useRef({ viewport, rows, rowHeight, overscan });
+  const started = useRef(false);
+
+  useImperativeHandle(ref, () => ({ prepareForLayoutAnimationRender: () => undefined }), []);
+
+  const follow = useCallback(() => {
+    const el = element.current;
+    if (!el) return;
+    const g = geometry.current;
+    const next = gridWindow(el.scrollTop, g.viewport, g.rowHeight, g.rows, g.overscan).first;
+    if (next === asked.current) return;
+    asked.current = next;
+    // Rows are drawn ahead of the visible ones, so the row coming in can wait for the idle
+    // part of a frame; drawn at once it would lengthen the frame the scroll event came in.
+    startTransition(() => setFirst(next));
+  }, []);
+
+  // The height is read when the grid appears and when the window resizes, never while scrolling.
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el) return undefined;
+    setViewport(el.clientHeight);
+    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
+    observer.observe(el);
+    el.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', follow);
+    };
+  }, [follow]);
+
+  useLayoutEffect(() => {
+    geometry.current = { viewport, rows, rowHeight, overscan };
+    const el = element.current;
+    if (!el || viewport === 0) return;
+    if (!started.current && rows > 0) {
+      started.current = true;
+      if (initialRow !== undefined) el.scrollTop = offsetOfRow(initialRow, rowHeight, rows, viewport);
+    }
+    // The data or the size changed: the offset may have been cut back to the new end.
+    follow();
+  }, [follow, initialRow, overscan, rowHeight, rows, viewport]);
+
+  const drawn = windowFrom(first, viewport, rowHeight, rows, overscan);
+  const slots: ReactElement[] = [];
+  for (let slot = 0; slot < drawn.count; slot++) {
+    slots.push(
+      <GridRow key={slot} data={data} row={rowInSlot(slot, drawn)} columns={columns} rowHeight={rowHeight} renderCell={renderCell} extraData={extraData} />,
+    );
+  }
+  return (
+    <div ref={element} style={scroller}>
+      <div style={{ position: 'relative', height: rows * rowHeight }}>{slots}</div>
+    </div>
+  );
+}
