@@ -152,11 +152,11 @@ async function shareOnce(page) {
   const measured = await page.evaluate(() => {
     const { pressed, delivered } = globalThis.__benchShare;
     const tasks = globalThis.__benchLongTasks.filter((t) => t.start + t.duration >= pressed && t.start <= delivered);
-    return { ms: delivered - pressed, tasks: tasks.map((t) => Math.round(t.duration)) };
+    return { ms: delivered - pressed, tasks: tasks.map((t) => Math.round(t.duration)), at: tasks.map((t) => Math.round(t.start - pressed)) };
   });
   if (!(measured.ms > 0)) throw new Error('The press or the delivered file was not seen');
   if (!/^filtered-.+\.jpeg$/.test(file.suggestedFilename())) throw new Error(`Shared ${file.suggestedFilename()}, not a filtered copy`);
-  if (process.env.BENCH_TASKS) console.log(Math.round(measured.ms), JSON.stringify(measured.tasks));
+  if (process.env.BENCH_TASKS) console.log(Math.round(measured.ms), JSON.stringify(measured.tasks), JSON.stringify(measured.at));
   return { ms: measured.ms, longest: Math.max(0, ...measured.tasks) };
 }
 
@@ -172,8 +172,8 @@ async function round(context, appUrl, bare, records) {
     for (let index = 1; index <= records.length; index++) {
       await page.getByRole('button', { name: `Photo ${index}`, exact: true }).click({ timeout: 60_000 });
       // The address follows the photo on screen: it names the record, and so the filter.
-      await page.waitForURL(/\/photos\/\d+$/, { timeout: 60_000 });
-      const count = Number(new URL(page.url()).pathname.split('/').pop());
+      await page.getByTestId('mirrit-pages').waitFor({ timeout: 60_000 });
+      const count = Number(await page.waitForFunction(() => /^\/photos\/(\d+)$/.exec(location.pathname)?.[1], null, { timeout: 60_000 }).then((handle) => handle.jsonValue()));
       const record = records.find((r) => r.count === count);
       if (!record) throw new Error(`No record ${count}`);
       await settled(page);

@@ -41,28 +41,42 @@ async function worstPatch(page: Page, mirrit: SeededMirrit, key: FilterKey, expo
 test.describe('the filtered export on the web', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('a 12-megapixel photo is filtered in its own worker and shared at full size, each colour as the filter makes it', async ({ page }) => {
-    const workers: string[] = [];
-    page.on('worker', (worker) => workers.push(worker.url()));
-    await page.goto('/');
-    const [mirrit] = await seedMirrits(page, 1, { width: 3000, height: 4000, patches: PATCHES, filters: { 0: 'monochrome' } });
-    await openViewer(page, mirrit);
+  // Put before the export worker's own script: how the helpers it starts to share out the pixel loop fail.
+  const helperCases = [
+    { helpers: 'with its helpers', prefix: null },
+    { helpers: 'when its helpers cannot be made', prefix: "self.Worker = class { constructor() { throw new Error('no workers here'); } };" },
+    { helpers: 'when its helpers do not load', prefix: "{ const Real = self.Worker; self.Worker = class extends Real { constructor() { super('/no-such-helper.js'); } }; }" },
+  ];
+  for (const { helpers, prefix } of helperCases) {
+    test(`a 12-megapixel photo is filtered in its own worker ${helpers} and shared at full size, each colour as the filter makes it`, async ({ page }) => {
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      if (prefix !== null) {
+        await page.route(EXPORT_WORKER, async (route) => {
+          const real = await route.fetch();
+          await route.fulfill({ response: real, body: prefix + '\n' + (await real.text()) });
+        });
+      }
+      await page.goto('/');
+      const [mirrit] = await seedMirrits(page, 1, { width: 3000, height: 4000, patches: PATCHES, filters: { 0: 'monochrome' } });
+      await openViewer(page, mirrit);
 
-    const download = page.waitForEvent('download', { timeout: 60_000 });
-    await page.getByRole('button', { name: 'Share' }).click();
-    const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^filtered-.+\.jpeg$/);
-    const exported = await decodeImage(await readDownload(file));
-    expect({ width: exported.width, height: exported.height }).toEqual({ width: 3000, height: 4000 });
-    expect(await worstPatch(page, mirrit, 'monochrome', exported)).toBeLessThanOrEqual(TOLERANCE);
-    // Grey where the photo is red: the pixels really went through the filter.
-    const [r, g, b] = meanColour(exported, 750, 1000, 3);
-    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(6);
-    expect(workers.filter((url) => EXPORT_WORKER.test(url))).toHaveLength(1);
+      const download = page.waitForEvent('download', { timeout: 60_000 });
+      await page.getByRole('button', { name: 'Share' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^filtered-.+\.jpeg$/);
+      const exported = await decodeImage(await readDownload(file));
+      expect({ width: exported.width, height: exported.height }).toEqual({ width: 3000, height: 4000 });
+      expect(await worstPatch(page, mirrit, 'monochrome', exported)).toBeLessThanOrEqual(TOLERANCE);
+      // Grey where the photo is red: the pixels really went through the filter.
+      const [r, g, b] = meanColour(exported, 750, 1000, 3);
+      expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(6);
+      expect(workers.filter((url) => EXPORT_WORKER.test(url)).length).toBeGreaterThanOrEqual(1);
 
-    await expect(page.getByTestId('share-busy')).toBeHidden();
-    await expect.poll(() => listFiles(page, '/caches/exports')).toEqual([]);
-  });
+      await expect(page.getByTestId('share-busy')).toBeHidden();
+      await expect.poll(() => listFiles(page, '/caches/exports')).toEqual([]);
+    });
+  }
 
   const breakages = [
     { name: 'cannot be loaded', body: null },

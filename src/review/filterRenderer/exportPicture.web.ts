@@ -1,9 +1,8 @@
 // The web side: the photo is read, filtered, encoded and written in a worker, so a
 // 12-megapixel export never holds up the screen.
-import { files } from '../../library/files';
 import { EXPORT_TIMEOUT_MS } from '../shareFlow';
 import { workerCalls } from '../workerCalls';
-import { exportsDirectory, newExportLocation } from './exportLocation';
+import { newExportLocation } from './exportLocation';
 import { JPEG_QUALITY, type ExportFilteredPicture } from './exportPicture.types';
 import type { FilterExportRequest, FilterExportResult } from './exportProtocol';
 
@@ -13,7 +12,5 @@ const ask = workerCalls<FilterExportRequest, FilterExportResult>(() => new Worke
   timeoutMs: EXPORT_TIMEOUT_MS,
 });
 
-export const exportFilteredPicture: ExportFilteredPicture = async (uri, recipe) => {
-  await files.makeDirectory(exportsDirectory());
-  return ask({ source: uri, recipe, output: newExportLocation(), quality: JPEG_QUALITY });
-};
+// The worker's write makes the exports folder when it is missing.
+export const exportFilteredPicture: ExportFilteredPicture = (uri, recipe) => ask({ source: uri, recipe, output: newExportLocation(), quality: JPEG_QUALITY });

@@ -13,3 +13,14 @@ export type FilterExportRequest = {
 
 /** The written file's location. */
 export type FilterExportResult = string;
+
+/** From the export worker to a helper of its own: rows of RGBA pixels to run through the recipe. */
+export type FilterBandRequest = {
+  type: 'band';
+  recipe: FilterRecipe;
+  /** Unpremultiplied RGBA bytes, moved to the helper and back. */
+  pixels: ArrayBuffer;
+};
+
+/** The same bytes, filtered in place. */
+export type FilterBandResult = ArrayBuffer;

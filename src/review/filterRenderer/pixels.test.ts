@@ -1,5 +1,5 @@
 import { applyRecipe, FILTER_KEYS, FILTERS, IDENTITY_MATRIX, type FilterRecipe, type Rgba } from '../filters';
-import { filterPixelsOnWhite } from './pixels';
+import { filterPixelsOnWhite, rowBands } from './pixels';
 
 // A fixed spread of 8-bit pixels: the corners of the cube, greys, and pseudo-random colours.
 function samplePixels(translucent: boolean): number[][] {
@@ -69,5 +69,28 @@ describe('the pixel path gives what the model gives, laid on white', () => {
     filterPixelsOnWhite(FILTERS['beach-day'].recipe, bytes);
     const [r, g, b] = applyRecipe(FILTERS['beach-day'].recipe, [1, 1, 0, 1]);
     expect(Array.from(bytes)).toEqual([r, g, b].map((c) => Math.round((c * 0.8 + 0.2) * 255)).concat(255));
+  });
+});
+
+describe('row bands', () => {
+  test.each([
+    [3000, 4],
+    [4000, 3],
+    [7, 4],
+    [3, 8],
+    [1, 1],
+    [100, 0],
+  ])('%p rows in %p parts: every row in exactly one band, in order, of about equal height', (height, parts) => {
+    const bands = rowBands(height, parts);
+    expect(bands.length).toBe(Math.max(1, Math.min(parts, height)));
+    let next = 0;
+    for (const band of bands) {
+      expect(band.y).toBe(next);
+      expect(band.rows).toBeGreaterThan(0);
+      next += band.rows;
+    }
+    expect(next).toBe(height);
+    const sizes = bands.map((b) => b.rows);
+    expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(1);
   });
 });

@@ -138,6 +138,15 @@ function givesGrey(m: ColorMatrix): boolean {
   return true;
 }
 
+// Many short calls rather than one long one: the engine then optimises a loop as a whole
+// function after a few slices. Entered mid-loop instead (on-stack replacement), a busy
+// device could run a whole 12-megapixel loop in its slow tiers, ten times slower.
+const SLICE = 1 << 16;
+
+function inSlices(words: Uint32Array, loop: (slice: Uint32Array) => void): void {
+  for (let at = 0; at < words.length; at += SLICE) loop(words.subarray(at, at + SLICE));
+}
+
 function filterWords(recipe: FilterRecipe, words: Uint32Array): void {
   const rows = [0, 1, 2, 3].map((row) => opaqueRow(recipe.matrix, row));
   const blend = recipe.blend;
@@ -151,7 +160,8 @@ function filterWords(recipe: FilterRecipe, words: Uint32Array): void {
     // onWhite[a × 256 + c] = 255 − (255 − c) × a / 255, rounded.
     const onWhite = new Uint8Array(256 * 256);
     for (let a = 0; a < 256; a++) for (let c = 0; c < 256; c++) onWhite[(a << 8) | c] = 255 - Math.round(((255 - c) * a) / 255);
-    translucentLoop(recipe, words, rows, rows.map((row) => rowTable(row, asIs)), onWhite);
+    const tables = rows.map((row) => rowTable(row, asIs));
+    inSlices(words, (slice) => translucentLoop(recipe, slice, rows, tables, onWhite));
     return;
   }
 
@@ -159,7 +169,8 @@ function filterWords(recipe: FilterRecipe, words: Uint32Array): void {
   if (!blend || blend.mode !== 'color' || givesGrey(recipe.matrix)) {
     const channel = (c: number) => (level: number): number =>
       blend ? Math.round(blendPixel([level / 255, level / 255, level / 255, 1], blend)[c] * 255) : level;
-    perChannelLoop(recipe, words, rows, [0, 1, 2].map((c) => rowTable(rows[c], channel(c))));
+    const tables = [0, 1, 2].map((c) => rowTable(rows[c], channel(c)));
+    inSlices(words, (slice) => perChannelLoop(recipe, slice, rows, tables));
     return;
   }
 
@@ -172,7 +183,9 @@ function filterWords(recipe: FilterRecipe, words: Uint32Array): void {
     const out = blendPixel([l, l, l, 1], blend);
     for (let c = 0; c < 3; c++) shares[c][i] = Math.round((out[c] - (1 - alpha) * l) * 255 * 256) + 128;
   }
-  luminosityLoop(recipe, words, rows, [0, 1, 2].map((c) => rowTable(rows[c], asIs)), Math.round((1 - alpha) * 256), shares);
+  const tables = [0, 1, 2].map((c) => rowTable(rows[c], asIs));
+  const keep = Math.round((1 - alpha) * 256);
+  inSlices(words, (slice) => luminosityLoop(recipe, slice, rows, tables, keep, shares));
 }
 
 /**
@@ -197,4 +210,18 @@ export function filterPixelsOnWhite(recipe: FilterRecipe, px: Uint8Array): void 
     const out = exactPixel(recipe, word);
     px.set([out & 255, (out >>> 8) & 255, (out >>> 16) & 255, 255], i);
   }
+}
+
+export type RowBand = { y: number; rows: number };
+
+/** `height` rows cut into at most `parts` bands of about equal height, top to bottom, none empty. */
+export function rowBands(height: number, parts: number): RowBand[] {
+  const count = Math.max(1, Math.min(Math.floor(parts), height));
+  const bands: RowBand[] = [];
+  for (let k = 0; k < count; k++) {
+    const y = Math.round((k * height) / count);
+    const next = Math.round(((k + 1) * height) / count);
+    bands.push({ y, rows: next - y });
+  }
+  return bands;
 }
