@@ -204,6 +204,46 @@ test.describe('camera screen', () => {
     await expectLivePreview(page);
   });
 
+  test('a camera screen that first shows in a hidden page opens the camera only once the page is shown', async ({ page }) => {
+    await page.addInitScript(() => {
+      const state = { hidden: true };
+      (globalThis as { __pageHidden?: typeof state }).__pageHidden = state;
+      Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (state.hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => state.hidden });
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      const calls: string[] = [];
+      (globalThis as { __cameraCalls?: string[] }).__cameraCalls = calls;
+      devices.getUserMedia = (constraints) => {
+        calls.push(document.visibilityState);
+        return open(constraints);
+      };
+    });
+    await openCamera(page);
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await page.evaluate(() => {
+      globalThis.__pageHidden.hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expectLivePreview(page);
+    expect(await page.evaluate(() => (globalThis as { __cameraCalls?: string[] }).__cameraCalls)).not.toContain('hidden');
+  });
+
+  test('the camera started by the first screen carries on into the template controls: one start, one picture', async ({ page }) => {
+    await watchCameraTracks(page);
+    await openCamera(page);
+    await expectLivePreview(page);
+    await page.evaluate(() => {
+      (document.querySelector('video') as HTMLVideoElement & { firstSeen?: boolean }).firstSeen = true;
+    });
+    await chooseOwnTemplate(page);
+    await expectLivePreview(page);
+    const same = await page.evaluate(() => (document.querySelector('video') as HTMLVideoElement & { firstSeen?: boolean }).firstSeen === true);
+    expect(same).toBe(true);
+    expect(await page.evaluate(() => (globalThis as { __cameraTracks?: MediaStreamTrack[] }).__cameraTracks?.length)).toBe(1);
+    expect(await liveCameraTracks(page)).toBe(1);
+  });
+
   test('a screen pushed over the camera stops it too', async ({ page }) => {
     await watchCameraTracks(page);
     await openCamera(page);

@@ -79,6 +79,8 @@ test.describe('a delete and then a kill', () => {
 
 test.describe('storage full', () => {
   test('when the record cannot be written, the photo never shows as stored, the user is told, it is reported once, and nothing is left behind', async ({ page, context }) => {
+    // The feed is held unanswered: the copy the app keeps of it would be a second write into the full storage.
+    await page.route('**/ideas', () => undefined);
     await page.goto('/');
     await seedMirrits(page, 1);
     await page.evaluate(() => globalThis.__mirrited.files.writeFile('/caches/camera/shot.jpg', new Uint8Array(20_000).fill(7)));

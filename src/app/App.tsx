@@ -5,7 +5,6 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,6 +26,7 @@ import { nextScreenView } from './screenTracking';
 import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
+import { GestureRoot } from './GestureRoot';
 import { StartGate } from './StartGate';
 
 // Covered screens keep their state and are not redrawn until they are on top again.
@@ -108,11 +108,11 @@ export default function App(): ReactElement | null {
   if (!ready) return null;
   if (DevPlayground.wanted()) {
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <DevPlayground />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
   return (
@@ -130,7 +130,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
   const initialRouteName = getStoredValue('seenIntro') === true ? 'CameraPage' : 'IntroPage';
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <IdeasProvider>
           <NavigationContainer ref={navigationRef} linking={LINKING} onReady={onReady} onStateChange={onStateChange}>
@@ -148,7 +148,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
           <LibraryNotice />
         </IdeasProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

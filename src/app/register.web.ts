@@ -2,20 +2,31 @@ import { startedAhead } from './boot';
 
 type Registry = typeof import('react-native').AppRegistry;
 
-/** Reads the rest of the app and shows it, once the start has gone ahead of it (see boot). */
-function runApp(): void {
-  /* eslint-disable @typescript-eslint/no-require-imports -- read later on purpose, in this order */
-  require('react-native-gesture-handler');
-  require('react-native-reanimated');
-  const { AppRegistry } = require('react-native') as { AppRegistry: Registry };
-  const App = (require('./App') as typeof import('./App')).default;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  AppRegistry.registerComponent('mirrited', () => App);
-  AppRegistry.runApplication('mirrited', { rootTag: document.getElementById('root') });
+// Gestures and animation are not read here: they come with the camera screen's own code,
+// after the first live picture (see src/camera/CameraScreen.tsx).
+/* eslint-disable @typescript-eslint/no-require-imports -- read later on purpose, in this order */
+const PARTS: (() => void)[] = [
+  () => {
+    const { AppRegistry } = require('react-native') as { AppRegistry: Registry };
+    const App = (require('./App') as typeof import('./App')).default;
+    AppRegistry.registerComponent('mirrited', () => App);
+    AppRegistry.runApplication('mirrited', { rootTag: document.getElementById('root') });
+  },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * Reads the rest of the app and shows it, once the start has gone ahead of it (see boot).
+ * Each part is read in a task of its own: between them the page hands the store's worker
+ * and the camera what they wait for, so they go on while the rest is read.
+ */
+function runApp(from = 0): void {
+  PARTS[from]();
+  if (from + 1 < PARTS.length) setTimeout(() => runApp(from + 1), 0);
 }
 
 export function registerApp(): void {
-  void startedAhead.then(runApp);
+  void startedAhead.then(() => runApp());
   // The exported app works offline after its first visit; the dev server never registers it.
   if (process.env.NODE_ENV === 'production' && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {

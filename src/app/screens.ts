@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import CameraPage from '../camera/CameraPage';
+import CameraScreen from '../camera/CameraScreen';
 import { lazyComponent } from '../ui/lazyComponent';
 import type { RouteName, ScreenProps } from './routes';
 
@@ -16,7 +16,7 @@ const template = lazyComponent<ScreenProps<'TemplatePage'>>(() => import('../def
 
 export const SCREENS: Screens = {
   IntroPage: intro.Component,
-  CameraPage,
+  CameraPage: CameraScreen,
   MirritPage: mirrit.Component,
   MirritsPage: mirrits.Component,
   TemplatesPage: templates.Component,

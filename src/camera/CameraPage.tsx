@@ -4,7 +4,7 @@ import * as Device from 'expo-device';
 import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { cancelAnimation, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
+import { cancelAnimation, type SharedValue, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logEvent } from '../platform/analytics';
@@ -37,6 +37,7 @@ import {
   type FlashMode,
   type PickerResult,
 } from './device';
+import { PinchZoom } from './device/PinchZoom';
 import { LandingPanel } from './LandingPanel';
 import { NewestPhoto } from './NewestPhoto';
 import { OpacitySlider } from './OpacitySlider';
@@ -54,10 +55,26 @@ const NO_PRESETS: readonly number[] = [];
 // The sheet library loads only when "Create" is first pressed.
 const CreateSheet = lazyComponent(importCreateSheet);
 
+// Phones pinch inside the preview itself; the browser's preview stays free of gesture code.
+function PreviewPinch({ zoom, children }: { zoom: SharedValue<number>; children: ReactElement }): ReactElement {
+  return Platform.OS === 'web' ? (
+    <PinchZoom zoom={zoom} pinchZoom={zoom}>
+      {children}
+    </PinchZoom>
+  ) : (
+    children
+  );
+}
+
 const TAP_MAX_DURATION_MS = 250;
 const PRESET_ZOOM_MS = 300;
 
-export default function CameraPage({ navigation, route }: ScreenProps<'CameraPage'>): ReactElement {
+export type CameraPageProps = ScreenProps<'CameraPage'> & {
+  /** Opens the "Create" sheet at once: it was asked for before this screen's code had loaded. */
+  createOnOpen?: boolean;
+};
+
+export default function CameraPage({ navigation, route, createOnOpen = false }: CameraPageProps): ReactElement {
   countRender('CameraPage');
   const overlay = route.params?.overlay;
   const force = route.params?.force;
@@ -87,7 +104,7 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
   // The running preview's commands; null without a preview (no camera, or no access).
   const [camera, setCamera] = useState<CameraHandle | null>(null);
   const sheetRef = useRef<BottomSheetModal>(null);
-  const [createRequest, setCreateRequest] = useState(0);
+  const [createRequest, setCreateRequest] = useState(createOnOpen ? 1 : 0);
 
   const isFocused = useIsFocused();
   const isForeground = useIsForeground();
@@ -332,16 +349,18 @@ export default function CameraPage({ navigation, route }: ScreenProps<'CameraPag
           {device ? (
             <GestureDetector gesture={taps}>
               <View style={StyleSheet.absoluteFill} collapsable={false}>
-                <CameraPreview
-                  key={previewKey}
-                  ref={setCamera}
-                  device={device}
-                  isActive={isActive}
-                  zoom={cameraZoom}
-                  pinchZoom={zoom}
-                  format={format}
-                  guide={cameraGuide.guide.feed}
-                />
+                <PreviewPinch zoom={zoom}>
+                  <CameraPreview
+                    key={previewKey}
+                    ref={setCamera}
+                    device={device}
+                    isActive={isActive}
+                    zoom={cameraZoom}
+                    pinchZoom={zoom}
+                    format={format}
+                    guide={cameraGuide.guide.feed}
+                  />
+                </PreviewPinch>
               </View>
             </GestureDetector>
           ) : null}

@@ -58,12 +58,31 @@ const picture: CSSProperties = { ...fill, opacity: 0 };
 const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 const FADE_TIMING: KeyframeAnimationOptions = { duration: FADE_MS, easing: 'ease-out' };
 
-// Shown without a React render. An animation rather than a transition: it runs on the
-// compositor and sends the page no events (a transition sends three, each through React).
+// Whether each picture still loading is in sight. One that comes in out of sight (in the
+// rows drawn ahead of a scroll) shows at once: a fade nobody sees still costs the page a
+// style update every frame it runs.
+const inSight = new WeakMap<Element, boolean>();
+let sightObserver: IntersectionObserver | null = null;
+
+function watchSight(img: HTMLImageElement): () => void {
+  sightObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) inSight.set(entry.target, entry.isIntersecting);
+  });
+  sightObserver.observe(img);
+  return () => {
+    sightObserver?.unobserve(img);
+    inSight.delete(img);
+  };
+}
+
+// Shown without a React render. An animation rather than a transition: it sends the page no
+// events (a transition sends three, each through React).
 const showPicture = (event: SyntheticEvent<HTMLImageElement>): void => {
   const img = event.currentTarget;
   img.style.opacity = '1';
-  img.animate(FADE_IN, FADE_TIMING);
+  // Not yet known counts as in sight.
+  if (inSight.get(img) !== false) img.animate(FADE_IN, FADE_TIMING);
+  sightObserver?.unobserve(img);
 };
 
 function sourceUri(source: BlurredImageProps['source']): string | undefined {
@@ -85,7 +104,7 @@ export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredI
   return (
     <div style={box}>
       {placeholder ? <img src={placeholder} alt="" aria-hidden style={fill} draggable={false} /> : null}
-      {url ? <img key={recyclingKey ?? url} src={url} alt="" style={picture} onLoad={showPicture} onError={() => setFailedFor(key)} decoding="async" draggable={false} /> : null}
+      {url ? <img key={recyclingKey ?? url} ref={watchSight} src={url} alt="" style={picture} onLoad={showPicture} onError={() => setFailedFor(key)} decoding="async" draggable={false} /> : null}
       {failedFor === key ? <TileFailure /> : null}
     </div>
   );

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import type { OverlayPictureProps } from '../overlay/types';
 import type * as Renderer from '../review/filterRenderer/renderer';
 
+export { default as CameraPage } from '../camera/CameraPage';
 export { default as IntroPage } from '../onboarding/IntroPage';
 export { default as MirritPage } from '../review/MirritPage';
 export { default as MirritsPage } from '../review/MirritsPage';

@@ -6,6 +6,7 @@ import { Freeze } from 'react-freeze';
 import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../ui/constants';
 import { controlState, RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icon, iconLabel, Icons } from '../ui/icons';
+import { FixedGrid } from '../ui/FixedGrid';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../app/routes';
 import { useMirrits, useMyTemplates } from '../library/hooks';
@@ -22,6 +23,8 @@ import { filterChoiceOf } from './filters';
 
 // Worked out once, from the window size at start.
 const TILE = gridTileSize(SCREEN_WIDTH);
+// A tile and the gap below it: every row of the plain grid is this high.
+const ROW_HEIGHT = TILE.height + ROW_GAP;
 
 export type MirritItemProps = {
   item: Mirrit;
@@ -110,10 +113,7 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
     [mirrits, mode, navigation],
   );
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Mirrit>) => <MirritItem item={item} index={index} onPress={open} />,
-    [open],
-  );
+  const renderItem = useCallback((item: Mirrit, index: number) => <MirritItem item={item} index={index} onPress={open} />, [open]);
 
   const [grouped, setGrouped] = useState(false);
   const rows = useMemo(() => (grouped ? groupRows(mirrits) : []), [grouped, mirrits]);
@@ -177,13 +177,14 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
           {grouped ? (
             <FlashList data={rows} renderItem={renderRow} keyExtractor={rowKey} getItemType={rowType} drawDistance={TILE.height * 2} />
           ) : (
-            <FlashList
+            <FixedGrid
               data={mirrits}
-              numColumns={GRID_COLUMNS}
-              renderItem={renderItem}
-              keyExtractor={keyOf}
-              initialScrollIndex={startIndex}
-              drawDistance={TILE.height * 2}
+              columns={GRID_COLUMNS}
+              rowHeight={ROW_HEIGHT}
+              renderCell={renderItem}
+              keyOf={keyOf}
+              initialRow={Math.floor(startIndex / GRID_COLUMNS)}
+              overscan={TILE.height * 2}
             />
           )}
         </Freeze>

@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { Fragment, memo, startTransition, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 
 import { DEFAULT_OVERSCAN, gridWindow, offsetOfRow, rowCount, rowInSlot, windowFrom, type FixedGridProps } from './gridWindow';
 
@@ -64,7 +64,9 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
     const next = gridWindow(el.scrollTop, g.viewport, g.rowHeight, g.rows, g.overscan).first;
     if (next === asked.current) return;
     asked.current = next;
-    setFirst(next);
+    // Rows are drawn ahead of the visible ones, so the row coming in can wait for the idle
+    // part of a frame; drawn at once it would lengthen the frame the scroll event came in.
+    startTransition(() => setFirst(next));
   }, []);
 
   // The height is read when the grid appears and when the window resizes, never while scrolling.

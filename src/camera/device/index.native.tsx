@@ -106,20 +106,27 @@ function NativeCameraPreview({ device, isActive, zoom, pinchZoom, format, style,
   );
 
   if (!native) return null;
+  const preview = (
+    <Camera
+      ref={camera}
+      style={StyleSheet.absoluteFill}
+      device={native}
+      isActive={isActive}
+      outputs={outputs}
+      constraints={constraints}
+      zoom={zoom}
+      resizeMode="cover"
+    />
+  );
   return (
     <View style={[StyleSheet.absoluteFill, style]}>
-      <PinchZoom zoom={zoom} pinchZoom={pinchZoom}>
-        <Camera
-          ref={camera}
-          style={StyleSheet.absoluteFill}
-          device={native}
-          isActive={isActive}
-          outputs={outputs}
-          constraints={constraints}
-          zoom={zoom}
-          resizeMode="cover"
-        />
-      </PinchZoom>
+      {zoom ? (
+        <PinchZoom zoom={zoom} pinchZoom={pinchZoom}>
+          {preview}
+        </PinchZoom>
+      ) : (
+        preview
+      )}
     </View>
   );
 }

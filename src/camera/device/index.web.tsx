@@ -1,9 +1,6 @@
-import { type ReactElement, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type ReactElement, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAnimatedReaction } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
-import { PinchZoom } from './PinchZoom';
 import type { CameraDevice, CameraFormat, CameraHandle, CameraPreviewProps, CameraService, FormatPreference } from './types';
 import { formatFor, getDevicesSnapshot, subscribeDevices } from './web/devices';
 import { CAMERA_SETTINGS_HELP, getPermissionStatus, requestPermission, startPermission } from './web/permission';
@@ -26,61 +23,128 @@ function useWebCameraFormat(device: CameraDevice | undefined, preferences: reado
   return useMemo(() => (preferences.length > 0 ? known : undefined), [id, key, preferences]); // eslint-disable-line react-hooks/exhaustive-deps
 }
 
-const VIDEO_STYLE = {
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  display: 'block',
-  backgroundColor: 'black',
-} as const;
+const HOST_STYLE = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
-function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, ref, guide }: CameraPreviewProps): ReactElement {
+function createVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.autoplay = true;
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute('aria-hidden', 'true');
+  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block', backgroundColor: 'black' });
+  return video;
+}
+
+// A preview that makes way for another one in the same commit (the first screen's quick
+// preview giving way to the full camera screen) hands its running camera and its picture
+// over instead of closing them: no second start, no black frame. Unclaimed, they close
+// right after.
+type Handover = { key: string; session: CameraSession; video: HTMLVideoElement };
+let handover: Handover | null = null;
+
+function handOver(entry: Handover): void {
+  handover = entry;
+  setTimeout(() => {
+    if (handover !== entry) return;
+    handover = null;
+    stopStream(entry.session.stream);
+    entry.video.srcObject = null;
+  }, 0);
+}
+
+function takeOver(key: string): Handover | null {
+  const entry = handover;
+  if (!entry || entry.key !== key) return null;
+  handover = null;
+  return entry;
+}
+
+function whenPictureShows(video: HTMLVideoElement, then: () => void): void {
+  if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => then());
+  else video.addEventListener('loadeddata', then, { once: true });
+}
+
+let nextListener = 1;
+
+function WebCameraPreview({ device, isActive, zoom, format, style, ref, guide, onLive }: CameraPreviewProps): ReactElement {
+  const hostRef = useRef<HTMLDivElement | null>(null);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const session = useRef<CameraSession | null>(null);
+  const unmounting = useRef(false);
   const zoomApplier = useMemo(() => createZoomApplier(), []);
   const lastZoom = useRef(1);
+  const liveCallback = useRef(onLive);
   const mirrored = device.position === 'front';
   const videoWidth = format?.video?.width;
   const videoHeight = format?.video?.height;
+
+  useLayoutEffect(() => {
+    liveCallback.current = onLive;
+  }, [onLive]);
+
+  // Declared before the camera's effect, so its cleanup runs first when the preview goes.
+  useLayoutEffect(() => {
+    unmounting.current = false;
+    return () => {
+      unmounting.current = true;
+    };
+  }, []);
 
   // A layout effect: a screen frozen under another one drops it, so the camera light goes off too.
   useLayoutEffect(() => {
     if (!isActive) return undefined;
     let live = true;
-    let opened: CameraSession | null = null;
-    const video = videoRef.current;
-    const size = videoWidth && videoHeight ? { width: videoWidth, height: videoHeight } : undefined;
-    // The camera opened while the app loaded, where it is this one.
-    (takeEarlyCamera(device.id, size) ?? openCamera(device.id, size)).then(
-      (camera) => {
-        if (!live) {
-          stopStream(camera.stream);
-          return;
-        }
-        opened = camera;
-        session.current = camera;
-        if (video) {
+    const key = `${device.id}:${videoWidth ?? ''}x${videoHeight ?? ''}`;
+    const taken = takeOver(key);
+    const video = taken?.video ?? videoRef.current ?? createVideo();
+    videoRef.current = video;
+    hostRef.current?.appendChild(video);
+    let opened: CameraSession | null = taken?.session ?? null;
+    if (taken) {
+      session.current = taken.session;
+      zoomApplier.set(taken.session.track, lastZoom.current);
+    } else {
+      const size = videoWidth && videoHeight ? { width: videoWidth, height: videoHeight } : undefined;
+      // The camera opened while the app loaded, where it is this one.
+      (takeEarlyCamera(device.id, size) ?? openCamera(device.id, size)).then(
+        (camera) => {
+          if (!live) {
+            stopStream(camera.stream);
+            return;
+          }
+          opened = camera;
+          session.current = camera;
           video.srcObject = camera.stream;
+          whenPictureShows(video, () => liveCallback.current?.());
           // Autoplay of a muted stream is allowed; a refusal leaves the last frame, and the next start plays.
           video.play().catch(() => undefined);
-        }
-        zoomApplier.set(camera.track, lastZoom.current);
-      },
-      () => undefined,
-    );
+          zoomApplier.set(camera.track, lastZoom.current);
+        },
+        () => undefined,
+      );
+    }
     return () => {
       live = false;
-      if (opened) stopStream(opened.stream);
       if (session.current === opened) session.current = null;
-      if (video) video.srcObject = null;
+      if (opened && unmounting.current) {
+        handOver({ key, session: opened, video });
+        return;
+      }
+      if (opened) stopStream(opened.stream);
+      video.srcObject = null;
     };
   }, [device.id, isActive, videoWidth, videoHeight, zoomApplier]);
 
   useLayoutEffect(() => {
     const video = videoRef.current;
+    if (video) video.style.transform = mirrored ? 'scaleX(-1)' : '';
+  }, [mirrored, isActive]);
+
+  useLayoutEffect(() => {
+    const video = videoRef.current;
     if (!video || !guide?.attachVideo) return undefined;
     return guide.attachVideo(video, mirrored);
-  }, [guide, mirrored]);
+  }, [guide, mirrored, isActive]);
 
   const applyZoom = useCallback(
     (value: number) => {
@@ -90,13 +154,16 @@ function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, re
     [zoomApplier],
   );
 
-  useAnimatedReaction(
-    () => zoom.value,
-    (value, previous) => {
-      if (value !== previous) scheduleOnRN(applyZoom, value);
-    },
-    [applyZoom],
-  );
+  // The shared value's own listener: the browser applies zoom on the page's thread anyway.
+  useEffect(() => {
+    if (!zoom) return undefined;
+    const id = nextListener++;
+    if (zoom.get() !== lastZoom.current) applyZoom(zoom.get());
+    zoom.addListener(id, (value) => {
+      if (value !== lastZoom.current) applyZoom(value);
+    });
+    return () => zoom.removeListener(id);
+  }, [zoom, applyZoom]);
 
   useImperativeHandle(
     ref,
@@ -119,16 +186,7 @@ function WebCameraPreview({ device, isActive, zoom, pinchZoom, format, style, re
 
   return (
     <View style={[styles.fill, style]}>
-      <PinchZoom zoom={zoom} pinchZoom={pinchZoom}>
-        <video
-          ref={videoRef}
-          autoPlay
-          muted
-          playsInline
-          aria-hidden
-          style={mirrored ? { ...VIDEO_STYLE, transform: 'scaleX(-1)' } : VIDEO_STYLE}
-        />
-      </PinchZoom>
+      <div ref={hostRef} style={HOST_STYLE} />
     </View>
   );
 }

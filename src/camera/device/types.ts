@@ -63,15 +63,17 @@ export type CameraPreviewProps = {
   device: CameraDevice;
   /** The camera runs only while this is true. */
   isActive: boolean;
-  /** Zoom factor given to the camera, read on every display frame. */
-  zoom: SharedValue<number>;
-  /** Written by the preview's own pinch-to-zoom, starting from the current `zoom`. */
+  /** Zoom factor given to the camera, read on every display frame; absent, the camera's own. */
+  zoom?: SharedValue<number>;
+  /** Written by pinch-to-zoom (the preview's own on phones), starting from the current `zoom`. */
   pinchZoom?: SharedValue<number>;
   format?: CameraFormat;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<CameraHandle>;
   /** Lets the line-up guide see the live picture. */
   guide?: GuideFeed;
+  /** Called when the first picture shows (in the browser). */
+  onLive?: () => void;
 };
 
 export type PickedPicture = {

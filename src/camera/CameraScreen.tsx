@@ -1,0 +1,152 @@
+import { useIsFocused } from '@react-navigation/native';
+import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../app/routes';
+import { logEvent } from '../platform/analytics';
+import { navigateTo } from '../ui/navigation';
+import { CameraContainer } from './CameraContainer';
+import type { CameraPageProps } from './CameraPage';
+import { chooseDevice, FIRST_POSITION } from './cameraChoice';
+import { CameraPreview, FORMAT_PREFERENCES, useCameraDevices, useCameraFormat } from './device';
+import { LandingPanel } from './LandingPanel';
+import { templateSource } from './templateState';
+import { useIsForeground } from './useIsForeground';
+
+// The camera screen's own code (gestures, animation, the template's controls) comes with the
+// deferred code. In the browser the first screen shows the live picture and the landing panel
+// without it and fetches it once the picture is live. The full screen takes over only when it is
+// needed (a template, the "Create" sheet): the landing panel covers the picture, so it needs no
+// gestures, and its buttons are never replaced under a finger. The preview carries on unbroken.
+let loaded: ComponentType<CameraPageProps> | null = null;
+let loading: Promise<ComponentType<CameraPageProps>> | null = null;
+
+function loadCameraPage(): Promise<ComponentType<CameraPageProps>> {
+  if (!loading) {
+    loading = import('../deferred').then(
+      (parts) => {
+        loaded = parts.CameraPage;
+        return parts.CameraPage;
+      },
+      (error: unknown) => {
+        // Offline or a new deploy: the next press or visit tries again.
+        loading = null;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}
+
+// Without a live picture (no camera, no access yet) the code is still fetched, a little later.
+const LOAD_ANYWAY_MS = 1500;
+
+// The full screen never replaces the quick one between a press and its release.
+let pressing = 0;
+let afterPress: (() => void)[] = [];
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', () => (pressing += 1), true);
+  const release = (): void => {
+    pressing = Math.max(0, pressing - 1);
+    if (pressing > 0) return;
+    const waiting = afterPress;
+    afterPress = [];
+    // After the click that the release makes.
+    setTimeout(() => waiting.forEach((run) => run()), 0);
+  };
+  document.addEventListener('pointerup', release, true);
+  document.addEventListener('pointercancel', release, true);
+}
+
+// A release the page never saw (outside the window) holds nothing up for long.
+const LONGEST_PRESS_MS = 2000;
+
+function whenNotPressed(run: () => void): void {
+  if (pressing === 0) {
+    run();
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  afterPress.push(once);
+  setTimeout(() => {
+    pressing = 0;
+    once();
+  }, LONGEST_PRESS_MS);
+}
+
+export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactElement {
+  const [Page, setPage] = useState<ComponentType<CameraPageProps> | null>(() => loaded);
+  const [createOnOpen, setCreateOnOpen] = useState(false);
+  const hasTemplate = templateSource(props.route.params?.overlay) !== null;
+
+  const show = useCallback(() => {
+    loadCameraPage().then(
+      (page) => whenNotPressed(() => setPage(() => page)),
+      () => undefined,
+    );
+  }, []);
+  const preload = useCallback(() => {
+    loadCameraPage().catch(() => undefined);
+  }, []);
+  const createNow = useCallback(() => {
+    setCreateOnOpen(true);
+    show();
+  }, [show]);
+
+  useEffect(() => {
+    if (Page) return undefined;
+    // A template needs the full screen now; phones have all the code at hand anyway.
+    if (hasTemplate || Platform.OS !== 'web') {
+      show();
+      return undefined;
+    }
+    const timer = setTimeout(preload, LOAD_ANYWAY_MS);
+    return () => clearTimeout(timer);
+  }, [Page, hasTemplate, show, preload]);
+
+  if (Page) return <Page {...props} createOnOpen={createOnOpen} />;
+  if (Platform.OS !== 'web') return <View style={styles.page} />;
+  return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={preload} onCreate={createNow} />;
+}
+
+type QuickCameraProps = Pick<ScreenProps<'CameraPage'>, 'navigation'> & { landing: boolean; onLive: () => void; onCreate: () => void };
+
+/** The camera screen as the full one lays it out without a template: the live picture behind the landing panel. */
+function QuickCamera({ navigation, landing, onLive, onCreate }: QuickCameraProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const isFocused = useIsFocused();
+  const isForeground = useIsForeground();
+  const devices = useCameraDevices();
+  const device = chooseDevice(devices, FIRST_POSITION);
+  const format = useCameraFormat(device, FORMAT_PREFERENCES);
+
+  const openIdeas = useCallback(() => {
+    navigateTo(navigation, 'TemplatesPage');
+    logEvent('browse_templates');
+  }, [navigation]);
+  const openGallery = useCallback(() => navigation.push('MirritsPage', {}), [navigation]);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <CameraContainer style={StyleSheet.absoluteFill}>
+        {device ? (
+          <View style={StyleSheet.absoluteFill} collapsable={false}>
+            <CameraPreview device={device} isActive={isFocused && isForeground} format={format} onLive={onLive} />
+          </View>
+        ) : null}
+        {landing ? <LandingPanel width={width} onIdeas={openIdeas} onCreate={onCreate} onGallery={openGallery} /> : null}
+      </CameraContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'black' },
+});
