@@ -1,6 +1,6 @@
 // The photo viewer over 1000 mirrits: how long it takes to open (from the tap on the newest
 // tile of the grid to that photo shown whole on screen, measured in the page), and how many of
-// its pages are in the page's DOM while it opens and pages through four photos.
+// its pages are in the page's DOM while it opens, compares, and pages through four photos.
 //
 // Baseline in the same run: the same viewer opened the same way over 12 mirrits (the viewer
 // should cost the page on screen, not the size of the library). Rounds alternate between the
@@ -115,6 +115,10 @@ async function viewerRun(context, appUrl, settings, count, { page: pageThrough }
     let most = pages;
     if (pageThrough) {
       await page.evaluate(WATCH_PAGES);
+      // As after comparing: the wipe line, dragged, holds the focus in this page when the paging starts.
+      await page.getByRole('button', { name: 'Compare' }).click();
+      await page.getByRole('slider', { name: 'Comparison line' }).click();
+      await page.getByRole('button', { name: 'Compare' }).click();
       const list = await page.locator('[aria-label="Photos"]').boundingBox();
       await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
       for (let k = 1; k <= SWIPES; k++) {
@@ -187,7 +191,7 @@ async function run(options = {}) {
         limit: { ratio: 1.2 },
       },
       {
-        figure: `web viewer over ${MIRRITS} photos: pages mounted, opening and paging ${SWIPES}`,
+        figure: `web viewer over ${MIRRITS} photos: pages mounted, opening, comparing and paging ${SWIPES}`,
         value: pages,
         unit: 'count',
         baseline: null,

@@ -115,9 +115,12 @@ test.describe('no critical or serious accessibility faults', () => {
     await page.getByRole('button', { name: 'Shutter' }).click();
     const region = page.locator('[aria-live="polite"]').filter({ hasText: /^Photo in \d seconds?$/ });
     await expect(region).toHaveText(/Photo in [2-5] seconds/);
-    await expect(region).toHaveText('Photo in 1 second');
-    // Each second once, none skipped.
-    expect(await page.evaluate(() => (globalThis as unknown as { __heard: string[] }).__heard.filter((text) => text.startsWith('Photo in')))).toEqual([
+    // The last second lasts a moment here (the clock runs fast): what was heard is kept, not polled for.
+    const heard = (): Promise<string[]> =>
+      page.evaluate(() => (globalThis as unknown as { __heard: string[] }).__heard.filter((text) => text.startsWith('Photo in')));
+    await expect.poll(heard).toContain('Photo in 1 second');
+    // Each second once, in order, none skipped.
+    expect(await heard()).toEqual([
       'Photo in 5 seconds',
       'Photo in 4 seconds',
       'Photo in 3 seconds',

@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { STORE_SETTINGS } from './storeSettings';
 
@@ -86,18 +86,48 @@ function statementsFor(sets: readonly (readonly [string, string])[], removes: re
   return statements;
 }
 
+// The small writes that come again and again (a photo's record and counter, one setting)
+// keep their statement prepared: each then costs one message to the engine, not three.
+const KEPT_STATEMENT_PARAMS = 8;
+const kept = new WeakMap<SQLiteDatabase, Map<string, Promise<SQLiteStatement>>>();
+
+function keptStatement(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
+  let statements = kept.get(db);
+  if (!statements) {
+    statements = new Map();
+    kept.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    const preparing = db.prepareAsync(sql);
+    statement = preparing;
+    statements.set(sql, preparing);
+    preparing.catch(() => statements.delete(sql));
+  }
+  return statement;
+}
+
+async function run(db: SQLiteDatabase, { sql, params }: Statement): Promise<void> {
+  if (params.length > KEPT_STATEMENT_PARAMS) {
+    await db.runAsync(sql, params);
+    return;
+  }
+  // The engine resets and binds a statement afresh on every run.
+  await (await keptStatement(db, sql)).executeAsync(params);
+}
+
 async function commitStatements(statements: Statement[]): Promise<void> {
   if (statements.length === 0) return;
   const db = await database();
   // One statement is a transaction of its own.
   if (statements.length === 1) {
-    await db.runAsync(statements[0].sql, statements[0].params);
+    await run(db, statements[0]);
     return;
   }
   // Every write of the app goes through one queue, so nothing else runs inside this transaction.
   await db.execAsync('BEGIN');
   try {
-    for (const { sql, params } of statements) await db.runAsync(sql, params);
+    for (const statement of statements) await run(db, statement);
     await db.execAsync('COMMIT');
   } catch (error) {
     try {

@@ -1,13 +1,22 @@
-import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import type { PageRange } from './viewer';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
+/** What the list gives the view around each of its pages. */
+export type PageCellProps = {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
+
 /** What the platform's paging list needs, spread onto the viewer's FlatList. */
 export type PagingListProps = {
   pagingEnabled: boolean;
   style?: ViewStyle;
+  CellRendererComponent?: (props: PageCellProps) => ReactElement;
   onMomentumScrollEnd?: ScrollHandler;
   onScroll?: ScrollHandler;
   scrollEventThrottle?: number;

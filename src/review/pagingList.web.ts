@@ -1,21 +1,33 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ViewStyle } from 'react-native';
+import { createElement, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { InteractionManager, View, type ViewStyle } from 'react-native';
 
-import type { PagedList, PageProps, UsePagingList } from './pagingList.types';
+import type { PageCellProps, PagedList, PageProps, UsePagingList } from './pagingList.types';
 import { pagesOnScreen, samePageRange, standsOnPage, type PageRange } from './viewer';
 
 // Browsers report no end of momentum: a scroll has come to rest once no scroll
 // event (the snap included) has arrived for a moment.
 const REST_MS = 150;
 
-type SnapStyle = { scrollSnapType?: string; scrollSnapAlign?: string; scrollSnapStop?: string };
+type SnapStyle = { scrollSnapType?: string; scrollSnapAlign?: string };
 // CSS that React Native's style types do not name; react-native-web hands it to the page as it is.
 const css = (style: SnapStyle): ViewStyle => style as ViewStyle;
 
 // The list snaps onto the pages it renders, never onto its spacers for the pages it does not
-// hold, and never past the next page, so one swipe or arrow key turns one page.
+// hold: a swipe or an arrow key turns to the next page, never to a spacer's start pages away.
 const LIST_STYLE = css({ scrollSnapType: 'x mandatory' });
-const PAGE_STYLE = css({ scrollSnapAlign: 'start', scrollSnapStop: 'always' });
+const PAGE_STYLE = css({ scrollSnapAlign: 'start' });
+
+// The list's own cell notes the last page that held the focus and keeps it, and a page either
+// side, mounted wherever the list goes (dragging the wipe line focuses it). This one leaves that
+// out: the window around the page on screen is all the list holds.
+function PageCell({ children, style, onLayout }: PageCellProps): ReactElement {
+  return createElement(View, { style, onLayout }, children);
+}
+
+// The list brings in the pages next to the one on screen in a task it runs once the page is idle,
+// which a busy page can put off for a second and more, long enough for the next swipe to find no
+// page to turn to. Such tasks run on a timer instead.
+InteractionManager.setDeadline(1);
 
 const isElement = (node: unknown): node is HTMLElement => typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
 
@@ -42,6 +54,7 @@ export const usePagingList: UsePagingList = ({ onSettle, pageCount, pageWidth, s
     () => ({
       pagingEnabled: false,
       style: LIST_STYLE,
+      CellRendererComponent: PageCell,
       scrollEventThrottle: 16,
       initialNumToRender: 1,
       maxToRenderPerBatch: 2,

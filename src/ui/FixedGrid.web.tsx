@@ -53,7 +53,8 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
   // What was last asked for: most scroll events stay within the same rows and ask nothing.
   const asked = useRef(0);
   const geometry = useRef({ viewport, rows, rowHeight, overscan });
-  const started = useRef(false);
+  // Whether the first rows have been placed (the height known, the starting row scrolled to).
+  const [placed, setPlaced] = useState(false);
 
   useImperativeHandle(ref, () => ({ prepareForLayoutAnimationRender: () => undefined }), []);
 
@@ -74,7 +75,10 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
     const el = element.current;
     if (!el) return undefined;
     setViewport(el.clientHeight);
-    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
+    // A covered screen has no size: the rows stay as they were until it shows again.
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight > 0) setViewport(el.clientHeight);
+    });
     observer.observe(el);
     el.addEventListener('scroll', follow, { passive: true });
     return () => {
@@ -87,15 +91,22 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
     geometry.current = { viewport, rows, rowHeight, overscan };
     const el = element.current;
     if (!el || viewport === 0) return;
-    if (!started.current && rows > 0) {
-      started.current = true;
+    if (!placed) {
+      if (rows === 0) return;
       if (initialRow !== undefined) el.scrollTop = offsetOfRow(initialRow, rowHeight, rows, viewport);
+      // The first rows drawn are the ones in view, before the first paint.
+      const next = gridWindow(el.scrollTop, viewport, rowHeight, rows, overscan).first;
+      asked.current = next;
+      setFirst(next);
+      setPlaced(true);
+      return;
     }
     // The data or the size changed: the offset may have been cut back to the new end.
     follow();
-  }, [follow, initialRow, overscan, rowHeight, rows, viewport]);
+  }, [follow, initialRow, overscan, placed, rowHeight, rows, viewport]);
 
-  const drawn = windowFrom(first, viewport, rowHeight, rows, overscan);
+  // Nothing is drawn before the height is known: rows drawn for no height would be the wrong ones.
+  const drawn = viewport === 0 || !placed ? { first: 0, count: 0 } : windowFrom(first, viewport, rowHeight, rows, overscan);
   const slots: ReactElement[] = [];
   for (let slot = 0; slot < drawn.count; slot++) {
     slots.push(

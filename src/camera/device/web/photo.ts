@@ -57,6 +57,18 @@ async function asJpeg(blob: Blob, view: Resolution, mirrored: boolean): Promise<
   }
 }
 
+// What a track can take as a still stays the same while it runs: asked once, not at every press.
+const capabilities = new WeakMap<MediaStreamTrack, Promise<PhotoCapabilities | null>>();
+
+function photoCapabilities(track: MediaStreamTrack, capture: ImageCaptureLike): Promise<PhotoCapabilities | null> {
+  let known = capabilities.get(track);
+  if (!known) {
+    known = capture.getPhotoCapabilities().catch(() => null);
+    capabilities.set(track, known);
+  }
+  return known;
+}
+
 /**
  * A still through ImageCapture where it gives more than the running video (a larger
  * sensor picture, or a flash the camera has no torch for); null where the frame will do.
@@ -66,7 +78,7 @@ async function stillPhoto(track: MediaStreamTrack, flash: FlashMode, video: Reso
   if (!ImageCapture) return null;
   try {
     const capture = new ImageCapture(track);
-    const caps = await capture.getPhotoCapabilities().catch(() => null);
+    const caps = await photoCapabilities(track, capture);
     const width = caps?.imageWidth?.max;
     const height = caps?.imageHeight?.max;
     const lightModes = caps?.fillLightMode ?? [];
