@@ -99,17 +99,10 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
-/**
- * Writes a file at a fresh location that nothing reads before this resolves (a rendered export).
- * The browser's writer already puts the bytes in place only when it closes, so no copy is made
- * beside it first. A failed write may leave an empty file: the caller removes it.
- */
-export async function writeFreshFile(location: string, data: Blob | Uint8Array): Promise<void> {
-  await writeBlob(location, data);
-}
-
 /** Reads a stored file as a Blob (the picture component shows it through an object URL). */
 export async function readFileBlob(location: string): Promise<Blob> {
+  const inMemory = held.get(location);
+  if (inMemory) return inMemory;
   return (await fileHandle(location)).file.getFile();
 }
 

@@ -36,7 +36,8 @@ function download(blob: Blob, name: string): void {
  */
 async function readPhoto(url: string): Promise<{ blob: Blob; name: string }> {
   const stored = await readFileBlob(url);
-  const name = fileNameOf(url);
+  // A picture held in memory has an object URL: its name travels with it.
+  const name = stored instanceof File && stored.name ? stored.name : fileNameOf(url);
   // A copy in memory: a rendered file is removed right after this returns, while the browser
   // may still be reading a download from it (which then fails). Files read back from storage
   // may carry no type, and share targets go by it.

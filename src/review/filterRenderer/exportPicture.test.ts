@@ -4,7 +4,7 @@
 import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 
 import { FILTERS } from '../filters';
-import { exportsDirectory, isRendererExport, newExportLocation } from './exportLocation';
+import { exportsDirectory, isRendererExport, newExportLocation, rememberInMemoryExport } from './exportLocation';
 import { exportFilteredPicture } from './exportPicture';
 import { acquirePicture, KEEP_UNUSED_MS } from './pictures';
 
@@ -74,6 +74,13 @@ describe('export locations', () => {
     'https://example.com/data/caches/exports/file.jpeg',
   ])('%s is not one of the renderer’s exports', (location) => {
     expect(isRendererExport(location)).toBe(false);
+  });
+
+  test('an export handed over in memory counts, another picture held in memory does not', () => {
+    rememberInMemoryExport('blob:http://localhost/rendered-1');
+    expect(isRendererExport('blob:http://localhost/rendered-1')).toBe(true);
+    // The camera's photo waiting to be stored is in memory too: a share must never let go of it.
+    expect(isRendererExport('blob:http://localhost/camera-photo')).toBe(false);
   });
 
   test('a plain path in the folder counts as well as a file location', () => {

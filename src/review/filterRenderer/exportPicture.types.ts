@@ -1,9 +1,9 @@
 import type { FilterRecipe } from '../filters';
 
 /**
- * Renders the picture at `uri` through the recipe at its own resolution, writes it as a
- * JPEG to the renderer's exports folder and resolves with the file's "file://" location.
- * Rejects when any step fails; nothing is left behind then.
+ * Renders the picture at `uri` through the recipe at its own resolution as a JPEG and resolves
+ * with its location: a "file://" in the renderer's exports folder on phones, an object URL
+ * held in memory on the web. Rejects when any step fails; nothing is left behind then.
  */
 export type ExportFilteredPicture = (uri: string, recipe: FilterRecipe) => Promise<string>;
 

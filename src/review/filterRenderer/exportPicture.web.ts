@@ -2,7 +2,8 @@
 // 12-megapixel export never holds up the screen.
 import { EXPORT_TIMEOUT_MS } from '../shareFlow';
 import { workerCalls } from '../workerCalls';
-import { newExportLocation } from './exportLocation';
+import { holdInMemory } from '../../library/files.web';
+import { newExportName, rememberInMemoryExport } from './exportLocation';
 import { JPEG_QUALITY, type ExportFilteredPicture } from './exportPicture.types';
 import type { FilterExportRequest, FilterExportResult } from './exportProtocol';
 
@@ -12,5 +13,12 @@ const ask = workerCalls<FilterExportRequest, FilterExportResult>(() => new Worke
   timeoutMs: EXPORT_TIMEOUT_MS,
 });
 
-// The worker's write makes the exports folder when it is missing.
-export const exportFilteredPicture: ExportFilteredPicture = (uri, recipe) => ask({ source: uri, recipe, output: newExportLocation(), quality: JPEG_QUALITY });
+// The JPEG stays in memory: a share or a download reads it from there, with no file
+// written only to be read back and removed.
+export const exportFilteredPicture: ExportFilteredPicture = async (uri, recipe) => {
+  const jpeg = await ask({ source: uri, recipe, quality: JPEG_QUALITY });
+  // Named as a phone's export would be: the share or download goes by it.
+  const location = holdInMemory(new File([jpeg], newExportName(), { type: 'image/jpeg' }));
+  rememberInMemoryExport(location);
+  return location;
+};

@@ -5,14 +5,12 @@ export type FilterExportRequest = {
   /** Where the photo is stored; the worker reads it itself. */
   source: string;
   recipe: FilterRecipe;
-  /** Where the worker writes the JPEG: a fresh location in the renderer's exports folder. */
-  output: string;
   /** 0..100. */
   quality: number;
 };
 
-/** The written file's location. */
-export type FilterExportResult = string;
+/** The encoded JPEG, handed back in memory. */
+export type FilterExportResult = Blob;
 
 /** From the export worker to a helper of its own: rows of RGBA pixels to run through the recipe. */
 export type FilterBandRequest = {

@@ -1,7 +1,8 @@
 // The filter export worker: reads the stored photo, decodes it, runs the recipe over its
-// pixels, and encodes and writes the JPEG. All of it runs here, off the screen's thread.
+// pixels, and encodes the JPEG, which goes back to the page in memory. All of it runs here,
+// off the screen's thread.
 // The pixel loop is shared out in bands to a few helpers, copies of this same script.
-import { files, readFileBlob, writeFreshFile } from '../../library/files.web';
+import { readFileBlob } from '../../library/files.web';
 import { workerCalls, type AskWorker, type WorkerAnswer } from '../workerCalls';
 import type { FilterBandRequest, FilterBandResult, FilterExportRequest, FilterExportResult } from './exportProtocol';
 import { filterPixelsOnWhite, rowBands } from './pixels';
@@ -123,19 +124,10 @@ async function render({ source, recipe, quality }: FilterExportRequest): Promise
   return jpeg;
 }
 
-/** Writes the JPEG and answers only for a file that is really there; nothing is left behind on a failure. */
 async function exportPicture(request: FilterExportRequest): Promise<FilterExportResult> {
   // Started now, the helpers are ready by the time the photo is decoded.
   startHelpers();
-  const jpeg = await render(request);
-  try {
-    await writeFreshFile(request.output, jpeg);
-    if (!(await files.fileExists(request.output))) throw new Error('The rendered picture was not written');
-  } catch (error) {
-    await files.deleteFile(request.output).catch(() => undefined);
-    throw error;
-  }
-  return request.output;
+  return render(request);
 }
 
 const failure = (error: unknown): string => (error instanceof Error ? error.message : String(error));
