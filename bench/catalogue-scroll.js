@@ -19,6 +19,7 @@ const path = require('node:path');
 
 const { serveStatic } = require('../scripts/serve-static');
 const { RELEASE_BACKEND, RELEASE_IMAGE_HOST, seedWithHooks, startBench, throttleCpu, runIfMain } = require('./lib/harness');
+const { writeResults } = require('./lib/results');
 
 const RESULTS = path.join(__dirname, 'results', 'catalogue-scroll.json');
 const BARE_PAGE = 'bare-grid.html';
@@ -243,8 +244,7 @@ async function run(options = {}) {
       rows,
     };
     if (options.write !== false) {
-      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+      writeResults(RESULTS, result);
     }
     if (options.print !== false) printTable(result);
     return rows;

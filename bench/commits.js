@@ -7,10 +7,10 @@
 // photo re-renders only the thumbnail and the shutter's counter.
 //
 //   node bench/commits.js        (MOVES=80 node bench/commits.js)
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
+const { writeResults } = require('./lib/results');
 const { round1 } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'commits.json');
@@ -126,8 +126,7 @@ async function run(options = {}) {
     ];
     const result = { date: new Date().toISOString(), browser: bench.browser.version(), moves, rows, outsideByLabel };
     if (options.write !== false) {
-      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+      writeResults(RESULTS, result);
     }
     if (options.print !== false) {
       console.log(`React commits on the camera screen, release build, ${moves} moves`);

@@ -12,11 +12,11 @@
 // every figure is taken on the release build.
 //
 //   node bench/composite.js            (ROUNDS=5 node bench/composite.js for more rounds)
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
-const { verdict } = require('./lib/verdict');
+const { writeResults } = require('./lib/results');
+const { printRows } = require('./lib/verdict');
 const { median } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'composite.json');
@@ -304,11 +304,10 @@ async function run(options = {}) {
     ];
     const result = { date: new Date().toISOString(), browser: bench.browser.version(), rounds, codec, rows, samples, files: [...names] };
     if (options.write !== false) {
-      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+      writeResults(RESULTS, result);
     }
     if (options.print !== false) {
-      for (const row of rows) console.log(`${row.figure}: ${row.value} ms, baseline ${row.baseline ?? '–'} ms, ratio ${row.ratio ?? '–'} (${row.target}: ${verdict(row)})`);
+      printRows(rows);
       console.log(`samples: ${JSON.stringify(samples)}`);
     }
     await context.close();

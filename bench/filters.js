@@ -15,7 +15,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
-const { verdict } = require('./lib/verdict');
+const { writeResults } = require('./lib/results');
+const { printRows } = require('./lib/verdict');
 const { median, ratio, round1 } = require('./lib/stats');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -241,12 +242,11 @@ async function run(options = {}) {
     });
     const result = { date: new Date().toISOString(), browser: bench.browser.version(), rounds, picture: { width, height, bytes: seeded.bytes }, rows, samples, longest };
     if (options.write !== false) {
-      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+      writeResults(RESULTS, result);
     }
     if (options.print !== false) {
       console.log(`Filter export, ${width}×${height} JPEG (${(seeded.bytes / 1e6).toFixed(1)} MB), ${rounds} rounds`);
-      for (const row of rows) console.log(`${row.figure}: ${row.value} ms, baseline ${row.baseline ?? '–'} ms, ratio ${row.ratio ?? '–'} (${row.target}: ${verdict(row)})`);
+      printRows(rows);
     }
     await context.close();
     return rows;

@@ -13,10 +13,10 @@
 //
 //   node bench/grid.js          (RUNS=5 SPEED=60 CPU_THROTTLE=1 node bench/grid.js;
 //                                SPEED is the scroll step in px a frame, 120 unless given)
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { startBench, runIfMain } = require('./lib/harness');
+const { writeResults } = require('./lib/results');
 const { photoRecords, seedPhotos } = require('./lib/photos');
 
 const RESULTS = path.join(__dirname, 'results', 'grid.json');
@@ -286,8 +286,7 @@ async function run(options = {}) {
       rows,
     };
     if (options.write !== false) {
-      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+      writeResults(RESULTS, result);
     }
     if (options.print !== false) printTable(result);
     await many.close();

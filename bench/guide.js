@@ -12,10 +12,10 @@
 // load only the generated Worker script, which both builds serve alike.
 //
 //   node bench/guide.js            (ROUNDS=4 COMPARISONS=60 node bench/guide.js for more)
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { startBench, throttleCpu, runIfMain } = require('./lib/harness');
+const { writeResults } = require('./lib/results');
 const { median, ratio, round1 } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'guide.json');
@@ -235,8 +235,7 @@ async function run(options = {}) {
     ];
     const result = { date: new Date().toISOString(), browser: bench.browser.version(), rows, samples: { compare, preview } };
     if (options.write !== false) {
-      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+      writeResults(RESULTS, result);
     }
     if (options.print !== false) {
       for (const row of rows) console.log(`${row.figure}: ${row.value} ${row.unit}${row.baseline !== null ? ` (baseline ${row.baseline})` : ''} — ${row.target}`);

@@ -16,10 +16,10 @@
 // the timed load is the release build.
 //
 //   node bench/preview.js            (RUNS=9 node bench/preview.js for more runs)
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
+const { writeResults } = require('./lib/results');
 const { median, ratio } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'preview.json');
@@ -241,8 +241,7 @@ async function run(options = {}) {
     ];
     const result = { date: new Date().toISOString(), browser: bench.browser.version(), runs, rows, samples: { fast: fast.samples, slow: slow.samples }, loaded, parsed };
     if (options.write !== false) {
-      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+      writeResults(RESULTS, result);
     }
     if (options.print !== false) printTable(result);
     return rows;

@@ -20,10 +20,10 @@
 // build lends out: this benchmark runs the test build (dist-hooks/, see lib/harness.js).
 //
 //   node bench/shutter.js            (SHOTS=40 node bench/shutter.js for more shots)
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { startBench, runIfMain } = require('./lib/harness');
+const { writeResults } = require('./lib/results');
 const { verdict } = require('./lib/verdict');
 
 const RESULTS = path.join(__dirname, 'results', 'shutter.json');
@@ -313,8 +313,7 @@ async function run(options = {}) {
       bytes: { app: median(bytes.app), bare: median(bytes.bare) },
     };
     if (options.write !== false) {
-      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+      writeResults(RESULTS, result);
     }
     if (options.print !== false) printTable(result);
     await seededContext.close();

@@ -10,10 +10,10 @@
 // records first (lib/harness.js, lib/photos.js).
 //
 //   node bench/viewer.js        (RUNS=9 CPU_THROTTLE=4 node bench/viewer.js)
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { startBench, runIfMain, VIEWPORT } = require('./lib/harness');
+const { writeResults } = require('./lib/results');
 const { photoRecords, seedPhotos } = require('./lib/photos');
 const { median, ratio, round1 } = require('./lib/stats');
 
@@ -210,8 +210,7 @@ async function run(options = {}) {
       rows,
     };
     if (options.write !== false) {
-      fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-      fs.writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+      writeResults(RESULTS, result);
     }
     if (options.print !== false) printTable(result);
     await many.close();

@@ -24,4 +24,9 @@ function targetText(row) {
   return parts.join(', ');
 }
 
-module.exports = { verdict, targetText };
+/** One line per row, as a benchmark started on its own prints them. */
+function printRows(rows) {
+  for (const row of rows) console.log(`${row.figure}: ${row.value} ms, baseline ${row.baseline ?? '–'} ms, ratio ${row.ratio ?? '–'} (${row.target}: ${verdict(row)})`);
+}
+
+module.exports = { verdict, targetText, printRows };

@@ -3,10 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCREEN_WIDTH } from '../ui/constants';
 import { countRender } from '../platform/testProbes';
-import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { BlurredImage } from './BlurredImage';
-import { distanceToUnit, isOwnTemplate } from './model';
-import { tileInsets, tileLabel, tileSize } from './tileLayout';
+import { distanceToUnit } from './model';
+import { tileInsets, tileLabel, tilePictureUri, tileSize } from './tileLayout';
 import type { CatalogueEntry, MeasurementSystem } from './types';
 
 export type TemplateItemProps = {
@@ -23,11 +22,7 @@ const BADGE_OFFSET = 6;
 function TemplateItemView({ item, index, distance, measurementSystem, onOpen }: TemplateItemProps): ReactElement {
   countRender('TemplateItem');
   const { imageId } = item;
-  // The grid shows the small variant; the large one waits for the detail screen.
-  const source = useMemo(
-    () => ({ uri: isOwnTemplate(imageId) ? buildTemplateSource(imageId) : buildCloudflareImage(imageId, 'small') }),
-    [imageId],
-  );
+  const source = useMemo(() => ({ uri: tilePictureUri(imageId) }), [imageId]);
   const insets = tileInsets(index);
   const showDistance = typeof distance === 'number' && distance > 0;
   return (

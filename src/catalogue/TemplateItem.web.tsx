@@ -2,12 +2,11 @@ import { memo, useMemo, type CSSProperties, type ReactElement } from 'react';
 
 import { SCREEN_WIDTH } from '../ui/constants';
 import { countRender } from '../platform/testProbes';
-import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 // On the web './TemplateItem' is this file itself: the props are the one contract of both.
 import type { TemplateItemProps } from './TemplateItem';
 import { BlurredImage } from './BlurredImage';
-import { distanceToUnit, isOwnTemplate } from './model';
-import { tileInsets, tileLabel, tileSize } from './tileLayout';
+import { distanceToUnit } from './model';
+import { tileInsets, tileLabel, tilePictureUri, tileSize } from './tileLayout';
 
 export type { TemplateItemProps } from './TemplateItem';
 
@@ -49,11 +48,7 @@ const badge: CSSProperties = {
 function TemplateItemView({ item, index, distance, measurementSystem, onOpen }: TemplateItemProps): ReactElement {
   countRender('TemplateItem');
   const { imageId } = item;
-  // The grid shows the small variant; the large one waits for the detail screen.
-  const source = useMemo(
-    () => ({ uri: isOwnTemplate(imageId) ? buildTemplateSource(imageId) : buildCloudflareImage(imageId, 'small') }),
-    [imageId],
-  );
+  const source = useMemo(() => ({ uri: tilePictureUri(imageId) }), [imageId]);
   const insets = tileInsets(index);
   const pictureStyle = useMemo(() => ({ flex: 1, marginLeft: insets.left, marginRight: insets.right }), [insets.left, insets.right]);
   const showDistance = typeof distance === 'number' && distance > 0;

@@ -1,8 +1,14 @@
+import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { isOwnTemplate } from './model';
 import type { CatalogueEntry } from './types';
 
 export const TILE_GAP_OUTER = 12;
 export const TILE_GAP_INNER = 6;
+
+/** The picture a tile shows: the small variant; the large one waits for the detail screen. */
+export function tilePictureUri(imageId: string): string {
+  return isOwnTemplate(imageId) ? buildTemplateSource(imageId) : buildCloudflareImage(imageId, 'small');
+}
 
 /** Tiles are a whole number of points wide, three to a row, in a 3:4 frame. */
 export function tileSize(screenWidth: number): { width: number; height: number } {
