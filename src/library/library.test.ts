@@ -11,6 +11,7 @@ import * as library from './library';
 import { buildMirritPathFromCount, leftFillNum, safeFileName } from './paths';
 import { getStoredValue, setStoreBackend, setStoredValue } from './store';
 import { memoryBackend, type MemoryBackend } from './testing/memoryBackend';
+import { replaceRecords } from './testing/records';
 import type { Mirrit } from './types';
 /* eslint-enable import/first */
 
@@ -189,7 +190,7 @@ describe('setMirritFilter and deleteMirrit', () => {
 
 describe('durable first', () => {
   test('a photo shows only once its record and the counter are on disk, in one write of bounded size', async () => {
-    await library.replaceMirrits(Array.from({ length: 1000 }, (_, i) => ({ time: i, uri: buildMirritPathFromCount(i + 1), templateUri: 't', templateOrientation: 0, templateFlip: false, count: i + 1 })));
+    await replaceRecords(Array.from({ length: 1000 }, (_, i) => ({ time: i, uri: buildMirritPathFromCount(i + 1), templateUri: 't', templateOrientation: 0, templateFlip: false, count: i + 1 })));
     await setStoredValue('mirritCounter', 1001);
     disk.commits.length = 0;
     const release = disk.holdCommits();
