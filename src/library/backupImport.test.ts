@@ -174,7 +174,13 @@ describe('an import is all or reported', () => {
       const unpacked = new Set<string>();
       return memoryBackupFiles(fs, { failWrite: (path) => (unpacked.add(path).size >= 2 ? full() : null) });
     }, () => undefined],
-    ['the records cannot be written', io, () => disk.failNextCommit()],
+    ['the disk is full when the second record is written', io, () => {
+      const commit = disk.commit.bind(disk);
+      disk.commit = async (sets, removes) => {
+        if (sets.some(([key]) => key === 'mirrit-6')) throw full();
+        return commit(sets, removes);
+      };
+    }],
   ])('%s: nothing changes, nothing is left behind, and the error is the full disk', async (_name, makeIo, arrange) => {
     const before = await libraryWithTwo();
     const list = library.readMirrits();
@@ -184,7 +190,7 @@ describe('an import is all or reported', () => {
       () => null,
       (error: unknown) => error,
     );
-    expect(failure).toMatchObject({ name: expect.stringMatching(/QuotaExceededError|Error/) });
+    expect(failure).toMatchObject({ name: 'QuotaExceededError' });
     expect(library.readMirrits()).toEqual(list);
     expect(new Map([...fs.data].filter(([k]) => k.startsWith('/documents/')))).toEqual(before.files);
     expect([...fs.data.keys()].filter((k) => k.startsWith('/caches/import'))).toEqual([]);
