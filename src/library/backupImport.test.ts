@@ -10,7 +10,8 @@ jest.mock(
   () => ({
     decodesAsPicture: async (_path: string, file: Blob): Promise<boolean> => {
       try {
-        await jest.requireActual<typeof import('sharp')>('sharp')(Buffer.from(await file.arrayBuffer())).raw().toBuffer();
+        const decode = jest.requireActual<typeof import('sharp').default>('sharp');
+        await decode(Buffer.from(await file.arrayBuffer())).raw().toBuffer();
         return true;
       } catch {
         return false;
@@ -57,7 +58,7 @@ async function jpeg(width = 8, height = 6): Promise<Uint8Array> {
 type BackupRecord = { time: number; uri: string; templateUri: string; templateOrientation: number; templateFlip: boolean; count: number; [other: string]: unknown };
 
 function record(count: number, over: Partial<BackupRecord> = {}): BackupRecord {
-  return { time: 1_700_000_000_000 + count, uri: `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`, templateUri: 'https://images.example/a/large', templateOrientation: 0, templateFlip: false, count, ...over };
+  return { time: 1_700_000_000_000 + (Number.isSafeInteger(count) ? count % 1_000_000 : 7), uri: `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`, templateUri: 'https://images.example/a/large', templateOrientation: 0, templateFlip: false, count, ...over };
 }
 
 const photoName = (count: number): string => record(count).uri;

@@ -4,11 +4,12 @@ import { createListeners } from '../platform/listeners';
 // What the user is told when one of the library's writes fails. Each failure is
 // reported once, here, and shown once; the operation's promise still rejects.
 
-export type LibraryAction = 'addMirrit' | 'setMirritFilter' | 'deleteMirrit' | 'addMyTemplate' | 'deleteMyTemplate' | 'migrateMirrits';
+export type LibraryAction = 'addMirrit' | 'setMirritFilter' | 'setMirritAlignment' | 'deleteMirrit' | 'addMyTemplate' | 'deleteMyTemplate' | 'migrateMirrits';
 
 const WHAT_FAILED: Record<LibraryAction, string> = {
   addMirrit: "Couldn't save the photo",
   setMirritFilter: "Couldn't save the filter",
+  setMirritAlignment: "Couldn't save how the photo lines up",
   deleteMirrit: "Couldn't delete the photo",
   addMyTemplate: "Couldn't save the template",
   deleteMyTemplate: "Couldn't remove the template",

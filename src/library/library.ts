@@ -15,19 +15,26 @@ import { commitStore, loadStore, UNREADABLE_SUFFIX } from './store';
 
 export { LibraryClosedError, handOverLibrary } from './queue';
 export { LEGACY_LIST_KEY, migrateLegacyList } from './migration';
-export { isMirrit, recordKey, templatePaths } from './records';
+export { recordKey, templatePaths } from './records';
 export { readCounter, readMirrits, readMyTemplates, subscribeMirrits } from './state';
 export {
   addMirrit,
   addMyTemplate,
   deleteMirrit,
   deleteMyTemplate,
-  importMirrit,
-  importTemplate,
+  commitImport,
   migrateMirrits,
+  setMirritAlignment,
   setMirritFilter,
+  photoIdentity,
+  templateNameHere,
+  withTemplateRenamed,
+  type DigestOf,
   type ImportedMirrit,
+  type ImportOutcome,
   type NewMirrit,
+  type StagedPhoto,
+  type StagedTemplate,
 } from './operations';
 
 async function open(): Promise<void> {

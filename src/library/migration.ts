@@ -1,5 +1,6 @@
 import { recordError } from '../platform/analytics';
-import { isMirrit, recordKey } from './records';
+import { recordKey } from './records';
+import { parseStoredRecord } from './schema';
 import { commitStore, UNREADABLE_SUFFIX } from './store';
 
 /** The list that earlier builds kept all records in, as one value. */
@@ -39,7 +40,8 @@ export async function migrateLegacyList(rows: Map<string, string>): Promise<void
   if (Array.isArray(list)) {
     const taken = new Set<string>();
     for (const entry of list) {
-      const key = isMirrit(entry) ? recordKey(entry.count) : null;
+      const record = parseStoredRecord(entry);
+      const key = record ? recordKey(record.count) : null;
       const existing = key === null ? undefined : rows.get(key);
       if (key !== null && !taken.has(key) && (existing === undefined || existing === JSON.stringify(entry))) {
         taken.add(key);

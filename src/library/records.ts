@@ -1,3 +1,4 @@
+import { parseStoredRecord } from './schema';
 import type { Mirrit } from './types';
 
 // How photo records are kept: one key per record ("mirrit-" and its number),
@@ -5,18 +6,6 @@ import type { Mirrit } from './types';
 
 const RECORD_PREFIX = 'mirrit-';
 const RECORD_KEY = /^mirrit-([1-9][0-9]*)$/;
-
-export function isMirrit(value: unknown): value is Mirrit {
-  if (typeof value !== 'object' || value === null) return false;
-  const m = value as Record<string, unknown>;
-  return (
-    typeof m.uri === 'string' &&
-    typeof m.count === 'number' &&
-    Number.isInteger(m.count) &&
-    m.count > 0 &&
-    typeof m.templateUri === 'string'
-  );
-}
 
 /** The key of the record of photo number `count`. */
 export function recordKey(count: number): string {
@@ -62,7 +51,8 @@ export function readRecords(rows: ReadonlyMap<string, string>): StoredRecords {
       // Counted below; the text stays under its key, which no write touches.
       value = undefined;
     }
-    if (isMirrit(value) && value.count === count) records.push(value);
+    const record = parseStoredRecord(value);
+    if (record && record.count === count) records.push(record);
     else unreadableKeys.push(key);
   }
   records.sort(byCount);

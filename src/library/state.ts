@@ -1,5 +1,6 @@
 import { createListeners } from '../platform/listeners';
 import { byCount, templatePaths } from './records';
+import { isPhotoNumber } from './schema';
 import { getStoredValue } from './store';
 import type { Mirrit } from './types';
 
@@ -41,6 +42,11 @@ export function usedNumbers(): ReadonlySet<number> {
 /** The highest number in use, or 0. */
 export function highestNumber(): number {
   return highest;
+}
+
+/** A record's key was removed: its number is free again once its file is gone too. */
+export function markFree(count: number): void {
+  usedCounts.delete(count);
 }
 
 function markUsed(count: number): void {
@@ -88,7 +94,8 @@ export function readMyTemplates(): string[] {
   return templatePaths(rawTemplates());
 }
 
+/** The next number to give, as stored; one outside the numbers a photo can have reads as 1. */
 export function readCounter(): number {
   const value = getStoredValue('mirritCounter');
-  return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : 1;
+  return isPhotoNumber(value) ? value : 1;
 }
