@@ -190,12 +190,14 @@ class Staging {
     await files.deleteFile(path).catch(() => undefined);
   }
 
+  /** These were moved into the library. */
+  forget(paths: readonly string[]): void {
+    for (const path of paths) this.paths.delete(path);
+  }
+
   async clear(): Promise<void> {
-    for (const path of [...this.paths]) {
-      // Moved into the library, or never written: nothing to remove then.
-      if (await files.fileExists(path).catch(() => false)) await this.remove(path);
-      this.paths.delete(path);
-    }
+    // Some may be gone already (moved in and removed again by a failed write): that is no failure.
+    for (const path of [...this.paths]) await this.remove(path);
   }
 }
 
@@ -304,6 +306,7 @@ export async function importBackup(zipFile: Blob, io: BackupFiles): Promise<Impo
     }
 
     const outcome = await commitImport(templates, photos, digest);
+    staging.forget(outcome.movedIn);
     const result: ImportResult = { added: outcome.added.length, alreadyHere: alreadyHere + outcome.alreadyHere, missing, templates: outcome.templates, leftOut };
     const left = Object.entries(leftOut).filter(([, n]) => n > 0);
     if (missing > 0 || left.length > 0) {

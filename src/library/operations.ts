@@ -168,7 +168,8 @@ export function withTemplateRenamed<T extends { templateUri: string }>(imported:
   return to && to !== imported.templateUri ? { ...imported, templateUri: to } : imported;
 }
 
-export type ImportOutcome = { added: Mirrit[]; alreadyHere: number; templates: number };
+/** What an import wrote: the records added, and the staged files now in the library. */
+export type ImportOutcome = { added: Mirrit[]; alreadyHere: number; templates: number; movedIn: string[] };
 
 /**
  * Moves a backup's checked pictures into the library and writes their records,
@@ -180,6 +181,7 @@ export function commitImport(templates: readonly StagedTemplate[], photos: reado
   return queues.template(() =>
     queues.photo(async () => {
       const moved: string[] = [];
+      const movedIn: string[] = [];
       const renamed = new Map<string, string>();
       const claimedNames = new Set<string>();
       let list = rawTemplates();
@@ -191,6 +193,7 @@ export function commitImport(templates: readonly StagedTemplate[], photos: reado
             const target = files.documentDirectory + '/' + here.path;
             await files.moveFile(template.temp, target);
             moved.push(target);
+            movedIn.push(template.temp);
           }
           claimedNames.add(here.path);
           renamed.set(template.path, here.path);
@@ -223,7 +226,7 @@ export function commitImport(templates: readonly StagedTemplate[], photos: reado
         throw error;
       }
       await commitRecords(added, listChanged ? templatesWrite(list) : [], moved);
-      return { added: added.map(({ record }) => record), alreadyHere, templates: templates.length };
+      return { added: added.map(({ record }) => record), alreadyHere, templates: templates.length, movedIn: [...movedIn, ...added.map(({ from }) => from)] };
     }),
   );
 }
