@@ -5,7 +5,7 @@ import { logEvent, recordError } from '../platform/analytics';
 import { Colors, SCREEN_WIDTH } from '../ui/constants';
 import { SafeScreen } from '../ui/controls/SafeScreen';
 import { normalize } from '../ui/normalize';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/routes';
 import { Images } from '../assets/images';
 import { useStoredValue } from '../library/store';
 import { INTRO_PAGES, LAST_INTRO_PAGE, type IntroPageRecord } from './introPages';

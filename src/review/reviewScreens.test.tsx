@@ -4,8 +4,8 @@ import type { ComponentProps } from 'react';
 import type { Mirrit } from '../library/types';
 import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { showNotice } from '../ui/dialogs';
-import MirritPage from './MirritPage';
-import MirritsPage from './MirritsPage';
+import PhotoViewer from './photoViewer/PhotoViewer';
+import PhotoGrid from './PhotoGrid';
 import { savePhoto } from './savePhoto';
 import { PhotosAccessRefused, SAVE_FAILED_TITLE, SAVE_REFUSED_TITLE, SAVED_TITLE } from './savePhoto.types';
 
@@ -42,10 +42,10 @@ jest.mock('../library/hooks', () => ({
 const navigation = { goBack: jest.fn(), push: jest.fn(), navigate: jest.fn(), addListener: jest.fn(() => () => undefined) };
 
 async function showViewer(): Promise<void> {
-  const props = { navigation, route: { key: 'MirritPage', name: 'MirritPage', params: MIRRIT } } as unknown as ComponentProps<typeof MirritPage>;
+  const props = { navigation, route: { key: 'MirritPage', name: 'MirritPage', params: { count: MIRRIT.count } } } as unknown as ComponentProps<typeof PhotoViewer>;
   render(
     <WithInsets>
-      <MirritPage {...props} />
+      <PhotoViewer {...props} />
     </WithInsets>,
   );
   await act(async () => undefined);
@@ -64,10 +64,10 @@ describe('on a phone with a notch and a home indicator', () => {
   });
 
   test('the grid keeps its back button below the notch and its list above the indicator', async () => {
-    const props = { navigation, route: { key: 'MirritsPage', name: 'MirritsPage', params: {} } } as unknown as ComponentProps<typeof MirritsPage>;
+    const props = { navigation, route: { key: 'MirritsPage', name: 'MirritsPage', params: {} } } as unknown as ComponentProps<typeof PhotoGrid>;
     render(
       <WithInsets>
-        <MirritsPage {...props} />
+        <PhotoGrid {...props} />
       </WithInsets>,
     );
     await act(async () => undefined);
