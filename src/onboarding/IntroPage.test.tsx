@@ -49,7 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // The flag lands after the test's last step; the screen hears it inside act.
+  // The flag is written after the test's last step; the screen is notified of it inside act.
   await act(() => flushStore());
   jest.restoreAllMocks();
 });

@@ -65,7 +65,7 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
     finished.current = true;
     if (currentPage === LAST_INTRO_PAGE) logEvent('intro_done');
     else logEvent('intro_skip', { page: currentPage + 1 });
-    // The camera need not wait for the flag: if it fails to land, the tour only shows again next start.
+    // The camera need not wait for the flag: if it is not written, the tour only shows again next start.
     setSeenIntro(true).catch(recordError);
     navigation.replace('CameraPage', { overlay: null, force: 0 });
   }, [currentPage, navigation, setSeenIntro]);
