@@ -214,7 +214,7 @@ test.describe('then & now without its template', () => {
     await page.goto('/');
     // The template file was never there: the records name one that is not stored.
     const [photo] = await seedMirrits(page, 1, { templateUri: 'templates/gone.jpg' });
-    await navigation(page, 'push', 'MirritPage', photo);
+    await navigation(page, 'push', 'MirritPage', { count: photo.count });
     await page.getByRole('button', { name: 'Then & now' }).click();
     await expect(page.getByText('The previews could not be made.')).toBeVisible();
     let downloads = 0;
