@@ -128,6 +128,20 @@ test('an own template offers delete and no map; delete leaves once the template 
   expect(mockCalls).toEqual(['delete templates/full.jpg']);
 });
 
+test('an own template deleted here leaves once: its going from the list does not take the screen back again', async () => {
+  const view = await show(OWN);
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  mockLibrary.myTemplates = [];
+  view.rerender(
+    <WithInsets>
+      <IdeaDetail {...routeProps({ imageId: OWN.imageId })} />
+    </WithInsets>,
+  );
+  await act(async () => undefined);
+  expect(mockCalls).toEqual(['delete templates/me.jpg', 'back']);
+  expect(screen.getByLabelText('Template picture')).toBeTruthy();
+});
+
 describe('loading cover', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -26,11 +26,18 @@ function detailSources(imageId: string): DetailSources {
   return { main: { uri: large }, small: { uri: buildCloudflareImage(imageId, 'small') }, overlay: large };
 }
 
-/** The catalogue's entry of this id: own templates at once, ideas once the feed has them (undefined until then). */
+/**
+ * The catalogue's entry of this id: own templates at once, ideas once the feed has them
+ * (undefined until then). Once found it stays, as it was, while the screen is open: a
+ * delete here, or a new feed without it, does not take it from under the user.
+ */
 function useEntry(imageId: string): CatalogueEntry | undefined {
   const myTemplates = useMyTemplates();
   const ideas = useIdeas();
-  return useMemo(() => buildCatalogue(myTemplates, ideas, null).find((entry) => entry.imageId === imageId), [imageId, myTemplates, ideas]);
+  const found = useMemo(() => buildCatalogue(myTemplates, ideas, null).find((entry) => entry.imageId === imageId), [imageId, myTemplates, ideas]);
+  const [kept, setKept] = useState<CatalogueEntry | undefined>(found);
+  if (found !== undefined && found !== kept) setKept(found);
+  return found ?? kept;
 }
 
 /** The detail screen of an idea or an own template, named by its id. */
