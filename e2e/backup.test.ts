@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BlobWriter, TextReader, TextWriter, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
+import { BlobWriter, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
 import { readFile, writeFile } from 'node:fs/promises';
 
 import { makeJpeg } from './cameraSupport';

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { edgeDrawingSlot } from './edgeDrawingSlot';
 import { EdgeView } from './EdgeView';
@@ -39,7 +40,7 @@ beforeEach(() => {
 
 // One story, since the loaded drawing is kept for the app's lifetime.
 test('a failed Skia load shows the photo; the next edge view loads Skia first, then the drawing', async () => {
-  const first = render(<EdgeView {...PROPS} />);
+  const first = render(<EdgeView {...PROPS} />, { wrapper: GestureHandlerRootView });
   await act(async () => undefined);
   expect(mockEvents).toEqual(['skia requested']);
   await act(async () => mockFinishSkia(false));
@@ -48,7 +49,7 @@ test('a failed Skia load shows the photo; the next edge view loads Skia first, t
   first.unmount();
 
   mockEvents.length = 0;
-  render(<EdgeView {...PROPS} />);
+  render(<EdgeView {...PROPS} />, { wrapper: GestureHandlerRootView });
   await act(async () => undefined);
   expect(mockEvents).toEqual(['skia requested']);
   expect(screen.queryByTestId('edge-drawing')).toBeNull();
@@ -71,6 +72,7 @@ test('an overlay outside edge mode never asks for Skia', () => {
       onPanSet={() => undefined}
       onPanCancel={() => undefined}
     />,
+    { wrapper: GestureHandlerRootView },
   );
   expect(screen.getByTestId('overlay-photo')).toBeTruthy();
   expect(mockEvents).toEqual([]);

@@ -1,6 +1,6 @@
 import { type ReactElement, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureDetector, type ExclusiveGesture } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { type SharedValue, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { createSheetSlot } from '../createSheetSlot';
 import type { Capture } from './useCapture';
 import type { CreateTemplate } from './useCreateTemplate';
 import type { GuideControls } from './useGuideControls';
+import type { PreviewTaps } from './usePreviewTaps';
 import type { TemplateControls } from './useTemplateControls';
 import type { CameraZoom } from './useZoom';
 
@@ -52,7 +53,7 @@ export type FullCameraViewProps = {
     device: CameraDevice | undefined;
     isActive: boolean;
     format: CameraFormat | undefined;
-    taps: ExclusiveGesture;
+    taps: PreviewTaps;
     zoom: CameraZoom;
     setCamera: (camera: CameraHandle | null) => void;
     guideFeed: CameraPreviewProps['guide'];

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Gesture, type ExclusiveGesture } from 'react-native-gesture-handler';
+import { Gesture } from 'react-native-gesture-handler';
 
 import { canFocus } from '../cameraChoice';
 import type { CameraHandle } from '../device';
@@ -7,8 +7,10 @@ import type { CameraDevice } from '../device/types';
 
 const TAP_MAX_DURATION_MS = 250;
 
+export type PreviewTaps = ReturnType<typeof Gesture.Exclusive>;
+
 /** Taps on the preview: a double tap turns the camera round, a single one focuses there. */
-export function usePreviewTaps(device: CameraDevice | undefined, camera: CameraHandle | null, switchCamera: () => void): ExclusiveGesture {
+export function usePreviewTaps(device: CameraDevice | undefined, camera: CameraHandle | null, switchCamera: () => void): PreviewTaps {
   const focusEnabled = canFocus(device);
   const focusAt = useCallback(
     (x: number, y: number) => {
