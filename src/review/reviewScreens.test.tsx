@@ -7,6 +7,7 @@ import { showNotice } from '../ui/dialogs';
 import PhotoViewer from './photoViewer/PhotoViewer';
 import PhotoGrid from './PhotoGrid';
 import { savePhoto } from './savePhoto';
+import { shareFile } from './share';
 import { PhotosAccessRefused, SAVE_FAILED_TITLE, SAVE_REFUSED_TITLE, SAVED_TITLE } from './savePhoto.types';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -90,5 +91,24 @@ describe('"Save to Photos" on a phone', () => {
     expect(showNotice).toHaveBeenCalledTimes(1);
     expect(jest.mocked(showNotice).mock.calls[0]).toEqual(notice);
     expect(screen.queryByTestId('share-busy')).toBeNull();
+  });
+});
+
+describe('sharing and saving', () => {
+  test('one at a time: while a share is open, Save and Share start nothing, and the cover says what runs until it ends', async () => {
+    let finish: () => void = () => undefined;
+    jest.mocked(shareFile).mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await showViewer();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('share-busy').props.accessibilityLabel).toBe('Preparing to share');
+    fireEvent.press(screen.getByRole('button', { name: 'Save to Photos' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    expect(shareFile).toHaveBeenCalledTimes(1);
+    expect(savePhoto).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(screen.queryByTestId('share-busy')).toBeNull();
+    expect(showNotice).not.toHaveBeenCalled();
   });
 });
