@@ -10,7 +10,7 @@ import { clearRecordedReports, getRecordedReports } from '../platform/analytics'
 import { navigateTo } from '../ui/navigation';
 import { readRenderCounts, runTestAction } from '../platform/testProbes';
 import type { Mirrit } from '../library/types';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../ui/routes';
 
 // "mirrits" stands for every photo record: it reads them, or replaces them all,
 // each written under its own key as the library writes it.
