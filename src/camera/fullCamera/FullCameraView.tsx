@@ -139,7 +139,7 @@ export function FullCameraView({
               onPanCancel={controls.onPanCancel}
               onPanSet={controls.onPanSet}
             />
-            {cameraGuide.running ? <GuideMeter score={cameraGuide.guide.score} hint={cameraGuide.guide.hint} waiting={capture.armed} /> : null}
+            {cameraGuide.running ? <GuideMeter score={cameraGuide.guide.score} hint={cameraGuide.guide.hint} autoShutter={cameraGuide.autoShutter} waiting={capture.armed} /> : null}
             {panMode ? null : (
               <OverlayControls
                 presets={zoom.presets}
