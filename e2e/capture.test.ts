@@ -87,6 +87,19 @@ test.describe('capture', () => {
     );
   });
 
+  test('a photo taken is said once, politely, and the newest photo button names the photo it opens', async ({ page }) => {
+    const region = page.locator('[aria-live="polite"]', { hasText: /^Photo \d+ taken$/ });
+    await expect(region).toHaveCount(0);
+    await shutter(page).click();
+    await expect.poll(async () => (await storedMirrits(page)).length).toBe(1);
+    const [mirrit] = await storedMirrits(page);
+    await expect(region).toHaveText(`Photo ${mirrit.count} taken`);
+    await expect(region).toHaveCount(1);
+    const newest = page.getByRole('button', { name: `Newest photo: Photo ${mirrit.count}`, exact: true });
+    await newest.click();
+    await expect(page).toHaveURL(new RegExp(`/photos/${mirrit.count}$`));
+  });
+
   test('the self-timer says what it does where it is set: the first wait, then the spacing', async ({ page }) => {
     const timer = page.getByRole('button', { name: 'Self-timer' });
     const note = page.getByTestId('timer-note');
