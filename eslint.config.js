@@ -28,7 +28,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+(app|camera|catalogue|guide|onboarding|overlay|review)(/|$)',
+              regex: '^(\\.\\./)+(app|camera|catalogue|guide|onboarding|overlay|received|review)(/|$)',
               message: 'The library, ui and platform layers sit below the subsystems and may not import them.',
             },
           ],
