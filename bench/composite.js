@@ -15,8 +15,9 @@
 const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
+const { photoPath } = require('./lib/product');
 const { writeResults } = require('./lib/results');
-const { printRows } = require('./lib/verdict');
+const { printTable } = require('./lib/table');
 const { median } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'composite.json');
@@ -30,7 +31,7 @@ const LOOP_TEMPLATE = 'templates/bench-composite-loop.jpg';
 const FILTER = process.env.FILTER || 'vintage-cali';
 
 // Runs in the test build: writes photo-like JPEGs (smooth fields with fine grain) and the records.
-const SEED = async ({ template, loopTemplate, large, loop, filter }) => {
+const SEED = async ({ template, loopTemplate, large, loop, filter, paths }) => {
   const hooks = globalThis.__mirrited;
   const photoLike = async (width, height, seedValue) => {
     const canvas = new OffscreenCanvas(width, height);
@@ -60,7 +61,7 @@ const SEED = async ({ template, loopTemplate, large, loop, filter }) => {
   const records = [];
   for (const [k, size] of [large, loop].entries()) {
     const count = k + 1;
-    const uri = `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`;
+    const uri = paths[k];
     await hooks.files.writeFile('/documents/' + uri, await photoLike(size.width, size.height, 100 + k));
     records.push({ time: 1_700_000_000_000 + count * 1000, uri, templateUri: k === 0 ? template : loopTemplate, templateOrientation: 0, templateFlip: false, count, ...(filter === 'none' ? {} : { filter }) });
   }
@@ -225,7 +226,7 @@ async function run(options = {}) {
   try {
     const context = await bench.newContext({ acceptDownloads: true });
     await context.addInitScript(LONG_TASKS);
-    await seedWithHooks(bench, context, (page, arg) => page.evaluate(SEED, arg), { template: TEMPLATE, loopTemplate: LOOP_TEMPLATE, large, loop, filter: FILTER });
+    await seedWithHooks(bench, context, (page, arg) => page.evaluate(SEED, arg), { template: TEMPLATE, loopTemplate: LOOP_TEMPLATE, large, loop, filter: FILTER, paths: [photoPath(1), photoPath(2)] });
 
     const codec = await (async () => {
       const page = await context.newPage();
@@ -246,12 +247,12 @@ async function run(options = {}) {
     const names = new Set();
     // A warm-up round (worker and codecs loaded), then rounds in which each road follows its bare run.
     for (let round = -1; round < rounds; round++) {
-      const pairBare = await bareOnce(bare, { kind: 'pair', files: ['/documents/' + TEMPLATE, '/documents/mirrits/mirrit-00001.jpeg'] });
+      const pairBare = await bareOnce(bare, { kind: 'pair', files: ['/documents/' + TEMPLATE, '/documents/' + photoPath(1)] });
       const pair = await exportOnce(context, bench.appUrl, 1, 'side-by-side');
       const loopBare = codec
         ? await bareOnce(bare, {
             kind: 'loop',
-            files: ['/documents/' + LOOP_TEMPLATE, '/documents/mirrits/mirrit-00002.jpeg'],
+            files: ['/documents/' + LOOP_TEMPLATE, '/documents/' + photoPath(2)],
             width: loop.width,
             height: loop.height,
             frames: crossFadeMixes(),
@@ -307,7 +308,7 @@ async function run(options = {}) {
       writeResults(RESULTS, result);
     }
     if (options.print !== false) {
-      printRows(rows);
+      printTable(rows);
       console.log(`samples: ${JSON.stringify(samples)}`);
     }
     await context.close();

@@ -18,7 +18,7 @@ const { linkModules } = require('../scripts/build-guide-worker');
 const { runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
 const { median, percentile, ratio, round1 } = require('./lib/stats');
-const { verdict } = require('./lib/verdict');
+const { printTable } = require('./lib/table');
 
 const ROOT = path.join(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results', 'guide-phone.json');
@@ -105,9 +105,7 @@ async function run(options = {}) {
       },
     ];
     if (options.write !== false) writeResults(RESULTS, { date: new Date().toISOString(), node: process.version, rows, samples });
-    if (options.print !== false) {
-      for (const row of rows) console.log(`${row.figure}: ${row.value} ${row.unit}${row.baseline !== null ? ` (baseline ${row.baseline})` : ''} — ${row.target}${row.limit ? `: ${verdict(row)}` : ''}`);
-    }
+    if (options.print !== false) printTable(rows);
     return rows;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

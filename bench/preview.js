@@ -20,6 +20,7 @@ const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
+const { printTable } = require('./lib/table');
 const { median, ratio } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'preview.json');
@@ -205,12 +206,8 @@ async function measure(bench, runs, cpu) {
   return { samples, loaded, app: median(samples.app), bare: median(samples.bare), landing: median(samples.landing) };
 }
 
-function printTable(result) {
-  const first = Math.max(...result.rows.map((row) => row.figure.length)) + 2;
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? first : 12)).join('');
-  console.log(`Preview start, release build, cold load at 390×844, median of ${result.runs} runs (fake camera)`);
-  console.log(line(['figure', 'value', 'unit', 'baseline', 'ratio', 'target']));
-  for (const row of result.rows) console.log(line([row.figure, row.value, row.unit, row.baseline ?? '', row.ratio ?? '', row.target ?? '']));
+function printResult(result) {
+  printTable(result.rows, { title: `Preview start, release build, cold load at 390×844, median of ${result.runs} runs (fake camera)` });
   console.log(`first frame samples: app ${result.samples.fast.app.join(', ')} ms; bare ${result.samples.fast.bare.join(', ')} ms`);
   console.log(`at ${SLOW_CPU}× CPU: app ${result.samples.slow.app.join(', ')} ms; bare ${result.samples.slow.bare.join(', ')} ms`);
   const big = result.loaded.files.filter((f) => f.decoded > 20_000).map((f) => `${f.name} ${Math.round(f.decoded / 1024)} KiB (${Math.round(f.wire / 1024)} on the wire)`);
@@ -243,7 +240,7 @@ async function run(options = {}) {
     if (options.write !== false) {
       writeResults(RESULTS, result);
     }
-    if (options.print !== false) printTable(result);
+    if (options.print !== false) printResult(result);
     return rows;
   } finally {
     await bench.close();

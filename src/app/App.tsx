@@ -10,18 +10,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCameraService } from '../camera/device';
 import { stopEarlyCamera } from '../camera/device/early';
-import { lastFeed, lastFeedLoaded, loadLastFeed } from '../catalogue/feedCache';
+import { lastFeedLoaded, loadLastFeed } from '../catalogue/feedCache';
 import { IdeasProvider } from '../catalogue/ideas';
-import { buildCatalogue } from '../catalogue/model';
 import { LibraryNotice } from '../library/LibraryNotice';
-import * as library from '../library/library';
-import { isImageId } from '../library/locations';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
 import { useSharedPictures } from '../received/useSharedPictures';
 import { ICON_FONTS } from '../ui/icons';
 import { focusedRoute, pathForRoute, routesForPath } from './linking';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../ui/routes';
+import { fillDeferredSlots } from './deferredCode';
 import { schedulePreloadScreens, SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
 import { screenLayoutFor } from './systemBars';
@@ -39,6 +37,8 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // The camera reads what the system already knows while the rest starts, so its screen opens ready.
 startCameraService();
+// The subsystems show parts of the deferred code; only the shell opens it.
+fillDeferredSlots();
 
 const FULL_SCREEN: NativeStackNavigationOptions = { statusBarHidden: true, animation: 'fade' };
 // Dark status-bar content over the card's own white, which reaches under both bars.
@@ -50,12 +50,7 @@ const WHITE_SCREEN = screenLayoutFor('white');
 const LINKING: LinkingOptions<RootStackParamList> = {
   prefixes: ['mirrited://'],
   getStateFromPath: (path) => {
-    const routes = routesForPath(path, {
-      seenIntro: getStoredValue('seenIntro') === true,
-      findMirrit: (count) => library.readMirrits().find((mirrit) => mirrit.count === count),
-      findEntry: (imageId) => buildCatalogue(library.readMyTemplates(), lastFeed(), null).find((entry) => entry.imageId === imageId),
-      isIdeaId: isImageId,
-    });
+    const routes = routesForPath(path, getStoredValue('seenIntro') === true);
     return { routes, index: routes.length - 1 };
   },
   getPathFromState: (state) => {

@@ -2,30 +2,32 @@ import type { ComponentType } from 'react';
 
 import CameraScreen from '../camera/CameraScreen';
 import { lazyComponent } from '../ui/lazyComponent';
-import type { RouteName, ScreenProps } from './routes';
+import type { RouteName, ScreenProps } from '../ui/routes';
+import { loadDeferred } from './deferredCode';
 
 type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
 // The camera is the first screen; every other screen's code loads on its first visit,
 // or before, once the first screen is up (preloadScreens).
-const intro = lazyComponent<ScreenProps<'IntroPage'>>(() => import('../deferred').then((parts) => parts.IntroPage));
-const mirrit = lazyComponent<ScreenProps<'MirritPage'>>(() => import('../deferred').then((parts) => parts.MirritPage));
-const mirrits = lazyComponent<ScreenProps<'MirritsPage'>>(() => import('../deferred').then((parts) => parts.MirritsPage));
-const templates = lazyComponent<ScreenProps<'TemplatesPage'>>(() => import('../deferred').then((parts) => parts.TemplatesPage));
-const template = lazyComponent<ScreenProps<'TemplatePage'>>(() => import('../deferred').then((parts) => parts.TemplatePage));
+const intro = lazyComponent<ScreenProps<'IntroPage'>>(() => loadDeferred().then((parts) => parts.IntroPage));
+const viewer = lazyComponent<ScreenProps<'MirritPage'>>(() => loadDeferred().then((parts) => parts.PhotoViewer));
+const grid = lazyComponent<ScreenProps<'MirritsPage'>>(() => loadDeferred().then((parts) => parts.PhotoGrid));
+const catalogue = lazyComponent<ScreenProps<'TemplatesPage'>>(() => loadDeferred().then((parts) => parts.IdeaCatalogue));
+const detail = lazyComponent<ScreenProps<'TemplatePage'>>(() => loadDeferred().then((parts) => parts.IdeaDetail));
 
+/** The component of each route; the route names are the screen names analytics reports. */
 export const SCREENS: Screens = {
   IntroPage: intro.Component,
   CameraPage: CameraScreen,
-  MirritPage: mirrit.Component,
-  MirritsPage: mirrits.Component,
-  TemplatesPage: templates.Component,
-  TemplatePage: template.Component,
+  MirritPage: viewer.Component,
+  MirritsPage: grid.Component,
+  TemplatesPage: catalogue.Component,
+  TemplatePage: detail.Component,
 };
 
 /** Loads the other screens' code, e.g. while the first screen is idle. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([intro, mirrits, templates, mirrit, template].map((screen) => screen.preload()));
+  return Promise.all([intro, grid, catalogue, viewer, detail].map((screen) => screen.preload()));
 }
 
 const PRELOAD_AFTER_MS = 2500;

@@ -9,7 +9,7 @@ import { clearRecordedReports, getRecordedReports } from '../platform/analytics'
 import { navigateTo } from '../ui/navigation';
 import { readRenderCounts, runTestAction } from '../platform/testProbes';
 import type { Mirrit } from '../library/types';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../ui/routes';
 
 // "mirrits" reads and replaces every photo record, as the one list earlier builds kept.
 function getStored(key: 'mirrits'): Mirrit[];

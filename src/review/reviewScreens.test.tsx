@@ -4,9 +4,10 @@ import type { ComponentProps } from 'react';
 import type { Mirrit } from '../library/types';
 import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { showNotice } from '../ui/dialogs';
-import MirritPage from './MirritPage';
-import MirritsPage from './MirritsPage';
+import PhotoViewer from './photoViewer/PhotoViewer';
+import PhotoGrid from './PhotoGrid';
 import { savePhoto } from './savePhoto';
+import { shareFile } from './share';
 import { PhotosAccessRefused, SAVE_FAILED_TITLE, SAVE_REFUSED_TITLE, SAVED_TITLE } from './savePhoto.types';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -42,10 +43,10 @@ jest.mock('../library/hooks', () => ({
 const navigation = { goBack: jest.fn(), push: jest.fn(), navigate: jest.fn(), addListener: jest.fn(() => () => undefined) };
 
 async function showViewer(): Promise<void> {
-  const props = { navigation, route: { key: 'MirritPage', name: 'MirritPage', params: MIRRIT } } as unknown as ComponentProps<typeof MirritPage>;
+  const props = { navigation, route: { key: 'MirritPage', name: 'MirritPage', params: { count: MIRRIT.count } } } as unknown as ComponentProps<typeof PhotoViewer>;
   render(
     <WithInsets>
-      <MirritPage {...props} />
+      <PhotoViewer {...props} />
     </WithInsets>,
   );
   await act(async () => undefined);
@@ -64,10 +65,10 @@ describe('on a phone with a notch and a home indicator', () => {
   });
 
   test('the grid keeps its back button below the notch and its list above the indicator', async () => {
-    const props = { navigation, route: { key: 'MirritsPage', name: 'MirritsPage', params: {} } } as unknown as ComponentProps<typeof MirritsPage>;
+    const props = { navigation, route: { key: 'MirritsPage', name: 'MirritsPage', params: {} } } as unknown as ComponentProps<typeof PhotoGrid>;
     render(
       <WithInsets>
-        <MirritsPage {...props} />
+        <PhotoGrid {...props} />
       </WithInsets>,
     );
     await act(async () => undefined);
@@ -90,5 +91,24 @@ describe('"Save to Photos" on a phone', () => {
     expect(showNotice).toHaveBeenCalledTimes(1);
     expect(jest.mocked(showNotice).mock.calls[0]).toEqual(notice);
     expect(screen.queryByTestId('share-busy')).toBeNull();
+  });
+});
+
+describe('sharing and saving', () => {
+  test('one at a time: while a share is open, Save and Share start nothing, and the cover says what runs until it ends', async () => {
+    let finish: () => void = () => undefined;
+    jest.mocked(shareFile).mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await showViewer();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('share-busy').props.accessibilityLabel).toBe('Preparing to share');
+    fireEvent.press(screen.getByRole('button', { name: 'Save to Photos' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    expect(shareFile).toHaveBeenCalledTimes(1);
+    expect(savePhoto).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(screen.queryByTestId('share-busy')).toBeNull();
+    expect(showNotice).not.toHaveBeenCalled();
   });
 });

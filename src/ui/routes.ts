@@ -1,16 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CatalogueEntry } from '../catalogue/types';
-import type { Mirrit } from '../library/types';
-
+/**
+ * The screens and what each is opened with. Params name things by id, never carry a
+ * record: a screen finds its own and says what happens when it is gone. The names are
+ * the screen names analytics reports, so they stay as they are.
+ */
 export type RootStackParamList = {
   IntroPage: undefined;
   CameraPage: { overlay?: string | null; force?: number } | undefined;
-  MirritPage: Mirrit;
+  /** A photo by its number. */
+  MirritPage: { count: number };
   MirritsPage: { index?: number } | undefined;
   TemplatesPage: undefined;
-  /** A link names an idea by its id alone; the screen finds the rest in the catalogue. */
-  TemplatePage: CatalogueEntry | { imageId: string };
+  /** An idea or an own template by its id. */
+  TemplatePage: { imageId: string };
 };
 
 export type RouteName = keyof RootStackParamList;

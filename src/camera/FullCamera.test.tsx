@@ -6,7 +6,8 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { NOTCH_INSETS, offsetFrom } from '../ui/controls/testing/insets';
 import type { Mirrit } from '../library/types';
-import CameraPage from './CameraPage';
+import FullCamera from './fullCamera/FullCamera';
+import { createSheetSlot } from './createSheetSlot';
 import { imagePicker } from './device';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -35,7 +36,8 @@ jest.mock('../overlay/OverlayImage', () => ({ OverlayImage: () => null }));
 
 const mockLibrary = { mirrits: [] as Mirrit[], addMyTemplate: jest.fn() };
 jest.mock('../library/hooks', () => ({ useMirrits: () => mockLibrary.mirrits, useLibraryActions: () => mockLibrary }));
-jest.mock('./importCreateSheet', () => ({ importCreateSheet: () => Promise.resolve(jest.requireActual('./CreateSheetHost').default) }));
+// The shell fills the slot from the deferred chunk; here a plain require stands in for it.
+createSheetSlot.fill(() => Promise.resolve(jest.requireActual<typeof import('./CreateSheetHost')>('./CreateSheetHost').default));
 
 type Navigation = { navigate: jest.Mock; push: jest.Mock; setParams: jest.Mock };
 
@@ -48,7 +50,7 @@ async function openCamera(overlay: string | null, insets = NO_INSETS): Promise<N
     <GestureHandlerRootView>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 900 }, insets }}>
         <NavigationContainer>
-          <CameraPage navigation={navigation as never} route={route as never} />
+          <FullCamera navigation={navigation as never} route={route as never} />
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureHandlerRootView>,
@@ -145,7 +147,7 @@ describe('template controls', () => {
     expect(screen.getByLabelText('Template opacity')).toBeDisabled();
   });
 
-  test('the newest photo opens the viewer with the newest mirrit, and does nothing without one', async () => {
+  test('the newest photo opens the viewer on the newest mirrit, and does nothing without one', async () => {
     const navigation = await openCamera('templates/a.jpg');
     await press('Newest photo');
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -157,7 +159,7 @@ describe('template controls', () => {
     mockLibrary.mirrits = [older, newest];
     const navigation = await openCamera('templates/a.jpg');
     await press('Newest photo');
-    expect(navigation.navigate).toHaveBeenCalledWith('MirritPage', newest, { pop: true });
+    expect(navigation.navigate).toHaveBeenCalledWith('MirritPage', { count: newest.count }, { pop: true });
   });
 });
 

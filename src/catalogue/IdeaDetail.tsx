@@ -7,7 +7,7 @@ import { navigateTo } from '../ui/navigation';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
 import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/routes';
 import { useLibraryActions, useMyTemplates } from '../library/hooks';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { buildMapUrl, drawForce, selectContentId } from './detail';
@@ -26,28 +26,27 @@ function detailSources(imageId: string): DetailSources {
   return { main: { uri: large }, small: { uri: buildCloudflareImage(imageId, 'small') }, overlay: large };
 }
 
-function isEntry(params: CatalogueEntry | { imageId: string }): params is CatalogueEntry {
-  return Array.isArray((params as Partial<CatalogueEntry>).tags);
-}
-
 /**
- * The entry a route names: given whole by the browser, or by its id alone from a link,
- * then looked up in the catalogue (undefined until found).
+ * The catalogue's entry of this id: own templates at once, ideas once the feed has them
+ * (undefined until then). Once found it stays, as it was, while the screen is open: a
+ * delete here, or a new feed without it, does not take it from under the user.
  */
-function useRouteEntry(params: CatalogueEntry | { imageId: string }): CatalogueEntry | undefined {
+function useEntry(imageId: string): CatalogueEntry | undefined {
   const myTemplates = useMyTemplates();
   const ideas = useIdeas();
-  return useMemo(
-    () => (isEntry(params) ? params : buildCatalogue(myTemplates, ideas, null).find((entry) => entry.imageId === params.imageId)),
-    [params, myTemplates, ideas],
-  );
+  const found = useMemo(() => buildCatalogue(myTemplates, ideas, null).find((entry) => entry.imageId === imageId), [imageId, myTemplates, ideas]);
+  const [kept, setKept] = useState<CatalogueEntry | undefined>(found);
+  if (found !== undefined && found !== kept) setKept(found);
+  return found ?? kept;
 }
 
-export default function TemplatePage({ navigation, route }: ScreenProps<'TemplatePage'>): ReactElement {
-  const entry = useRouteEntry(route.params);
+/** The detail screen of an idea or an own template, named by its id. */
+export default function IdeaDetail({ navigation, route }: ScreenProps<'TemplatePage'>): ReactElement {
+  const { imageId } = route.params;
+  const entry = useEntry(imageId);
   const ideasSettled = useIdeasSettled();
-  const own = isOwnTemplate(route.params.imageId);
-  // An idea a link named that the feed does not have (any more): back to the browser.
+  const own = isOwnTemplate(imageId);
+  // An idea the feed does not have (any more), or an own template deleted: back to the browser.
   const gone = !entry && (own || ideasSettled);
   useEffect(() => {
     if (!gone) return;
@@ -71,10 +70,10 @@ export default function TemplatePage({ navigation, route }: ScreenProps<'Templat
       </SafeScreen>
     );
   }
-  return <TemplateDetail navigation={navigation} entry={entry} />;
+  return <IdeaDetailView navigation={navigation} entry={entry} />;
 }
 
-function TemplateDetail({ navigation, entry }: { navigation: ScreenProps<'TemplatePage'>['navigation']; entry: CatalogueEntry }): ReactElement {
+function IdeaDetailView({ navigation, entry }: { navigation: ScreenProps<'TemplatePage'>['navigation']; entry: CatalogueEntry }): ReactElement {
   const { imageId } = entry;
   const { deleteMyTemplate } = useLibraryActions();
   // Select waits for a picture that came in: the camera would otherwise lay nothing over the preview.

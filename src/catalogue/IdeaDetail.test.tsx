@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { StoredImage } from '../library/StoredImage';
-import TemplatePage from './TemplatePage';
+import IdeaDetail from './IdeaDetail';
 import type { CatalogueEntry } from './types';
 
 
@@ -43,13 +43,18 @@ const navigation = {
   replace: jest.fn((name: string) => mockCalls.push(`replace ${name}`)),
 };
 
-const routeProps = (params: CatalogueEntry | { imageId: string }): ComponentProps<typeof TemplatePage> =>
-  ({ navigation, route: { key: 'TemplatePage', name: 'TemplatePage', params } }) as unknown as ComponentProps<typeof TemplatePage>;
+const routeProps = (params: { imageId: string }): ComponentProps<typeof IdeaDetail> =>
+  ({ navigation, route: { key: 'TemplatePage', name: 'TemplatePage', params } }) as unknown as ComponentProps<typeof IdeaDetail>;
 
+/** Opens the detail of an entry: one given whole is put into the catalogue first, as the browser shows it. */
 async function show(entry: CatalogueEntry | { imageId: string }): Promise<ReturnType<typeof render>> {
+  if ('tags' in entry) {
+    if (entry.tags.includes('addedByMe')) mockLibrary.myTemplates.push(entry.imageId);
+    else mockLibrary.ideas.push(entry);
+  }
   const view = render(
     <WithInsets>
-      <TemplatePage {...routeProps(entry)} />
+      <IdeaDetail {...routeProps({ imageId: entry.imageId })} />
     </WithInsets>,
   );
   // Let the icon font settle.
@@ -123,6 +128,20 @@ test('an own template offers delete and no map; delete leaves once the template 
   expect(mockCalls).toEqual(['delete templates/full.jpg']);
 });
 
+test('an own template deleted here leaves once: its going from the list does not take the screen back again', async () => {
+  const view = await show(OWN);
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  mockLibrary.myTemplates = [];
+  view.rerender(
+    <WithInsets>
+      <IdeaDetail {...routeProps({ imageId: OWN.imageId })} />
+    </WithInsets>,
+  );
+  await act(async () => undefined);
+  expect(mockCalls).toEqual(['delete templates/me.jpg', 'back']);
+  expect(screen.getByLabelText('Template picture')).toBeTruthy();
+});
+
 describe('loading cover', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -169,7 +188,7 @@ describe('opened from a link, by id alone', () => {
     Object.assign(mockLibrary, { ideas: [IDEA] });
     view.rerender(
       <WithInsets>
-        <TemplatePage {...routeProps({ imageId: 'abc' })} />
+        <IdeaDetail {...routeProps({ imageId: 'abc' })} />
       </WithInsets>,
     );
     expect(screen.getByLabelText('Template picture')).toBeTruthy();

@@ -8,7 +8,7 @@ import { controlState, RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icon, iconLabel, Icons } from '../ui/icons';
 import { FixedGrid } from '../ui/FixedGrid';
 import { navigateTo } from '../ui/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/routes';
 import { useMirrits, useMyTemplates } from '../library/hooks';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
@@ -94,7 +94,8 @@ const GroupHeader = memo(function GroupHeader({ templateUri, count }: { template
 const rowKey = (row: GridRow): string => row.key;
 const rowType = (row: GridRow): string => row.kind;
 
-export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
+/** The grid of every photo, plain or grouped by template. */
+export default function PhotoGrid({ navigation, route }: ScreenProps<'MirritsPage'>): ReactElement {
   const mirrits = useMirrits();
   const myTemplates = useMyTemplates();
   const backup = useBackupActions();
@@ -107,8 +108,8 @@ export default function MirritsPage({ navigation, route }: ScreenProps<'MirritsP
     (index: number) => {
       const mirrit = mirrits[index];
       if (!mirrit) return;
-      if (mode === 'push') navigation.push('MirritPage', mirrit);
-      else navigateTo(navigation, 'MirritPage', mirrit);
+      if (mode === 'push') navigation.push('MirritPage', { count: mirrit.count });
+      else navigateTo(navigation, 'MirritPage', { count: mirrit.count });
     },
     [mirrits, mode, navigation],
   );

@@ -7,7 +7,7 @@ import { StoredImage } from '../library/StoredImage';
 import type { Idea } from '../library/types';
 import { showNotice } from '../ui/dialogs';
 import { getCurrentPosition } from './location';
-import TemplatesPage from './TemplatesPage';
+import IdeaCatalogue from './IdeaCatalogue';
 import type { CatalogueEntry, PositionResult } from './types';
 
 // The list measures itself natively; give it a phone-sized window and small cells.
@@ -50,10 +50,10 @@ async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<vo
 }
 
 async function show(): Promise<void> {
-  const props = { navigation, route: { key: 'TemplatesPage', name: 'TemplatesPage' } } as unknown as ComponentProps<typeof TemplatesPage>;
+  const props = { navigation, route: { key: 'TemplatesPage', name: 'TemplatesPage' } } as unknown as ComponentProps<typeof IdeaCatalogue>;
   render(
     <WithInsets>
-      <TemplatesPage {...props} />
+      <IdeaCatalogue {...props} />
     </WithInsets>,
   );
   await settle();
@@ -159,10 +159,10 @@ test('tiles show own files and the small catalogue variant only', async () => {
   ]);
 });
 
-test('a tile opens the detail screen with its entry', async () => {
+test('a tile opens the detail screen with its id', async () => {
   await show();
   await press(screen.getByTestId('template-id-near'));
-  expect(navigation.navigate).toHaveBeenCalledWith('TemplatePage', mockLibrary.ideas[1], { pop: true });
+  expect(navigation.navigate).toHaveBeenCalledWith('TemplatePage', { imageId: mockLibrary.ideas[1].imageId }, { pop: true });
 });
 
 describe('on a phone with a notch and a home indicator', () => {

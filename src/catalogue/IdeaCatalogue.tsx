@@ -11,7 +11,7 @@ import { Icon, Icons } from '../ui/icons';
 import { FixedGrid, type FixedGridHandle } from '../ui/FixedGrid';
 import { navigateTo } from '../ui/navigation';
 import { countRender } from '../platform/testProbes';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/routes';
 import { useMyTemplates } from '../library/hooks';
 import { useIsConnected } from '../platform/reachability';
 import { useIdeas } from './ideas';
@@ -60,7 +60,7 @@ function NoResults(): ReactElement {
   );
 }
 
-export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage'>): ReactElement {
+export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage'>): ReactElement {
   countRender('TemplatesPage');
   const myTemplates = useMyTemplates();
   const ideas = useIdeas();
@@ -124,7 +124,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
     });
   }, [position]);
 
-  const openEntry = useCallback((entry: CatalogueEntry) => navigateTo(navigation, 'TemplatePage', entry), [navigation]);
+  const openEntry = useCallback((entry: CatalogueEntry) => navigateTo(navigation, 'TemplatePage', { imageId: entry.imageId }), [navigation]);
 
   const renderTile = useCallback(
     (item: CatalogueEntry, index: number) => (

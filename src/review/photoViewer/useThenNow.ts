@@ -1,0 +1,44 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
+
+import type { Mirrit } from '../../library/types';
+import { timeLapseOf } from '../composite/choices';
+import { DEFAULT_SLIDER } from '../compareLayout';
+
+export type ThenNow = {
+  sheetRef: RefObject<BottomSheetModal | null>;
+  open: () => void;
+  close: () => void;
+  /** The photos a time-lapse of the current one would show. */
+  timeLapse: Mirrit[];
+  /** Where the user last left the wipe on the current page. */
+  onSliderSettle: (value: number) => void;
+  /** The wipe's position for a still at the comparison line. */
+  sliderAt: () => number;
+};
+
+/** "Then & now": its sheet, and the wipe's position on the current page as last left by the user. */
+export function useThenNow(mirrits: Mirrit[], current: Mirrit | undefined, shown: () => Mirrit | undefined): ThenNow {
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const slider = useRef<{ uri: string; value: number } | null>(null);
+  const onSliderSettle = useCallback(
+    (value: number) => {
+      const uri = shown()?.uri;
+      if (uri) slider.current = { uri, value };
+    },
+    [shown],
+  );
+  // A page shown afresh starts its wipe at the middle.
+  const currentUri = current?.uri;
+  useEffect(() => {
+    slider.current = null;
+  }, [currentUri]);
+  const sliderAt = useCallback(() => {
+    const at = slider.current;
+    return at && at.uri === shown()?.uri ? at.value : DEFAULT_SLIDER;
+  }, [shown]);
+  const timeLapse = useMemo(() => timeLapseOf(mirrits, current), [mirrits, current]);
+  const open = useCallback(() => sheetRef.current?.present(), []);
+  const close = useCallback(() => sheetRef.current?.dismiss(), []);
+  return { sheetRef, open, close, timeLapse, onSliderSettle, sliderAt };
+}
