@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectLivePreview, makeJpeg } from './cameraSupport';
-import { navigation, seedStore, stack } from './fixtures';
+import { navigation, seedStore, stack, waitForHooks } from './fixtures';
 import { mirritRecord, storedMirrits, writePhotos, type SeededMirrit } from './seed';
 
 // "Shoot again" in the viewer: the camera opens with that photo's template, turn, mirror
@@ -14,6 +14,7 @@ const POSITION = { x: 14, y: -22, scale: 1.3, width: 390, height: 520, version: 
 /** Photo 12 of the tower, turned, mirrored and placed; photo 13 of another template. */
 async function library(page: Page): Promise<SeededMirrit> {
   await page.goto('/');
+  await waitForHooks(page);
   const twelve: SeededMirrit = { ...mirritRecord(12, TEMPLATE), templateOrientation: 270, templateFlip: true, templatePosition: POSITION };
   const thirteen = mirritRecord(13, OTHER);
   const jpeg = await makeJpeg(page, 300, 400);

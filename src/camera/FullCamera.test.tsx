@@ -12,6 +12,9 @@ import { createSheetSlot } from './createSheetSlot';
 import { imagePicker } from './device';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// The phone's frame processors, as the app ships them (the guide is there only with them).
+jest.mock('react-native-vision-camera-worklets', () => ({ provider: {} }), { virtual: true });
+jest.mock('react-native-vision-camera', () => ({ useFrameOutput: () => ({ output: 'frames' }) }));
 jest.mock('./device', () => {
   const { View } = jest.requireActual('react-native');
   return {
@@ -183,6 +186,18 @@ describe('template controls', () => {
     const navigation = await openCamera('templates/a.jpg');
     await press('Newest photo');
     expect(navigation.navigate).toHaveBeenCalledWith('MirritPage', { count: newest.count }, { pop: true });
+  });
+});
+
+describe('the line-up guide on a phone', () => {
+  test('"Guide" shows over a template, off until switched on (the switch itself is the guide\'s own tests\')', async () => {
+    await openCamera('templates/a.jpg');
+    expect(screen.getByRole('button', { name: 'Guide' }).props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  test('without a template there is no guide to show', async () => {
+    await openCamera(null);
+    expect(screen.queryByRole('button', { name: 'Guide' })).toBeNull();
   });
 });
 
