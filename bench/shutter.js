@@ -42,7 +42,7 @@ const { median } = require('./lib/stats');
 /** In the page: n photo records, each with its file, as a library that has taken n photos. */
 async function seedLibrary(page, n) {
   if (n === 0) return;
-  await page.evaluate(async (paths) => {
+  await page.evaluate(async ({ paths, template }) => {
     const count = paths.length;
     const hooks = globalThis.__mirrited;
     const canvas = new OffscreenCanvas(60, 80);
@@ -54,11 +54,11 @@ async function seedLibrary(page, n) {
     for (let k = 1; k <= count; k++) {
       const uri = paths[k - 1];
       await hooks.files.writeFile('/documents/' + uri, photo);
-      records.push({ time: 1_700_000_000_000 + k * 1000, uri, templateUri: TEMPLATE, templateOrientation: 0, templateFlip: false, count: k });
+      records.push({ time: 1_700_000_000_000 + k * 1000, uri, templateUri: template, templateOrientation: 0, templateFlip: false, count: k });
     }
     await hooks.setStored('mirritCounter', count + 1);
     await hooks.setStored('mirrits', records);
-  }, Array.from({ length: n }, (_, k) => photoPath(k + 1)));
+  }, { paths: Array.from({ length: n }, (_, k) => photoPath(k + 1)), template: TEMPLATE });
 }
 
 async function openCameraWithTemplate(page, appUrl, photos = 0) {
