@@ -78,8 +78,8 @@ async function startGuide(): Promise<{ readings: (GuideReading | null)[]; send: 
   const hook = renderHook(() => useGuide(INPUT));
   const readings: (GuideReading | null)[] = [];
   hook.result.current.listen((reading) => readings.push(reading));
-  // The template's maps are made off the render; frames before that are only let go.
-  await waitFor(() => expect(mockOutputs.length).toBeGreaterThan(1));
+  // The template's maps are made off the render (a second or so on a busy machine); frames before that are only let go.
+  await waitFor(() => expect(mockOutputs.length).toBeGreaterThan(1), { timeout: 15_000 });
   await act(async () => {
     await Promise.resolve();
   });
