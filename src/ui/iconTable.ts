@@ -45,4 +45,5 @@ export const ICON_TABLE = {
   GUIDE_SHUTTER: { font: 'mdi', glyph: 'camera-timer', label: 'Shoot when lined up' },
   THEN_NOW: { font: 'mdi', glyph: 'history', label: 'Then & now' },
   GROUP: { font: 'mdi', glyph: 'folder-multiple-image', label: 'Group by template' },
+  SHOOT_AGAIN: { font: 'mdi', glyph: 'camera-retake-outline', label: 'Shoot again' },
 } as const satisfies Record<string, Glyph>;

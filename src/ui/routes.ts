@@ -7,7 +7,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
  */
 export type RootStackParamList = {
   IntroPage: undefined;
-  CameraPage: { overlay?: string | null; force?: number } | undefined;
+  /** `again`: the number of the photo whose template and placement the camera starts from. */
+  CameraPage: { overlay?: string | null; force?: number; again?: number } | undefined;
   /** A photo by its number. */
   MirritPage: { count: number };
   MirritsPage: { index?: number } | undefined;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLibraryActions, useMirrits } from '../../library/hooks';
 import type { Mirrit } from '../../library/types';
 import { logEvent } from '../../platform/analytics';
+import { navigateTo } from '../../ui/navigation';
 import type { ScreenProps } from '../../ui/routes';
 import type { CompositeKind } from '../composite/protocol';
 import type { FilterChoice } from '../filters';
@@ -64,6 +65,13 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
   );
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  // The camera at the bottom of the stack, with this photo's template laid as it was; the new photo joins its group.
+  const shootAgain = useCallback(() => {
+    const photo = readMirrit();
+    if (!photo) return;
+    navigateTo(navigation, 'CameraPage', { overlay: photo.templateUri, again: photo.count, force: Date.now() });
+    logEvent('shoot_again');
+  }, [navigation, readMirrit]);
   const onDelete = useDeletePhoto(readShown, deleteMirrit, { showPage, standAt, close });
 
   const toggleSlider = useCallback(() => {
@@ -86,6 +94,7 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
       onComposite={onComposite}
       onBack={close}
       onGrid={() => navigation.push('MirritsPage', { index })}
+      onShootAgain={shootAgain}
       onDelete={onDelete}
     />
   );

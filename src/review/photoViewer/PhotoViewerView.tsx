@@ -50,11 +50,25 @@ export type PhotoViewerViewProps = {
   onComposite: (kind: CompositeKind) => void;
   onBack: () => void;
   onGrid: () => void;
+  /** Opens the camera with the photo's template, laid as it was. */
+  onShootAgain: () => void;
   onDelete: () => void;
 };
 
 /** The viewer's layout: the pages between the top bar and the comparison and share buttons. */
-export function PhotoViewerView({ mirrits, paging, compare, filter, share, thenNow, onComposite, onBack, onGrid, onDelete }: PhotoViewerViewProps): ReactElement {
+export function PhotoViewerView({
+  mirrits,
+  paging,
+  compare,
+  filter,
+  share,
+  thenNow,
+  onComposite,
+  onBack,
+  onGrid,
+  onShootAgain,
+  onDelete,
+}: PhotoViewerViewProps): ReactElement {
   const { index, current, listHeight, listRef } = paging;
   const list = paging.paging;
   const { sliderOn, opacityOn, comparison } = compare;
@@ -90,6 +104,7 @@ export function PhotoViewerView({ mirrits, paging, compare, filter, share, thenN
           <TopBar style={styles.topBar}>
             <RoundButton icon={Icons.BACK} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={onBack} />
             <RoundButton icon={Icons.GRID} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={onGrid} />
+            <RoundButton icon={Icons.SHOOT_AGAIN} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={whenShown(onShootAgain)} />
             <RoundButton icon={Icons.DELETE} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={whenShown(onDelete)} />
           </TopBar>
           <View style={styles.list} onLayout={paging.onListLayout} testID="mirrit-pages">
