@@ -184,7 +184,8 @@ describe('template controls', () => {
     const newest = { ...older, time: 2, uri: 'mirrits/mirrit-00002.jpeg', count: 2 };
     mockLibrary.mirrits = [older, newest];
     const navigation = await openCamera('templates/a.jpg');
-    await press('Newest photo');
+    // Named by the photo it opens.
+    await press('Newest photo: Photo 2');
     expect(navigation.navigate).toHaveBeenCalledWith('MirritPage', { count: newest.count }, { pop: true });
   });
 });
