@@ -69,7 +69,7 @@ test('keyboard only: from the landing through an idea and a photo to sharing it'
   await page.keyboard.press('Enter');
   await expect.poll(() => page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') as unknown[] | undefined)?.length ?? 0)).toBe(1);
 
-  await tabTo(page, 'Newest photo');
+  await tabTo(page, /^Newest photo: Photo \d+$/);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
 
