@@ -1,6 +1,7 @@
 import { startedAhead } from './boot';
 
 type Registry = typeof import('react-native').AppRegistry;
+type RootTag = Parameters<Registry['runApplication']>[1]['rootTag'];
 
 // Gestures and animation are not read here: they come with the camera screen's own code,
 // after the first live picture (see src/camera/CameraScreen.tsx).
@@ -14,7 +15,7 @@ const PARTS: (() => void)[] = [
     const { AppRegistry } = require('react-native') as { AppRegistry: Registry };
     const App = (require('./App') as typeof import('./App')).default;
     AppRegistry.registerComponent('mirrited', () => App);
-    AppRegistry.runApplication('mirrited', { rootTag: document.getElementById('root') });
+    AppRegistry.runApplication('mirrited', { initialProps: {}, rootTag: document.getElementById('root') as unknown as RootTag });
   },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */

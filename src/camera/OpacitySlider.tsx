@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { memo, type ReactElement, useMemo, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type KeyDownEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { Colors } from '../ui/constants';
@@ -23,8 +23,8 @@ function OpacitySliderView({ opacity, disabled }: OpacitySliderProps): ReactElem
       Platform.OS === 'web'
         ? {
             tabIndex: (disabled ? -1 : 0) as 0 | -1,
-            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-              const by = KEYS[event.key];
+            onKeyDown: (event: KeyDownEvent) => {
+              const by = KEYS[event.nativeEvent.key];
               if (by === undefined || disabled) return;
               event.preventDefault();
               const next = Math.min(100, Math.max(0, opacity.get() + by));

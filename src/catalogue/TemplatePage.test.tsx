@@ -73,7 +73,7 @@ beforeEach(() => {
 });
 
 test('an idea with a place offers the map, not delete, and opens the place', async () => {
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   await show(IDEA);
   expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Open in maps' }));

@@ -1,7 +1,7 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { getLocales } from 'expo-localization';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, LayoutAnimation, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Keyboard, LayoutAnimation, Pressable, StyleSheet, Text, TextInput, type TextInputInstance, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { showNotice } from '../ui/dialogs';
@@ -74,7 +74,7 @@ export default function TemplatesPage({ navigation }: ScreenProps<'TemplatesPage
 
   const gridRef = useRef<FixedGridHandle>(null);
   const stripRef = useRef<FlashListRef<string>>(null);
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

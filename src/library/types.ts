@@ -26,6 +26,17 @@ export type TemplatePlacement = {
   templatePosition: TemplatePosition | null | undefined;
 };
 
+/** How a photo lines up with its template, as measured after it was taken: scale, turn in degrees, shift in photo pixels. */
+export type Alignment = {
+  version: 1;
+  scale: number;
+  rotation: number;
+  x: number;
+  y: number;
+  /** 0 to 1. */
+  confidence: number;
+};
+
 export type Mirrit = {
   time: number;
   uri: string;
@@ -35,6 +46,7 @@ export type Mirrit = {
   templatePosition?: StoredTemplatePosition | null;
   count: number;
   filter?: string;
+  alignment?: Alignment;
 };
 
 export type IdeaLocation = { lat: number; lng: number };

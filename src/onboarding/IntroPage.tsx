@@ -1,5 +1,5 @@
 import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
-import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View, type ListViewToken } from 'react-native';
 
 import { logEvent, recordError } from '../platform/analytics';
 import { Colors, SCREEN_WIDTH } from '../ui/constants';
@@ -55,9 +55,9 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
   const finished = useRef(false);
 
   // The list refuses a new handler after mount, so this one depends on nothing that changes.
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<IntroPageRecord>[] }) => {
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ListViewToken[] }) => {
     const first = viewableItems[0];
-    if (first && first.index !== null) setCurrentPage(first.index);
+    if (typeof first?.index === 'number') setCurrentPage(first.index);
   }, []);
 
   const finish = useCallback(() => {

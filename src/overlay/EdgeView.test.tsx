@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { EdgeView } from './EdgeView';
 import { OverlayImage } from './OverlayImage';
 import type { OverlayPictureProps } from './types';
@@ -38,7 +40,7 @@ beforeEach(() => {
 
 // One story, since the loaded drawing is kept for the app's lifetime.
 test('a failed Skia load shows the photo; the next edge view loads Skia first, then the drawing', async () => {
-  const first = render(<EdgeView {...PROPS} />);
+  const first = render(<EdgeView {...PROPS} />, { wrapper: GestureHandlerRootView });
   await act(async () => undefined);
   expect(mockEvents).toEqual(['skia requested']);
   await act(async () => mockFinishSkia(false));
@@ -47,7 +49,7 @@ test('a failed Skia load shows the photo; the next edge view loads Skia first, t
   first.unmount();
 
   mockEvents.length = 0;
-  render(<EdgeView {...PROPS} />);
+  render(<EdgeView {...PROPS} />, { wrapper: GestureHandlerRootView });
   await act(async () => undefined);
   expect(mockEvents).toEqual(['skia requested']);
   expect(screen.queryByTestId('edge-drawing')).toBeNull();
@@ -70,6 +72,7 @@ test('an overlay outside edge mode never asks for Skia', () => {
       onPanSet={() => undefined}
       onPanCancel={() => undefined}
     />,
+    { wrapper: GestureHandlerRootView },
   );
   expect(screen.getByTestId('overlay-photo')).toBeTruthy();
   expect(mockEvents).toEqual([]);

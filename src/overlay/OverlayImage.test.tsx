@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { View } from 'react-native';
-import { State, type PanGesture, type PinchGesture } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State, type LegacyPanGesture, type LegacyPinchGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
@@ -58,7 +59,7 @@ function frames(): void {
 /** Renders the overlay and lets the 1000 × 750 picture report its size. */
 function show(props: Partial<OverlayImageProps> & { opacity?: number } = {}): Counts {
   const counts: Counts = { parent: 0, overlayCommits: 0 };
-  render(<Parent counts={counts} {...props} />);
+  render(<Parent counts={counts} {...props} />, { wrapper: GestureHandlerRootView });
   frames();
   fireEvent(screen.getByTestId('overlay-photo'), 'load', { nativeEvent: { source: { width: 1000, height: 750 } } });
   frames();
@@ -68,7 +69,9 @@ function show(props: Partial<OverlayImageProps> & { opacity?: number } = {}): Co
 type PictureStyle = { left: number; top: number; width: number; height: number; opacity: number; transform: object[] };
 
 function pictureStyle(): PictureStyle {
-  return getAnimatedStyle(screen.getByTestId('overlay-picture')) as unknown as PictureStyle;
+  // The package's types describe its web build, where this helper takes nothing.
+  const read = getAnimatedStyle as unknown as (component: ReactTestInstance) => unknown;
+  return read(screen.getByTestId('overlay-picture')) as PictureStyle;
 }
 
 function drag(dx: number, dy: number, steps = 30): void {
@@ -77,7 +80,7 @@ function drag(dx: number, dy: number, steps = 30): void {
     translationX: (dx * (i + 1)) / steps,
     translationY: (dy * (i + 1)) / steps,
   }));
-  fireGestureHandler<PanGesture>(getByGestureTestId(OVERLAY_PAN_TEST_ID), [
+  fireGestureHandler<LegacyPanGesture>(getByGestureTestId(OVERLAY_PAN_TEST_ID), [
     { state: State.BEGAN, translationX: 0, translationY: 0 },
     ...moves,
     { state: State.END, translationX: dx, translationY: dy },
@@ -86,7 +89,7 @@ function drag(dx: number, dy: number, steps = 30): void {
 }
 
 function pinch(scale: number, focalX = 150, focalY = 200): void {
-  fireGestureHandler<PinchGesture>(getByGestureTestId(OVERLAY_PINCH_TEST_ID), [
+  fireGestureHandler<LegacyPinchGesture>(getByGestureTestId(OVERLAY_PINCH_TEST_ID), [
     { state: State.BEGAN, scale: 1, focalX, focalY },
     { state: State.ACTIVE, scale: 1, focalX, focalY },
     { state: State.ACTIVE, scale: (1 + scale) / 2, focalX, focalY },
@@ -185,7 +188,7 @@ describe('display mode', () => {
 
   test('without a location no picture is drawn, but the controls stay', () => {
     const counts: Counts = { parent: 0, overlayCommits: 0 };
-    render(<Parent counts={counts} source={{ uri: '' }} />);
+    render(<Parent counts={counts} source={{ uri: '' }} />, { wrapper: GestureHandlerRootView });
     expect(screen.queryByTestId('overlay-photo')).toBeNull();
     expect(screen.getByRole('button', { name: 'Keep placement' })).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type KeyDownEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -112,8 +112,8 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
       Platform.OS === 'web'
         ? {
             tabIndex: 0 as const,
-            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-              const by = WIPE_KEYS[event.key];
+            onKeyDown: (event: KeyDownEvent) => {
+              const by = WIPE_KEYS[event.nativeEvent.key];
               if (by === undefined) return;
               event.preventDefault();
               step(by);

@@ -1,5 +1,5 @@
 import { createElement, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { InteractionManager, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import type { PageCellProps, PagedList, PageProps, UsePagingList } from './pagingList.types';
 import { pagesOnScreen, samePageRange, standsOnPage, type PageRange } from './viewer';
@@ -27,7 +27,9 @@ function PageCell({ children, style, onLayout }: PageCellProps): ReactElement {
 // The list brings in the pages next to the one on screen in a task it runs once the page is idle,
 // which a busy page can put off for a second and more, long enough for the next swipe to find no
 // page to turn to. Such tasks run on a timer instead.
-InteractionManager.setDeadline(1);
+// react-native-web still has it; React Native's own types no longer list it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(require('react-native') as { InteractionManager: { setDeadline: (deadline: number) => void } }).InteractionManager.setDeadline(1);
 
 const isElement = (node: unknown): node is HTMLElement => typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
 

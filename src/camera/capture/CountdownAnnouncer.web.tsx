@@ -1,5 +1,5 @@
 import { useCallback, useRef, type ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInstance } from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -12,7 +12,7 @@ import { countdownAnnouncement } from './countdownAnnouncement';
  * gives it no children, so it never writes over that text.
  */
 export function CountdownAnnouncer({ timerProgress }: { timerProgress: SharedValue<number> }): ReactElement {
-  const region = useRef<Text>(null);
+  const region = useRef<TextInstance>(null);
   const say = useCallback((digit: number) => {
     const node = region.current as unknown as HTMLElement | null;
     if (node) node.textContent = digit > 0 ? countdownAnnouncement(digit) : '';

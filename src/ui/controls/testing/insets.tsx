@@ -1,12 +1,18 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 /** A phone with a notch, a home indicator and rounded corners held sideways a little. */
 export const NOTCH_INSETS: EdgeInsets = { top: 47, bottom: 34, left: 8, right: 8 };
 
 export function WithInsets({ children, insets = NOTCH_INSETS }: { children: ReactNode; insets?: EdgeInsets }): ReactElement {
-  return <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>{children}</SafeAreaProvider>;
+  // Gestures need a root above them, as the app's own root gives them.
+  return (
+    <GestureHandlerRootView>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>{children}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
 
 type Node = { type: unknown; props: { style?: unknown }; parent: Node | null };
