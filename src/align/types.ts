@@ -2,16 +2,9 @@
  * How a stored photo lines up with its template as the camera frame showed it: photo pixel p
  * (origin top-left) shows the scene point that lies at scale · R(rotation) · p + (x, y) in the
  * template drawn in the photo's frame. Rotation in degrees, clockwise on screen; x and y in
- * photo pixels; confidence from 0 to 1.
+ * photo pixels. Stored on the photo's record.
  */
-export type Alignment = {
-  version: 1;
-  scale: number;
-  rotation: number;
-  x: number;
-  y: number;
-  confidence: number;
-};
+export type { Alignment } from '../library/types';
 
 /** One channel of brightness, 0 to 1, row by row. */
 export type GrayImage = { width: number; height: number; data: Float32Array };
