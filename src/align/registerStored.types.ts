@@ -1,0 +1,5 @@
+import type { Mirrit } from '../library/types';
+import type { Alignment } from './types';
+
+/** Registers a stored photo to its template off the JS thread; undefined when no trustworthy alignment was found. */
+export type RegisterStored = (mirrit: Mirrit, templateLocation: string) => Promise<Alignment | undefined>;

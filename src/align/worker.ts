@@ -1,0 +1,80 @@
+// The registration worker: reads and decodes the photo and its template at the small sizes
+// the registration works at, and registers them. Nothing of it runs on the screen's thread.
+import { files } from '../library/files.web';
+import { blobReader, readPictureSize } from '../library/pictureHeader';
+import { grayFromRgba } from './image';
+import { PHOTO_READ_SIDE, readSize, readTemplateToPhoto, TEMPLATE_READ_SIDE } from './prepare';
+import type { RegisterRequest, RegisterResponse, RegisterResult } from './protocol';
+import { registerPhoto } from './register';
+import type { GrayImage } from './types';
+import type { Size } from '../review/composite/geometry';
+
+type Scope = {
+  onmessage: ((event: MessageEvent<RegisterRequest & { id: number }>) => void) | null;
+  postMessage: (message: RegisterResponse) => void;
+};
+
+const scope = self as unknown as Scope;
+
+async function read(location: string, what: string): Promise<Blob> {
+  if (location.startsWith('file://') || location.startsWith('/')) {
+    const bytes = await files.readFile(location).catch(() => {
+      throw new Error(`The ${what} could not be read`);
+    });
+    return new Blob([bytes as BlobPart]);
+  }
+  const response = await fetch(location);
+  if (!response.ok) throw new Error(`The ${what} answered ${response.status}`);
+  return response.blob();
+}
+
+/** Decodes straight to the small size, so a 12-megapixel picture is never held whole. */
+async function grayAt(blob: Blob, longSide: number, what: string): Promise<{ natural: Size; read: Size; gray: GrayImage }> {
+  const header = await readPictureSize(blobReader(blob), blob.size);
+  let natural: Size;
+  let bitmap: ImageBitmap;
+  try {
+    if (header) {
+      natural = { width: header.width, height: header.height };
+      const size = readSize(natural, longSide);
+      bitmap = await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
+    } else {
+      const full = await createImageBitmap(blob);
+      natural = { width: full.width, height: full.height };
+      const size = readSize(natural, longSide);
+      bitmap = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
+      full.close();
+    }
+  } catch {
+    throw new Error(`The ${what} could not be read as a picture`);
+  }
+  const read = { width: bitmap.width, height: bitmap.height };
+  const canvas = new OffscreenCanvas(read.width, read.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas in this browser');
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const pixels = ctx.getImageData(0, 0, read.width, read.height).data;
+  return { natural, read, gray: grayFromRgba(pixels, read.width, read.height) };
+}
+
+async function register(request: RegisterRequest): Promise<RegisterResult> {
+  const [photo, template] = await Promise.all([
+    read(request.photo, 'photo').then((blob) => grayAt(blob, PHOTO_READ_SIDE, 'photo')),
+    read(request.template, 'template').then((blob) => grayAt(blob, TEMPLATE_READ_SIDE, 'template')),
+  ]);
+  const alignment = registerPhoto({
+    photo: photo.gray,
+    template: template.gray,
+    templateToPhoto: readTemplateToPhoto(template, photo, request.placement),
+    photoWidth: photo.natural.width,
+  });
+  return { alignment: alignment ?? null };
+}
+
+scope.onmessage = ({ data }) => {
+  register(data).then(
+    (result) => scope.postMessage({ id: data.id, ok: true, result }),
+    (error: unknown) => scope.postMessage({ id: data.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
+  );
+};
