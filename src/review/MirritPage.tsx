@@ -3,6 +3,8 @@ import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, us
 import { ActivityIndicator, Platform, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
 
+import { withAlignmentUsed } from '../align/display';
+import { useAlign } from '../align/useAlign';
 import { logEvent } from '../platform/analytics';
 import { Colors, SCREEN_WIDTH } from '../ui/constants';
 import { BottomBar, RoundButton, SafeScreen, TopBar } from '../ui/controls';
@@ -86,12 +88,14 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
   const index = indexWithin(currentIndex, mirrits.length);
   const current: Mirrit | undefined = mirrits[index];
   const comparison = comparisonFor(sliderOn, opacityOn);
+  const align = useAlign(current);
+  const alignOn = align.preferred;
   const sheetFilter = shownFilter(pendingFilter, current);
 
   // The latest values, for steps that finish after a dialog or a share sheet.
-  const latest = useRef({ mirrits, index, current, pendingFilter });
+  const latest = useRef({ mirrits, index, current, pendingFilter, alignOn: true });
   useLayoutEffect(() => {
-    latest.current = { mirrits, index, current, pendingFilter };
+    latest.current = { mirrits, index, current, pendingFilter, alignOn };
   });
 
   // While another screen covers this one, the list is hidden: it has no size, a scroll
@@ -212,7 +216,9 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
     const at = sliderAt.current;
     return at && at.uri === latest.current.current?.uri ? at.value : DEFAULT_SLIDER;
   }, []);
-  const timeLapse = useMemo(() => timeLapseOf(mirrits, current), [mirrits, current]);
+  // The composites use the alignments while "Align" is on.
+  const timeLapse = useMemo(() => timeLapseOf(mirrits, current).map((m) => withAlignmentUsed(m, alignOn)), [mirrits, current, alignOn]);
+  const sheetMirrit = useMemo(() => (current ? withAlignmentUsed(current, alignOn) : current), [current, alignOn]);
 
   const onThenNow = useCallback(() => {
     thenNowRef.current?.present();
@@ -227,7 +233,8 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
       setExporting('composite');
       const shareSession = startShare({ mirrit, filtered: true, deps: SHARE_DEPS, onEnd: shareEnd(COMPOSITE_FAILED_MESSAGE), timeoutMs: COMPOSITE_TIMEOUT_MS });
       session.current = shareSession;
-      exportComposite({ kind, mirrit, timeLapse: timeLapseOf(latest.current.mirrits, mirrit), slider: sliderFor() }).then(
+      const used = (m: Mirrit): Mirrit => withAlignmentUsed(m, latest.current.alignOn);
+      exportComposite({ kind, mirrit: used(mirrit), timeLapse: timeLapseOf(latest.current.mirrits, mirrit).map(used), slider: sliderFor() }).then(
         (file) => shareSession.deliver(file.location),
         (error: unknown) => shareSession.fail(error),
       );
@@ -328,6 +335,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
           filter={isCurrent ? shownFilter(pendingFilter, item) : filterChoiceOf(item.filter)}
           onExport={exportHere ? onExport : undefined}
           onSliderSettle={isCurrent ? onSliderSettle : undefined}
+          aligned={alignOn}
         />
       </View>
     );
@@ -349,6 +357,15 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
             onPress={() => navigation.push('MirritsPage', { index })}
           />
           <RoundButton
+            icon={Icons.ALIGN}
+            size={TOP_ICON_SIZE}
+            color={align.on ? Colors.ORANGE : 'black'}
+            backgroundColor="transparent"
+            pressed={align.on}
+            onPress={align.available ? align.toggle : undefined}
+            testID="align"
+          />
+          <RoundButton
             icon={Icons.DELETE}
             size={TOP_ICON_SIZE}
             color="black"
@@ -364,7 +381,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
               horizontal
               showsHorizontalScrollIndicator={false}
               data={mirrits}
-              extraData={[index, comparison, pendingFilter, exporting, listHeight, paging.shown]}
+              extraData={[index, comparison, pendingFilter, exporting, listHeight, paging.shown, alignOn]}
               keyExtractor={pageKey}
               renderItem={renderPage}
               getItemLayout={pageLayout}
@@ -425,7 +442,7 @@ export default function MirritPage({ navigation, route }: ScreenProps<'MirritPag
         modalRef={modalRef}
         finalizeFilter={finalizeFilter}
       />
-      <ThenNowSheet modalRef={thenNowRef} mirrit={current} timeLapse={timeLapse} slider={sliderFor} onChoose={onComposite} />
+      <ThenNowSheet modalRef={thenNowRef} mirrit={sheetMirrit} timeLapse={timeLapse} slider={sliderFor} onChoose={onComposite} />
     </BottomSheetModalProvider>
   );
 }
