@@ -2,9 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { makeScene, render } from '../src/align/testing/scenes';
-import { waitForHooks } from './fixtures';
-import { decodeImage, mirritRecord, screenPixels, storedMirrits, type Box } from './seed';
-import { seedStore } from './fixtures';
+import { seedStore, waitForHooks } from './fixtures';
+import { mirritRecord, screenPixels, storedMirrits, type Box } from './seed';
 
 const WIDTH = 360;
 const HEIGHT = 480;
