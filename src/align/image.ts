@@ -111,6 +111,43 @@ function convolveAxis(input: Float32Array, width: number, height: number, kernel
   return out;
 }
 
+/** Running-sum box blur of `radius` along one axis, edges clamped: the same cost at any radius. */
+function boxAxis(input: Float32Array, width: number, height: number, radius: number, alongX: boolean): Float32Array {
+  'worklet';
+  const out = new Float32Array(width * height);
+  const length = alongX ? width : height;
+  const lines = alongX ? height : width;
+  const step = alongX ? 1 : width;
+  const norm = 1 / (2 * radius + 1);
+  for (let line = 0; line < lines; line++) {
+    const base = alongX ? line * width : line;
+    const last = length - 1;
+    let sum = 0;
+    for (let i = -radius; i <= radius; i++) sum += input[base + (i < 0 ? 0 : i > last ? last : i) * step];
+    for (let i = 0; i < length; i++) {
+      out[base + i * step] = sum * norm;
+      const add = i + radius + 1;
+      const drop = i - radius;
+      sum += input[base + (add > last ? last : add) * step] - input[base + (drop < 0 ? 0 : drop) * step];
+    }
+  }
+  return out;
+}
+
+/** A Gaussian of `sigma`: exact taps when small, three box passes (within a few per cent) when broad. */
+function gaussianBlur(input: Float32Array, width: number, height: number, sigma: number): Float32Array {
+  'worklet';
+  if (sigma <= 1.5) {
+    const kernel = gaussianKernel(sigma);
+    return convolveAxis(convolveAxis(input, width, height, kernel, true), width, height, kernel, false);
+  }
+  // Three boxes of radius r have the variance of a Gaussian of sigma when (2r + 1)² = 4σ² + 1.
+  const radius = Math.max(1, Math.round((Math.sqrt(4 * sigma * sigma + 1) - 1) / 2));
+  let out = input;
+  for (let pass = 0; pass < 3; pass++) out = boxAxis(boxAxis(out, width, height, radius, true), width, height, radius, false);
+  return out;
+}
+
 /**
  * Gaussian blur that averages only pixels with content. The result has content where
  * nearly all of the kernel fell on content, so a blurred edge of the template's cover
@@ -119,11 +156,14 @@ function convolveAxis(input: Float32Array, width: number, height: number, kernel
 export function blurPlane(plane: Plane, sigma: number): Plane {
   'worklet';
   const { width, height } = plane;
-  const kernel = gaussianKernel(sigma);
+  let full = true;
+  for (let i = 0; i < plane.mask.length && full; i++) full = plane.mask[i] > 0;
+  // A picture with content everywhere (the photo) needs no share of content beside it.
+  if (full) return { width, height, data: gaussianBlur(plane.data, width, height, sigma), mask: plane.mask };
   const weighted = new Float32Array(width * height);
   for (let i = 0; i < weighted.length; i++) weighted[i] = plane.data[i] * plane.mask[i];
-  const num = convolveAxis(convolveAxis(weighted, width, height, kernel, true), width, height, kernel, false);
-  const den = convolveAxis(convolveAxis(plane.mask, width, height, kernel, true), width, height, kernel, false);
+  const num = gaussianBlur(weighted, width, height, sigma);
+  const den = gaussianBlur(plane.mask, width, height, sigma);
   const data = new Float32Array(width * height);
   const mask = new Float32Array(width * height);
   for (let i = 0; i < data.length; i++) {

@@ -353,7 +353,7 @@ function correlationUnder(photo: Plane, frame: Plane, t: Similarity): { correlat
 }
 
 /** Candidate similarities from the coarse level, best first. */
-function globalCandidates(photo: Plane, frame: Plane): Similarity[] {
+function globalCandidates(photo: Plane, frame: Plane, photoHalf: Plane, frameHalf: Plane): Similarity[] {
   'worklet';
   const n = nextPowerOfTwo(Math.max(photo.width, photo.height));
   const minRadius = 2;
@@ -372,21 +372,22 @@ function globalCandidates(photo: Plane, frame: Plane): Similarity[] {
     if (Math.abs(rotation) <= MAX_ROTATION && scale >= MIN_SCALE && scale <= MAX_SCALE) rollScales.push({ scale, rotation });
   }
   const scored: { t: Similarity; score: number }[] = [];
+  // The shift is searched at half size (a quarter of the work), then checked at full size.
   // Room on the grid for shifts up to 30 % of the picture without wrapping round.
-  const gw = nextPowerOfTwo(Math.ceil(photo.width * 1.3));
-  const gh = nextPowerOfTwo(Math.ceil(photo.height * 1.3));
-  const frameSpectra = maskedSpectra(frame, gw, gh);
+  const gw = nextPowerOfTwo(Math.ceil(photoHalf.width * 1.3));
+  const gh = nextPowerOfTwo(Math.ceil(photoHalf.height * 1.3));
+  const frameSpectra = maskedSpectra(frameHalf, gw, gh);
   const cx = photo.width / 2;
   const cy = photo.height / 2;
   for (const { scale, rotation } of rollScales) {
-    const turned = turnPhoto(photo, scale, rotation);
+    const turned = turnPhoto(photoHalf, scale, rotation);
     for (const peak of maskedCorrelationPeaks(maskedSpectra(turned, gw, gh), frameSpectra, gw, gh, MIN_OVERLAP, 2)) {
       // turned(q) ≈ frame(q + d); photo p sits at q = sR(p − c) + c.
       const r = (rotation * Math.PI) / 180;
       const a = scale * Math.cos(r);
       const b = scale * Math.sin(r);
-      const dx = peak.x;
-      const dy = peak.y;
+      const dx = peak.x * (photo.width / photoHalf.width);
+      const dy = peak.y * (photo.height / photoHalf.height);
       const t: Similarity = { a, b, tx: dx + cx - (a * cx - b * cy), ty: dy + cy - (b * cx + a * cy) };
       const { correlation, overlap } = correlationUnder(photo, frame, t);
       if (overlap >= MIN_OVERLAP * 0.8) scored.push({ t, score: correlation });
@@ -625,14 +626,15 @@ function agreeingPixels(photo: Plane, frame: Plane, t: Similarity): Uint8Array {
   const mw = sw / n;
   const vr = srr / n - mr * mr;
   const gain = vr > 1e-12 ? (srw / n - mr * mw) / vr : 0;
-  const abs: number[] = [];
+  const abs = new Float32Array(n);
+  let k = 0;
   for (let i = 0; i < warped.length; i++) {
     if (warped[i] !== warped[i]) continue;
     residual[i] = warped[i] - (mw + gain * (photo.data[i] - mr));
-    abs.push(Math.abs(residual[i]));
+    abs[k++] = Math.abs(residual[i]);
   }
-  abs.sort((p, q) => p - q);
-  const sigma = 1.4826 * abs[Math.floor(abs.length / 2)] + 1e-6;
+  abs.subarray(0, k).sort();
+  const sigma = 1.4826 * abs[Math.floor(k / 2)] + 1e-6;
   for (let i = 0; i < residual.length; i++) keep[i] = residual[i] !== residual[i] || Math.abs(residual[i]) <= 3 * sigma ? 1 : 0;
   // Widen the dropped areas a little: an occluder's blurred rim disagrees too.
   return erodeKeep(keep, width, height, 2);
@@ -718,7 +720,9 @@ export function estimateRegistration(input: RegisterInput): Registration | null 
   let best: EccResult | null = null;
   let bestScore = -Infinity;
   const coarsePixels = photoLevels[coarse].width * photoLevels[coarse].height;
-  for (const candidate of globalCandidates(photoLevels[coarse], frameLevels[coarse])) {
+  const photoHalf = photoLevels[coarse + 1] ?? halve(photoLevels[coarse]);
+  const frameHalf = frameLevels[coarse + 1] ?? halve(frameLevels[coarse]);
+  for (const candidate of globalCandidates(photoLevels[coarse], frameLevels[coarse], photoHalf, frameHalf)) {
     const refined = refine(photoLevels[coarse], frameLevels[coarse], candidate, 20, null);
     if (!refined || !plausible(refined.t)) continue;
     // As in the search, a small overlap must correlate better to win.
