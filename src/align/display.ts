@@ -44,3 +44,26 @@ export function withAlignmentUsed(mirrit: Mirrit, on: boolean): Mirrit {
   const { alignment: _unused, ...rest } = mirrit;
   return rest;
 }
+
+/**
+ * Moves a photo drawn to cover a tile of `tile` points so that it shows the template's frame:
+ * photo point p is drawn where alignment(p) would be. Photos of one template drawn so line up
+ * with each other, as a stabilised series.
+ */
+export function alignedPhotoTransform(alignment: Alignment | null | undefined, photo: Size, tile: Size): LayerTransform {
+  'worklet';
+  if (!alignment || !(photo.width > 0 && photo.height > 0 && tile.width > 0 && tile.height > 0 && alignment.scale > 0)) return UNMOVED;
+  const k = Math.max(tile.width / photo.width, tile.height / photo.height);
+  const r = (alignment.rotation * Math.PI) / 180;
+  const ma = alignment.scale * Math.cos(r);
+  const mb = alignment.scale * Math.sin(r);
+  // About the tile's centre: v' = M·(v − c) + c + T with T = k·(t + (M − I)·P/2).
+  const hx = photo.width / 2;
+  const hy = photo.height / 2;
+  return [
+    { translateX: k * (alignment.x + (ma * hx - mb * hy) - hx) },
+    { translateY: k * (alignment.y + (mb * hx + ma * hy) - hy) },
+    { rotate: `${alignment.rotation}deg` },
+    { scale: alignment.scale },
+  ];
+}
