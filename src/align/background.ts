@@ -21,6 +21,8 @@ export type BackgroundAligner = {
 
 export type AlignerDeps = {
   register: RegisterStored;
+  /** Started with `alignNewPhotos`, so the first registration does not wait for it. */
+  prepare?: () => void;
   read: () => readonly Mirrit[];
   subscribe: (listener: () => void) => () => void;
   write: (count: number, alignment: NonNullable<Mirrit['alignment']>) => Promise<void>;
@@ -54,6 +56,7 @@ export function createAligner(deps: AlignerDeps): BackgroundAligner {
   return {
     align,
     alignNewPhotos: () => {
+      deps.prepare?.();
       const known = new Set(deps.read().map(keyOf));
       return deps.subscribe(() => {
         for (const m of deps.read()) {
@@ -73,9 +76,10 @@ let shared: BackgroundAligner | null = null;
 export function backgroundAligner(): BackgroundAligner {
   if (shared) return shared;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { registerStored } = require('./registerStored') as typeof import('./registerStored');
+  const { prepareRegistration, registerStored } = require('./registerStored') as typeof import('./registerStored');
   shared = createAligner({
     register: registerStored,
+    prepare: prepareRegistration,
     read: readMirrits,
     subscribe: subscribeMirrits,
     write: setMirritAlignment,

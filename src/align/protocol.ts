@@ -12,6 +12,9 @@ export type RegisterRequest = {
   placement: Placement;
 };
 
+/** Runs the registration once on a small made-up pair, so that the first real one runs on compiled code. */
+export type WarmRequest = { type: 'warm' };
+
 export type RegisterResult = { alignment: Alignment | null };
 
 export type RegisterResponse = WorkerAnswer<RegisterResult>;

@@ -12,8 +12,8 @@ import { fft2d, nextPowerOfTwo } from './fft';
 import { blurPlane, drawInFrame, gradients, halve, planeOf, resizeArea, sampleAt, type Plane } from './image';
 import type { Alignment, AffineMap, GrayImage } from './types';
 
-/** The finest level's longer side, in pixels: 0.5 % of it is more than a pixel. */
-export const FINE_SIDE = 256;
+/** The finest level's longer side, in pixels: the sub-pixel finish there is far inside 0.5 % of the width. */
+export const FINE_SIDE = 192;
 /** The global search runs on the smallest level with at least this longer side. */
 const COARSE_MIN_SIDE = 80;
 const ANGLES = 128;
@@ -566,7 +566,7 @@ function refine(photo: Plane, frame: Plane, start: Similarity, iterations: numbe
     ux += step[2];
     uy += step[3];
     if (!Number.isFinite(a + b + ux + uy)) return null;
-    if (Math.abs(step[0]) < 2e-3 && Math.abs(step[1]) < 2e-3 && Math.abs(step[2]) < 2e-3 && Math.abs(step[3]) < 2e-3) break;
+    if (Math.abs(step[0]) < 5e-3 && Math.abs(step[1]) < 5e-3 && Math.abs(step[2]) < 5e-3 && Math.abs(step[3]) < 5e-3) break;
   }
   const t: Similarity = { a, b, tx: ux - (a * cx - b * cy), ty: uy - (b * cx + a * cy) };
   return { t, correlation, pixels };

@@ -6,7 +6,7 @@ import { photoPathFromMirrit } from '../library/locations';
 import { grayFromRgba } from './image';
 import { PHOTO_READ_SIDE, readSize, readTemplateToPhoto, TEMPLATE_READ_SIDE } from './prepare';
 import { registerPhoto } from './register';
-import type { RegisterStored } from './registerStored.types';
+import type { PrepareRegistration, RegisterStored } from './registerStored.types';
 import type { GrayImage } from './types';
 import type { Size } from '../review/composite/geometry';
 
@@ -36,3 +36,6 @@ export const registerStored: RegisterStored = async (mirrit, templateLocation) =
     return registerPhoto(given);
   }, input);
 };
+
+/** Nothing to start ahead on phones: the runtime is made with the first photo. */
+export const prepareRegistration: PrepareRegistration = () => undefined;

@@ -1,10 +1,10 @@
 // The web side: the registration runs in a worker of its own.
 import { photoPathFromMirrit } from '../library/locations';
 import { workerCalls } from '../review/workerCalls';
-import type { RegisterRequest, RegisterResult } from './protocol';
-import type { RegisterStored } from './registerStored.types';
+import type { RegisterRequest, RegisterResult, WarmRequest } from './protocol';
+import type { PrepareRegistration, RegisterStored } from './registerStored.types';
 
-const ask = workerCalls<RegisterRequest, RegisterResult>(() => new Worker(new URL('./worker', import.meta.url)), {
+const ask = workerCalls<RegisterRequest | WarmRequest, RegisterResult>(() => new Worker(new URL('./worker', import.meta.url)), {
   brokenMessage: 'The photo could not be lined up',
 });
 
@@ -19,4 +19,9 @@ export const registerStored: RegisterStored = async (mirrit, templateLocation) =
   // The benchmark reads this span.
   performance.measure('mirrited:registration', 'mirrited:registration:start');
   return alignment ?? undefined;
+};
+
+/** Starts the worker and runs its code once, so the first photo's registration runs compiled. */
+export const prepareRegistration: PrepareRegistration = () => {
+  ask({ type: 'warm' }).catch(() => undefined);
 };

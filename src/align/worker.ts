@@ -4,13 +4,13 @@ import { files } from '../library/files.web';
 import { blobReader, readPictureSize } from '../library/pictureHeader';
 import { grayFromRgba } from './image';
 import { PHOTO_READ_SIDE, readSize, readTemplateToPhoto, TEMPLATE_READ_SIDE } from './prepare';
-import type { RegisterRequest, RegisterResponse, RegisterResult } from './protocol';
+import type { RegisterRequest, RegisterResponse, RegisterResult, WarmRequest } from './protocol';
 import { registerPhoto } from './register';
 import type { GrayImage } from './types';
 import type { Size } from '../review/composite/geometry';
 
 type Scope = {
-  onmessage: ((event: MessageEvent<RegisterRequest & { id: number }>) => void) | null;
+  onmessage: ((event: MessageEvent<(RegisterRequest | WarmRequest) & { id: number }>) => void) | null;
   postMessage: (message: RegisterResponse) => void;
 };
 
@@ -72,8 +72,28 @@ async function register(request: RegisterRequest): Promise<RegisterResult> {
   return { alignment: alignment ?? null };
 }
 
+/** A small textured pair, the second moved and turned a little: every step of the registration runs on it. */
+function warm(): RegisterResult {
+  const width = 160;
+  const height = 120;
+  const scene = (x: number, y: number): number =>
+    0.5 + 0.2 * Math.sin(x * 0.21 + Math.sin(y * 0.13) * 2) * Math.cos(y * 0.17 - x * 0.05) + 0.1 * Math.sin(x * y * 0.002 + y * 0.4);
+  const template = new Float32Array(width * height);
+  const photo = new Float32Array(width * height);
+  const c = Math.cos(0.03);
+  const s = Math.sin(0.03);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      template[y * width + x] = scene(x + 0.5, y + 0.5);
+      photo[y * width + x] = scene(c * x - s * y + 6, s * x + c * y - 4);
+    }
+  }
+  const alignment = registerPhoto({ photo: { width, height, data: photo }, template: { width, height, data: template }, templateToPhoto: { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 } });
+  return { alignment: alignment ?? null };
+}
+
 scope.onmessage = ({ data }) => {
-  register(data).then(
+  (data.type === 'warm' ? Promise.resolve().then(warm) : register(data)).then(
     (result) => scope.postMessage({ id: data.id, ok: true, result }),
     (error: unknown) => scope.postMessage({ id: data.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
   );
