@@ -7,9 +7,10 @@
 // Baseline in the same run: a bare unzip of the same file in the same kind of page (every
 // entry inflated with the browser's DecompressionStream and thrown away; no checks, no
 // writes). Targets: the bomb is refused in less time than the bare unzip takes and with a
-// bounded memory growth; the large backup grows memory by a bounded amount (the zip is never
-// held whole, one picture at a time), and costs a bounded multiple of the bare unzip (every
-// photo is also written, its header read, decoded small, moved and recorded).
+// bounded memory growth (64 MB); the large backup grows memory by at most 10 KB a record
+// (the zip and its directory are never held whole, one picture at a time; the records are,
+// by the import and then by the library and the grid), and costs at most 40 times the bare
+// unzip (every photo is also written, its header read, decoded small, moved and recorded).
 //
 //   node bench/backup.js        (RECORDS=5000 node bench/backup.js)
 const fs = require('node:fs');
@@ -208,11 +209,13 @@ async function run(options = {}) {
     const manyBare = await bareUnzip(bench, many);
     if (!/Imported 3 photos/.test(bombImport.message ?? '')) throw new Error(`The bomb import said: ${bombImport.message}`);
     if (!new RegExp(`Imported ${records} photos`).test(manyImport.message ?? '')) throw new Error(`The large import said: ${manyImport.message}`);
+    // The records themselves are held (by the import, then by the library and the grid): a bound per record.
+    const perRecordLimit = round1((records * 10) / 1024);
     const rows = [
       { figure: '1 GiB bomb: import time (baseline: bare unzip)', value: bombImport.ms, unit: 'ms', baseline: bombBare.ms, ratio: ratio(bombImport.ms, bombBare.ms), target: 'refused faster than it unzips (≤ 1×)', limit: { ratio: 1 } },
       { figure: '1 GiB bomb: renderer memory growth (baseline: bare unzip)', value: bombImport.growth, unit: 'MB', baseline: bombBare.growth, ratio: ratio(bombImport.growth, bombBare.growth), target: '≤ 64 MB', limit: { value: 64 } },
       { figure: `${records} photos: import time (baseline: bare unzip)`, value: manyImport.ms, unit: 'ms', baseline: manyBare.ms, ratio: ratio(manyImport.ms, manyBare.ms), target: '≤ 40×', limit: { ratio: 40 } },
-      { figure: `${records} photos: renderer memory growth (baseline: bare unzip)`, value: manyImport.growth, unit: 'MB', baseline: manyBare.growth, ratio: ratio(manyImport.growth, manyBare.growth), target: '≤ 400 MB', limit: { value: 400 } },
+      { figure: `${records} photos: renderer memory growth (baseline: bare unzip)`, value: manyImport.growth, unit: 'MB', baseline: manyBare.growth, ratio: ratio(manyImport.growth, manyBare.growth), target: `≤ 10 KB a record (${perRecordLimit} MB)`, limit: { value: perRecordLimit } },
     ];
     writeResults(RESULTS, { date: new Date().toISOString(), records, rows, messages: { bomb: bombImport.message, many: manyImport.message } });
     if (options.print) for (const row of rows) console.log(`${row.figure}: ${row.value} ${row.unit}, baseline ${row.baseline} ${row.unit}, ratio ${row.ratio}`);

@@ -226,20 +226,41 @@ async function stagePicture(entry: FileEntry, io: BackupFiles, staging: Staging,
   return { kind: 'ok', temp, digest: digest?.hex() ?? '' };
 }
 
-async function entriesByName(reader: ZipReader<unknown>): Promise<Map<string, FileEntry>> {
-  const byName = new Map<string, FileEntry>();
+type ZipEntries = { names: Set<string>; manifest: FileEntry | null };
+
+/**
+ * One pass over the zip's directory: the names of its files and the records'
+ * entry. The entries themselves are not kept (each holds several kilobytes):
+ * later passes take the ones they need as they come.
+ */
+async function readDirectory(reader: ZipReader<unknown>): Promise<ZipEntries> {
+  const names = new Set<string>();
+  let manifest: FileEntry | null = null;
   let count = 0;
   try {
     for await (const entry of reader.getEntriesGenerator()) {
       if (++count > MAX_ENTRIES) throw new BackupError('too-many-files', 'The zip holds more files than a backup has');
-      // A name given twice: the first one counts, as the export never writes two.
-      if (!entry.directory && !byName.has(entry.filename)) byName.set(entry.filename, entry);
+      if (entry.directory) continue;
+      if (entry.filename === BACKUP_MANIFEST && !manifest) manifest = entry;
+      names.add(entry.filename);
     }
   } catch (error) {
     if (error instanceof BackupError) throw error;
     throw new BackupError('not-a-zip', 'The file is not a zip');
   }
-  return byName;
+  return { names, manifest };
+}
+
+/** Calls `take` for the first file entry of each name in `wanted`, in the zip's order. */
+async function eachWanted(reader: ZipReader<unknown>, wanted: ReadonlySet<string>, take: (entry: FileEntry) => Promise<void>): Promise<void> {
+  if (wanted.size === 0) return;
+  const done = new Set<string>();
+  for await (const entry of reader.getEntriesGenerator()) {
+    // A name given twice: the first one counts, as the export never writes two.
+    if (entry.directory || done.has(entry.filename) || !wanted.has(entry.filename)) continue;
+    done.add(entry.filename);
+    await take(entry);
+  }
 }
 
 const digestOf = async (io: BackupFiles, path: string): Promise<string> => digestOfBlob(await io.openFile(path));
@@ -256,54 +277,47 @@ export async function importBackup(zipFile: Blob, io: BackupFiles): Promise<Impo
   const reader = new ZipReader(new BlobReader(zipFile), { useWebWorkers: false, filenameValidation: 'tolerant' });
   const staging = new Staging();
   try {
-    const byName = await entriesByName(reader);
-    const manifestEntry = byName.get(BACKUP_MANIFEST);
-    if (!manifestEntry || manifestEntry.uncompressedSize > MAX_MANIFEST_BYTES) {
+    const zip = await readDirectory(reader);
+    if (!zip.manifest || zip.manifest.uncompressedSize > MAX_MANIFEST_BYTES) {
       throw new BackupError('not-a-backup', 'The zip holds no mirrited records');
     }
-    const backup = parseManifest(await readText(manifestEntry, MAX_MANIFEST_BYTES));
+    const backup = parseManifest(await readText(zip.manifest, MAX_MANIFEST_BYTES));
     const leftOut: Record<LeftOut, number> = { unreadable: backup.unreadable, damaged: 0, 'not-a-picture': 0, 'too-large': 0 };
     const digest = (path: string): Promise<string> => digestOf(io, path);
 
     const templates: StagedTemplate[] = [];
+    await eachWanted(reader, new Set(backup.templates.filter((path) => zip.names.has(path))), async (entry) => {
+      const staged = await stagePicture(entry, io, staging, true);
+      if (staged.kind !== 'ok') leftOut[staged.kind] += 1;
+      else templates.push({ temp: staged.temp, path: entry.filename, listed: backup.myTemplates.includes(entry.filename), digest: staged.digest });
+    });
     // Where each template will be here, so a photo imported before under a renamed template is known.
     const renamed = new Map<string, string>();
     const claimed = new Set<string>();
-    for (const path of backup.templates) {
-      const entry = byName.get(path);
-      if (!entry) continue;
-      const staged = await stagePicture(entry, io, staging, true);
-      if (staged.kind !== 'ok') {
-        leftOut[staged.kind] += 1;
-        continue;
-      }
-      templates.push({ temp: staged.temp, path, listed: backup.myTemplates.includes(path), digest: staged.digest });
-      const here = await templateNameHere(path, staged.digest, digest, claimed);
+    for (const template of templates) {
+      const here = await templateNameHere(template.path, template.digest, digest, claimed);
       claimed.add(here.path);
-      renamed.set(path, here.path);
+      renamed.set(template.path, here.path);
     }
 
     const here = new Set(readMirrits().map(photoIdentity));
-    const photos: StagedPhoto[] = [];
+    const wanted = new Map<string, (typeof backup.mirrits)[number]>();
     let alreadyHere = 0;
     let missing = 0;
     for (const record of backup.mirrits) {
-      if (here.has(photoIdentity(withTemplateRenamed(record, renamed)))) {
-        alreadyHere += 1;
-        continue;
-      }
-      const entry = byName.get(photoEntryName(record.count));
-      if (!entry) {
-        missing += 1;
-        continue;
-      }
-      const staged = await stagePicture(entry, io, staging, false);
-      if (staged.kind !== 'ok') {
-        leftOut[staged.kind] += 1;
-        continue;
-      }
-      photos.push({ temp: staged.temp, record });
+      if (here.has(photoIdentity(withTemplateRenamed(record, renamed)))) alreadyHere += 1;
+      else if (!zip.names.has(photoEntryName(record.count))) missing += 1;
+      else wanted.set(photoEntryName(record.count), record);
     }
+    const staged = new Map<string, StagedPhoto>();
+    await eachWanted(reader, new Set(wanted.keys()), async (entry) => {
+      const picture = await stagePicture(entry, io, staging, false);
+      const record = wanted.get(entry.filename);
+      if (picture.kind !== 'ok') leftOut[picture.kind] += 1;
+      else if (record) staged.set(entry.filename, { temp: picture.temp, record });
+    });
+    // In the records' order, as the export wrote them.
+    const photos = [...wanted.keys()].flatMap((name) => staged.get(name) ?? []);
 
     const outcome = await commitImport(templates, photos, digest);
     staging.forget(outcome.movedIn);
