@@ -14,6 +14,7 @@ const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
 const { printRows } = require('./lib/verdict');
 const { median } = require('./lib/stats');
+const { LONG_TASKS, barePage, bareOnce } = require('./lib/bare');
 
 const RESULTS = path.join(__dirname, 'results', 'align.json');
 const RATIO = 2;
@@ -90,15 +91,6 @@ const SEED = async ({ template, size, photos }) => {
   await hooks.setStored('mirritCounter', records.length + 1);
 };
 
-// Runs in the page before the app: keeps every long task of the main thread.
-const LONG_TASKS = () => {
-  const tasks = [];
-  globalThis.__benchLongTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-};
-
 // Runs in the page: the bare road, a worker that decodes both pictures whole.
 const BARE = () => {
   const source = `
@@ -117,18 +109,6 @@ const BARE = () => {
       worker.postMessage(message);
     });
 };
-
-async function bareOnce(page, files) {
-  return page.evaluate(async (paths) => {
-    const read = async (p) => {
-      const parts = p.split('/').filter(Boolean);
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      return (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer();
-    };
-    return globalThis.__benchBare({ files: await Promise.all(paths.map(read)) });
-  }, files);
-}
 
 /** Opens the grid, then photo `index`: the viewer registers it; returns the span and the longest main-thread task in it. */
 async function registerOnce(context, appUrl, index) {
@@ -165,15 +145,13 @@ async function run(options = {}) {
     const context = await bench.newContext();
     await context.addInitScript(LONG_TASKS);
     await seedWithHooks(bench, context, (page, arg) => page.evaluate(SEED, arg), { template: TEMPLATE, size, photos: rounds + 1 });
-    const bare = await context.newPage();
-    await bare.goto(bench.appUrl + '/manifest.json');
-    await bare.evaluate(BARE);
+    const bare = await barePage(context, bench.appUrl, BARE);
     const samples = { registration: [], bare: [], longest: [] };
     // A warm-up round (worker and code loaded), then rounds in which each follows its bare run.
     for (let round = -1; round < rounds; round++) {
       const index = round + 2;
       const photo = `/documents/mirrits/mirrit-${String(index).padStart(5, '0')}.jpeg`;
-      const baseline = await bareOnce(bare, ['/documents/' + TEMPLATE, photo]);
+      const baseline = await bareOnce(bare, { files: ['/documents/' + TEMPLATE, photo] });
       const measured = await registerOnce(context, bench.appUrl, index);
       if (round < 0) continue;
       samples.registration.push(measured.ms);

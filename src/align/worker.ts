@@ -1,7 +1,7 @@
 // The registration worker: reads and decodes the photo and its template at the small sizes
 // the registration works at, and registers them. Nothing of it runs on the screen's thread.
-import { files } from '../library/files.web';
 import { blobReader, readPictureSize } from '../library/pictureHeader';
+import { readLocation } from '../library/readLocation.web';
 import { grayFromRgba } from './image';
 import { PHOTO_READ_SIDE, readSize, readTemplateToPhoto, TEMPLATE_READ_SIDE } from './prepare';
 import type { RegisterRequest, RegisterResponse, RegisterResult, WarmRequest } from './protocol';
@@ -15,18 +15,6 @@ type Scope = {
 };
 
 const scope = self as unknown as Scope;
-
-async function read(location: string, what: string): Promise<Blob> {
-  if (location.startsWith('file://') || location.startsWith('/')) {
-    const bytes = await files.readFile(location).catch(() => {
-      throw new Error(`The ${what} could not be read`);
-    });
-    return new Blob([bytes as BlobPart]);
-  }
-  const response = await fetch(location);
-  if (!response.ok) throw new Error(`The ${what} answered ${response.status}`);
-  return response.blob();
-}
 
 /** Decodes straight to the small size, so a 12-megapixel picture is never held whole. */
 async function grayAt(blob: Blob, longSide: number, what: string): Promise<{ natural: Size; read: Size; gray: GrayImage }> {
@@ -60,8 +48,8 @@ async function grayAt(blob: Blob, longSide: number, what: string): Promise<{ nat
 
 async function register(request: RegisterRequest): Promise<RegisterResult> {
   const [photo, template] = await Promise.all([
-    read(request.photo, 'photo').then((blob) => grayAt(blob, PHOTO_READ_SIDE, 'photo')),
-    read(request.template, 'template').then((blob) => grayAt(blob, TEMPLATE_READ_SIDE, 'template')),
+    readLocation(request.photo, 'photo').then((blob) => grayAt(blob, PHOTO_READ_SIDE, 'photo')),
+    readLocation(request.template, 'template').then((blob) => grayAt(blob, TEMPLATE_READ_SIDE, 'template')),
   ]);
   const alignment = registerPhoto({
     photo: photo.gray,

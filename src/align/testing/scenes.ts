@@ -1,19 +1,9 @@
-// Generated pictures for the registration's tests and benchmark: a textured scene given as a
+// Generated pictures for the registration's tests: a textured scene given as a
 // function of position (so any view of it is exact, with no resampling), and a photo of it
 // under a known similarity with changed light, sensor noise and something in front.
+// The guide's seeded generator: the same seed gives the same scenes everywhere.
+import { random as rng } from '../../guide/testing/scenes';
 import type { AffineMap, GrayImage } from '../types';
-
-/** Small seeded generator (mulberry32): the same seed gives the same scenes everywhere. */
-export function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function between(random: () => number, low: number, high: number): number {
   return low + (high - low) * random();
