@@ -2,12 +2,13 @@
 // scale and roll that carry the photo onto the template. Both pictures are shrunk to a small
 // pyramid. On its coarse level the magnitude spectra, resampled to log-polar coordinates and
 // phase-correlated, give candidate rolls and scales (a roll or scale of the scene shifts that
-// map), and a second phase correlation gives each candidate's shift. The best candidates are
-// refined by maximising the enhanced correlation coefficient (ECC: zero-mean normalised
-// correlation, so brightness and contrast do not matter), level by level up to the finest,
-// where pixels that disagree by far (something in front of the scene) are dropped for a last
-// pass. The result counts only when the pictures' band-passed detail correlates well over a
-// large overlap: an unrelated scene gives no alignment rather than a wild one.
+// map); for each, a masked zero-mean normalised cross-correlation at half that size gives the
+// shift. The best candidates are refined by maximising the enhanced correlation coefficient
+// (ECC: zero-mean normalised correlation, so brightness and contrast do not matter), level by
+// level up to the finest; on each level the pixels that disagree by far (something in front of
+// the scene) are then dropped for another pass. The result counts only when the pictures'
+// band-passed detail correlates well over a large overlap: an unrelated scene gives no
+// alignment rather than a wild one.
 import { fft2d, nextPowerOfTwo } from './fft';
 import { blurPlane, drawInFrame, gradients, halve, planeOf, resizeArea, sampleAt, type Plane } from './image';
 import type { Alignment, AffineMap, GrayImage } from './types';
