@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAlign } from '../../align/useAlign';
 import { useLibraryActions, useMirrits } from '../../library/hooks';
 import type { Mirrit } from '../../library/types';
 import { logEvent } from '../../platform/analytics';
@@ -38,21 +39,23 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
   const [opacityOn, setOpacityOn] = useState(false);
 
   // The latest values, for steps that finish after a dialog or a share sheet.
-  const shown = useRef<{ mirrit: Mirrit | undefined; mirrits: Mirrit[]; pending: FilterChoice | null }>({ mirrit: undefined, mirrits, pending: null });
+  const shown = useRef<{ mirrit: Mirrit | undefined; mirrits: Mirrit[]; pending: FilterChoice | null; alignOn: boolean }>({ mirrit: undefined, mirrits, pending: null, alignOn: true });
   const readShown = useCallback(() => shown.current, [shown]);
   const readMirrit = useCallback(() => shown.current.mirrit, [shown]);
 
   const filter = useFilterChoice(readShown, setMirritFilter);
   const paging = usePhotoPaging(mirrits, startIndex, routeCount, filter.clearPending);
   const { current, index, showPage, standAt } = paging;
+  const align = useAlign(current);
+  const alignOn = align.preferred;
   useLayoutEffect(() => {
-    shown.current = { mirrit: current, mirrits, pending: filter.pending };
+    shown.current = { mirrit: current, mirrits, pending: filter.pending, alignOn };
   });
 
   const setCount = useCallback((count: number) => navigation.setParams({ count }), [navigation]);
   useAddressFollowsPhoto(current?.count, routeCount, setCount);
 
-  const thenNow = useThenNow(mirrits, current, readMirrit);
+  const thenNow = useThenNow(mirrits, current, readMirrit, alignOn);
   const share = useShareSession(readShown, thenNow.sliderAt);
   const { close: closeThenNow } = thenNow;
   const { composite } = share;
@@ -91,6 +94,7 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
       filter={filter}
       share={share}
       thenNow={thenNow}
+      align={align}
       onComposite={onComposite}
       onBack={close}
       onGrid={() => navigation.push('MirritsPage', { index })}

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
 
+import type { AlignChoice } from '../../align/useAlign';
 import type { Mirrit } from '../../library/types';
 import { Colors, SCREEN_WIDTH } from '../../ui/constants';
 import { BottomBar, RoundButton, SafeScreen, TopBar } from '../../ui/controls';
@@ -47,6 +48,7 @@ export type PhotoViewerViewProps = {
   filter: FilterChoiceApi;
   share: ShareSessionApi;
   thenNow: ThenNow;
+  align: AlignChoice;
   onComposite: (kind: CompositeKind) => void;
   onBack: () => void;
   onGrid: () => void;
@@ -63,6 +65,7 @@ export function PhotoViewerView({
   filter,
   share,
   thenNow,
+  align,
   onComposite,
   onBack,
   onGrid,
@@ -92,6 +95,7 @@ export function PhotoViewerView({
           filter={isCurrent ? shownFilter(filter.pending, item) : filterChoiceOf(item.filter)}
           onExport={exportHere ? share.onExport : undefined}
           onSliderSettle={isCurrent ? thenNow.onSliderSettle : undefined}
+          aligned={align.preferred}
         />
       </View>
     );
@@ -105,6 +109,15 @@ export function PhotoViewerView({
             <RoundButton icon={Icons.BACK} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={onBack} />
             <RoundButton icon={Icons.GRID} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={onGrid} />
             <RoundButton icon={Icons.SHOOT_AGAIN} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={whenShown(onShootAgain)} />
+            <RoundButton
+              icon={Icons.ALIGN}
+              size={TOP_ICON_SIZE}
+              color={align.on ? Colors.ORANGE : 'black'}
+              backgroundColor="transparent"
+              pressed={align.on}
+              onPress={align.available ? align.toggle : undefined}
+              testID="align"
+            />
             <RoundButton icon={Icons.DELETE} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={whenShown(onDelete)} />
           </TopBar>
           <View style={styles.list} onLayout={paging.onListLayout} testID="mirrit-pages">
@@ -115,7 +128,7 @@ export function PhotoViewerView({
                 horizontal
                 showsHorizontalScrollIndicator={false}
                 data={mirrits}
-                extraData={[index, comparison, filter.pending, share.busy, listHeight, list.shown]}
+                extraData={[index, comparison, filter.pending, share.busy, listHeight, list.shown, align.preferred]}
                 keyExtractor={pageKey}
                 renderItem={renderPage}
                 getItemLayout={pageLayout}
@@ -175,7 +188,7 @@ export function PhotoViewerView({
         modalRef={filter.sheetRef}
         finalizeFilter={filter.finish}
       />
-      <ThenNowSheet modalRef={thenNow.sheetRef} mirrit={current} timeLapse={thenNow.timeLapse} slider={thenNow.sliderAt} onChoose={onComposite} />
+      <ThenNowSheet modalRef={thenNow.sheetRef} mirrit={thenNow.sheetMirrit} timeLapse={thenNow.timeLapse} slider={thenNow.sliderAt} onChoose={onComposite} />
     </BottomSheetModalProvider>
   );
 }
