@@ -55,7 +55,7 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
   // Escape closes the sheet (a sheet that is not open ignores it).
   useEscapeKey(() => sheetRef.current?.dismiss());
 
-  const { layer, phase, sheetProps } = useSheetLayer();
+  const { layer, phase, sheetProps } = useSheetLayer(CREATE_SHEET_NAME);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <ModalBackdrop

@@ -2,7 +2,8 @@ import { type BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-
 import { type ReactElement, type RefObject, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CreateBottomSheet } from './CreateBottomSheet';
+import { presentSheet } from '../ui/controls/useSheetLayer';
+import { CREATE_SHEET_NAME, CreateBottomSheet } from './CreateBottomSheet';
 
 export type CreateSheetHostProps = {
   sheetRef: RefObject<BottomSheetModal | null>;
@@ -15,7 +16,7 @@ export type CreateSheetHostProps = {
 /** The "Create" sheet with the sheet library around it: loaded when first asked for. */
 export default function CreateSheetHost({ sheetRef, request, onCamera, onGallery }: CreateSheetHostProps): ReactElement {
   useEffect(() => {
-    if (request > 0) sheetRef.current?.present();
+    if (request > 0) presentSheet(CREATE_SHEET_NAME, sheetRef);
   }, [request, sheetRef]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -140,7 +140,7 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
   };
 
   const onDismiss = useCallback(() => setFilter(null), [setFilter]);
-  const { layer, phase, sheetProps } = useSheetLayer(onDismiss);
+  const { layer, phase, sheetProps } = useSheetLayer(SHEET_NAME, onDismiss);
   // Escape closes the picker as a tap beside it does: the choice is dropped.
   useEscapeKey(() => modalRef.current?.dismiss());
 

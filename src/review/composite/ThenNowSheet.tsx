@@ -146,7 +146,7 @@ export function ThenNowSheet({ modalRef, mirrit, timeLapse, slider, onChoose }: 
     ({ nativeEvent: { layout } }: LayoutChangeEvent) => setSnapHeight(snapHeightFor(layout.height, insets.bottom)),
     [insets.bottom],
   );
-  const { layer, phase, sheetProps } = useSheetLayer();
+  const { layer, phase, sheetProps } = useSheetLayer(THEN_NOW_SHEET_NAME);
   const renderBackdrop = useCallback(
     ({ style, animatedIndex }: BottomSheetBackdropProps) => (
       <ModalBackdrop style={style} animatedIndex={animatedIndex} layer={layer} close={() => modalRef.current?.dismiss()} />

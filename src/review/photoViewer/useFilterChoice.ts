@@ -4,7 +4,9 @@ import { type RefObject, useCallback, useRef, useState } from 'react';
 import type { LibraryActions } from '../../library/hooks';
 import type { Mirrit } from '../../library/types';
 import { logEvent } from '../../platform/analytics';
+import { presentSheet } from '../../ui/controls/useSheetLayer';
 import type { FilterChoice } from '../filters';
+import { SHEET_NAME } from '../filterSheet';
 
 export type FilterChoiceApi = {
   sheetRef: RefObject<BottomSheetModal | null>;
@@ -28,7 +30,7 @@ export function useFilterChoice(
   const clearPending = useCallback(() => setPending(null), []);
 
   const open = useCallback(() => {
-    sheetRef.current?.present();
+    presentSheet(SHEET_NAME, sheetRef);
     logEvent('filters');
   }, []);
 

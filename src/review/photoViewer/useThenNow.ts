@@ -3,7 +3,8 @@ import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { withAlignmentUsed } from '../../align/display';
 import type { Mirrit } from '../../library/types';
-import { timeLapseOf } from '../composite/choices';
+import { presentSheet } from '../../ui/controls/useSheetLayer';
+import { THEN_NOW_SHEET_NAME, timeLapseOf } from '../composite/choices';
 import { DEFAULT_SLIDER } from '../compareLayout';
 
 export type ThenNow = {
@@ -42,7 +43,7 @@ export function useThenNow(mirrits: Mirrit[], current: Mirrit | undefined, shown
   }, [shown]);
   const timeLapse = useMemo(() => timeLapseOf(mirrits, current).map((m) => withAlignmentUsed(m, alignOn)), [mirrits, current, alignOn]);
   const sheetMirrit = useMemo(() => (current ? withAlignmentUsed(current, alignOn) : current), [current, alignOn]);
-  const open = useCallback(() => sheetRef.current?.present(), []);
+  const open = useCallback(() => presentSheet(THEN_NOW_SHEET_NAME, sheetRef), []);
   const close = useCallback(() => sheetRef.current?.dismiss(), []);
   return { sheetRef, open, close, sheetMirrit, timeLapse, onSliderSettle, sliderAt };
 }

@@ -1,4 +1,4 @@
-import { layerPhaseStore, layerTakesTaps, layerTapStyle, nextLayerPhase, sheetEvent, type LayerEvent, type LayerPhase } from './layerPhase';
+import { layerPhaseStore, sheetLayer, layerTakesTaps, layerTapStyle, nextLayerPhase, sheetEvent, type LayerEvent, type LayerPhase } from './layerPhase';
 
 describe('layer phase', () => {
   test.each<[LayerPhase, LayerEvent, LayerPhase]>([
@@ -40,5 +40,25 @@ describe('layer phase', () => {
     store.send('open');
     expect(heard).toEqual(['open', 'closing', 'closed']);
     expect(store.get()).toBe('open');
+  });
+
+  test('a layer asked to show while it closes shows once it is gone, once, with the last request', () => {
+    const store = layerPhaseStore();
+    const shown: string[] = [];
+    store.afterClosing(() => shown.push('closed: at once'));
+    store.send('open');
+    store.afterClosing(() => shown.push('open: at once'));
+    store.send('close');
+    store.afterClosing(() => shown.push('first'));
+    store.afterClosing(() => shown.push('second'));
+    expect(shown).toEqual(['closed: at once', 'open: at once']);
+    store.send('gone');
+    store.send('gone');
+    expect(shown).toEqual(['closed: at once', 'open: at once', 'second']);
+  });
+
+  test('a sheet and whoever shows it share one phase by the sheet\'s name', () => {
+    expect(sheetLayer('a')).toBe(sheetLayer('a'));
+    expect(sheetLayer('a')).not.toBe(sheetLayer('b'));
   });
 });

@@ -34,6 +34,8 @@ export type LayerPhaseStore = {
   get: () => LayerPhase;
   send: (event: LayerEvent) => void;
   subscribe: (listener: () => void) => () => void;
+  /** Runs `show` now, or, while the layer is closing, once it is gone (the last one asked for wins). */
+  afterClosing: (show: () => void) => void;
 };
 
 /**
@@ -42,6 +44,7 @@ export type LayerPhaseStore = {
  */
 export function layerPhaseStore(): LayerPhaseStore {
   let phase: LayerPhase = 'closed';
+  let waiting: (() => void) | null = null;
   const listeners = new Set<() => void>();
   return {
     get: () => phase,
@@ -50,10 +53,35 @@ export function layerPhaseStore(): LayerPhaseStore {
       if (next === phase) return;
       phase = next;
       for (const listener of [...listeners]) listener();
+      if (phase !== 'closing' && waiting) {
+        const show = waiting;
+        waiting = null;
+        show();
+      }
+    },
+    afterClosing: (show) => {
+      if (phase === 'closing') waiting = show;
+      else show();
     },
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
   };
+}
+
+const sheetLayers = new Map<string, LayerPhaseStore>();
+
+/**
+ * The phase of the sheet with this name, shared by the sheet and whoever shows it: a sheet asked
+ * to show again while it is still closing shows once it is gone (the sheet library, shown mid-close,
+ * would close it again by itself).
+ */
+export function sheetLayer(name: string): LayerPhaseStore {
+  let layer = sheetLayers.get(name);
+  if (!layer) {
+    layer = layerPhaseStore();
+    sheetLayers.set(name, layer);
+  }
+  return layer;
 }

@@ -1,7 +1,7 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { type RefObject, useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { ViewStyle } from 'react-native';
 
-import { layerPhaseStore, layerTapStyle, sheetEvent, type LayerPhase, type LayerPhaseStore } from './layerPhase';
+import { layerTapStyle, sheetEvent, sheetLayer, type LayerPhase, type LayerPhaseStore } from './layerPhase';
 
 export type SheetLayer = {
   /** For the sheet's backdrop. */
@@ -17,8 +17,8 @@ export type SheetLayer = {
 };
 
 /** Keeps a bottom sheet, its content and its backdrop from taking taps from the moment it starts to close. */
-export function useSheetLayer(onDismiss?: () => void): SheetLayer {
-  const layer = useMemo(() => layerPhaseStore(), []);
+export function useSheetLayer(name: string, onDismiss?: () => void): SheetLayer {
+  const layer = sheetLayer(name);
   const phase = useSyncExternalStore(layer.subscribe, layer.get);
   const onAnimate = useCallback((_from: number, toIndex: number) => layer.send(sheetEvent(toIndex)), [layer]);
   const dismissed = useCallback(() => {
@@ -30,4 +30,9 @@ export function useSheetLayer(onDismiss?: () => void): SheetLayer {
     () => ({ layer, phase, sheetProps: { onAnimate, onDismiss: dismissed, containerStyle } }),
     [layer, phase, onAnimate, dismissed, containerStyle],
   );
+}
+
+/** Shows the named sheet; one still closing shows once it has gone. */
+export function presentSheet(name: string, ref: RefObject<{ present: () => void } | null>): void {
+  sheetLayer(name).afterClosing(() => ref.current?.present());
 }
