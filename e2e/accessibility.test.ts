@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { chooseOwnTemplate, scaleCaptureClock } from './cameraSupport';
-import { navigation, openCamera, waitForHooks } from './fixtures';
+import { navigation, openCamera, waitForHooks, waitForStill } from './fixtures';
 import { seedMirrits } from './seed';
 
 type Finding = { rule: string; impact: string; targets: string[]; summary: string };
@@ -21,8 +21,8 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 }
 
 async function expectNoSeriousFindings(page: Page, screen: string): Promise<void> {
-  // Let fades and placeholders settle first: the checker reads colours as they are drawn.
-  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // The checker reads colours as they are drawn: a fade still running fails it, or hides a fault.
+  await waitForStill(page);
   expect(await seriousFindings(page), screen).toEqual([]);
 }
 
