@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { chooseOwnTemplate, holdClock, useTestClock } from './cameraSupport';
-import { navigation, openCamera, waitForHooks, waitForStill } from './fixtures';
+import { chooseOwnTemplate } from './cameraSupport';
+import { holdClock, navigation, openCamera, useTestClock, waitForHooks, waitForStill } from './fixtures';
 import { seedMirrits } from './seed';
 
 type Finding = { rule: string; impact: string; targets: string[]; summary: string };

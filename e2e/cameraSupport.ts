@@ -16,45 +16,6 @@ export async function scaleCaptureClock(page: Page, scale: number): Promise<void
   }, scale);
 }
 
-/**
- * Gives the page a clock the test can hold, from its next load on. It runs as usual until
- * `holdClock`; the countdowns then move only as the test moves them, so a busy machine that
- * draws a frame late can neither skip a second nor let a wait run out before the next press.
- */
-export async function useTestClock(page: Page): Promise<void> {
-  await page.clock.install();
-}
-
-/** Stops the page's clock: its dates, timers and animation frames wait for `runClockUntil`. */
-export async function holdClock(page: Page): Promise<void> {
-  // The clock pauses at a moment still ahead of it (anything due before that runs first); on a
-  // busy machine the page's clock may pass the chosen moment first, and then it is chosen again.
-  for (;;) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 50);
-      return;
-    } catch (error) {
-      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
-    }
-  }
-}
-
-/**
- * Moves the held clock on in steps of `stepMs` (the page's own work, such as storing a photo, runs
- * in between) until `done` says so. Resolves with how far it moved.
- */
-export async function runClockUntil(page: Page, done: () => Promise<boolean>, { stepMs = 50, timeout = 30_000 } = {}): Promise<number> {
-  const giveUp = Date.now() + timeout;
-  let moved = 0;
-  while (!(await done())) {
-    if (Date.now() > giveUp) throw new Error(`still not there after moving the clock ${moved} ms`);
-    await page.clock.runFor(stepMs);
-    moved += stepMs;
-  }
-  return moved;
-}
-
 /** Keeps every camera track the page opens, so a test can tell whether the camera runs. */
 export async function watchCameraTracks(page: Page): Promise<void> {
   await page.addInitScript(() => {

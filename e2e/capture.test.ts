@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  chooseOwnTemplate,
-  expectLivePreview,
-  fileExists,
-  holdClock,
-  runClockUntil,
-  scaleCaptureClock,
-  storedMirrits,
-  storedPictureSize,
-  TEMPLATE_PATH,
-  useTestClock,
-} from './cameraSupport';
-import { openCamera, reports } from './fixtures';
+import { chooseOwnTemplate, expectLivePreview, fileExists, scaleCaptureClock, storedMirrits, storedPictureSize, TEMPLATE_PATH } from './cameraSupport';
+import { holdClock, openCamera, reports, runClockUntil, useTestClock } from './fixtures';
 
 // The shutter's waits run at this fraction of their length: 5 s reads 2 s, 3 s reads 1.2 s.
 const SCALE = 0.4;
