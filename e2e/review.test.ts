@@ -34,19 +34,11 @@ async function shownColour(page: Page): Promise<SeedColour> {
 }
 
 /**
- * Waits until the viewer has come to rest showing the photo drawn in `colour`: read while a page
- * still slides or a backdrop still fades, a colour on its way there would pass too early.
+ * Waits until the viewer shows the photo drawn in `colour`, each look taken of a screen at rest: read
+ * while a page still slides or a backdrop still fades, a colour on its way there would pass too early.
  */
 async function expectShows(page: Page, colour: SeedColour): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await waitForStill(page);
-        return colourDistance(await shownColour(page), colour);
-      },
-      { message: `shows ${colour.join(',')}` },
-    )
-    .toBeLessThanOrEqual(SAME_COLOUR);
+  await expect.poll(async () => colourDistance(await shownColour(page), colour), { message: `shows ${colour.join(',')}` }).toBeLessThanOrEqual(SAME_COLOUR);
 }
 
 /** Photo number `count` is on screen and the viewer stands on it: the address follows it once a swipe has come to rest. */
