@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { chooseOwnTemplate, scaleCaptureClock } from './cameraSupport';
-import { navigation, openCamera, waitForHooks } from './fixtures';
+import { chooseOwnTemplate } from './cameraSupport';
+import { holdClock, navigation, openCamera, useTestClock, waitForHooks, waitForStill } from './fixtures';
 import { seedMirrits } from './seed';
 
 type Finding = { rule: string; impact: string; targets: string[]; summary: string };
@@ -21,8 +21,8 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 }
 
 async function expectNoSeriousFindings(page: Page, screen: string): Promise<void> {
-  // Let fades and placeholders settle first: the checker reads colours as they are drawn.
-  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // The checker reads colours as they are drawn: a fade still running fails it, or hides a fault.
+  await waitForStill(page);
   expect(await seriousFindings(page), screen).toEqual([]);
 }
 
@@ -96,7 +96,7 @@ test.describe('no critical or serious accessibility faults', () => {
   });
 
   test('the countdown is read out: a live region says how long until the photo', async ({ page }) => {
-    await scaleCaptureClock(page, 0.4);
+    await useTestClock(page);
     await openCamera(page);
     await chooseOwnTemplate(page);
     await page.getByRole('button', { name: 'Self-timer' }).click();
@@ -112,13 +112,18 @@ test.describe('no critical or serious accessibility faults', () => {
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    await page.getByRole('button', { name: 'Shutter' }).click();
-    const region = page.locator('[aria-live="polite"]').filter({ hasText: /^Photo in \d seconds?$/ });
-    await expect(region).toHaveText(/Photo in [2-5] seconds/);
-    // The last second lasts a moment here (the clock runs fast): what was heard is kept, not polled for.
     const heard = (): Promise<string[]> =>
       page.evaluate(() => (globalThis as unknown as { __heard: string[] }).__heard.filter((text) => text.startsWith('Photo in')));
-    await expect.poll(heard).toContain('Photo in 1 second');
+    const region = page.locator('[aria-live="polite"]').filter({ hasText: /^Photo in \d seconds?$/ });
+
+    // The clock moves only as the test moves it: halfway into each second, that second is being said.
+    await holdClock(page);
+    await page.getByRole('button', { name: 'Shutter' }).click();
+    await page.clock.runFor(500);
+    for (const seconds of [5, 4, 3, 2, 1]) {
+      await expect(region).toHaveText(seconds === 1 ? 'Photo in 1 second' : `Photo in ${seconds} seconds`);
+      await page.clock.runFor(1000);
+    }
     // Each second once, in order, none skipped.
     expect(await heard()).toEqual([
       'Photo in 5 seconds',

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openCamera, stack } from './fixtures';
+import { openCamera, stack, waitForStill } from './fixtures';
 
 test.describe('camera', () => {
   test('landing panel, an idea as template, and a shot at timer 0 stores one mirrit', async ({ page }) => {
@@ -22,12 +22,14 @@ test.describe('camera', () => {
       .toEqual([expect.objectContaining({ count: 1, uri: 'mirrits/mirrit-00001.jpeg', templateUri: overlay, templateOrientation: 90, templateFlip: false })]);
     const exists = await page.evaluate(() => globalThis.__mirrited.files.fileExists('/documents/mirrits/mirrit-00001.jpeg'));
     expect(exists).toBe(true);
+    await waitForStill(page);
     await page.screenshot({ path: test.info().outputPath('camera.png') });
 
     // The newest photo opens the viewer on it.
     await page.getByRole('button', { name: 'Newest photo' }).click();
     await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
     await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(['CameraPage', 'MirritPage']);
+    await waitForStill(page);
     await page.screenshot({ path: test.info().outputPath('viewer.png') });
   });
 });

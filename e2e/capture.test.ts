@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { chooseOwnTemplate, expectLivePreview, fileExists, scaleCaptureClock, storedMirrits, storedPictureSize, TEMPLATE_PATH } from './cameraSupport';
-import { openCamera, reports } from './fixtures';
+import { holdClock, openCamera, reports, runClockUntil, useTestClock } from './fixtures';
 
 // The shutter's waits run at this fraction of their length: 5 s reads 2 s, 3 s reads 1.2 s.
 const SCALE = 0.4;
@@ -50,6 +50,7 @@ function photoEvents(all: Awaited<ReturnType<typeof reports>>): Record<string, u
 test.describe('capture', () => {
   test.beforeEach(async ({ page }) => {
     await scaleCaptureClock(page, SCALE);
+    await useTestClock(page);
     await openCamera(page);
     await chooseOwnTemplate(page);
     await expectLivePreview(page);
@@ -124,9 +125,11 @@ test.describe('capture', () => {
     await choose(page, 'Self-timer', '3s');
     await choose(page, 'Photo count', '3');
     await recordShutter(page);
+    // Held, the clock gives every frame of the countdown its turn, however late the machine draws it.
+    await holdClock(page);
     await shutter(page).click();
     await expectPending(page, true);
-    await expect.poll(async () => (await storedMirrits(page)).length, { timeout: 20_000 }).toBe(3);
+    await runClockUntil(page, async () => (await storedMirrits(page)).length === 3);
     await expectPending(page, false);
 
     const { digits, presses } = await recorded(page);
@@ -153,13 +156,17 @@ test.describe('capture', () => {
       await choose(page, 'Self-timer', '3s');
       await choose(page, 'Photo count', '3');
       await recordShutter(page);
+      // Held, the clock lets no wait run out before the press that cancels it.
+      await holdClock(page);
       await shutter(page).click();
       await expectPending(page, true);
-      if (photosBeforeCancel > 0) await expect.poll(async () => (await storedMirrits(page)).length).toBe(photosBeforeCancel);
+      await runClockUntil(page, async () => (await storedMirrits(page)).length === photosBeforeCancel);
       await shutter(page).click();
       await expectPending(page, false);
       // A cancel logs nothing.
       expect(photoEvents(await reports(page))).toHaveLength(1);
+      expect(await storedMirrits(page)).toHaveLength(photosBeforeCancel);
+      await page.clock.resume();
 
       // A new one-photo series: had the cancelled shot still been due, it would be stored first.
       await choose(page, 'Photo count', '1');

@@ -3,7 +3,7 @@ import { chromium, expect, test as base, type Page } from '@playwright/test';
 import type { SampleIdea, Services } from '../services';
 import { computeDistanceBetween, distanceToUnit } from '../src/catalogue/model';
 import type { MeasurementSystem } from '../src/catalogue/types';
-import { expectStack, navigation, seedStore, stack, waitForHooks } from './fixtures';
+import { expectStack, navigation, seedStore, stack, waitForHooks, waitForStill } from './fixtures';
 import { ownServices } from './services';
 
 type Tile = { id: string; label: string; badge: string | null };
@@ -211,6 +211,7 @@ test.describe('template browser', () => {
     await expect.poll(withPlaceholder).toEqual(ids(shownIdeas).filter((id) => byId.get(id)?.blurHash));
 
     await expect.poll(() => tilesShowPictures(page), { timeout: 20_000 }).toBe(true);
+    await waitForStill(page);
     await page.screenshot({ path: test.info().outputPath('browser.png') });
   });
 
@@ -332,6 +333,7 @@ for (const { locale, system, unit } of LOCALES) {
       for (const tile of sorted) expect(tile.badge).toBe(distanceToUnit(distance.get(tile.id) as number, system));
       expect(sorted[0].badge).toMatch(new RegExp(`^\\d+\\.\\d ${unit}$`));
       expect(ids(sorted)).not.toContain('templates/own-1.jpeg');
+      await waitForStill(page);
       await page.screenshot({ path: test.info().outputPath(`sorted-${locale}.png`) });
 
       await location.click();
@@ -485,6 +487,7 @@ trusting.describe('template detail and choice', () => {
       .toBe(first);
     await expect.poll(() => tilesShowPictures(page), { timeout: 15_000 }).toBe(true);
 
+    await waitForStill(page);
     await page.screenshot({ path: test.info().outputPath('grid-back-at-top.png') });
     const requested = imageRequests(services);
     expect(requested.filter((path) => !path.endsWith('/small'))).toEqual([]);

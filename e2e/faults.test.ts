@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { navigation, openCamera, waitForHooks } from './fixtures';
+import { navigation, openCamera, waitForHooks, waitForStill } from './fixtures';
 import { ownServices } from './services';
 
 
@@ -77,6 +77,7 @@ test.describe('faults', () => {
     await page.evaluate(() => ((globalThis as { __diskFull?: boolean }).__diskFull = true));
     await page.getByRole('button', { name: 'Shutter' }).click();
     await expect(page.getByRole('alert').filter({ hasText: "Couldn't save the photo: storage is full." })).toBeVisible();
+    await waitForStill(page);
     await page.screenshot({ path: test.info().outputPath('storage-full.png') });
     await expect(page.getByRole('button', { name: 'Shutter' })).toBeEnabled();
     expect(await page.evaluate(() => globalThis.__mirrited.getStored('mirrits'))).toEqual([]);

@@ -1,11 +1,12 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 
 import { applyRecipe, FILTERS, type FilterKey } from '../src/review/filters';
-import { navigation } from './fixtures';
+import { holdClock, navigation, runClockUntil, useTestClock } from './fixtures';
 import { colourDistance, decodeImage, fileExists, listFiles, meanColour, patchCentres, readStoredFile, seedMirrits, storedMirrits, type SeedColour, type SeededMirrit } from './seed';
 
 // The export's own script, as the web build names it.
 const EXPORT_WORKER = /\/exportWorker-[0-9a-f]+\.js$/;
+const CANVASKIT = /\/canvaskit\.[0-9a-f]+\.wasm$/;
 const PATCHES: SeedColour[] = [
   [210, 50, 40],
   [40, 150, 220],
@@ -79,17 +80,25 @@ test.describe('the filtered export on the web', () => {
   }
 
   const breakages = [
-    { name: 'cannot be loaded', body: null },
-    { name: 'fails as it starts', body: "throw new Error('broken on start');" },
-    { name: 'fails while it works', body: "self.onmessage = () => { throw new Error('broken at work'); };" },
-    // The share stops waiting after 15 s and says so; the stuck worker is replaced.
-    { name: 'never answers', body: 'self.onmessage = () => self.close();' },
+    { name: 'cannot be loaded', body: null, stuck: false },
+    { name: 'fails as it starts', body: "throw new Error('broken on start');", stuck: false },
+    { name: 'fails while it works', body: "self.onmessage = () => { throw new Error('broken at work'); };", stuck: false },
+    // The share stops waiting after 15 s, says so and calls the export off, which replaces the stuck worker.
+    { name: 'never answers', body: 'self.onmessage = () => self.close();', stuck: true },
   ];
-  for (const { name, body } of breakages) {
+  for (const { name, body, stuck } of breakages) {
     test(`a worker that ${name}: "Sharing failed" once, nothing shared or lost, and the next share works`, async ({ page }) => {
       await page.route(EXPORT_WORKER, (route) =>
         body === null ? route.fulfill({ status: 404, body: 'not here' }) : route.fulfill({ status: 200, contentType: 'text/javascript', body }),
       );
+      // On a slow machine the filter's renderer may still be loading when Share is pressed, so the
+      // export starts well after the share began to wait: here it is held back until then.
+      let releaseRenderer = (): void => undefined;
+      const rendererHeld = new Promise<void>((release) => (releaseRenderer = release));
+      await page.route(CANVASKIT, async (route) => {
+        await rendererHeld;
+        await route.continue();
+      });
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
@@ -97,13 +106,25 @@ test.describe('the filtered export on the web', () => {
       });
       let downloads = 0;
       page.on('download', () => downloads++);
+      await useTestClock(page);
       await page.goto('/');
       const records = await seedMirrits(page, 1, { width: 600, height: 800, patches: PATCHES, filters: { 0: 'icy' } });
       const [mirrit] = records;
       await openViewer(page, mirrit);
       const photo = await readStoredFile(page, `/documents/${mirrit.uri}`);
 
+      // The clock moves only as the test moves it: a worker that fails says so before the share
+      // gives up waiting, and one that never answers is given up on at the share's time limit.
+      await holdClock(page);
       await page.getByRole('button', { name: 'Share' }).click();
+      await expect(page.getByTestId('share-busy')).toBeVisible();
+      await page.clock.runFor(5_000);
+      const exportStarted = stuck ? page.waitForEvent('worker', (worker) => EXPORT_WORKER.test(worker.url())) : null;
+      releaseRenderer();
+      if (exportStarted) {
+        await exportStarted;
+        await runClockUntil(page, async () => dialogs.length > 0, { stepMs: 500 });
+      }
       await expect.poll(() => dialogs, { timeout: 30_000 }).toEqual([expect.stringContaining('Sharing failed')]);
       await expect(page.getByTestId('share-busy')).toBeHidden();
       expect(downloads).toBe(0);
@@ -111,9 +132,10 @@ test.describe('the filtered export on the web', () => {
       expect(await storedMirrits(page)).toEqual(records);
       expect(await readStoredFile(page, `/documents/${mirrit.uri}`)).toEqual(photo);
 
-      // The worker is started afresh for the next share.
+      // The worker is started afresh for the next share, pressed at once.
+      await page.clock.resume();
       await page.unroute(EXPORT_WORKER);
-      const download = page.waitForEvent('download');
+      const download = page.waitForEvent('download', { timeout: 30_000 });
       await page.getByRole('button', { name: 'Share' }).click();
       const exported = await decodeImage(await readDownload(await download));
       expect(await worstPatch(page, mirrit, 'icy', exported)).toBeLessThanOrEqual(TOLERANCE);

@@ -220,13 +220,21 @@ test('a grid of filtered thumbnails draws each through its filter, also after th
   await navigation(page, 'push', 'MirritsPage', { index: 0 });
 
   const tilesDrawn = async (): Promise<number> => {
-    let worst = 0;
+    const boxes: Box[] = [];
     for (let k = 0; k < 12; k++) {
       const box = await page.getByRole('button', { name: `Photo ${k + 1}`, exact: true }).boundingBox();
       if (!box) return Infinity;
-      const seen = meanColour(await screenPixels(page, box), box.width / 2, box.height / 2, 3);
-      worst = Math.max(worst, colourDistance(seen, reference(FILTER_KEYS[k % FILTER_KEYS.length], seedColourOf(k))));
+      boxes.push(box);
     }
+    // One look at the whole screen, once it is at rest, for all twelve.
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('no viewport');
+    const screen = await screenPixels(page, { x: 0, y: 0, ...viewport });
+    let worst = 0;
+    boxes.forEach((box, k) => {
+      const seen = meanColour(screen, box.x + box.width / 2, box.y + box.height / 2, 3);
+      worst = Math.max(worst, colourDistance(seen, reference(FILTER_KEYS[k % FILTER_KEYS.length], seedColourOf(k))));
+    });
     return worst;
   };
   await expect.poll(tilesDrawn, { message: 'levels from the reference, worst of the first twelve tiles' }).toBeLessThanOrEqual(8);

@@ -83,3 +83,147 @@ export async function stack(page: Page): Promise<{ name: string; params?: Record
 export async function expectStack(page: Page, names: string[]): Promise<void> {
   await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(names);
 }
+
+/**
+ * Gives the page a clock the test can hold, from its next load on. It runs as usual until
+ * `holdClock`; the countdowns then move only as the test moves them, so a busy machine that
+ * draws a frame late can neither skip a second nor let a wait run out before the next press.
+ */
+export async function useTestClock(page: Page): Promise<void> {
+  await page.clock.install();
+}
+
+/** Stops the page's clock: its dates, timers and animation frames wait for `runClockUntil`. */
+export async function holdClock(page: Page): Promise<void> {
+  // The clock pauses at a moment still ahead of it (anything due before that runs first); on a
+  // busy machine the page's clock may pass the chosen moment first, and then it is chosen again.
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
+/**
+ * Moves the held clock on in steps of `stepMs` (the page's own work, such as storing a photo, runs
+ * in between) until `done` says so. Resolves with how far it moved.
+ */
+export async function runClockUntil(page: Page, done: () => Promise<boolean>, { stepMs = 50, timeout = 30_000 } = {}): Promise<number> {
+  const giveUp = Date.now() + timeout;
+  let moved = 0;
+  while (!(await done())) {
+    if (Date.now() > giveUp) throw new Error(`still not there after moving the clock ${moved} ms`);
+    await page.clock.runFor(stepMs);
+    moved += stepMs;
+  }
+  return moved;
+}
+
+export type StillOptions = {
+  /** How long nothing may move, in milliseconds (and at least a few frames), before the screen counts as still. */
+  settleMs?: number;
+  timeout?: number;
+};
+
+/**
+ * Waits until the screen is still: no animation or transition running, no scrolling, no element
+ * coming or going, and no element's opacity, transform, colour or size changing from one animation
+ * frame to the next, for a settle window. Fades, sheets and snaps run on animated values that no
+ * load event covers, so anything that reads what is drawn (the accessibility checker, pixels,
+ * screenshots) calls this first, once the state it checks has reached the page.
+ *
+ * Only the elements whose style or class changed are read again each frame, so a large page costs
+ * one full pass at the start and at the end.
+ */
+export async function waitForStill(page: Page, { settleMs = 200, timeout = 10_000 }: StillOptions = {}): Promise<void> {
+  const moving = await page.evaluate(
+    ({ settle, limit }) =>
+      new Promise<string | null>((resolve) => {
+        const MIN_FRAMES = 4;
+        const PROPERTIES = ['opacity', 'transform', 'translate', 'scale', 'rotate', 'visibility', 'color', 'background-color', 'width', 'height'];
+        const look = (element: Element): string => {
+          const style = getComputedStyle(element);
+          return PROPERTIES.map((name) => style.getPropertyValue(name)).join('|');
+        };
+        const name = (node: EventTarget | null): string => {
+          if (!(node instanceof Element)) return String(node);
+          const label = node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? node.id;
+          return label ? `${node.localName} "${label}"` : node.localName + (node.className && typeof node.className === 'string' ? '.' + node.className.split(' ')[0] : '');
+        };
+
+        const seen = new WeakMap<Element, string>();
+        const everything = (): Element[] => Array.from(document.querySelectorAll('*'));
+        for (const element of everything()) seen.set(element, look(element));
+
+        let lastMove = '';
+        const dirty = new Set<Element>();
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            if (record.type === 'attributes') {
+              dirty.add(record.target as Element);
+              continue;
+            }
+            for (const node of [...record.addedNodes, ...record.removedNodes]) {
+              if (!(node instanceof Element)) continue;
+              lastMove = `${name(node)} came or went`;
+              if (node.isConnected) for (const element of [node, ...node.querySelectorAll('*')]) seen.set(element, look(element));
+            }
+          }
+        });
+        observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+        const onScroll = (event: Event): void => {
+          lastMove = `${name(event.target)} scrolled`;
+        };
+        document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+
+        const started = performance.now();
+        let stillSince = started;
+        let stillFrames = 0;
+        const finish = (result: string | null): void => {
+          observer.disconnect();
+          document.removeEventListener('scroll', onScroll, { capture: true });
+          resolve(result);
+        };
+        const frame = (): void => {
+          const now = performance.now();
+          const running = document.getAnimations().filter((animation) => animation.pending || animation.playState === 'running');
+          if (running.length > 0) {
+            const effect = running[0].effect as KeyframeEffect | null;
+            lastMove = `${running.length} animation(s) running, on ${name(effect?.target ?? null)}`;
+          }
+          for (const element of dirty) {
+            if (!element.isConnected) continue;
+            const value = look(element);
+            if (seen.get(element) !== value) lastMove = `${name(element)} changed to ${value}`;
+            seen.set(element, value);
+          }
+          dirty.clear();
+          if (lastMove) {
+            if (now - started > limit) return finish(lastMove);
+            lastMove = '';
+            stillSince = now;
+            stillFrames = 0;
+          } else {
+            stillFrames += 1;
+          }
+          if (stillFrames >= MIN_FRAMES && now - stillSince >= settle) {
+            // A last full pass catches a change no mutation announced (a style sheet rule, an inherited value).
+            for (const element of everything()) {
+              const value = look(element);
+              if (seen.get(element) !== value) lastMove = `${name(element)} changed to ${value}`;
+              seen.set(element, value);
+            }
+            if (!lastMove) return finish(null);
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { settle: settleMs, limit: timeout },
+  );
+  if (moving !== null) throw new Error(`The screen did not come to rest within ${timeout} ms: ${moving}`);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openCamera } from './fixtures';
+import { openCamera, waitForStill } from './fixtures';
 import { ownServices } from './services';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -207,6 +207,7 @@ test.describe('template overlay in the playground', () => {
   test('edge mode draws the template as a line drawing', async ({ page }) => {
     await page.getByRole('button', { name: 'Edge mode' }).click();
     await expect(page.locator('canvas').first()).toBeVisible({ timeout: 20_000 });
+    await waitForStill(page);
     await page.getByTestId('overlay').screenshot({ path: test.info().outputPath('edge-view.png') });
   });
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { applyRecipe, FILTERS, type FilterKey } from '../src/review/filters';
-import { expectStack, navigation, reports, waitForHooks } from './fixtures';
+import { expectStack, navigation, reports, waitForHooks, waitForStill } from './fixtures';
 import {
   colourAt,
   colourDistance,
@@ -33,9 +33,18 @@ async function shownColour(page: Page): Promise<SeedColour> {
   return colourAt(page, x, y);
 }
 
-/** Waits until the viewer shows the photo drawn in `colour`. */
+/**
+ * Waits until the viewer shows the photo drawn in `colour`, each look taken of a screen at rest: read
+ * while a page still slides or a backdrop still fades, a colour on its way there would pass too early.
+ */
 async function expectShows(page: Page, colour: SeedColour): Promise<void> {
   await expect.poll(async () => colourDistance(await shownColour(page), colour), { message: `shows ${colour.join(',')}` }).toBeLessThanOrEqual(SAME_COLOUR);
+}
+
+/** Photo number `count` is on screen and the viewer stands on it: the address follows it once a swipe has come to rest. */
+async function expectStandsOn(page: Page, count: number): Promise<void> {
+  await expectShows(page, seedColour(count - 1));
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/photos/${count}`);
 }
 
 async function openViewer(page: Page, mirrit: SeededMirrit): Promise<void> {
@@ -43,8 +52,9 @@ async function openViewer(page: Page, mirrit: SeededMirrit): Promise<void> {
   await expect(page.getByTestId('mirrit-pages')).toBeVisible();
 }
 
-/** One page to the left (-1) or right (+1), as a horizontal wheel or trackpad swipe does it. */
+/** One page to the left (-1) or right (+1), as a horizontal wheel or trackpad swipe does it, on a viewer at rest. */
 async function swipe(page: Page, direction: -1 | 1): Promise<void> {
+  await waitForStill(page);
   const { x, y } = await pageCentre(page);
   await page.mouse.move(x, y);
   await page.mouse.wheel(direction * PAGE_WIDTH, 0);
@@ -67,47 +77,42 @@ test.describe('photo viewer', () => {
     await page.goto('/');
     const records = await seedMirrits(page, 5);
     await openViewer(page, records[4]);
-    await expectShows(page, seedColour(4));
-    for (const k of [3, 2, 1, 0]) {
+    await expectStandsOn(page, 5);
+    for (const count of [4, 3, 2, 1]) {
       await swipe(page, -1);
-      await expectShows(page, seedColour(k));
+      await expectStandsOn(page, count);
     }
     await swipe(page, 1);
-    await expectShows(page, seedColour(1));
+    await expectStandsOn(page, 2);
   });
 
   test('a link to photo 500 of 1000 opens it; swipes and arrow keys turn to its neighbours, and deleting it shows the one before', async ({ page }) => {
     test.slow();
     await page.goto('/');
     await seedMirrits(page, 1000);
-    /** Photo number `count` is on screen, and the viewer stands on it (the address follows it). */
-    const expectAt = async (count: number): Promise<void> => {
-      await expectShows(page, seedColour(count - 1));
-      await expect.poll(() => new URL(page.url()).pathname).toBe(`/photos/${count}`);
-    };
     await page.goto('/photos/500');
-    await expectAt(500);
+    await expectStandsOn(page, 500);
 
     await swipe(page, 1);
-    await expectAt(501);
+    await expectStandsOn(page, 501);
     await swipe(page, -1);
-    await expectAt(500);
+    await expectStandsOn(page, 500);
     await swipe(page, -1);
-    await expectAt(499);
+    await expectStandsOn(page, 499);
 
     await page.getByRole('region', { name: 'Photos' }).focus();
     for (const [key, count] of [['ArrowRight', 500], ['ArrowRight', 501], ['ArrowLeft', 500]] as const) {
       await page.keyboard.press(key);
-      await expectAt(count);
+      await expectStandsOn(page, count);
     }
 
     page.once('dialog', (dialog) => dialog.accept());
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(async () => (await storedMirrits(page)).length).toBe(999);
     expect((await storedMirrits(page)).map((m) => m.count)).not.toContain(500);
-    await expectAt(499);
+    await expectStandsOn(page, 499);
     await swipe(page, 1);
-    await expectAt(501);
+    await expectStandsOn(page, 501);
   });
 
   test('a route mirrit that is no longer in the library opens the first page', async ({ page }) => {

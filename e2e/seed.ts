@@ -3,7 +3,7 @@ import sharp from 'sharp';
 
 import { buildMirritPathFromCount } from '../src/library/paths';
 import type { Mirrit } from '../src/library/types';
-import { seedStore, waitForHooks } from './fixtures';
+import { seedStore, waitForHooks, waitForStill } from './fixtures';
 
 export type SeedColour = [number, number, number];
 
@@ -143,8 +143,9 @@ export async function listFiles(page: Page, dir: string): Promise<string[]> {
 
 export type Box = { x: number; y: number; width: number; height: number };
 
-/** The page's pixels in a box, as RGBA bytes, from a screenshot (what the user sees). */
+/** The page's pixels in a box, as RGBA bytes, from a screenshot (what the user sees) of a screen at rest. */
 export async function screenPixels(page: Page, box: Box): Promise<{ data: Uint8Array; width: number; height: number }> {
+  await waitForStill(page);
   const clip = { x: Math.round(box.x), y: Math.round(box.y), width: Math.max(1, Math.round(box.width)), height: Math.max(1, Math.round(box.height)) };
   const png = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
   return decodeImage(png);

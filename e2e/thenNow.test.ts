@@ -3,7 +3,7 @@ import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 
 import { applyRecipe, FILTERS, type FilterKey } from '../src/review/filters';
 import { chooseOwnTemplate, scaleCaptureClock, storedMirrits } from './cameraSupport';
-import { navigation, openCamera, seedStore, stack } from './fixtures';
+import { navigation, openCamera, seedStore, stack, waitForStill } from './fixtures';
 import { colourDistance, decodeImage, listFiles, meanColour, seedMirrits, storedMirrits as seededMirrits } from './seed';
 
 const ORANGE = [0xfd, 0xa4, 0x02];
@@ -44,7 +44,9 @@ async function readDownload(page: Page, download: Download): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+/** Drags a control, once the screen is at rest (a sheet still closing would take the press), to `x`. */
 async function dragTo(page: Page, target: Locator, x: number): Promise<void> {
+  await waitForStill(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
   const y = box.y + box.height / 2;
@@ -135,6 +137,7 @@ test.describe('then & now', () => {
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByRole('option', { name: 'Monochrome', exact: true }).click();
     await page.getByRole('button', { name: 'Select', exact: true }).click();
+    await expect(page.getByTestId('filter-sheet')).toBeHidden();
     await expect.poll(async () => (await seededMirrits(page))[2].filter).toBe('monochrome');
     const filteredPair = await exportKind(page, 'side-by-side');
     expect(filteredPair.name).toMatch(/^side-by-side-.+\.jpeg$/);
@@ -148,6 +151,8 @@ test.describe('then & now', () => {
     // Wipe with the line dragged to a quarter of the width: the template left of it, the photo right.
     await page.getByRole('button', { name: 'Compare' }).click();
     await dragTo(page, page.getByTestId('compare-handle'), 390 * 0.25);
+    // Told to screen readers as the drag ends, with the place the wipe takes from.
+    await expect(page.getByRole('slider', { name: 'Comparison line' })).toHaveAttribute('aria-valuenow', '25');
     const wipe = await exportKind(page, 'wipe');
     expect(wipe.name).toMatch(/^wipe-.+\.jpeg$/);
     const wipePicture = await decodeImage(wipe.bytes);

@@ -47,23 +47,27 @@ function hashColour(hash: string): Colour {
   const value = [...hash.slice(2, 6)].reduce((sum, char) => sum * 83 + BASE83.indexOf(char), 0);
   return [value >> 16, (value >> 8) & 255, value & 255];
 }
+// Each byte's value in linear light, worked out once: the pictures hold millions of them.
+const LINEAR = Array.from({ length: 256 }, (_, c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
 /** The average colour as BlurHash takes it: in linear light, written back as sRGB. */
 async function averageColour(image: Buffer): Promise<Colour> {
   const data = await sharp(image).removeAlpha().raw().toBuffer();
-  const toLinear = (c: number): number => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
   const toSrgb = (v: number): number => Math.round(255 * (v <= 0.0031308 ? v * 12.92 : 1.055 * v ** (1 / 2.4) - 0.055));
   const sums = [0, 0, 0];
-  for (let i = 0; i < data.length; i += 3) for (let k = 0; k < 3; k += 1) sums[k] += toLinear(data[i + k]);
+  for (let i = 0; i < data.length; i += 3) for (let k = 0; k < 3; k += 1) sums[k] += LINEAR[data[i + k]];
   const count = data.length / 3;
   return [toSrgb(sums[0] / count), toSrgb(sums[1] / count), toSrgb(sums[2] / count)];
 }
 const colourDistance = (a: Colour, b: Colour): number => Math.max(...a.map((v, k) => Math.abs(v - b[k])));
 
+// A first start in an empty folder makes a certificate and draws and hashes every sample
+// picture: many seconds on a busy machine, while a full run loads every other file beside it.
+// Not a timing test: the limit only catches a start that hangs.
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirrited-services-'));
   services = await startServices({ backendPort: 0, imagePort: 0, dataDir });
   ca = fs.readFileSync(services.certPath);
-}, 20_000);
+}, 60_000);
 
 afterAll(async () => {
   await services?.close();

@@ -8,7 +8,7 @@ import { FilterItem, type FilterExport } from './FilterItem';
 import { FILTERS, IDENTITY_MATRIX } from './filters';
 import type { FilterChoice } from './filters';
 
-const mockExport = jest.fn<Promise<string>, [string, unknown]>();
+const mockExport = jest.fn<Promise<string>, [string, unknown, AbortSignal | undefined]>();
 const mockDelete = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
 const mockLoadSkia = jest.fn(() => Promise.resolve());
 
@@ -20,7 +20,7 @@ jest.mock('../library/files', () => ({
 filterRendererSlot.fill(() =>
   Promise.resolve({
     FilteredPicture: (props: Record<string, unknown>) => <View {...props} testID="filtered" />,
-    exportFilteredPicture: (uri: string, recipe: unknown) => mockExport(uri, recipe),
+    exportFilteredPicture: (uri: string, recipe: unknown, signal?: AbortSignal) => mockExport(uri, recipe, signal),
   } as unknown as typeof Renderer),
 );
 
@@ -110,8 +110,11 @@ describe('exporting', () => {
     await flush();
 
     expect(mockExport).toHaveBeenCalledTimes(1);
-    expect(mockExport).toHaveBeenCalledWith(PHOTO_URI, FILTERS['warm-glow'].recipe);
+    expect(mockExport).toHaveBeenCalledWith(PHOTO_URI, FILTERS['warm-glow'].recipe, expect.any(AbortSignal));
     expect(reports).toEqual([{ ok: true, location: EXPORTED }]);
+    // Done, it is not called off when switched off.
+    rerender(<FilterItem filter="warm-glow" image={photo} />);
+    expect(mockExport.mock.calls[0][2]?.aborted).toBe(false);
   });
 
   test('a failed export reaches the handler as a failure', async () => {
@@ -141,6 +144,8 @@ describe('exporting', () => {
     const { rerender, unmount } = render(<FilterItem filter="icy" image={photo} onExport={onExport} />);
     await flush();
     stop(rerender, unmount);
+    // Called off, so a renderer that may be stuck on it is let go.
+    expect(mockExport.mock.calls[0][2]?.aborted).toBe(true);
     pending.resolve(EXPORTED);
     await flush();
     expect(onExport).not.toHaveBeenCalled();
@@ -154,7 +159,7 @@ describe('exporting', () => {
     render(<FilterItem filter={'sepia-max' as FilterChoice} image={photo} onExport={onExport} />);
     await flush();
     expect(screen.getByTestId('photo')).toBeTruthy();
-    expect(mockExport).toHaveBeenCalledWith(PHOTO_URI, expect.objectContaining({ matrix: IDENTITY_MATRIX, blend: null }));
+    expect(mockExport).toHaveBeenCalledWith(PHOTO_URI, expect.objectContaining({ matrix: IDENTITY_MATRIX, blend: null }), expect.any(AbortSignal));
     expect(onExport).toHaveBeenCalledWith({ ok: true, location: EXPORTED });
   });
 });

@@ -114,22 +114,31 @@ function FilterItemView({ filter, image, onExport }: FilterItemProps): ReactElem
   useEffect(() => {
     if (!exportRecipe) return undefined;
     let live = true;
+    let running = true;
+    // Switched off while it runs (the share gave up waiting), the export is called off, so a
+    // renderer stuck on it is not left to hold the next one.
+    const callOff = new AbortController();
     const run = async (): Promise<string> => {
       if (!uri) throw new Error('The picture has no location to render from');
       const module = await loadRenderer();
-      return module.exportFilteredPicture(uri, exportRecipe);
+      return module.exportFilteredPicture(uri, exportRecipe, callOff.signal);
     };
-    run().then(
-      (location) => {
-        if (live) onExportRef.current?.({ ok: true, location });
-        else discardExport(location);
-      },
-      (error: unknown) => {
-        if (live) onExportRef.current?.({ ok: false, error: toError(error) });
-      },
-    );
+    run()
+      .then(
+        (location) => {
+          if (live) onExportRef.current?.({ ok: true, location });
+          else discardExport(location);
+        },
+        (error: unknown) => {
+          if (live) onExportRef.current?.({ ok: false, error: toError(error) });
+        },
+      )
+      .finally(() => {
+        running = false;
+      });
     return () => {
       live = false;
+      if (running) callOff.abort();
     };
   }, [exportRecipe, uri]);
 

@@ -36,10 +36,10 @@ class FakeWorker implements WorkerLike {
   }
 }
 
-function setUp(timeoutMs?: number): { ask: (n: number) => Promise<string>; workers: FakeWorker[] } {
+function setUp(timeoutMs?: number): { ask: (n: number, signal?: AbortSignal) => Promise<string>; workers: FakeWorker[] } {
   FakeWorker.made = [];
   const ask = workerCalls<{ n: number }, string>(() => new FakeWorker(), { brokenMessage: 'The worker crashed', timeoutMs });
-  return { ask: (n) => ask({ n }), workers: FakeWorker.made };
+  return { ask: (n, signal) => ask({ n }, [], signal), workers: FakeWorker.made };
 }
 
 const settled = <T>(promise: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: string }> =>
@@ -109,6 +109,58 @@ describe('requests to a worker', () => {
     expect(workers).toHaveLength(1);
     workers[0].answer({ id: workers[0].sent[1].id, ok: true, result: 'two' });
     expect(await second).toEqual({ ok: true, value: 'two' });
+  });
+
+  test('a request called off while the worker holds it stops that worker, with what it held; the next request gets a new one', async () => {
+    // The caller gave up on it: a worker that may be stuck on it would hold the next request too.
+    const { ask, workers } = setUp(15_000);
+    const controller = new AbortController();
+    const calledOff = settled(ask(1, controller.signal));
+    const alongside = settled(ask(2));
+    controller.abort();
+    expect(await calledOff).toEqual({ ok: false, error: 'The request was called off' });
+    expect(await alongside).toEqual({ ok: false, error: 'The request was called off' });
+    expect(workers[0].terminated).toBe(true);
+
+    const next = settled(ask(3));
+    expect(workers).toHaveLength(2);
+    workers[1].answer({ id: workers[1].sent[0].id, ok: true, result: 'three' });
+    expect(await next).toEqual({ ok: true, value: 'three' });
+  });
+
+  test('calling a request off once it is answered changes nothing: the worker is kept', async () => {
+    const { ask, workers } = setUp();
+    const controller = new AbortController();
+    const first = settled(ask(1, controller.signal));
+    workers[0].answer({ id: workers[0].sent[0].id, ok: true, result: 'one' });
+    expect(await first).toEqual({ ok: true, value: 'one' });
+    controller.abort();
+    expect(workers[0].terminated).toBe(false);
+    const second = settled(ask(2));
+    expect(workers).toHaveLength(1);
+    workers[0].answer({ id: workers[0].sent[1].id, ok: true, result: 'two' });
+    expect(await second).toEqual({ ok: true, value: 'two' });
+  });
+
+  test('calling a request off after its worker broke leaves the new worker alone', async () => {
+    const { ask, workers } = setUp();
+    const controller = new AbortController();
+    const first = settled(ask(1, controller.signal));
+    workers[0].fail('boom');
+    expect(await first).toEqual({ ok: false, error: 'boom' });
+    const second = settled(ask(2));
+    controller.abort();
+    expect(workers[1].terminated).toBe(false);
+    workers[1].answer({ id: workers[1].sent[0].id, ok: true, result: 'two' });
+    expect(await second).toEqual({ ok: true, value: 'two' });
+  });
+
+  test('a request called off before it is asked is never sent', async () => {
+    const { ask, workers } = setUp();
+    const controller = new AbortController();
+    controller.abort();
+    expect(await settled(ask(1, controller.signal))).toEqual({ ok: false, error: 'The request was called off' });
+    expect(workers.flatMap((w) => w.sent)).toEqual([]);
   });
 
   test('the worker’s error is taken as handled, so it is not reported a second time as uncaught', () => {

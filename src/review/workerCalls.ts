@@ -1,10 +1,12 @@
 // Requests to a worker that answers each one by its number. A worker that breaks (or, given
-// a time limit, keeps a request past it) fails every request it holds and is started afresh
-// for the next one.
+// a time limit, keeps a request past it, or holds a request its caller has called off) fails
+// every request it holds and is started afresh for the next one.
 
 export type WorkerAnswer<R> = { id: number; ok: true; result: R } | { id: number; ok: false; error: string };
 
-type Pending<R> = { resolve: (result: R) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> | null };
+type Pending<R> = { resolve: (result: R) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> | null; done: () => void };
+
+const CALLED_OFF = 'The request was called off';
 
 /** What the calls need of a worker: the browser's Worker, or a stand-in. */
 export type WorkerLike = Pick<Worker, 'postMessage' | 'terminate'> & {
@@ -13,7 +15,8 @@ export type WorkerLike = Pick<Worker, 'postMessage' | 'terminate'> & {
   onmessageerror: ((event: MessageEvent) => void) | null;
 };
 
-export type AskWorker<Q, R> = (request: Q, transfer?: Transferable[]) => Promise<R>;
+/** `signal` calls the request off: a worker still holding it may be stuck on it, so it is replaced. */
+export type AskWorker<Q, R> = (request: Q, transfer?: Transferable[], signal?: AbortSignal) => Promise<R>;
 
 export type WorkerCallOptions = {
   /** The error of requests cut short by a worker that failed without saying why. */
@@ -33,7 +36,7 @@ export function workerCalls<Q extends object, R>(start: () => WorkerLike, { brok
     if (worker !== which) return;
     worker = null;
     for (const entry of pending.values()) {
-      if (entry.timer !== null) clearTimeout(entry.timer);
+      entry.done();
       entry.reject(new Error(message));
     }
     pending.clear();
@@ -49,7 +52,7 @@ export function workerCalls<Q extends object, R>(start: () => WorkerLike, { brok
       const entry = pending.get(answer.id);
       if (!entry) return;
       pending.delete(answer.id);
-      if (entry.timer !== null) clearTimeout(entry.timer);
+      entry.done();
       if (answer.ok) entry.resolve(answer.result);
       else entry.reject(new Error(answer.error));
     };
@@ -64,18 +67,37 @@ export function workerCalls<Q extends object, R>(start: () => WorkerLike, { brok
     return created;
   };
 
-  return (request, transfer = []) => {
+  return (request, transfer = [], signal) => {
     const id = nextId++;
     return new Promise<R>((resolve, reject) => {
-      const entry: Pending<R> = { resolve, reject, timer: null };
+      if (signal?.aborted) {
+        reject(new Error(CALLED_OFF));
+        return;
+      }
+      let target: WorkerLike | null = null;
+      const callOff = (): void => {
+        if (target && pending.has(id)) broken(target, CALLED_OFF);
+      };
+      const entry: Pending<R> = {
+        resolve,
+        reject,
+        timer: null,
+        done: () => {
+          if (entry.timer !== null) clearTimeout(entry.timer);
+          signal?.removeEventListener('abort', callOff);
+        },
+      };
       pending.set(id, entry);
       try {
-        const target = current();
+        target = current();
         target.postMessage({ ...request, id }, transfer);
         // A stuck worker would take every later request down with it: it is replaced.
-        if (timeoutMs !== undefined) entry.timer = setTimeout(() => broken(target, 'The worker took too long'), timeoutMs);
+        const held = target;
+        if (timeoutMs !== undefined) entry.timer = setTimeout(() => broken(held, 'The worker took too long'), timeoutMs);
+        signal?.addEventListener('abort', callOff, { once: true });
       } catch (error) {
         pending.delete(id);
+        entry.done();
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });

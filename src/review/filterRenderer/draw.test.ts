@@ -27,14 +27,17 @@ function imageOf(pixels: Rgba[], width: number, height: number): SkImage {
 
 function flat(color: Rgba, width: number, height: number): SkImage {
   const bytes = new Uint8Array(width * height * 4);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Math.round(color[i % 4] * 255);
+  // One pixel, then copied over the rest in doubling runs: a 12-megapixel fill in a few copies.
+  bytes.set(color.map((v) => Math.round(v * 255)));
+  for (let filled = 4; filled < bytes.length; filled *= 2) bytes.copyWithin(filled, 0, Math.min(filled, bytes.length - filled));
   const image = Skia.Image.MakeImage(info(width, height), Skia.Data.fromBytes(bytes), width * 4);
   if (!image) throw new Error('no image');
   return image;
 }
 
-function readUnpremul(image: SkImage): Rgba[] {
-  const data = image.readPixels(0, 0, info(image.width(), image.height()));
+/** The pixels of the image's top left corner, `width` by `height` (all of it unless given). */
+function readUnpremul(image: SkImage, width = image.width(), height = image.height()): Rgba[] {
+  const data = image.readPixels(0, 0, info(width, height));
   if (!data) throw new Error('no pixels');
   const out: Rgba[] = [];
   for (let i = 0; i < data.length; i += 4) out.push([data[i] / 255, data[i + 1] / 255, data[i + 2] / 255, data[i + 3] / 255]);
@@ -131,7 +134,7 @@ describe('display copies', () => {
   ] as const)('a %p picture for %p gives %p', ([w, h], longSide, [ew, eh]) => {
     const copy = downscale(Skia, flat([0.25, 0.5, 0.75, 1], w, h), longSide);
     expect([copy.width(), copy.height()]).toEqual([ew, eh]);
-    const pixel = readUnpremul(copy)[0];
+    const pixel = readUnpremul(copy, 1, 1)[0];
     [0.25, 0.5, 0.75, 1].forEach((c, i) => expect(Math.abs(pixel[i] - c)).toBeLessThanOrEqual(2 / 255));
   });
 

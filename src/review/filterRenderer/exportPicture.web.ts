@@ -7,7 +7,8 @@ import { newExportName, rememberInMemoryExport } from './exportLocation';
 import { JPEG_QUALITY, type ExportFilteredPicture } from './exportPicture.types';
 import type { FilterExportRequest, FilterExportResult } from './exportProtocol';
 
-// By then the share has given up waiting; a worker still busy is taken for stuck and replaced.
+// A share that gives up waiting calls its export off, which replaces the worker; a request
+// kept this long is taken for stuck as well.
 const ask = workerCalls<FilterExportRequest, FilterExportResult>(() => new Worker(new URL('./exportWorker', import.meta.url)), {
   brokenMessage: 'The filter worker crashed',
   timeoutMs: EXPORT_TIMEOUT_MS,
@@ -15,8 +16,8 @@ const ask = workerCalls<FilterExportRequest, FilterExportResult>(() => new Worke
 
 // The JPEG stays in memory: a share or a download reads it from there, with no file
 // written only to be read back and removed.
-export const exportFilteredPicture: ExportFilteredPicture = async (uri, recipe) => {
-  const jpeg = await ask({ source: uri, recipe, quality: JPEG_QUALITY });
+export const exportFilteredPicture: ExportFilteredPicture = async (uri, recipe, signal) => {
+  const jpeg = await ask({ source: uri, recipe, quality: JPEG_QUALITY }, [], signal);
   // Named as a phone's export would be: the share or download goes by it.
   const location = holdInMemory(new File([jpeg], newExportName(), { type: 'image/jpeg' }));
   rememberInMemoryExport(location);
