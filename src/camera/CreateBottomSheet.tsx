@@ -7,12 +7,12 @@ import { Colors, CONTENT_SPACING } from '../ui/constants';
 import { DIALOG_ROLE } from '../ui/controls';
 import { layerTapStyle } from '../ui/controls/layerPhase';
 import { ModalBackdrop } from '../ui/controls/ModalBackdrop';
-import { useSheetLayer } from '../ui/controls/useSheetLayer';
+import { dismissSheet, useSheetLayer } from '../ui/controls/useSheetLayer';
 import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
 import { Icon, type IconName } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
+import { CREATE_SHEET_NAME } from './createSheetSlot';
 
-export const CREATE_SHEET_NAME = 'home-create';
 const FIRST_SNAP = 210;
 
 /** The sheet's height once its content is measured. */
@@ -53,7 +53,7 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
   );
 
   // Escape closes the sheet (a sheet that is not open ignores it).
-  useEscapeKey(() => sheetRef.current?.dismiss());
+  useEscapeKey(() => dismissSheet(CREATE_SHEET_NAME, sheetRef));
 
   const { layer, phase, sheetProps } = useSheetLayer(CREATE_SHEET_NAME);
   const renderBackdrop = useCallback(
@@ -62,7 +62,7 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
         style={[props.style, styles.backdrop]}
         animatedIndex={props.animatedIndex}
         layer={layer}
-        close={() => sheetRef.current?.dismiss()}
+        close={() => dismissSheet(CREATE_SHEET_NAME, sheetRef)}
       />
     ),
     [sheetRef, layer],

@@ -3,7 +3,8 @@ import { type ReactElement, type RefObject, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { presentSheet } from '../ui/controls/useSheetLayer';
-import { CREATE_SHEET_NAME, CreateBottomSheet } from './CreateBottomSheet';
+import { CreateBottomSheet } from './CreateBottomSheet';
+import { CREATE_SHEET_NAME } from './createSheetSlot';
 
 export type CreateSheetHostProps = {
   sheetRef: RefObject<BottomSheetModal | null>;

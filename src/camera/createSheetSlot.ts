@@ -5,3 +5,6 @@ import type { CreateSheetHostProps } from './CreateSheetHost';
 
 /** The "Create" sheet with its sheet library, from the deferred code. */
 export const createSheetSlot = createSlot<ComponentType<CreateSheetHostProps>>('The "Create" sheet');
+
+/** The sheet's name, for whoever opens or closes it without its code. */
+export const CREATE_SHEET_NAME = 'home-create';

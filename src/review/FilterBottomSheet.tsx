@@ -9,7 +9,7 @@ import { CONTENT_SPACING, Colors } from '../ui/constants';
 import { controlState, DIALOG_ROLE, LISTBOX_ROLE, RoundButton } from '../ui/controls';
 import { layerTapStyle, type LayerPhase } from '../ui/controls/layerPhase';
 import { ModalBackdrop } from '../ui/controls/ModalBackdrop';
-import { useSheetLayer } from '../ui/controls/useSheetLayer';
+import { dismissSheet, useSheetLayer } from '../ui/controls/useSheetLayer';
 import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
 import { Icons } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
@@ -142,7 +142,7 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
   const onDismiss = useCallback(() => setFilter(null), [setFilter]);
   const { layer, phase, sheetProps } = useSheetLayer(SHEET_NAME, onDismiss);
   // Escape closes the picker as a tap beside it does: the choice is dropped.
-  useEscapeKey(() => modalRef.current?.dismiss());
+  useEscapeKey(() => dismissSheet(SHEET_NAME, modalRef));
 
   const renderBackdrop = useCallback(
     ({ style, animatedIndex }: BottomSheetBackdropProps) => (
@@ -152,7 +152,7 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
         layer={layer}
         close={() => {
           setFilter(null);
-          modalRef.current?.dismiss();
+          dismissSheet(SHEET_NAME, modalRef);
         }}
       />
     ),

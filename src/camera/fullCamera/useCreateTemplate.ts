@@ -5,6 +5,8 @@ import { failed, isStorageFull, notify } from '../../library/failures';
 import type { LibraryActions } from '../../library/hooks';
 import { logEvent } from '../../platform/analytics';
 import { imagePicker, type PickerResult } from '../device';
+import { dismissSheet } from '../../ui/controls/useSheetLayer';
+import { CREATE_SHEET_NAME } from '../createSheetSlot';
 
 export const NOT_A_PICTURE = "That file isn't a picture. Choose a photo or an image file.";
 
@@ -32,7 +34,7 @@ export function useCreateTemplate(
 
   const createFrom = useCallback(
     async (pick: () => Promise<PickerResult>) => {
-      sheetRef.current?.dismiss();
+      dismissSheet(CREATE_SHEET_NAME, sheetRef);
       let result: PickerResult;
       try {
         // Called before any await: a browser opens its file chooser only within the tap.

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CONTENT_SPACING, Colors } from '../../ui/constants';
 import { layerTapStyle, type LayerPhase } from '../../ui/controls/layerPhase';
 import { ModalBackdrop } from '../../ui/controls/ModalBackdrop';
-import { useSheetLayer } from '../../ui/controls/useSheetLayer';
+import { dismissSheet, useSheetLayer } from '../../ui/controls/useSheetLayer';
 import { StoredImage } from '../../library/StoredImage';
 import type { Mirrit } from '../../library/types';
 import { snapHeightFor } from '../filterSheet';
@@ -149,7 +149,7 @@ export function ThenNowSheet({ modalRef, mirrit, timeLapse, slider, onChoose }: 
   const { layer, phase, sheetProps } = useSheetLayer(THEN_NOW_SHEET_NAME);
   const renderBackdrop = useCallback(
     ({ style, animatedIndex }: BottomSheetBackdropProps) => (
-      <ModalBackdrop style={style} animatedIndex={animatedIndex} layer={layer} close={() => modalRef.current?.dismiss()} />
+      <ModalBackdrop style={style} animatedIndex={animatedIndex} layer={layer} close={() => dismissSheet(THEN_NOW_SHEET_NAME, modalRef)} />
     ),
     [modalRef, layer],
   );

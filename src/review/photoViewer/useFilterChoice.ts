@@ -4,7 +4,7 @@ import { type RefObject, useCallback, useRef, useState } from 'react';
 import type { LibraryActions } from '../../library/hooks';
 import type { Mirrit } from '../../library/types';
 import { logEvent } from '../../platform/analytics';
-import { presentSheet } from '../../ui/controls/useSheetLayer';
+import { dismissSheet, presentSheet } from '../../ui/controls/useSheetLayer';
 import type { FilterChoice } from '../filters';
 import { SHEET_NAME } from '../filterSheet';
 
@@ -35,7 +35,7 @@ export function useFilterChoice(
   }, []);
 
   const finish = useCallback(() => {
-    sheetRef.current?.dismiss();
+    dismissSheet(SHEET_NAME, sheetRef);
     const { mirrit, pending: chosen } = shown();
     if (chosen === null || !mirrit) return;
     // The chosen filter stays on screen until it is stored; a failed write brings back the stored one.

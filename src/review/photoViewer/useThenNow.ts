@@ -3,7 +3,7 @@ import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { withAlignmentUsed } from '../../align/display';
 import type { Mirrit } from '../../library/types';
-import { presentSheet } from '../../ui/controls/useSheetLayer';
+import { dismissSheet, presentSheet } from '../../ui/controls/useSheetLayer';
 import { THEN_NOW_SHEET_NAME, timeLapseOf } from '../composite/choices';
 import { DEFAULT_SLIDER } from '../compareLayout';
 
@@ -44,6 +44,6 @@ export function useThenNow(mirrits: Mirrit[], current: Mirrit | undefined, shown
   const timeLapse = useMemo(() => timeLapseOf(mirrits, current).map((m) => withAlignmentUsed(m, alignOn)), [mirrits, current, alignOn]);
   const sheetMirrit = useMemo(() => (current ? withAlignmentUsed(current, alignOn) : current), [current, alignOn]);
   const open = useCallback(() => presentSheet(THEN_NOW_SHEET_NAME, sheetRef), []);
-  const close = useCallback(() => sheetRef.current?.dismiss(), []);
+  const close = useCallback(() => dismissSheet(THEN_NOW_SHEET_NAME, sheetRef), []);
   return { sheetRef, open, close, sheetMirrit, timeLapse, onSliderSettle, sliderAt };
 }

@@ -1,6 +1,7 @@
 import { type RefObject, useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { ViewStyle } from 'react-native';
 
+import { commitNow } from './commitNow';
 import { layerTapStyle, sheetEvent, sheetLayer, type LayerPhase, type LayerPhaseStore } from './layerPhase';
 
 export type SheetLayer = {
@@ -35,4 +36,13 @@ export function useSheetLayer(name: string, onDismiss?: () => void): SheetLayer 
 /** Shows the named sheet; one still closing shows once it has gone. */
 export function presentSheet(name: string, ref: RefObject<{ present: () => void } | null>): void {
   sheetLayer(name).afterClosing(() => ref.current?.present());
+}
+
+/**
+ * Closes the named sheet. It stops taking taps at once: the sheet library reports the start of
+ * its close animation a frame or more later (later still while a file chooser holds the page).
+ */
+export function dismissSheet(name: string, ref: RefObject<{ dismiss: () => void } | null>): void {
+  commitNow(() => sheetLayer(name).send('close'));
+  ref.current?.dismiss();
 }
