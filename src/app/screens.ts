@@ -7,8 +7,9 @@ import type { RouteName, ScreenProps } from './routes';
 type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
 // The camera is the first screen; every other screen's code loads on its first visit,
-// or before, once the first screen is up (preloadScreens).
-const intro = lazyComponent<ScreenProps<'IntroPage'>>(() => import('../deferred').then((parts) => parts.IntroPage));
+// or before, once the first screen is up (preloadScreens). The intro, a new visitor's first
+// screen, comes in a small file of its own, without the rest.
+const intro = lazyComponent<ScreenProps<'IntroPage'>>(() => import('../onboarding/IntroPage').then((page) => page.default));
 const mirrit = lazyComponent<ScreenProps<'MirritPage'>>(() => import('../deferred').then((parts) => parts.MirritPage));
 const mirrits = lazyComponent<ScreenProps<'MirritsPage'>>(() => import('../deferred').then((parts) => parts.MirritsPage));
 const templates = lazyComponent<ScreenProps<'TemplatesPage'>>(() => import('../deferred').then((parts) => parts.TemplatesPage));

@@ -7,7 +7,6 @@ import type { OverlayPictureProps } from '../overlay/types';
 import type * as Renderer from '../review/filterRenderer/renderer';
 
 export { default as CameraPage } from '../camera/CameraPage';
-export { default as IntroPage } from '../onboarding/IntroPage';
 export { default as MirritPage } from '../review/MirritPage';
 export { default as MirritsPage } from '../review/MirritsPage';
 export { default as TemplatesPage } from '../catalogue/TemplatesPage';
