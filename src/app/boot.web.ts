@@ -1,5 +1,6 @@
 import { FIRST_POSITION } from '../camera/cameraChoice';
 import { openCameraEarly, stopEarlyCamera } from '../camera/device/early';
+import { routesForPath } from './linking';
 import { appStart, storeOpening } from './start';
 
 // The web starts the library and the camera before it reads the rest of the app: the
@@ -9,8 +10,12 @@ import { appStart, storeOpening } from './start';
 // that never answers for the camera, a store still held by a tab that just closed).
 const AHEAD_MAX_MS = 1000;
 
+// Where the address opens the camera screen, its picture shows before the app is drawn.
+const route = routesForPath(window.location.pathname, { seenIntro: true, findMirrit: () => undefined, findEntry: () => undefined, isIdeaId: () => false });
+const opensOnCamera = route.length === 1 && route[0].name === 'CameraPage';
+
 appStart.begin();
-const cameraAsked = openCameraEarly(FIRST_POSITION);
+const cameraAsked = openCameraEarly(FIRST_POSITION, { show: opensOnCamera });
 
 const settled = new Promise<void>((resolve) => {
   const unsubscribe = appStart.subscribe(() => {

@@ -4,16 +4,24 @@ import { formatFor, getDevicesSnapshot } from './devices';
 import { noop } from './media';
 import { startPermission } from './permission';
 import { type CameraSession, openCamera, stopStream } from './stream';
+import { createPreviewVideo, playStream } from './video';
 
 // The camera opened while the rest of the app loads, where access is already granted:
-// the first preview takes it over instead of asking again. Whatever else the start
-// ends in (another tab, a failure, the intro, a hidden page), it is stopped.
+// the first preview takes it over instead of asking again. Where the address opens the
+// camera screen, its picture shows at once too, full screen under the page (which draws
+// over it), in a <video> of its own that the preview then takes over, playing. Whatever
+// else the start ends in (another tab, a failure, the intro, a hidden page), it is stopped.
 
 type Opened = { id: string; size: Resolution | undefined; session: Promise<CameraSession> };
+/** The early picture: the video and what holds it under the page until a preview takes it. */
+type Picture = { holder: HTMLDivElement; video: HTMLVideoElement };
 
 // One early camera per page load: once taken or stopped, previews open their own.
 let early: Promise<Opened | null> | null = null;
+let picture: Picture | null = null;
 let over = false;
+
+const HOLDER_STYLE = { position: 'fixed', top: '0', right: '0', bottom: '0', left: '0', overflow: 'hidden', pointerEvents: 'none' } as const;
 
 function sameSize(a: Resolution | undefined, b: Resolution | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.width === b.width && a.height === b.height);
@@ -35,11 +43,38 @@ function end(): Promise<Opened | null> | null {
   return was;
 }
 
+/** Puts the early picture under the page: before its root, so everything the app draws covers it. */
+function showPicture(mirrored: boolean): Picture {
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  Object.assign(holder.style, HOLDER_STYLE);
+  const video = createPreviewVideo();
+  if (mirrored) video.style.transform = 'scaleX(-1)';
+  holder.appendChild(video);
+  document.body.prepend(holder);
+  return { holder, video };
+}
+
+/** The early picture's video, taken out of its holder; null when there is none. */
+function takePicture(): HTMLVideoElement | null {
+  const taken = picture;
+  picture = null;
+  if (!taken) return null;
+  taken.video.remove();
+  taken.holder.remove();
+  return taken.video;
+}
+
+export type EarlyOptions = {
+  /** Show the picture before the app is drawn (the address opens the camera screen). */
+  show: boolean;
+};
+
 /**
  * Opens the camera the first camera screen would open (the first one facing `position`),
  * if access is granted. Resolves once the camera is asked for, or it is clear it will not be.
  */
-export function openCameraEarly(position: CameraPosition): Promise<void> {
+export function openCameraEarly(position: CameraPosition, { show }: EarlyOptions = { show: false }): Promise<void> {
   if (early || over || isHidden()) return Promise.resolve();
   document.addEventListener('visibilitychange', onVisibility);
   const opening = (async (): Promise<Opened | null> => {
@@ -48,7 +83,16 @@ export function openCameraEarly(position: CameraPosition): Promise<void> {
     const device = chooseDevice(getDevicesSnapshot(), position);
     if (!device) return null;
     const size = formatFor(device.id)?.video;
-    return { id: device.id, size, session: openCamera(device.id, size) };
+    const session = openCamera(device.id, size);
+    if (show) {
+      const shown = showPicture(device.position === 'front');
+      picture = shown;
+      // Played here unless a preview took it first (that one plays it itself).
+      session.then((camera) => {
+        if (picture === shown) playStream(shown.video, camera.stream);
+      }, noop);
+    }
+    return { id: device.id, size, session };
   })();
   early = opening;
   // A camera that fails to open early is opened again by the preview, which reports what it finds.
@@ -56,30 +100,44 @@ export function openCameraEarly(position: CameraPosition): Promise<void> {
   return opening.then(noop, noop);
 }
 
+export type EarlyCamera = {
+  session: Promise<CameraSession>;
+  /** The video already showing it, for the preview to take over; null when none was shown. */
+  video: HTMLVideoElement | null;
+};
+
 /**
  * The early camera for a preview of camera `id` at `size`, or null when there is none.
- * One opened for another camera or size is stopped, and this one opened instead.
+ * One opened for another camera or size is stopped, and this one opened instead (its video
+ * is still handed over, to play the new one).
  */
-export function takeEarlyCamera(id: string, size: Resolution | undefined): Promise<CameraSession> | null {
+export function takeEarlyCamera(id: string, size: Resolution | undefined): EarlyCamera | null {
   const taken = end();
-  if (!taken) return null;
-  return taken.then(
+  const video = takePicture();
+  if (!taken) {
+    if (video) video.srcObject = null;
+    return null;
+  }
+  const session = taken.then(
     async (opened) => {
       if (!opened) return openCamera(id, size);
       if (opened.id === id && sameSize(opened.size, size)) {
         // A stream that failed to open early gets one more try.
         return opened.session.catch(() => openCamera(id, size));
       }
-      void opened.session.then((session) => stopStream(session.stream), noop);
+      void opened.session.then((camera) => stopStream(camera.stream), noop);
       return openCamera(id, size);
     },
     () => openCamera(id, size),
   );
+  return { session, video };
 }
 
 /** Stops the early camera unless a preview has taken it; no camera opens early after this. */
 export function stopEarlyCamera(): void {
   const stopped = end();
+  const video = takePicture();
+  if (video) video.srcObject = null;
   if (!stopped) return;
-  void stopped.then((opened) => opened?.session.then((session) => stopStream(session.stream), noop), noop);
+  void stopped.then((opened) => opened?.session.then((camera) => stopStream(camera.stream), noop), noop);
 }
