@@ -8,7 +8,7 @@ const LONG_LIVED = 'public, max-age=31536000, immutable';
 
 test('the static server lets browsers keep hashed files for a year and asks them to check everything else', async ({ request }) => {
   const html = await (await request.get(ORIGIN + '/')).text();
-  const script = /<script src="([^"]+)"/.exec(html)?.[1];
+  const script = /<script src="(\/_expo\/[^"]+)"/.exec(html)?.[1];
   expect(script).toMatch(/-[0-9a-f]{32}\.js$/);
   const worker = await (await request.get(ORIGIN + '/sw.js')).text();
   // An asset of the bundle: a hashed name as the service worker's list has it.
@@ -21,6 +21,7 @@ test('the static server lets browsers keep hashed files for a year and asks them
     ['/sw.js', 'no-cache'],
     ['/manifest.json', 'no-cache'],
     ['/guide-worker.js', 'no-cache'],
+    ['/early-camera.js', 'no-cache'],
     [script ?? '', LONG_LIVED],
     ['/' + asset, LONG_LIVED],
     // A script of an older build that is gone: the app is sent in its place, and never kept.

@@ -1,6 +1,6 @@
 import { FIRST_POSITION } from '../camera/cameraChoice';
 import { openCameraEarly, stopEarlyCamera } from '../camera/device/early';
-import { routesForPath } from './linking';
+import { opensOnCamera } from './earlyCamera';
 import { appStart, storeOpening } from './start';
 
 // The web starts the library and the camera before it reads the rest of the app: the
@@ -10,12 +10,9 @@ import { appStart, storeOpening } from './start';
 // that never answers for the camera, a store still held by a tab that just closed).
 const AHEAD_MAX_MS = 1000;
 
-// Where the address opens the camera screen, its picture shows before the app is drawn.
-const route = routesForPath(window.location.pathname, { seenIntro: true, findMirrit: () => undefined, findEntry: () => undefined, isIdeaId: () => false });
-const opensOnCamera = route.length === 1 && route[0].name === 'CameraPage';
-
 appStart.begin();
-const cameraAsked = openCameraEarly(FIRST_POSITION, { show: opensOnCamera });
+// Usually asked for already, by the script ahead of the bundle (earlyCameraScript.ts).
+const cameraAsked = openCameraEarly(FIRST_POSITION, { show: opensOnCamera(window.location.pathname) });
 
 const settled = new Promise<void>((resolve) => {
   const unsubscribe = appStart.subscribe(() => {

@@ -1,6 +1,6 @@
 import { chooseDevice } from '../../cameraChoice';
 import type { CameraPosition, Resolution } from '../types';
-import { formatFor, getDevicesSnapshot } from './devices';
+import { formatFor, getDevicesSnapshot, noteTrack } from './devices';
 import { noop } from './media';
 import { startPermission } from './permission';
 import { type CameraSession, openCamera, stopStream } from './stream';
@@ -11,15 +11,29 @@ import { createPreviewVideo, playStream } from './video';
 // camera screen, its picture shows at once too, full screen under the page (which draws
 // over it), in a <video> of its own that the preview then takes over, playing. Whatever
 // else the start ends in (another tab, a failure, the intro, a hidden page), it is stopped.
+//
+// This module runs twice in a page: as a script of its own ahead of the app's bundle
+// (public/early-camera.js, see src/app/earlyCameraScript.ts), so the camera is asked for
+// before the bundle is even read, and in the bundle. Both copies keep one state, on the
+// page's global object: whichever copy runs first opens the camera, the other finds it.
 
 type Opened = { id: string; size: Resolution | undefined; session: Promise<CameraSession> };
 /** The early picture: the video and what holds it under the page until a preview takes it. */
 type Picture = { holder: HTMLDivElement; video: HTMLVideoElement };
 
-// One early camera per page load: once taken or stopped, previews open their own.
-let early: Promise<Opened | null> | null = null;
-let picture: Picture | null = null;
-let over = false;
+type EarlyState = {
+  // One early camera per page load: once taken or stopped, previews open their own.
+  early: Promise<Opened | null> | null;
+  /** Once the camera is asked for, or it is clear it will not be. */
+  asked: Promise<void> | null;
+  picture: Picture | null;
+  over: boolean;
+  onVisibility: (() => void) | null;
+};
+
+const SHARED = '__mirritedEarlyCamera';
+const page = globalThis as { [SHARED]?: EarlyState };
+const state: EarlyState = (page[SHARED] ??= { early: null, asked: null, picture: null, over: false, onVisibility: null });
 
 const HOLDER_STYLE = { position: 'fixed', top: '0', right: '0', bottom: '0', left: '0', overflow: 'hidden', pointerEvents: 'none' } as const;
 
@@ -31,15 +45,12 @@ function isHidden(): boolean {
   return typeof document === 'undefined' || document.visibilityState === 'hidden';
 }
 
-const onVisibility = (): void => {
-  if (isHidden()) stopEarlyCamera();
-};
-
 function end(): Promise<Opened | null> | null {
-  const was = early;
-  early = null;
-  over = true;
-  if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
+  const was = state.early;
+  state.early = null;
+  state.over = true;
+  if (state.onVisibility) document.removeEventListener('visibilitychange', state.onVisibility);
+  state.onVisibility = null;
   return was;
 }
 
@@ -57,8 +68,8 @@ function showPicture(mirrored: boolean): Picture {
 
 /** The early picture's video, taken out of its holder; null when there is none. */
 function takePicture(): HTMLVideoElement | null {
-  const taken = picture;
-  picture = null;
+  const taken = state.picture;
+  state.picture = null;
   if (!taken) return null;
   taken.video.remove();
   taken.holder.remove();
@@ -75,29 +86,34 @@ export type EarlyOptions = {
  * if access is granted. Resolves once the camera is asked for, or it is clear it will not be.
  */
 export function openCameraEarly(position: CameraPosition, { show }: EarlyOptions = { show: false }): Promise<void> {
-  if (early || over || isHidden()) return Promise.resolve();
-  document.addEventListener('visibilitychange', onVisibility);
+  if (state.early) return state.asked ?? Promise.resolve();
+  if (state.over || isHidden()) return Promise.resolve();
+  state.onVisibility = () => {
+    if (isHidden()) stopEarlyCamera();
+  };
+  document.addEventListener('visibilitychange', state.onVisibility);
   const opening = (async (): Promise<Opened | null> => {
     // Stopped or taken while the permission was read: nothing to open.
-    if ((await startPermission()) !== 'granted' || over) return null;
+    if ((await startPermission()) !== 'granted' || state.over) return null;
     const device = chooseDevice(getDevicesSnapshot(), position);
     if (!device) return null;
     const size = formatFor(device.id)?.video;
     const session = openCamera(device.id, size);
     if (show) {
       const shown = showPicture(device.position === 'front');
-      picture = shown;
+      state.picture = shown;
       // Played here unless a preview took it first (that one plays it itself).
       session.then((camera) => {
-        if (picture === shown) playStream(shown.video, camera.stream);
+        if (state.picture === shown) playStream(shown.video, camera.stream);
       }, noop);
     }
     return { id: device.id, size, session };
   })();
-  early = opening;
+  state.early = opening;
   // A camera that fails to open early is opened again by the preview, which reports what it finds.
   opening.then((opened) => opened?.session.catch(noop), noop);
-  return opening.then(noop, noop);
+  state.asked = opening.then(noop, noop);
+  return state.asked;
 }
 
 export type EarlyCamera = {
@@ -122,8 +138,15 @@ export function takeEarlyCamera(id: string, size: Resolution | undefined): Early
     async (opened) => {
       if (!opened) return openCamera(id, size);
       if (opened.id === id && sameSize(opened.size, size)) {
-        // A stream that failed to open early gets one more try.
-        return opened.session.catch(() => openCamera(id, size));
+        // A stream that failed to open early gets one more try. One the script ahead of the
+        // bundle opened is told to this copy's camera list too (its zoom, torch, focus).
+        return opened.session.then(
+          (camera) => {
+            noteTrack(camera.id, camera.track);
+            return camera;
+          },
+          () => openCamera(id, size),
+        );
       }
       void opened.session.then((camera) => stopStream(camera.stream), noop);
       return openCamera(id, size);
