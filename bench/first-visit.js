@@ -6,9 +6,12 @@
 // Layout Shift and Total Blocking Time.
 //
 // The simulation scales what it saw by the CPU it found, so on a busy machine the times grow:
-// the figures are for a quiet one.
+// the figures are for a quiet one. It also keeps each answer's observed server time, so the
+// server compresses every file once before the runs, as a host that keeps them compressed.
 //
 //   node bench/first-visit.js            (RUNS=5 node bench/first-visit.js for more runs)
+const fs = require('node:fs');
+const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -55,6 +58,17 @@ async function lighthouseRun(url) {
   }
 }
 
+/** Asks once for every file of the build, compressed: the server compresses each once, as a host that stores them compressed would have. */
+async function warmServer(origin, dir) {
+  const walk = (at) => fs.readdirSync(at, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? walk(path.join(at, entry.name)) : [path.join(at, entry.name)]));
+  for (const file of walk(dir)) {
+    const address = origin + '/' + path.relative(dir, file).split(path.sep).map(encodeURIComponent).join('/');
+    await new Promise((resolve, reject) => {
+      http.get(address, { headers: { 'accept-encoding': 'br, gzip' } }, (response) => response.resume().on('end', resolve)).on('error', reject);
+    });
+  }
+}
+
 async function run(options = {}) {
   const runs = options.runs ?? Number(process.env.RUNS ?? 3);
   requireBuild('release');
@@ -63,6 +77,7 @@ async function run(options = {}) {
   const samples = [];
   const load = [];
   try {
+    await warmServer(url.replace(/\/$/, ''), BUILDS.release);
     for (let i = 0; i < runs; i++) {
       load.push(os.loadavg()[0]);
       samples.push(await lighthouseRun(url));

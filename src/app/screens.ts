@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { Platform } from 'react-native';
+
 import CameraScreen from '../camera/CameraScreen';
+import { preloadIntroPicture } from '../onboarding/preloadIntro';
 import { lazyComponent } from '../ui/lazyComponent';
 import type { RouteName, ScreenProps } from './routes';
 
@@ -14,6 +17,13 @@ const mirrit = lazyComponent<ScreenProps<'MirritPage'>>(() => import('../deferre
 const mirrits = lazyComponent<ScreenProps<'MirritsPage'>>(() => import('../deferred').then((parts) => parts.MirritsPage));
 const templates = lazyComponent<ScreenProps<'TemplatesPage'>>(() => import('../deferred').then((parts) => parts.TemplatesPage));
 const template = lazyComponent<ScreenProps<'TemplatePage'>>(() => import('../deferred').then((parts) => parts.TemplatePage));
+
+// A new visitor's first screen is the intro: in the browser its code and first picture are
+// fetched while the library opens, not once it has (a few kilobytes, kept for a return visit).
+if (Platform.OS === 'web') {
+  void intro.preload();
+  preloadIntroPicture();
+}
 
 export const SCREENS: Screens = {
   IntroPage: intro.Component,

@@ -98,6 +98,8 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
         getItemLayout={pageLayout}
         horizontal
         pagingEnabled
+        // The first page comes in alone; the others follow in a task of their own.
+        initialNumToRender={1}
         contentContainerStyle={styles.pages}
         showsHorizontalScrollIndicator={false}
         viewabilityConfig={VIEWABILITY_CONFIG}
