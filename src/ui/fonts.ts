@@ -1,9 +1,8 @@
-// The one face in use: the package's index would bring every weight into the build.
-import { Oswald_400Regular } from '@expo-google-fonts/oswald/400Regular';
 import { FontDisplay, type FontSource, useFonts } from 'expo-font';
 import { Platform } from 'react-native';
 
 import { ICON_FONTS } from './icons';
+import { TEXT_FACE } from './textFace';
 
 // In browsers every face swaps in (font-display: swap): text shows at once in the system face.
 function swapped(fonts: Record<string, FontSource>): Record<string, FontSource> {
@@ -11,7 +10,7 @@ function swapped(fonts: Record<string, FontSource>): Record<string, FontSource> 
 }
 
 const ICONS = swapped(ICON_FONTS);
-const TEXT = swapped({ 'Oswald-Regular': Oswald_400Regular });
+const TEXT = swapped({ 'Oswald-Regular': TEXT_FACE });
 
 /**
  * Whether the app may draw: once the icon fonts are in (an icon without its font is a box).
