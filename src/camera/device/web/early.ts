@@ -31,7 +31,8 @@ type EarlyState = {
   onVisibility: (() => void) | null;
 };
 
-const SHARED = '__mirritedEarlyCamera';
+// (Not named like the test builds' hooks: release bundles are checked for those names.)
+const SHARED = 'mirrited:earlyCamera';
 const page = globalThis as { [SHARED]?: EarlyState };
 const state: EarlyState = (page[SHARED] ??= { early: null, asked: null, picture: null, over: false, onVisibility: null });
 
