@@ -20,6 +20,7 @@ const path = require('node:path');
 const { serveStatic } = require('../scripts/serve-static');
 const { RELEASE_BACKEND, RELEASE_IMAGE_HOST, seedWithHooks, startBench, throttleCpu, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
+const { printTable } = require('./lib/table');
 
 const RESULTS = path.join(__dirname, 'results', 'catalogue-scroll.json');
 const BARE_PAGE = 'bare-grid.html';
@@ -175,15 +176,12 @@ function summarise(samples) {
   };
 }
 
-function printTable(result) {
-  const first = Math.max(...result.rows.map((row) => row.figure.length)) + 2;
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? first : 10)).join('');
-  console.log(
-    `Catalogue grid scroll, ${result.ideas} ideas at ${VIEWPORT.width}×${VIEWPORT.height}, ${result.step} px a frame, ` +
+function printResult(result) {
+  printTable(result.rows, {
+    title:
+      `Catalogue grid scroll, ${result.ideas} ideas at ${VIEWPORT.width}×${VIEWPORT.height}, ${result.step} px a frame, ` +
       `CPU slowed ${result.throttle}×, ${result.runs} runs (${result.frames.app} app frames, ${result.frames.bare} bare)`,
-  );
-  console.log(line(['figure', 'value', 'unit', 'baseline', 'ratio', 'target']));
-  for (const row of result.rows) console.log(line([row.figure, row.value, row.unit, row.baseline ?? '', row.ratio ?? '', row.target ?? '']));
+  });
 }
 
 /**
@@ -246,7 +244,7 @@ async function run(options = {}) {
     if (options.write !== false) {
       writeResults(RESULTS, result);
     }
-    if (options.print !== false) printTable(result);
+    if (options.print !== false) printResult(result);
     return rows;
   } finally {
     await bench.close();

@@ -11,6 +11,8 @@ const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
+const { printTable } = require('./lib/table');
+const { storeTestTemplate } = require('./lib/template');
 const { round1 } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'commits.json');
@@ -18,20 +20,7 @@ const TEMPLATE = 'templates/bench-template.jpg';
 // What one photo may re-render: the newest photo's thumbnail and the shutter (it shows the count).
 const PHOTO_MAY_RENDER = new Set(['Newest photo', 'Shutter']);
 
-async function seedTemplate(page) {
-  await page.evaluate(async (template) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 800;
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#4a90e2';
-    context.fillRect(0, 0, 600, 800);
-    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-    const hooks = globalThis.__mirrited;
-    await hooks.files.writeFile('/documents/' + template, blob);
-    await hooks.setStored('myTemplates', [template]);
-  }, TEMPLATE);
-}
+const seedTemplate = (page) => storeTestTemplate(page, TEMPLATE);
 
 const reset = (page, detail = false) => page.evaluate((d) => globalThis.__benchReactReset(d), detail);
 const commits = (page) => page.evaluate(() => globalThis.__benchReact.commits);
@@ -129,8 +118,7 @@ async function run(options = {}) {
       writeResults(RESULTS, result);
     }
     if (options.print !== false) {
-      console.log(`React commits on the camera screen, release build, ${moves} moves`);
-      for (const row of rows) console.log(`${row.figure.padEnd(70)} ${String(row.value).padEnd(8)} ${row.target ?? ''}`);
+      printTable(rows, { title: `React commits on the camera screen, release build, ${moves} moves` });
       console.log(`re-rendered by one photo, by nearest label: ${JSON.stringify(outsideByLabel)}`);
     }
     await context.close();

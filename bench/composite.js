@@ -19,9 +19,11 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
+const { photoPath } = require('./lib/product');
 const { writeResults } = require('./lib/results');
-const { printRows } = require('./lib/verdict');
+const { printTable } = require('./lib/table');
 const { median } = require('./lib/stats');
+const { LONG_TASKS, barePage, bareOnce } = require('./lib/bare');
 
 const RESULTS = path.join(__dirname, 'results', 'composite.json');
 const PAIR_RATIO = 2;
@@ -34,7 +36,7 @@ const LOOP_TEMPLATE = 'templates/bench-composite-loop.jpg';
 const FILTER = process.env.FILTER || 'vintage-cali';
 
 // Runs in the test build: writes photo-like JPEGs (smooth fields with fine grain) and the records.
-const SEED = async ({ template, loopTemplate, large, loop, filter }) => {
+const SEED = async ({ template, loopTemplate, large, loop, filter, paths }) => {
   const hooks = globalThis.__mirrited;
   const photoLike = async (width, height, seedValue) => {
     const canvas = new OffscreenCanvas(width, height);
@@ -64,7 +66,7 @@ const SEED = async ({ template, loopTemplate, large, loop, filter }) => {
   const records = [];
   for (const [k, size] of [large, loop].entries()) {
     const count = k + 1;
-    const uri = `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`;
+    const uri = paths[k];
     await hooks.files.writeFile('/documents/' + uri, await photoLike(size.width, size.height, 100 + k));
     records.push({ time: 1_700_000_000_000 + count * 1000, uri, templateUri: k === 0 ? template : loopTemplate, templateOrientation: 0, templateFlip: false, count, ...(filter === 'none' ? {} : { filter }) });
   }
@@ -72,15 +74,6 @@ const SEED = async ({ template, loopTemplate, large, loop, filter }) => {
   await hooks.setStored('myTemplates', [template, loopTemplate]);
   await hooks.setStored('mirrits', records);
   await hooks.setStored('mirritCounter', records.length + 1);
-};
-
-// Runs in the page before the app: keeps every long task of the main thread.
-const LONG_TASKS = () => {
-  const tasks = [];
-  globalThis.__benchLongTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
 };
 
 // Runs in the page: the bare roads, each in a worker of its own made from this text.
@@ -197,30 +190,6 @@ async function exportOnce(context, appUrl, index, kind) {
   }
 }
 
-/**
- * A page of the app's origin (so it reads the same storage) that runs the bare roads. It is
- * not the app: a second running app would hold the store's lock against the measured one.
- */
-async function barePage(context, appUrl) {
-  const page = await context.newPage();
-  await page.goto(appUrl + '/manifest.json');
-  await page.evaluate(BARE);
-  return page;
-}
-
-async function bareOnce(page, message) {
-  return page.evaluate(async ({ files, ...rest }) => {
-    const read = async (p) => {
-      const parts = p.split('/').filter(Boolean);
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      return (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer();
-    };
-    const buffers = await Promise.all(files.map(read));
-    return globalThis.__benchBare({ ...rest, files: buffers });
-  }, message);
-}
-
 async function run(options = {}) {
   const rounds = options.rounds ?? Number(process.env.ROUNDS ?? 7);
   const large = { width: Number(process.env.LARGE_W ?? 4000), height: Number(process.env.LARGE_H ?? 3000) };
@@ -229,7 +198,7 @@ async function run(options = {}) {
   try {
     const context = await bench.newContext({ acceptDownloads: true });
     await context.addInitScript(LONG_TASKS);
-    await seedWithHooks(bench, context, (page, arg) => page.evaluate(SEED, arg), { template: TEMPLATE, loopTemplate: LOOP_TEMPLATE, large, loop, filter: FILTER });
+    await seedWithHooks(bench, context, (page, arg) => page.evaluate(SEED, arg), { template: TEMPLATE, loopTemplate: LOOP_TEMPLATE, large, loop, filter: FILTER, paths: [photoPath(1), photoPath(2)] });
 
     const codec = await (async () => {
       const page = await context.newPage();
@@ -245,15 +214,15 @@ async function run(options = {}) {
       return found;
     })();
 
-    const bare = await barePage(context, bench.appUrl);
+    const bare = await barePage(context, bench.appUrl, BARE);
     const samples = { pair: [], pairBare: [], loop: [], loopBare: [], longest: [], load: [] };
     const names = new Set();
-    const pairBareOnce = () => bareOnce(bare, { kind: 'pair', files: ['/documents/' + TEMPLATE, '/documents/mirrits/mirrit-00001.jpeg'] });
+    const pairBareOnce = () => bareOnce(bare, { kind: 'pair', files: ['/documents/' + TEMPLATE, '/documents/' + photoPath(1)] });
     const loopBareOnce = () =>
       codec
         ? bareOnce(bare, {
             kind: 'loop',
-            files: ['/documents/' + LOOP_TEMPLATE, '/documents/mirrits/mirrit-00002.jpeg'],
+            files: ['/documents/' + LOOP_TEMPLATE, '/documents/' + photoPath(2)],
             width: loop.width,
             height: loop.height,
             frames: crossFadeMixes(),
@@ -320,7 +289,7 @@ async function run(options = {}) {
       writeResults(RESULTS, result);
     }
     if (options.print !== false) {
-      printRows(rows);
+      printTable(rows);
       console.log(`samples: ${JSON.stringify(samples)}`);
     }
     await context.close();

@@ -11,15 +11,14 @@
 // storage with the test build first (lib/harness.js); every figure is taken on the release build.
 //
 //   node bench/filters.js            (ROUNDS=5 node bench/filters.js for more rounds)
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
+const { filterKeys, photoPath } = require('./lib/product');
 const { writeResults } = require('./lib/results');
-const { printRows } = require('./lib/verdict');
+const { printTable } = require('./lib/table');
 const { median, ratio, round1 } = require('./lib/stats');
 
-const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results', 'filters.json');
 const TARGET_RATIO = 1.5;
 const LONG_TASK_MS = 50;
@@ -27,18 +26,8 @@ const JPEG_QUALITY = 0.92;
 // How long the viewer must go without a long task before a press: only the export is measured.
 const QUIET_MS = 1000;
 
-/** The app's filter keys, read from its own module (plain TypeScript without imports). */
-function filterKeys() {
-  const ts = require('typescript');
-  const source = fs.readFileSync(path.join(ROOT, 'src/review/filters.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } });
-  const module = { exports: {} };
-  new Function('module', 'exports', outputText)(module, module.exports);
-  return [...module.exports.FILTER_KEYS];
-}
-
 // Runs in the test build: one photo-like JPEG (smooth fields with fine grain), stored once per filter.
-const SEED = async ({ width, height, keys, quality }) => {
+const SEED = async ({ width, height, keys, paths, quality }) => {
   const hooks = globalThis.__mirrited;
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
@@ -62,7 +51,7 @@ const SEED = async ({ width, height, keys, quality }) => {
   const records = [];
   for (const [k, filter] of keys.entries()) {
     const count = k + 1;
-    const uri = `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`;
+    const uri = paths[k];
     await hooks.files.writeFile('/documents/' + uri, jpeg);
     records.push({ time: 1_700_000_000_000 + count * 1000, uri, templateUri: 'templates/none.jpg', templateOrientation: 90, templateFlip: false, count, filter });
   }
@@ -205,7 +194,7 @@ async function run(options = {}) {
     await context.addInitScript(PROBES);
     let seeded = null;
     await seedWithHooks(bench, context, async (page) => {
-      seeded = await page.evaluate(SEED, { width, height, keys, quality: JPEG_QUALITY });
+      seeded = await page.evaluate(SEED, { width, height, keys, paths: keys.map((_key, k) => photoPath(k + 1)), quality: JPEG_QUALITY });
     });
     const bare = await barePage(context, bench.appUrl);
     const samples = Object.fromEntries(keys.map((key) => [key, { export: [], bare: [], ratio: [] }]));
@@ -246,7 +235,7 @@ async function run(options = {}) {
     }
     if (options.print !== false) {
       console.log(`Filter export, ${width}×${height} JPEG (${(seeded.bytes / 1e6).toFixed(1)} MB), ${rounds} rounds`);
-      printRows(rows);
+      printTable(rows);
     }
     await context.close();
     return rows;

@@ -18,7 +18,7 @@ const path = require('node:path');
 const { BUILDS, requireBuild, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
 const { median } = require('./lib/stats');
-const { printRows } = require('./lib/verdict');
+const { printTable } = require('./lib/table');
 const { chromiumPath } = require('../scripts/chromium');
 const { serveStatic } = require('../scripts/serve-static');
 
@@ -97,7 +97,7 @@ async function run(options = {}) {
   const result = { date: new Date().toISOString(), runs, load, rows, samples };
   if (options.write !== false) writeResults(RESULTS, result);
   if (options.print !== false) {
-    printRows(rows);
+    printTable(rows, { title: `First visit, release build, Lighthouse mobile (simulated slow 4G, 4× CPU), median of ${runs} runs` });
     for (const [i, s] of samples.entries()) {
       console.log(`run ${i + 1} (load ${load[i].toFixed(1)}): score ${s.score}, FCP ${Math.round(s.fcp)} ms, LCP ${Math.round(s.lcp)} ms, CLS ${s.cls.toFixed(3)}, TBT ${Math.round(s.tbt)} ms, unused JS ${s.unusedJs === null ? '?' : Math.round(s.unusedJs / 1024) + ' KiB'}`);
       console.log(`  LCP element: ${s.lcpElement}`);

@@ -16,7 +16,9 @@
 const path = require('node:path');
 
 const { startBench, runIfMain } = require('./lib/harness');
+const { photoPath } = require('./lib/product');
 const { writeResults } = require('./lib/results');
+const { printTable } = require('./lib/table');
 const { photoRecords, seedPhotos } = require('./lib/photos');
 
 const RESULTS = path.join(__dirname, 'results', 'grid.json');
@@ -100,8 +102,9 @@ html,body{margin:0;height:100%;overflow:hidden;background:#fff}
   const root = await navigator.storage.getDirectory();
   const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('mirrits');
   const rows = document.getElementById('rows');
+  const names = ${JSON.stringify(Array.from({ length: count }, (_, k) => photoPath(k + 1).split('/').pop()))};
   for (let k = 1; k <= ${count}; k++) {
-    const file = await (await dir.getFileHandle('mirrit-' + String(k).padStart(5, '0') + '.jpeg')).getFile();
+    const file = await (await dir.getFileHandle(names[k - 1])).getFile();
     const cell = document.createElement('div');
     cell.className = 't';
     cell.setAttribute('aria-label', 'Photo ' + k);
@@ -217,15 +220,10 @@ async function bareRun(context, appUrl, settings) {
   }
 }
 
-function printTable(result) {
-  const first = Math.max(...result.rows.map((row) => row.figure.length)) + 2;
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? first : 10)).join('');
-  console.log(
-    `Photo grid, ${result.mirrits} mirrits at ${VIEWPORT.width}×${VIEWPORT.height}, ${result.step} px a frame, ` +
-      `CPU slowed ${result.throttle}×, ${result.runs} runs`,
-  );
-  console.log(line(['figure', 'value', 'unit', 'baseline', 'ratio', 'target']));
-  for (const row of result.rows) console.log(line([row.figure, row.value, row.unit, row.baseline ?? '', row.ratio ?? '', row.target ?? '']));
+function printResult(result) {
+  printTable(result.rows, {
+    title: `Photo grid, ${result.mirrits} mirrits at ${VIEWPORT.width}×${VIEWPORT.height}, ${result.step} px a frame, CPU slowed ${result.throttle}×, ${result.runs} runs`,
+  });
 }
 
 /** Runs the benchmark: rows {figure, value, unit, baseline, ratio, target}. Writes bench/results/grid.json. */
@@ -290,7 +288,7 @@ async function run(options = {}) {
     if (options.write !== false) {
       writeResults(RESULTS, result);
     }
-    if (options.print !== false) printTable(result);
+    if (options.print !== false) printResult(result);
     await many.close();
     await few.close();
     return rows;

@@ -16,6 +16,8 @@ const path = require('node:path');
 
 const { startBench, throttleCpu, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
+const { printTable } = require('./lib/table');
+const { storeTestTemplate } = require('./lib/template');
 const { median, ratio, round1 } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'guide.json');
@@ -118,21 +120,7 @@ async function openCameraWithTemplate(page, appUrl) {
   });
   await page.reload();
   await page.waitForFunction(() => Boolean(globalThis.__mirrited));
-  await page.evaluate(async (template) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 800;
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#4a90e2';
-    context.fillRect(0, 0, 600, 800);
-    context.fillStyle = '#f5a623';
-    for (let i = 0; i < 6; i++) context.fillRect(40 + i * 90, 100 + (i % 3) * 180, 60, 140);
-    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-    const hooks = globalThis.__mirrited;
-    await hooks.files.writeFile('/documents/' + template, blob);
-    await hooks.setStored('myTemplates', [template]);
-    hooks.navigation.setParams({ overlay: template, force: 1 });
-  }, TEMPLATE);
+  await storeTestTemplate(page, TEMPLATE, { pattern: true, show: true });
   await page.getByRole('button', { name: 'Guide' }).waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForFunction(() => {
     const video = document.querySelector('video');
@@ -238,7 +226,7 @@ async function run(options = {}) {
       writeResults(RESULTS, result);
     }
     if (options.print !== false) {
-      for (const row of rows) console.log(`${row.figure}: ${row.value} ${row.unit}${row.baseline !== null ? ` (baseline ${row.baseline})` : ''} — ${row.target}`);
+      printTable(rows);
       console.log(`preview fps off ${preview.off.map((w) => round1(w.fps)).join(', ')}; on ${preview.on.map((w) => round1(w.fps)).join(', ')}`);
     }
     return rows;

@@ -20,12 +20,12 @@
 // the timed load is the release build.
 //
 //   node bench/preview.js            (RUNS=9 node bench/preview.js for more runs)
+const os = require('node:os');
 const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
-const os = require('node:os');
-
+const { printTable } = require('./lib/table');
 const { median } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'preview.json');
@@ -213,12 +213,8 @@ async function measure(bench, runs, cpu) {
   return { samples, loaded, app: median(samples.app), bare: median(samples.bare), landing: median(samples.landing), ratio: Math.round(pairRatio * 100) / 100 };
 }
 
-function printTable(result) {
-  const first = Math.max(...result.rows.map((row) => row.figure.length)) + 2;
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? first : 12)).join('');
-  console.log(`Preview start, release build, cold load at 390×844, median of ${result.runs} runs (fake camera)`);
-  console.log(line(['figure', 'value', 'unit', 'baseline', 'ratio', 'target']));
-  for (const row of result.rows) console.log(line([row.figure, row.value, row.unit, row.baseline ?? '', row.ratio ?? '', row.target ?? '']));
+function printResult(result) {
+  printTable(result.rows, { title: `Preview start, release build, cold load at 390×844, median of ${result.runs} runs (fake camera)` });
   console.log(`first frame samples: app ${result.samples.fast.app.join(', ')} ms; bare ${result.samples.fast.bare.join(', ')} ms (load ${result.samples.fast.load.join(', ')})`);
   console.log(`at ${SLOW_CPU}× CPU: app ${result.samples.slow.app.join(', ')} ms; bare ${result.samples.slow.bare.join(', ')} ms (load ${result.samples.slow.load.join(', ')})`);
   const big = result.loaded.files.filter((f) => f.decoded > 20_000).map((f) => `${f.name} ${Math.round(f.decoded / 1024)} KiB (${Math.round(f.wire / 1024)} on the wire)`);
@@ -251,7 +247,7 @@ async function run(options = {}) {
     if (options.write !== false) {
       writeResults(RESULTS, result);
     }
-    if (options.print !== false) printTable(result);
+    if (options.print !== false) printResult(result);
     return rows;
   } finally {
     await bench.close();

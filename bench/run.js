@@ -11,6 +11,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { BUILDS } = require('./lib/harness');
+const { printTable } = require('./lib/table');
 const { targetText, verdict } = require('./lib/verdict');
 
 const ROOT = path.join(__dirname, '..');
@@ -30,19 +31,6 @@ function build() {
   run(['build:web'], BUILDS.release);
   console.log('== test build (only to seed storage)');
   run(['export:web'], BUILDS.hooks);
-}
-
-function cell(value) {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'number') return String(Math.round(value * 100) / 100);
-  return String(value);
-}
-
-function printTable(rows) {
-  const header = ['bench', 'figure', 'value', 'unit', 'baseline', 'ratio', 'target', 'result'];
-  const lines = [header, ...rows.map((r) => [r.bench, r.figure, r.value, r.unit ?? 'ms', r.baseline, r.ratio, targetText(r), r.result])].map((line) => line.map(cell));
-  const widths = header.map((_h, i) => Math.max(...lines.map((line) => line[i].length)));
-  for (const line of lines) console.log(line.map((text, i) => text.padEnd(widths[i])).join('  ').trimEnd());
 }
 
 async function main() {
@@ -67,7 +55,7 @@ async function main() {
     }
   }
   console.log('\n== all benchmarks');
-  printTable(rows);
+  printTable(rows, { bench: true });
   const missed = rows.filter((row) => row.result === 'missed');
   const met = rows.filter((row) => row.result === 'met');
   console.log(`\n${met.length} met, ${missed.length} missed, ${rows.length - met.length - missed.length} for context${failures.length ? `; failed to run: ${failures.join(', ')}` : ''}`);

@@ -32,8 +32,10 @@
 const path = require('node:path');
 
 const { startBench, runIfMain } = require('./lib/harness');
+const { photoPath } = require('./lib/product');
 const { writeResults } = require('./lib/results');
-const { verdict } = require('./lib/verdict');
+const { printTable } = require('./lib/table');
+const { storeTestTemplate } = require('./lib/template');
 
 const RESULTS = path.join(__dirname, 'results', 'shutter.json');
 const TARGET_RATIO = 1.2;
@@ -51,7 +53,8 @@ const { median } = require('./lib/stats');
 /** In the page: n photo records, each with its file, as a library that has taken n photos. */
 async function seedLibrary(page, n) {
   if (n === 0) return;
-  await page.evaluate(async (count) => {
+  await page.evaluate(async ({ paths, template }) => {
+    const count = paths.length;
     const hooks = globalThis.__mirrited;
     const canvas = new OffscreenCanvas(60, 80);
     const context = canvas.getContext('2d');
@@ -60,13 +63,13 @@ async function seedLibrary(page, n) {
     const photo = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
     const records = [];
     for (let k = 1; k <= count; k++) {
-      const uri = `mirrits/mirrit-${String(k).padStart(5, '0')}.jpeg`;
+      const uri = paths[k - 1];
       await hooks.files.writeFile('/documents/' + uri, photo);
-      records.push({ time: 1_700_000_000_000 + k * 1000, uri, templateUri: 'templates/bench-template.jpg', templateOrientation: 0, templateFlip: false, count: k });
+      records.push({ time: 1_700_000_000_000 + k * 1000, uri, templateUri: template, templateOrientation: 0, templateFlip: false, count: k });
     }
     await hooks.setStored('mirritCounter', count + 1);
     await hooks.setStored('mirrits', records);
-  }, n);
+  }, { paths: Array.from({ length: n }, (_, k) => photoPath(k + 1)), template: TEMPLATE });
 }
 
 async function openCameraWithTemplate(page, appUrl, photos = 0) {
@@ -76,19 +79,7 @@ async function openCameraWithTemplate(page, appUrl, photos = 0) {
   await seedLibrary(page, photos);
   await page.reload();
   await page.waitForFunction(() => Boolean(globalThis.__mirrited));
-  await page.evaluate(async (template) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 800;
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#4a90e2';
-    context.fillRect(0, 0, 600, 800);
-    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-    const hooks = globalThis.__mirrited;
-    await hooks.files.writeFile('/documents/' + template, blob);
-    await hooks.setStored('myTemplates', [template]);
-    hooks.navigation.setParams({ overlay: template, force: 1 });
-  }, TEMPLATE);
+  await storeTestTemplate(page, TEMPLATE, { show: true });
   await page.getByRole('button', { name: 'Shutter' }).waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForFunction(() => {
     const video = document.querySelector('video');
@@ -245,14 +236,11 @@ function installShots() {
   };
 }
 
-function printTable(result) {
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? 36 : 12)).join('');
+function printResult(result) {
   const { crop } = result.camera;
-  console.log(`Shutter → stored mirrit, median of ${result.shots} shots each (fake camera ${result.camera.width}×${result.camera.height}, both keep ${crop.width}×${crop.height})`);
-  console.log(line(['figure', 'value ms', 'baseline ms', 'ratio', 'target']));
-  for (const row of result.rows) {
-    console.log(line([row.figure, row.value, row.baseline ?? '', row.ratio === null ? '' : row.ratio.toFixed(2), row.target ? `${row.target}: ${verdict(row)}` : '']));
-  }
+  printTable(result.rows, {
+    title: `Shutter → stored mirrit, median of ${result.shots} shots each (fake camera ${result.camera.width}×${result.camera.height}, both keep ${crop.width}×${crop.height})`,
+  });
   console.log(`app samples: ${result.samples.app.join(', ')} ms`);
   console.log(`app samples, library of ${SEEDED_PHOTOS}: ${result.samples.seeded.join(', ')} ms`);
   console.log(`camera part samples: ${result.samples.camera.join(', ')} ms`);
@@ -428,7 +416,7 @@ async function run(options = {}) {
     if (options.write !== false) {
       writeResults(RESULTS, result);
     }
-    if (options.print !== false) printTable(result);
+    if (options.print !== false) printResult(result);
     await seededContext.close();
     await context.close();
     return rows;

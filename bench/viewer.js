@@ -14,6 +14,7 @@ const path = require('node:path');
 
 const { startBench, runIfMain, VIEWPORT } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
+const { printTable } = require('./lib/table');
 const { photoRecords, seedPhotos } = require('./lib/photos');
 const { median, ratio, round1 } = require('./lib/stats');
 
@@ -145,12 +146,8 @@ async function viewerRun(context, appUrl, settings, count, { page: pageThrough }
   }
 }
 
-function printTable(result) {
-  const first = Math.max(...result.rows.map((row) => row.figure.length)) + 2;
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? first : 10)).join('');
-  console.log(`Photo viewer, ${result.mirrits} mirrits at ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed ${result.throttle}×, ${result.runs} rounds`);
-  console.log(line(['figure', 'value', 'unit', 'baseline', 'ratio', 'target']));
-  for (const row of result.rows) console.log(line([row.figure, row.value, row.unit, row.baseline ?? '', row.ratio ?? '', row.target ?? '']));
+function printResult(result) {
+  printTable(result.rows, { title: `Photo viewer, ${result.mirrits} mirrits at ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed ${result.throttle}×, ${result.runs} rounds` });
 }
 
 /** Runs the benchmark: rows {figure, value, unit, baseline, ratio, target, limit}. Writes bench/results/viewer.json. */
@@ -212,7 +209,7 @@ async function run(options = {}) {
     if (options.write !== false) {
       writeResults(RESULTS, result);
     }
-    if (options.print !== false) printTable(result);
+    if (options.print !== false) printResult(result);
     await many.close();
     await few.close();
     return rows;

@@ -71,7 +71,7 @@ test.describe('no critical or serious accessibility faults', () => {
   test('review: viewer, comparison, filter sheet, grid, empty grid', async ({ page }) => {
     await page.goto('/');
     const records = await seedMirrits(page, 3, { filters: { 2: 'monochrome' } });
-    await navigation(page, 'push', 'MirritPage', records[2]);
+    await navigation(page, 'push', 'MirritPage', { count: records[2].count });
     await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
     await expectNoSeriousFindings(page, 'viewer');
     await page.getByRole('button', { name: 'Compare' }).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { BlobWriter, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
 import { readFile, writeFile } from 'node:fs/promises';
 
-import { makeJpeg } from './cameraSupport';
+import { chooseOwnTemplate, makeJpeg } from './cameraSupport';
 import { reports, waitForHooks } from './fixtures';
 import { listFiles, readStoredFile, seedMirrits, storedMirrits, type SeededMirrit } from './seed';
 
@@ -128,6 +128,39 @@ test.describe('backup and restore', () => {
     expect((await storedMirrits(there)).map((m) => ({ ...m }))).toEqual(seeded);
     expect(await there.evaluate(() => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.getStored('mirritCounter'))).toBe(4);
     await fresh.close();
+  });
+
+  test('a backup holding zeros named as a photo and photos numbered 2^53 and 1e21: the pictures come in under numbers in bounds, the rest is said, and the camera still keeps a photo', async ({ page }, info) => {
+    await page.goto('/');
+    await seedMirrits(page, 1);
+    const picture = new Uint8Array(await makeJpeg(page, 40, 30));
+    const record = (count: number, time: number) => ({ time, uri: `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`, templateUri: 'https://images.example/a/large', templateOrientation: 0, templateFlip: false, count });
+    const zip = new ZipWriter(new BlobWriter());
+    await zip.add('mirrits/mirrit-00070.jpeg', new Uint8ArrayReader(new Uint8Array(2 * 1024 * 1024)));
+    await zip.add('mirrits/mirrit-9007199254740992.jpeg', new Uint8ArrayReader(picture));
+    await zip.add('mirrits/mirrit-1e+21.jpeg', new Uint8ArrayReader(picture));
+    await zip.add('mirrited-backup.json', new TextReader(JSON.stringify({ app: 'mirrited', format: 1, mirrits: [record(70, 1), record(2 ** 53, 2), record(1e21, 3)], myTemplates: [] })));
+    const file = info.outputPath('hostile.zip');
+    await writeFile(file, new Uint8Array(await (await zip.close()).arrayBuffer()));
+    await openGrid(page);
+    await importFile(page, file);
+    await expect(page.getByText("Imported 2 photos. 1 file in the backup wasn't a picture.")).toBeVisible();
+    const counts = (await storedMirrits(page)).map((m) => m.count);
+    expect(counts).toHaveLength(3);
+    expect(counts.every((n) => Number.isSafeInteger(n) && n >= 1 && n <= 1e9)).toBe(true);
+    expect(await listFiles(page, '/caches/import')).toEqual([]);
+
+    await page.goto('/');
+    await waitForHooks(page);
+    await chooseOwnTemplate(page);
+    await page.getByRole('button', { name: 'Shutter' }).click();
+    await expect.poll(async () => (await storedMirrits(page)).length).toBe(4);
+    const taken = (await storedMirrits(page)).map((m) => m.count).filter((n) => !counts.includes(n));
+    expect(taken).toHaveLength(1);
+    expect(taken[0]).toBeLessThanOrEqual(1e9);
+    await page.reload();
+    await waitForHooks(page);
+    await expect.poll(async () => (await storedMirrits(page)).map((m) => m.count).sort((a, b) => a - b)).toEqual([...counts, taken[0]].sort((a, b) => a - b));
   });
 
   const BAD: { name: string; message: string; make: () => Promise<Uint8Array> }[] = [

@@ -1,10 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 
+import type { Mirrit } from '../src/library/types';
 import { navigation } from './fixtures';
 
 // Shared steps of the camera and capture browser tests.
-
-type Mirrit = { time: number; uri: string; count: number; templateUri: string; templateOrientation: number; templateFlip: boolean; templatePosition?: Record<string, number> };
 
 export const TEMPLATE_PATH = 'templates/own-template.jpg';
 

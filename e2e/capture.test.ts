@@ -128,7 +128,7 @@ test.describe('capture', () => {
       // A cancel logs nothing.
       expect(photoEvents(await reports(page))).toHaveLength(1);
 
-      // A new one-photo series: had the cancelled shot still been due, it would land first.
+      // A new one-photo series: had the cancelled shot still been due, it would be stored first.
       await choose(page, 'Photo count', '1');
       await shutter(page).click();
       await expect.poll(async () => (await storedMirrits(page)).length).toBe(photosBeforeCancel + 1);

@@ -54,7 +54,7 @@ test.describe('the content policy', () => {
     await expect(page.getByRole('button', { name: 'Edge view' })).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'Shutter' }).click();
     await expect.poll(() => page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') as unknown[] | undefined)?.length ?? 0)).toBe(3);
-    await navigation(page, 'push', 'MirritPage', records[1]);
+    await navigation(page, 'push', 'MirritPage', { count: records[1].count });
     await expect(page.getByTestId('mirrit-pages')).toBeVisible();
     await page.getByRole('button', { name: 'Compare' }).click();
     await expect(page.getByRole('slider', { name: 'Comparison line' })).toBeVisible();

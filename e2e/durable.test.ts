@@ -50,7 +50,7 @@ test.describe('a delete and then a kill', () => {
     });
     await page.goto('/');
     const records = await seedMirrits(page, 3);
-    await navigation(page, 'push', 'MirritPage', records[1]);
+    await navigation(page, 'push', 'MirritPage', { count: records[1].count });
     await expect(page.getByTestId('mirrit-pages')).toBeVisible();
     await page.evaluate(() => ((globalThis as { __holdRemoves?: boolean }).__holdRemoves = true));
     page.once('dialog', (dialog) => dialog.accept());
@@ -67,7 +67,7 @@ test.describe('a delete and then a kill', () => {
   test('the page closed right after the delete is confirmed: whichever moment it was, record and file agree', async ({ page, context }) => {
     await page.goto('/');
     const records = await seedMirrits(page, 3);
-    await navigation(page, 'push', 'MirritPage', records[2]);
+    await navigation(page, 'push', 'MirritPage', { count: records[2].count });
     await expect(page.getByTestId('mirrit-pages')).toBeVisible();
     page.once('dialog', (dialog) => dialog.accept());
     await page.getByRole('button', { name: 'Delete', exact: true }).click();

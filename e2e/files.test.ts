@@ -90,7 +90,7 @@ test.describe('file system on the web', () => {
     }
   });
 
-  test('a download lands whole; a failed or cut-off one leaves nothing at the destination', async ({ page }) => {
+  test('a download is written whole; a failed or cut-off one leaves nothing at the destination', async ({ page }) => {
     await page.route('**/pictures/good', (route) => route.fulfill({ status: 200, body: Buffer.from([7, 8, 9]) }));
     await page.route('**/pictures/missing', (route) => route.fulfill({ status: 404, body: 'nope' }));
     await page.route('**/pictures/cut', (route) => route.abort('failed'));

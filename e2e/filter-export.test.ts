@@ -27,7 +27,7 @@ async function readDownload(download: Download): Promise<Uint8Array> {
 }
 
 async function openViewer(page: Page, mirrit: SeededMirrit): Promise<void> {
-  await navigation(page, 'push', 'MirritPage', mirrit);
+  await navigation(page, 'push', 'MirritPage', { count: mirrit.count });
   await expect(page.getByTestId('mirrit-pages')).toBeVisible();
 }
 

@@ -82,7 +82,7 @@ test.describe('each filter, on screen and exported, against the reference', () =
       await page.goto('/');
       const [mirrit] = await seedMirrits(page, 1, { ...PHOTO, patches: PATCHES, filters: key === 'none' ? {} : { 0: key } });
       const inputs = await storedColours(page, mirrit);
-      await navigation(page, 'push', 'MirritPage', mirrit);
+      await navigation(page, 'push', 'MirritPage', { count: mirrit.count });
       await expect(page.getByTestId('mirrit-pages')).toBeVisible();
 
       const frame = await photoFrame(page, PHOTO);
@@ -152,7 +152,7 @@ test.describe('a filtered photo takes exactly the frame of the unfiltered one', 
       const list = page.getByTestId('mirrit-pages');
       const frames: (Box | null)[] = [];
       for (const mirrit of records) {
-        await navigation(page, 'navigate', 'MirritPage', mirrit);
+        await navigation(page, 'navigate', 'MirritPage', { count: mirrit.count });
         await expect(list).toBeVisible();
         const box = await list.boundingBox();
         if (!box) throw new Error('no viewer');

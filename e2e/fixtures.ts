@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { mirritFilePath } from '../src/library/paths';
+
 type Report = { kind: string; name?: string; params?: Record<string, unknown>; message?: string };
 
 /** Reads what the test build recorded for analytics and crash reporting. */
@@ -25,13 +27,12 @@ export async function waitForHooks(page: Page): Promise<void> {
  */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await waitForHooks(page);
-  await page.evaluate(async (entries) => {
+  const records = Array.isArray(values.mirrits) ? (values.mirrits as { count?: unknown }[]) : [];
+  const photoFiles = records.flatMap((record) => (typeof record?.count === 'number' ? [mirritFilePath('/documents', record.count)] : []));
+  await page.evaluate(async ([entries, paths]) => {
     const hooks = globalThis.__mirrited;
-    const records = Array.isArray(entries.mirrits) ? (entries.mirrits as { count?: unknown }[]) : [];
     let placeholder: Uint8Array | null = null;
-    for (const record of records) {
-      if (typeof record?.count !== 'number') continue;
-      const path = `/documents/mirrits/mirrit-${String(record.count).padStart(5, '0')}.jpeg`;
+    for (const path of paths) {
       if (await hooks.files.fileExists(path)) continue;
       if (!placeholder) {
         const canvas = new OffscreenCanvas(30, 40);
@@ -41,7 +42,7 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
       await hooks.files.writeFile(path, placeholder);
     }
     for (const [key, value] of Object.entries(entries)) await hooks.setStored(key as never, value as never);
-  }, values);
+  }, [values, photoFiles] as const);
   await page.reload();
   await waitForHooks(page);
 }

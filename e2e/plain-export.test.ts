@@ -45,7 +45,7 @@ test.describe('a plain `expo export` of the web app', () => {
     await page.goto(origin + '/');
     // A strongly coloured photo, stored with the monochrome filter.
     const [mirrit] = await seedMirrits(page, 1, { colour: () => [220, 40, 40], filters: { 0: 'monochrome' } });
-    await navigation(page, 'push', 'MirritPage', mirrit);
+    await navigation(page, 'push', 'MirritPage', { count: mirrit.count });
     const pages = page.getByTestId('mirrit-pages');
     await expect(pages).toBeVisible();
     const box = await pages.boundingBox();

@@ -39,7 +39,7 @@ async function expectShows(page: Page, colour: SeedColour): Promise<void> {
 }
 
 async function openViewer(page: Page, mirrit: SeededMirrit): Promise<void> {
-  await navigation(page, 'push', 'MirritPage', mirrit);
+  await navigation(page, 'push', 'MirritPage', { count: mirrit.count });
   await expect(page.getByTestId('mirrit-pages')).toBeVisible();
 }
 

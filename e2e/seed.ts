@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { buildMirritPathFromCount } from '../src/library/paths';
+import type { Mirrit } from '../src/library/types';
 import { seedStore, waitForHooks } from './fixtures';
 
 export type SeedColour = [number, number, number];
 
-export type SeededMirrit = {
-  time: number;
-  uri: string;
-  templateUri: string;
-  templateOrientation: number;
-  templateFlip: boolean;
-  count: number;
-  filter?: string;
-};
+/** A photo record as the library stores it. */
+export type SeededMirrit = Mirrit;
 
 export type SeedOptions = {
   /** Photo size in pixels; portrait 300×400 unless given. */
@@ -54,7 +49,7 @@ export function seedColour(k: number): SeedColour {
 export function mirritRecord(count: number, templateUri: string, filter?: string): SeededMirrit {
   return {
     time: 1_700_000_000_000 + count * 1000,
-    uri: `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`,
+    uri: buildMirritPathFromCount(count),
     templateUri,
     templateOrientation: 90,
     templateFlip: false,

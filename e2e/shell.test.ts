@@ -33,7 +33,11 @@ test.describe('navigation', () => {
   test('navigate returns to a route in the stack; push always adds; views are logged per change of name', async ({ page }) => {
     await openCamera(page);
     await navigation(page, 'navigate', 'TemplatesPage');
-    await navigation(page, 'navigate', 'TemplatePage', { name: 'a', imageId: 'x', blurHash: null, tags: [] });
+    // The detail screen names an idea of the feed by its id.
+    const tile = page.locator('[data-testid^="template-"]').first();
+    await expect(tile).toBeVisible();
+    const imageId = ((await tile.getAttribute('data-testid')) ?? '').slice('template-'.length);
+    await navigation(page, 'navigate', 'TemplatePage', { imageId });
     await expectStack(page, ['CameraPage', 'TemplatesPage', 'TemplatePage']);
     await navigation(page, 'navigate', 'CameraPage', { overlay: 'https://h/x/large', force: 7 });
     await expectStack(page, ['CameraPage']);
@@ -45,13 +49,13 @@ test.describe('navigation', () => {
     await expect.poll(async () => (await stack(page))[0].params).toEqual({ overlay: 'templates/b.jpg', force: 7 });
 
     await navigation(page, 'push', 'MirritsPage');
-    await navigation(page, 'push', 'MirritPage', { uri: 'mirrits/mirrit-00001.jpeg', count: 1 });
+    await navigation(page, 'push', 'MirritPage', { count: 1 });
     await navigation(page, 'push', 'MirritsPage', { index: 0 });
     await expectStack(page, ['CameraPage', 'MirritsPage', 'MirritPage', 'MirritsPage']);
     // A tile of a grid opened from the viewer returns to that viewer.
-    await navigation(page, 'navigate', 'MirritPage', { uri: 'mirrits/mirrit-00002.jpeg', count: 2 });
+    await navigation(page, 'navigate', 'MirritPage', { count: 2 });
     await expectStack(page, ['CameraPage', 'MirritsPage', 'MirritPage']);
-    expect((await stack(page))[2].params).toEqual({ uri: 'mirrits/mirrit-00002.jpeg', count: 2 });
+    expect((await stack(page))[2].params).toEqual({ count: 2 });
     await navigation(page, 'goBack');
     await navigation(page, 'goBack');
     await expectStack(page, ['CameraPage']);

@@ -214,7 +214,7 @@ test.describe('then & now without its template', () => {
     await page.goto('/');
     // The template file was never there: the records name one that is not stored.
     const [photo] = await seedMirrits(page, 1, { templateUri: 'templates/gone.jpg' });
-    await navigation(page, 'push', 'MirritPage', photo);
+    await navigation(page, 'push', 'MirritPage', { count: photo.count });
     await page.getByRole('button', { name: 'Then & now' }).click();
     await expect(page.getByText('The previews could not be made.')).toBeVisible();
     let downloads = 0;
@@ -250,7 +250,7 @@ test.describe('grid grouped by template', () => {
     // Photo 4 is the second of template b: the group's second tile.
     await page.getByRole('button', { name: 'Photo 4', exact: true }).click();
     await expect(page.getByTestId('mirrit-pages')).toBeVisible();
-    await expect.poll(async () => (await stack(page)).at(-1)?.params).toMatchObject({ uri: mixed[3].uri });
+    await expect.poll(async () => (await stack(page)).at(-1)?.params).toMatchObject({ count: mixed[3].count });
     await page.getByRole('button', { name: 'Back' }).click();
     // Off again: the plain grid.
     await page.getByRole('button', { name: 'Group by template' }).click();

@@ -1,14 +1,15 @@
 // A library of n photos put into a browser context's storage by the test build, for the
 // benchmarks that measure the app with many photos stored.
 const { seedWithHooks } = require('./harness');
+const { filterKeys, photoPath } = require('./product');
 
-const FILTER_KEYS = ['vintage-cali', 'beach-day', 'moody', 'seventies', 'dusty-rose', 'warm-glow', 'icy', 'monochrome', 'dream', 'deepen', 'sun-kissed'];
+const FILTER_KEYS = filterKeys();
 
 /** n mirrit records, counts 1..n, oldest first; with `filtered`, one in four has a filter, cycling through the eleven. */
 function photoRecords(n, { filtered = true } = {}) {
   return Array.from({ length: n }, (_, k) => ({
     time: 1_700_000_000_000 + k * 1000,
-    uri: `mirrits/mirrit-${String(k + 1).padStart(5, '0')}.jpeg`,
+    uri: photoPath(k + 1),
     templateUri: 'templates/none.jpg',
     templateOrientation: 90,
     templateFlip: false,

@@ -27,9 +27,4 @@ function targetText(row) {
   return parts.join(', ');
 }
 
-/** One line per row, as a benchmark started on its own prints them. */
-function printRows(rows) {
-  for (const row of rows) console.log(`${row.figure}: ${row.value} ms, baseline ${row.baseline ?? '–'} ms, ratio ${row.ratio ?? '–'} (${row.target}: ${verdict(row)})`);
-}
-
-module.exports = { verdict, targetText, printRows };
+module.exports = { verdict, targetText };

@@ -8,17 +8,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCameraService } from '../camera/device';
 import { stopEarlyCamera } from '../camera/device/early';
-import { lastFeed, lastFeedLoaded, loadLastFeed } from '../catalogue/feedCache';
+import { lastFeedLoaded, loadLastFeed } from '../catalogue/feedCache';
 import { IdeasProvider } from '../catalogue/ideas';
-import { buildCatalogue } from '../catalogue/model';
 import { LibraryNotice } from '../library/LibraryNotice';
-import * as library from '../library/library';
-import { isImageId } from '../library/locations';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
+import { useSharedPictures } from '../received/useSharedPictures';
 import { useAppFonts } from '../ui/fonts';
 import { focusedRoute, pathForRoute, routesForPath } from './linking';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../ui/routes';
+import { fillDeferredSlots } from './deferredCode';
 import { schedulePreloadScreens, SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
 import { screenLayoutFor } from './systemBars';
@@ -36,6 +35,8 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // The camera reads what the system already knows while the rest starts, so its screen opens ready.
 startCameraService();
+// The subsystems show parts of the deferred code; only the shell opens it.
+fillDeferredSlots();
 
 const FULL_SCREEN: NativeStackNavigationOptions = { statusBarHidden: true, animation: 'fade' };
 // Dark status-bar content over the card's own white, which reaches under both bars.
@@ -47,12 +48,7 @@ const WHITE_SCREEN = screenLayoutFor('white');
 const LINKING: LinkingOptions<RootStackParamList> = {
   prefixes: ['mirrited://'],
   getStateFromPath: (path) => {
-    const routes = routesForPath(path, {
-      seenIntro: getStoredValue('seenIntro') === true,
-      findMirrit: (count) => library.readMirrits().find((mirrit) => mirrit.count === count),
-      findEntry: (imageId) => buildCatalogue(library.readMyTemplates(), lastFeed(), null).find((entry) => entry.imageId === imageId),
-      isIdeaId: isImageId,
-    });
+    const routes = routesForPath(path, getStoredValue('seenIntro') === true);
     return { routes, index: routes.length - 1 };
   },
   getPathFromState: (state) => {
@@ -116,10 +112,22 @@ export default function App(): ReactElement | null {
   );
 }
 
+/** Opens the camera with an own template, dropping the screens above it. */
+function openCameraWith(templatePath: string): void {
+  navigationRef.navigate('CameraPage', { overlay: templatePath }, { pop: true });
+}
+
 /** The app itself, built only once the library is open. */
 function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: () => void }): ReactElement | null {
   // A link to an idea seen before opens at once, and offline the catalogue has the kept ideas.
   const feedLoaded = useKeptFeedLoaded();
+  const [navigationReady, setNavigationReady] = useState(false);
+  const whenReady = useCallback(() => {
+    setNavigationReady(true);
+    onReady();
+  }, [onReady]);
+  // A picture shared from another app becomes an own template on the camera.
+  useSharedPictures(navigationReady, openCameraWith);
   if (!feedLoaded) return null;
   const initialRouteName = getStoredValue('seenIntro') === true ? 'CameraPage' : 'IntroPage';
 
@@ -127,7 +135,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <IdeasProvider>
-          <NavigationContainer ref={navigationRef} linking={LINKING} onReady={onReady} onStateChange={onStateChange}>
+          <NavigationContainer ref={navigationRef} linking={LINKING} onReady={whenReady} onStateChange={onStateChange}>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
               <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />

@@ -1,22 +1,15 @@
-import type { CatalogueEntry } from '../catalogue/types';
-import type { Mirrit } from '../library/types';
-import type { RootStackParamList, RouteName } from './routes';
+import { isImageId } from '../library/locations';
+import type { RootStackParamList, RouteName } from '../ui/routes';
 
-// Every screen has an address, so the browser's history, a reload and a shared
-// link all land where the user was (or somewhere sensible when that is gone).
+// Every screen has an address, so the browser's history, a reload and a shared link
+// all open where the user was. The mapping reads nothing: a screen a link opens finds
+// what it names itself, and says what happens when that is gone.
 
-export type LinkRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
-
-/** What a link may name, read from the app's own data at the moment it is opened. */
-export type LinkLookup = {
-  seenIntro: boolean;
-  findMirrit: (count: number) => Mirrit | undefined;
-  /** An entry the app already knows (own templates, the last feed), or undefined. */
-  findEntry: (imageId: string) => CatalogueEntry | undefined;
-  isIdeaId: (id: string) => boolean;
-};
+export type LinkRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[R]; path?: string } }[RouteName];
 
 export const INTRO_PATH = '/welcome';
+
+const OWN_TEMPLATE = /^templates\/[^/]+$/;
 
 function segmentsOf(path: string): string[] | null {
   const bare = path.replace(/[?#].*$/, '');
@@ -31,32 +24,30 @@ function segmentsOf(path: string): string[] | null {
 }
 
 const CAMERA: LinkRoute = { name: 'CameraPage' };
+const GRID: LinkRoute = { name: 'MirritsPage' };
+const BROWSER: LinkRoute = { name: 'TemplatesPage' };
 
-function photoRoutes(raw: string, lookup: LinkLookup): LinkRoute[] {
-  const count = /^[1-9][0-9]{0,8}$/.test(raw) ? Number(raw) : NaN;
-  const mirrit = Number.isInteger(count) ? lookup.findMirrit(count) : undefined;
-  // A photo that is gone (or never was) leaves the grid to choose from.
-  return mirrit ? [CAMERA, { name: 'MirritPage', params: mirrit }] : [CAMERA, { name: 'MirritsPage' }];
+function photoRoutes(raw: string, path: string): LinkRoute[] {
+  // Not a photo number at all: the grid to choose from.
+  if (!/^[1-9][0-9]{0,8}$/.test(raw)) return [CAMERA, GRID];
+  // The route keeps the path it came from: the viewer opens the grid when the photo is gone.
+  return [CAMERA, { name: 'MirritPage', params: { count: Number(raw) }, path }];
 }
 
-function ideaRoutes(id: string, lookup: LinkLookup): LinkRoute[] {
-  const browser: LinkRoute = { name: 'TemplatesPage' };
-  const known = lookup.findEntry(id);
-  if (known) return [CAMERA, browser, { name: 'TemplatePage', params: known }];
-  // An idea the feed has not brought yet: the detail screen waits for it.
-  if (lookup.isIdeaId(id)) return [CAMERA, browser, { name: 'TemplatePage', params: { imageId: id } }];
-  return [CAMERA, browser];
+function ideaRoutes(id: string, path: string): LinkRoute[] {
+  if (!isImageId(id) && !OWN_TEMPLATE.test(id)) return [CAMERA, BROWSER];
+  return [CAMERA, BROWSER, { name: 'TemplatePage', params: { imageId: id }, path }];
 }
 
 /** The stack a path opens, bottom first; the camera is always at the bottom after the intro. */
-export function routesForPath(path: string, lookup: LinkLookup): LinkRoute[] {
-  if (!lookup.seenIntro) return [{ name: 'IntroPage' }];
+export function routesForPath(path: string, seenIntro: boolean): LinkRoute[] {
+  if (!seenIntro) return [{ name: 'IntroPage' }];
   const parts = segmentsOf(path);
   if (!parts || parts.length === 0) return [CAMERA];
   const [first, second, ...rest] = parts;
   if (rest.length > 0) return [CAMERA];
-  if (first === 'ideas') return second === undefined ? [CAMERA, { name: 'TemplatesPage' }] : ideaRoutes(second, lookup);
-  if (first === 'photos') return second === undefined ? [CAMERA, { name: 'MirritsPage' }] : photoRoutes(second, lookup);
+  if (first === 'ideas') return second === undefined ? [CAMERA, BROWSER] : ideaRoutes(second, path);
+  if (first === 'photos') return second === undefined ? [CAMERA, GRID] : photoRoutes(second, path);
   return [CAMERA];
 }
 

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
-
 import { Platform } from 'react-native';
 
 import CameraScreen from '../camera/CameraScreen';
 import { preloadIntroPicture } from '../onboarding/preloadIntro';
 import { lazyComponent } from '../ui/lazyComponent';
-import type { RouteName, ScreenProps } from './routes';
+import type { RouteName, ScreenProps } from '../ui/routes';
+import { loadDeferred } from './deferredCode';
 
 type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
@@ -13,10 +13,10 @@ type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 // or before, once the first screen is up (preloadScreens). The intro, a new visitor's first
 // screen, comes in a small file of its own, without the rest.
 const intro = lazyComponent<ScreenProps<'IntroPage'>>(() => import('../onboarding/IntroPage').then((page) => page.default));
-const mirrit = lazyComponent<ScreenProps<'MirritPage'>>(() => import('../deferred').then((parts) => parts.MirritPage));
-const mirrits = lazyComponent<ScreenProps<'MirritsPage'>>(() => import('../deferred').then((parts) => parts.MirritsPage));
-const templates = lazyComponent<ScreenProps<'TemplatesPage'>>(() => import('../deferred').then((parts) => parts.TemplatesPage));
-const template = lazyComponent<ScreenProps<'TemplatePage'>>(() => import('../deferred').then((parts) => parts.TemplatePage));
+const viewer = lazyComponent<ScreenProps<'MirritPage'>>(() => loadDeferred().then((parts) => parts.PhotoViewer));
+const grid = lazyComponent<ScreenProps<'MirritsPage'>>(() => loadDeferred().then((parts) => parts.PhotoGrid));
+const catalogue = lazyComponent<ScreenProps<'TemplatesPage'>>(() => loadDeferred().then((parts) => parts.IdeaCatalogue));
+const detail = lazyComponent<ScreenProps<'TemplatePage'>>(() => loadDeferred().then((parts) => parts.IdeaDetail));
 
 // A new visitor's first screen is the intro: in the browser its code and first picture are
 // fetched while the library opens, not once it has (a few kilobytes, kept for a return visit).
@@ -25,18 +25,19 @@ if (Platform.OS === 'web') {
   preloadIntroPicture();
 }
 
+/** The component of each route; the route names are the screen names analytics reports. */
 export const SCREENS: Screens = {
   IntroPage: intro.Component,
   CameraPage: CameraScreen,
-  MirritPage: mirrit.Component,
-  MirritsPage: mirrits.Component,
-  TemplatesPage: templates.Component,
-  TemplatePage: template.Component,
+  MirritPage: viewer.Component,
+  MirritsPage: grid.Component,
+  TemplatesPage: catalogue.Component,
+  TemplatePage: detail.Component,
 };
 
 /** Loads the other screens' code, e.g. while the first screen is idle. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([intro, mirrits, templates, mirrit, template].map((screen) => screen.preload()));
+  return Promise.all([intro, grid, catalogue, viewer, detail].map((screen) => screen.preload()));
 }
 
 const PRELOAD_AFTER_MS = 2500;

@@ -1,4 +1,5 @@
 import type { LibraryLock, LockState } from '../library/libraryLock';
+import { createListeners } from '../platform/listeners';
 import type { StorageProblem } from '../library/storageSupport';
 
 // The start of a run: may this tab keep photos, does it hold the library, and
@@ -93,7 +94,7 @@ export async function startLibrary(steps: StartSteps, timeoutMs = STORE_OPEN_TIM
 
 export type StartControl = {
   phase(): StartPhase;
-  /** Hears every change of phase. */
+  /** Notified of every change of phase. */
   subscribe(listener: () => void): () => void;
   /** Runs the start; once, however often it is called. */
   begin(): void;
@@ -117,11 +118,11 @@ export function createStartControl(
   // Each start counts up, so that a start given up on sets nothing.
   let run = 0;
   let unsubscribe: (() => void) | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const set = (next: StartPhase): void => {
     phase = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
   const open = (id: number): void => {
     set({ kind: 'starting' });
@@ -138,7 +139,7 @@ export function createStartControl(
     unsubscribe = lock.subscribe((state) => {
       if (id !== run) return;
       if (state === 'busy' && phase.kind !== 'busy') {
-        // Another tab asked: the app goes away at once, the writes it started still land.
+        // Another tab asked: the app goes away at once, the writes it started are still committed.
         set({ kind: 'busy', moving: true });
       } else if (state === 'held') {
         if (phase.kind === 'busy') open(id);
@@ -154,12 +155,7 @@ export function createStartControl(
 
   return {
     phase: () => phase,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     begin() {
       if (began) return;
       began = true;

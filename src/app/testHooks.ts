@@ -3,15 +3,17 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { files } from '../library/files';
 import { kvBackend } from '../library/kvBackend';
 import * as library from '../library/library';
+import { replaceRecords } from '../library/testing/records';
 import { getCachedTemplate } from '../library/templates';
 import { getStoredValue, setStoredValue, type StoreKey, type StoredValues } from '../library/store';
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { navigateTo } from '../ui/navigation';
 import { readRenderCounts, runTestAction } from '../platform/testProbes';
 import type { Mirrit } from '../library/types';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../ui/routes';
 
-// "mirrits" reads and replaces every photo record, as the one list earlier builds kept.
+// "mirrits" stands for every photo record: it reads them, or replaces them all,
+// each written under its own key as the library writes it.
 function getStored(key: 'mirrits'): Mirrit[];
 function getStored<K extends StoreKey>(key: K): StoredValues[K] | undefined;
 function getStored(key: StoreKey | 'mirrits'): unknown {
@@ -21,7 +23,7 @@ function getStored(key: StoreKey | 'mirrits'): unknown {
 function setStored(key: 'mirrits', value: unknown[]): Promise<void>;
 function setStored<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<void>;
 function setStored(key: StoreKey | 'mirrits', value: unknown): Promise<void> {
-  return key === 'mirrits' ? library.replaceMirrits(value as unknown[]) : setStoredValue(key, value as never);
+  return key === 'mirrits' ? replaceRecords(value as unknown[]) : setStoredValue(key, value as never);
 }
 
 function buildTestHooks(navigation: NavigationContainerRefWithCurrent<RootStackParamList>) {

@@ -3,14 +3,17 @@ import { type ComponentType, type ReactElement, useCallback, useEffect, useState
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/routes';
 import { logEvent } from '../platform/analytics';
+import { once } from '../platform/once';
 import { navigateTo } from '../ui/navigation';
 import { CameraContainer } from './CameraContainer';
-import type { CameraPageProps } from './CameraPage';
 import { chooseDevice, FIRST_POSITION } from './cameraChoice';
 import { CameraPreview, FORMAT_PREFERENCES, useCameraDevices, useCameraFormat } from './device';
+import type { FullCameraProps } from './fullCamera/FullCamera';
+import { FULL_CAMERA_AT_HAND } from './fullCameraAtHand';
 import { LandingPanel } from './LandingPanel';
+import { fullCameraSlot } from './fullCameraSlot';
 import { templateSource } from './templateState';
 import { useIsForeground } from './useIsForeground';
 
@@ -19,25 +22,10 @@ import { useIsForeground } from './useIsForeground';
 // without it and fetches it once the picture is live. The full screen takes over only when it is
 // needed (a template, the "Create" sheet): the landing panel covers the picture, so it needs no
 // gestures, and its buttons are never replaced under a finger. The preview carries on unbroken.
-let loaded: ComponentType<CameraPageProps> | null = null;
-let loading: Promise<ComponentType<CameraPageProps>> | null = null;
-
-function loadCameraPage(): Promise<ComponentType<CameraPageProps>> {
-  if (!loading) {
-    loading = import('../deferred').then(
-      (parts) => {
-        loaded = parts.CameraPage;
-        return parts.CameraPage;
-      },
-      (error: unknown) => {
-        // Offline or a new deploy: the next press or visit tries again.
-        loading = null;
-        throw error;
-      },
-    );
-  }
-  return loading;
-}
+// Phones have the full screen at hand from the start.
+let loaded: ComponentType<FullCameraProps> | null = FULL_CAMERA_AT_HAND;
+// Offline or a new deploy: the next press or visit tries again.
+const loadFullCamera = once(() => fullCameraSlot.load().then((camera) => (loaded = camera)));
 
 // Without a live picture (no camera, no access yet) the code is still fetched, a little later.
 const LOAD_ANYWAY_MS = 1500;
@@ -68,31 +56,32 @@ function whenNotPressed(run: () => void): void {
     return;
   }
   let done = false;
-  const once = (): void => {
+  const runOnce = (): void => {
     if (done) return;
     done = true;
     run();
   };
-  afterPress.push(once);
+  afterPress.push(runOnce);
   setTimeout(() => {
     pressing = 0;
-    once();
+    runOnce();
   }, LONGEST_PRESS_MS);
 }
 
+/** The camera route: on phones the full camera; in the browser the quick camera at once, then the full one. */
 export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactElement {
-  const [Page, setPage] = useState<ComponentType<CameraPageProps> | null>(() => loaded);
+  const [Full, setFull] = useState<ComponentType<FullCameraProps> | null>(() => loaded);
   const [createOnOpen, setCreateOnOpen] = useState(false);
   const hasTemplate = templateSource(props.route.params?.overlay) !== null;
 
   const show = useCallback(() => {
-    loadCameraPage().then(
-      (page) => whenNotPressed(() => setPage(() => page)),
+    loadFullCamera().then(
+      (camera) => whenNotPressed(() => setFull(() => camera)),
       () => undefined,
     );
   }, []);
   const preload = useCallback(() => {
-    loadCameraPage().catch(() => undefined);
+    loadFullCamera().catch(() => undefined);
   }, []);
   const createNow = useCallback(() => {
     setCreateOnOpen(true);
@@ -100,18 +89,17 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
   }, [show]);
 
   useEffect(() => {
-    if (Page) return undefined;
-    // A template needs the full screen now; phones have all the code at hand anyway.
-    if (hasTemplate || Platform.OS !== 'web') {
+    if (Full) return undefined;
+    // A template needs the full screen now.
+    if (hasTemplate) {
       show();
       return undefined;
     }
     const timer = setTimeout(preload, LOAD_ANYWAY_MS);
     return () => clearTimeout(timer);
-  }, [Page, hasTemplate, show, preload]);
+  }, [Full, hasTemplate, show, preload]);
 
-  if (Page) return <Page {...props} createOnOpen={createOnOpen} />;
-  if (Platform.OS !== 'web') return <View style={styles.page} />;
+  if (Full) return <Full {...props} createOnOpen={createOnOpen} />;
   return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={preload} onCreate={createNow} />;
 }
 

@@ -1,5 +1,7 @@
-import { buildCloudflareImage, isImageId } from '../library/locations';
-import type { Idea, IdeaLocation } from '../library/types';
+import { recordError } from '../platform/analytics';
+import { buildCloudflareImage } from '../library/locations';
+import { parseIdea } from '../library/schema';
+import type { Idea } from '../library/types';
 
 /** Fisher-Yates, in place. */
 export function shuffleArray<T>(list: T[], random: () => number = Math.random): T[] {
@@ -13,44 +15,18 @@ export function shuffleArray<T>(list: T[], random: () => number = Math.random): 
 }
 
 const MAX_IDEAS = 5000;
-const MAX_TEXT = 500;
-const MAX_TAGS = 50;
-
-function readLocation(value: unknown): IdeaLocation | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { lat, lng } = value as Record<string, unknown>;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { lat, lng };
-}
-
-function readIdea(value: unknown): Idea | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const entry = value as Record<string, unknown>;
-  if (!isImageId(entry.imageId)) return null;
-  const tags = Array.isArray(entry.tags)
-    ? entry.tags.filter((t): t is string => typeof t === 'string' && t.length > 0 && t.length <= MAX_TEXT).slice(0, MAX_TAGS)
-    : [];
-  return {
-    ...entry,
-    name: typeof entry.name === 'string' && entry.name.length <= MAX_TEXT ? entry.name : '',
-    imageId: entry.imageId,
-    blurHash: typeof entry.blurHash === 'string' && entry.blurHash.length <= MAX_TEXT ? entry.blurHash : null,
-    location: readLocation(entry.location),
-    tags,
-  };
-}
 
 /**
  * The ideas of a feed body, or null when the body is not a list at all (the
  * app then keeps what it had). Entries it cannot use are dropped.
  */
-export function parseIdeas(body: unknown): Idea[] | null {
+export function parseIdeas(body: unknown, dropped: { count: number } = { count: 0 }): Idea[] | null {
   if (!Array.isArray(body)) return null;
   const ideas: Idea[] = [];
   const seen = new Set<string>();
   for (const entry of body) {
-    const idea = readIdea(entry);
+    const idea = parseIdea(entry);
+    if (!idea) dropped.count += 1;
     // The id is the idea's key in lists: a repeat would show as one tile twice.
     if (idea && !seen.has(idea.imageId)) {
       seen.add(idea.imageId);
@@ -70,8 +46,11 @@ export async function fetchIdeas(base: string, fetcher: typeof fetch = fetch): P
   try {
     const response = await fetcher(base + '/ideas', controller ? { signal: controller.signal } : undefined);
     if (!response.ok) throw new Error(`Feed answered ${response.status}`);
-    const ideas = parseIdeas(await response.json());
+    const dropped = { count: 0 };
+    const ideas = parseIdeas(await response.json(), dropped);
     if (!ideas) throw new Error('Feed is not a list');
+    // Reported once per feed: entries without a usable picture id are left out.
+    if (dropped.count > 0) recordError(new Error(`Feed: ${dropped.count} entries had no usable picture id and were left out`));
     return ideas;
   } finally {
     clearTimeout(timer);

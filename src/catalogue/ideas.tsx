@@ -53,7 +53,7 @@ export function IdeasProvider({ children }: { children: ReactNode }): ReactEleme
         },
       );
     }, FEED_DELAY_MS);
-    // A fetch already under way still lands: a later loss of reachability does not make its ideas wrong.
+    // A fetch already under way still completes: a later loss of reachability does not make its ideas wrong.
     return () => clearTimeout(timer);
   }, [isConnected]);
 

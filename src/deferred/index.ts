@@ -1,17 +1,17 @@
 // Everything the first screen (the camera) does not show, bundled as one chunk that
-// loads after it. One entry point on purpose: the web bundler moves code shared by two
-// lazily loaded chunks into a common chunk that loads with the first screen.
+// loads after it. Only the shell opens it (src/app/deferredCode.ts), and hands each
+// part to the screens that show it.
 import type { ComponentType } from 'react';
 
 import type { OverlayPictureProps } from '../overlay/types';
 import type * as Renderer from '../review/filterRenderer/renderer';
 
-export { default as CameraPage } from '../camera/CameraPage';
-export { default as MirritPage } from '../review/MirritPage';
-export { default as MirritsPage } from '../review/MirritsPage';
-export { default as TemplatesPage } from '../catalogue/TemplatesPage';
-export { default as TemplatePage } from '../catalogue/TemplatePage';
+export { default as FullCamera } from '../camera/fullCamera/FullCamera';
 export { default as CreateSheetHost } from '../camera/CreateSheetHost';
+export { default as PhotoViewer } from '../review/photoViewer/PhotoViewer';
+export { default as PhotoGrid } from '../review/PhotoGrid';
+export { default as IdeaCatalogue } from '../catalogue/IdeaCatalogue';
+export { default as IdeaDetail } from '../catalogue/IdeaDetail';
 export { skiaWebLoader } from './skiaWebLoader';
 
 // Skia's web build reads CanvasKit when its modules are first evaluated: these are

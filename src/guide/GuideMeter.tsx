@@ -10,7 +10,7 @@ import { LINED_UP_SCORE } from './match';
 
 
 const BAR_WIDTH = 96;
-// Screen readers hear the value at most this often, and only when it moved by a step.
+// Screen readers are told the value at most this often, and only when it moved by a step.
 const SPOKEN_EVERY_MS = 3000;
 const SPOKEN_STEP = 10;
 
@@ -31,7 +31,7 @@ type Spoken = { value: number; text: string };
 /**
  * The line-up meter on the camera frame: a bar with the score, the brand colour once
  * lined up, and the hint. It draws from animated values; only what a screen reader
- * hears goes through React, sparingly.
+ * announces goes through React, sparingly.
  */
 export function GuideMeter({ score, hint, waiting }: GuideMeterProps): ReactElement {
   const [spoken, setSpoken] = useState<Spoken>({ value: 0, text: 'No reading yet' });
@@ -89,7 +89,7 @@ export function GuideMeter({ score, hint, waiting }: GuideMeterProps): ReactElem
       aria-valuetext={spoken.text}
       testID="guide-meter"
     >
-      {/* What it draws is for the eye; screen readers hear the meter's own value. */}
+      {/* What it draws is for the eye; screen readers read the meter's own value. */}
       <View importantForAccessibility="no-hide-descendants" aria-hidden>
         <View style={styles.row}>
           <View style={styles.bar}>

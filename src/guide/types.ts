@@ -36,6 +36,6 @@ export type Guide = {
   feed: GuideFeed;
   /** The newest reading while the guide runs, else null. */
   current(): GuideReading | null;
-  /** Hears every reading (null when the guide stops); returns the unsubscribe. */
+  /** Notified of every reading (null when the guide stops); returns the unsubscribe. */
   listen(listener: (reading: GuideReading | null) => void): () => void;
 };

@@ -1,4 +1,5 @@
-import { BackupError, isAlreadyHere, parseManifest, templatesToKeep, withTemplateRenamed } from './backup';
+import { BackupError, parseManifest, templatesToKeep } from './backup';
+import { photoIdentity, withTemplateRenamed } from './operations';
 
 const record = (count: number, over: Record<string, unknown> = {}): Record<string, unknown> => ({
   time: 1000 + count,
@@ -45,11 +46,11 @@ describe('what travels with the photos', () => {
   });
 
   test('a photo is here already when the same moment was taken against the same template the same way', () => {
-    const here = [{ ...record(5), filter: 'sepia' }] as never[];
+    const here = new Set([photoIdentity({ ...record(5), filter: 'sepia' } as never)]);
     const imported = { time: 1005, templateUri: 'templates/own.jpg', templateOrientation: 90, templateFlip: false, count: 1 };
-    expect(isAlreadyHere(imported, here)).toBe(true);
-    expect(isAlreadyHere({ ...imported, time: 1006 }, here)).toBe(false);
-    expect(isAlreadyHere({ ...imported, templateFlip: true }, here)).toBe(false);
+    expect(here.has(photoIdentity(imported))).toBe(true);
+    expect(here.has(photoIdentity({ ...imported, time: 1006 }))).toBe(false);
+    expect(here.has(photoIdentity({ ...imported, templateFlip: true }))).toBe(false);
     expect(withTemplateRenamed(imported, new Map([['templates/own.jpg', 'templates/own-2.jpg']])).templateUri).toBe('templates/own-2.jpg');
     expect(withTemplateRenamed(imported, new Map())).toBe(imported);
   });

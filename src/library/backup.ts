@@ -1,6 +1,8 @@
-import { isMirrit, type ImportedMirrit } from './library';
-import { buildMirritPathFromCount, isPlainFileName } from './paths';
+import { buildMirritPathFromCount } from './paths';
+import { isOwnTemplatePath, parseBackupRecord, parseManifestShape, type BackupRecord } from './schema';
 import type { Mirrit } from './types';
+
+export { isOwnTemplatePath, isTemplateSource } from './schema';
 
 // What a backup holds, apart from how it is zipped: the records, and which
 // library files travel with them under which names.
@@ -9,6 +11,9 @@ export const BACKUP_MANIFEST = 'mirrited-backup.json';
 export const BACKUP_FORMAT = 1;
 // The records of even a very large library are far below this; more is no backup of ours.
 export const MAX_MANIFEST_BYTES = 64 * 1024 * 1024;
+/** More photos than any phone keeps; a backup with more is refused whole. */
+export const MAX_BACKUP_PHOTOS = 200_000;
+export const MAX_BACKUP_TEMPLATES = 10_000;
 
 export type BackupManifest = {
   app: 'mirrited';
@@ -18,28 +23,24 @@ export type BackupManifest = {
   myTemplates: string[];
 };
 
-export type BackupContents = { mirrits: ImportedMirrit[]; myTemplates: string[]; templates: string[] };
+export type BackupContents = {
+  mirrits: BackupRecord[];
+  myTemplates: string[];
+  templates: string[];
+  /** Entries of the records that are not a record or template path this app can take. */
+  unreadable: number;
+};
+
+export type BackupRefusal = 'not-a-zip' | 'not-a-backup' | 'newer-format' | 'inflates-past-size' | 'too-many-files';
 
 export class BackupError extends Error {
   constructor(
-    readonly reason: 'not-a-zip' | 'not-a-backup' | 'newer-format',
+    readonly reason: BackupRefusal,
     message: string,
   ) {
     super(message);
     this.name = 'BackupError';
   }
-}
-
-const TEMPLATE_PREFIX = 'templates/';
-
-/** An own template's path that names a file right inside the templates folder. */
-export function isOwnTemplatePath(path: unknown): path is string {
-  return typeof path === 'string' && path.startsWith(TEMPLATE_PREFIX) && isPlainFileName(path.slice(TEMPLATE_PREFIX.length));
-}
-
-/** A template source as the app makes them: an own template's path or a web address. */
-export function isTemplateSource(source: string): boolean {
-  return isOwnTemplatePath(source) || /^https?:\/\/[^\s]+$/i.test(source);
 }
 
 /** Every own template picture the records need: the listed ones, and the ones photos were taken against. */
@@ -48,6 +49,7 @@ export function templatesToKeep(mirrits: readonly { templateUri: string }[], myT
   return [...new Set(all)];
 }
 
+/** The name a photo has in a backup: as the export names it, for any number a record gives. */
 export function photoEntryName(count: number): string {
   return buildMirritPathFromCount(count);
 }
@@ -61,7 +63,11 @@ export function buildManifest(mirrits: Mirrit[], myTemplates: string[], now: num
   return { app: 'mirrited', format: BACKUP_FORMAT, exported: now, mirrits, myTemplates };
 }
 
-/** Reads a backup's records; what is not ours is refused, records of the wrong shape are left out. */
+/**
+ * Reads a backup's records; what is not ours is refused. Records of the wrong
+ * shape, a second record for one number and template paths outside the
+ * templates folder are left out and counted.
+ */
 export function parseManifest(text: string): BackupContents {
   let value: unknown;
   try {
@@ -69,46 +75,28 @@ export function parseManifest(text: string): BackupContents {
   } catch {
     throw new BackupError('not-a-backup', 'The records in the file could not be read');
   }
-  if (typeof value !== 'object' || value === null || (value as { app?: unknown }).app !== 'mirrited') {
-    throw new BackupError('not-a-backup', 'The file is not a mirrited backup');
+  const shape = parseManifestShape(value);
+  if (!shape) throw new BackupError('not-a-backup', 'The file is not a mirrited backup');
+  if (shape.format > BACKUP_FORMAT) throw new BackupError('newer-format', 'The backup was made by a newer version of the app');
+  if (shape.mirrits.length > MAX_BACKUP_PHOTOS || shape.myTemplates.length > MAX_BACKUP_TEMPLATES) {
+    throw new BackupError('too-many-files', 'The backup holds more photos than the app takes');
   }
-  const manifest = value as Partial<Record<keyof BackupManifest, unknown>>;
-  if (typeof manifest.format !== 'number' || manifest.format > BACKUP_FORMAT) {
-    throw new BackupError('newer-format', 'The backup was made by a newer version of the app');
+  let unreadable = 0;
+  const mirrits: BackupRecord[] = [];
+  const numbers = new Set<number>();
+  for (const entry of shape.mirrits) {
+    const record = parseBackupRecord(entry);
+    // A second record for one number would name the same photo file.
+    if (!record || numbers.has(record.count)) {
+      unreadable += 1;
+      continue;
+    }
+    numbers.add(record.count);
+    mirrits.push(record);
   }
-  const mirrits = (Array.isArray(manifest.mirrits) ? manifest.mirrits : [])
-    .filter(isMirrit)
-    .filter((m) => isTemplateSource(m.templateUri))
-    .map(importedFields);
-  const myTemplates = (Array.isArray(manifest.myTemplates) ? manifest.myTemplates : []).filter(isOwnTemplatePath);
-  return { mirrits, myTemplates: [...new Set(myTemplates)], templates: templatesToKeep(mirrits, myTemplates) };
-}
-
-function importedFields(m: Mirrit): ImportedMirrit {
-  return {
-    time: typeof m.time === 'number' && Number.isFinite(m.time) ? m.time : 0,
-    templateUri: m.templateUri,
-    templateOrientation: [0, 90, 180, 270].includes(m.templateOrientation) ? m.templateOrientation : 0,
-    templateFlip: m.templateFlip === true,
-    ...(m.templatePosition && typeof m.templatePosition === 'object' ? { templatePosition: m.templatePosition } : {}),
-    count: m.count,
-    ...(typeof m.filter === 'string' && m.filter !== 'none' ? { filter: m.filter } : {}),
-  };
-}
-
-/** A photo from a backup that is already here: the same moment, against the same template, the same way. */
-export function isAlreadyHere(imported: ImportedMirrit, here: readonly Mirrit[]): boolean {
-  return here.some(
-    (m) =>
-      m.time === imported.time &&
-      m.templateUri === imported.templateUri &&
-      m.templateOrientation === imported.templateOrientation &&
-      m.templateFlip === imported.templateFlip,
-  );
-}
-
-/** The record with its template renamed where the template had to take another name here. */
-export function withTemplateRenamed(imported: ImportedMirrit, renamed: ReadonlyMap<string, string>): ImportedMirrit {
-  const to = renamed.get(imported.templateUri);
-  return to && to !== imported.templateUri ? { ...imported, templateUri: to } : imported;
+  const myTemplates = shape.myTemplates.filter(isOwnTemplatePath);
+  unreadable += shape.myTemplates.length - myTemplates.length;
+  const templates = templatesToKeep(mirrits, myTemplates);
+  if (templates.length > MAX_BACKUP_TEMPLATES) throw new BackupError('too-many-files', 'The backup holds more templates than the app takes');
+  return { mirrits, myTemplates: [...new Set(myTemplates)], templates, unreadable };
 }

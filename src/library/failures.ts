@@ -1,13 +1,15 @@
 import { recordError } from '../platform/analytics';
+import { createListeners } from '../platform/listeners';
 
 // What the user is told when one of the library's writes fails. Each failure is
 // reported once, here, and shown once; the operation's promise still rejects.
 
-export type LibraryAction = 'addMirrit' | 'setMirritFilter' | 'deleteMirrit' | 'addMyTemplate' | 'deleteMyTemplate' | 'migrateMirrits';
+export type LibraryAction = 'addMirrit' | 'setMirritFilter' | 'setMirritAlignment' | 'deleteMirrit' | 'addMyTemplate' | 'deleteMyTemplate' | 'migrateMirrits';
 
 const WHAT_FAILED: Record<LibraryAction, string> = {
   addMirrit: "Couldn't save the photo",
   setMirritFilter: "Couldn't save the filter",
+  setMirritAlignment: "Couldn't save how the photo lines up",
   deleteMirrit: "Couldn't delete the photo",
   addMyTemplate: "Couldn't save the template",
   deleteMyTemplate: "Couldn't remove the template",
@@ -29,29 +31,24 @@ export function failureMessage(action: LibraryAction, error: unknown): string {
 type Notice = { id: number; text: string };
 let notice: Notice | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 export function currentNotice(): Notice | null {
   return notice;
 }
 
-export function subscribeNotice(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeNotice = listeners.subscribe;
 
 export function dismissNotice(id: number): void {
   if (notice?.id !== id) return;
   notice = null;
-  listeners.forEach((listener) => listener());
+  listeners.notify();
 }
 
 /** Reports a failed write once and puts its message on screen; gives the error back to rethrow. */
 export function failed(action: LibraryAction, error: unknown): unknown {
   recordError(error);
   notice = { id: nextId++, text: failureMessage(action, error) };
-  listeners.forEach((listener) => listener());
+  listeners.notify();
   return error;
 }

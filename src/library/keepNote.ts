@@ -1,19 +1,18 @@
 import { recordError } from '../platform/analytics';
+import { createListeners } from '../platform/listeners';
 import { requestKeepData } from './keepData';
 import { getStoredValue, setStoredValue } from './store';
 
 // After the first photo a run stores, the browser is asked to keep the data; if
 // it will not, the gallery, where the backup is, says so once, calmly.
 
-type Listener = () => void;
-
 let asked: Promise<void> | null = null;
 let wanted = false;
-const listeners = new Set<Listener>();
+const listeners = createListeners();
 
 function setWanted(next: boolean): void {
   wanted = next;
-  listeners.forEach((listener) => listener());
+  listeners.notify();
 }
 
 export function photoStored(): Promise<void> {
@@ -42,9 +41,4 @@ export function dismissKeepNote(): void {
   setWanted(false);
 }
 
-export function subscribeKeepNote(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeKeepNote = listeners.subscribe;

@@ -11,6 +11,7 @@ import * as library from './library';
 import { buildMirritPathFromCount, leftFillNum, safeFileName } from './paths';
 import { getStoredValue, setStoreBackend, setStoredValue } from './store';
 import { memoryBackend, type MemoryBackend } from './testing/memoryBackend';
+import { replaceRecords } from './testing/records';
 import type { Mirrit } from './types';
 /* eslint-enable import/first */
 
@@ -187,9 +188,46 @@ describe('setMirritFilter and deleteMirrit', () => {
   });
 });
 
+describe('setMirritAlignment', () => {
+  const alignment = { version: 1 as const, scale: 1.1, rotation: 2.5, x: -3, y: 4, confidence: 0.9 };
+
+  test('stores an alignment on disk before it shows, keeps it through a restart, and undefined removes it', async () => {
+    const [a, b] = [await library.addMirrit(newMirrit(await photo())), await library.addMirrit(newMirrit(await photo()))];
+    const release = disk.holdCommits();
+    const setting = library.setMirritAlignment(b.count, alignment);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(library.readMirrits()[1].alignment).toBeUndefined();
+    release();
+    await setting;
+    expect(library.readMirrits()[1]).toEqual({ ...b, alignment });
+    expect(library.readMirrits()[0]).toBe(a);
+    await restart();
+    expect(library.readMirrits()[1]).toEqual({ ...b, alignment });
+    await library.setMirritAlignment(b.count, undefined);
+    await restart();
+    expect('alignment' in library.readMirrits()[1]).toBe(false);
+  });
+
+  test('an alignment of the wrong shape is refused and nothing is written; a photo that is gone changes nothing', async () => {
+    const a = await library.addMirrit(newMirrit(await photo()));
+    const data = new Map(disk.data);
+    await expect(library.setMirritAlignment(a.count, { ...alignment, scale: 0 })).rejects.toThrow('Not an alignment');
+    await library.setMirritAlignment(99, alignment);
+    expect(disk.data).toEqual(data);
+  });
+
+  test('a full disk keeps the photo as it was and says so', async () => {
+    const a = await library.addMirrit(newMirrit(await photo()));
+    disk.failNextCommit();
+    await expect(library.setMirritAlignment(a.count, alignment)).rejects.toThrow('The disk is full');
+    expect(library.readMirrits()[0]).toBe(a);
+    expect(currentNotice()?.text).toBe("Couldn't save how the photo lines up: storage is full.");
+  });
+});
+
 describe('durable first', () => {
   test('a photo shows only once its record and the counter are on disk, in one write of bounded size', async () => {
-    await library.replaceMirrits(Array.from({ length: 1000 }, (_, i) => ({ time: i, uri: buildMirritPathFromCount(i + 1), templateUri: 't', templateOrientation: 0, templateFlip: false, count: i + 1 })));
+    await replaceRecords(Array.from({ length: 1000 }, (_, i) => ({ time: i, uri: buildMirritPathFromCount(i + 1), templateUri: 't', templateOrientation: 0, templateFlip: false, count: i + 1 })));
     await setStoredValue('mirritCounter', 1001);
     disk.commits.length = 0;
     const release = disk.holdCommits();

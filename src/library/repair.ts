@@ -23,8 +23,8 @@ export type RepairInput = {
 const PARTIAL = /^\..+\.part-[0-9a-z]+$/;
 const MIRRITS = 'mirrits';
 const TEMPLATES = 'templates';
-// Camera shots and picked pictures wait here until stored; exports until shared.
-const SCRATCH_FOLDERS = ['camera', 'exports'];
+// Camera shots and picked pictures wait here until stored; exports until shared; a backup's pictures until imported.
+const SCRATCH_FOLDERS = ['camera', 'exports', 'import'];
 
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

@@ -1,6 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { recordError } from '../platform/analytics';
+import { createListeners, type Listeners } from '../platform/listeners';
+import { once } from '../platform/once';
 import { kvBackend, type KeyValueBackend } from './kvBackend';
 
 /** The keys the app reads as values, with the type each one has. */
@@ -13,10 +15,12 @@ export type StoredValues = {
   guide: { enabled: boolean; autoShutter: boolean };
   /** The note that the browser may clear photos has been shown. */
   storageNoteShown: boolean;
+  /** The viewer and the composites line photos up with their templates where they can (on unless turned off). */
+  align: boolean;
 };
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide', 'storageNoteShown'];
+export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide', 'storageNoteShown', 'align'];
 
 /** What one write changes: values to set (stored as JSON) and keys to remove. */
 export type StoreChange = {
@@ -29,9 +33,10 @@ export type StoreChange = {
 type Listener = () => void;
 
 const values = new Map<string, unknown>();
-const listeners = new Map<string, Set<Listener>>();
+const listeners = new Map<string, Listeners>();
 let backend: KeyValueBackend = kvBackend;
-let loaded: Promise<Map<string, string>> | null = null;
+// A failed read is tried again by the next start attempt.
+let load = once(readAllKeys);
 // Writes go out one after another, so the last write always wins on disk.
 let writeChain: Promise<void> = Promise.resolve();
 
@@ -46,7 +51,7 @@ function isKnownKey(key: string): key is StoreKey {
 export function setStoreBackend(next: KeyValueBackend): void {
   backend = next;
   values.clear();
-  loaded = null;
+  load = once(readAllKeys);
   writeChain = Promise.resolve();
 }
 
@@ -56,15 +61,7 @@ export function setStoreBackend(next: KeyValueBackend): void {
  * when the store cannot be read: that is never taken for an empty store.
  */
 export function loadStore(): Promise<Map<string, string>> {
-  if (!loaded) {
-    const loading = readAllKeys();
-    loaded = loading;
-    // A failed read is tried again by the next start attempt.
-    loading.catch(() => {
-      if (loaded === loading) loaded = null;
-    });
-  }
-  return loaded;
+  return load();
 }
 
 async function readAllKeys(): Promise<Map<string, string>> {
@@ -97,12 +94,12 @@ export function getStoredValue<K extends StoreKey>(key: K): StoredValues[K] | un
 }
 
 function notify(keys: Iterable<string>): void {
-  for (const key of keys) listeners.get(key)?.forEach((listener) => listener());
+  for (const key of keys) listeners.get(key)?.notify();
 }
 
 /**
  * Writes a change in one transaction. Readers see the new values only once it
- * has landed; on failure nothing changes and the promise rejects.
+ * is committed; on failure nothing changes and the promise rejects.
  */
 export function commitStore(change: StoreChange): Promise<void> {
   const sets: (readonly [string, string])[] = [...(change.set ?? []).map(([key, value]): [string, string] => [key, JSON.stringify(value)]), ...(change.setText ?? [])];
@@ -138,15 +135,12 @@ export function flushStore(): Promise<void> {
 }
 
 function subscribe(key: string, listener: Listener): () => void {
-  let set = listeners.get(key);
-  if (!set) {
-    set = new Set();
-    listeners.set(key, set);
+  let forKey = listeners.get(key);
+  if (!forKey) {
+    forKey = createListeners();
+    listeners.set(key, forKey);
   }
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
+  return forKey.subscribe(listener);
 }
 
 export function useStoredValue<K extends StoreKey>(

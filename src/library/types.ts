@@ -23,7 +23,19 @@ export type StoredTemplatePosition = TemplatePosition | LegacyTemplatePosition;
 export type TemplatePlacement = {
   templateOrientation: number;
   templateFlip: boolean;
-  templatePosition: TemplatePosition | null | undefined;
+  /** A photo shot again keeps the placement of the one it continues as that was stored. */
+  templatePosition: StoredTemplatePosition | null | undefined;
+};
+
+/** How a photo lines up with its template, as measured after it was taken: scale, turn in degrees, shift in photo pixels. */
+export type Alignment = {
+  version: 1;
+  scale: number;
+  rotation: number;
+  x: number;
+  y: number;
+  /** 0 to 1. */
+  confidence: number;
 };
 
 export type Mirrit = {
@@ -35,6 +47,7 @@ export type Mirrit = {
   templatePosition?: StoredTemplatePosition | null;
   count: number;
   filter?: string;
+  alignment?: Alignment;
 };
 
 export type IdeaLocation = { lat: number; lng: number };

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/routes';
 import { flushStore, getStoredValue, loadStore, setStoreBackend } from '../library/store';
 import { memoryBackend } from '../library/testing/memoryBackend';
 import IntroPage from './IntroPage';
@@ -49,7 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // The flag lands after the test's last step; the screen hears it inside act.
+  // The flag is written after the test's last step; the screen is notified of it inside act.
   await act(() => flushStore());
   jest.restoreAllMocks();
 });

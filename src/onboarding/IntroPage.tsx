@@ -5,7 +5,7 @@ import { logEvent, recordError } from '../platform/analytics';
 import { Colors, SCREEN_WIDTH } from '../ui/constants';
 import { SafeScreen } from '../ui/controls/SafeScreen';
 import { normalize } from '../ui/normalize';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../ui/routes';
 import { Images } from '../assets/images';
 import { useStoredValue } from '../library/store';
 import { IntroPicture } from './IntroPicture';
@@ -70,7 +70,7 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
     finished.current = true;
     if (currentPage === LAST_INTRO_PAGE) logEvent('intro_done');
     else logEvent('intro_skip', { page: currentPage + 1 });
-    // The camera need not wait for the flag: if it fails to land, the tour only shows again next start.
+    // The camera need not wait for the flag: if it is not written, the tour only shows again next start.
     setSeenIntro(true).catch(recordError);
     navigation.replace('CameraPage', { overlay: null, force: 0 });
   }, [currentPage, navigation, setSeenIntro]);

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { edgeDrawingSlot } from './edgeDrawingSlot';
 import { EdgeView } from './EdgeView';
 import { OverlayImage } from './OverlayImage';
 import type { OverlayPictureProps } from './types';
@@ -21,10 +23,8 @@ jest.mock('../platform/skia', () => ({
   },
 }));
 
-// Jest cannot run import() itself; the chunk is stood in for by a plain require.
-jest.mock('./importEdgeDrawing', () => ({
-  importEdgeDrawing: () => Promise.resolve().then(() => jest.requireMock('./EdgeDrawing')),
-}));
+// The shell fills the slot from the deferred chunk; here a plain require stands in for it.
+edgeDrawingSlot.fill(() => Promise.resolve().then(() => (jest.requireMock('./EdgeDrawing') as { default: ComponentType<OverlayPictureProps> }).default));
 
 jest.mock('./EdgeDrawing', () => {
   mockEvents.push('drawing evaluated');

@@ -1,5 +1,8 @@
 import { Asset } from 'expo-asset';
 
+import { once } from './once';
+import { skiaWebLoaderSlot } from './skiaSlot';
+
 // CanvasKit's wasm is part of the bundle's assets, so any export of the web app
 // serves it (with a content hash in its name) without a separate copy step.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -10,18 +13,7 @@ export function canvasKitWasmUrl(): string {
   return Asset.fromModule(CANVASKIT_WASM).uri;
 }
 
-// CanvasKit (wasm) is large: fetch it only when a screen first draws with Skia. Its loader
-// comes with the deferred code, which shares Skia's modules with it.
-let loading: Promise<void> | null = null;
-
-export function loadSkia(): Promise<void> {
-  if (!loading) {
-    loading = import('../deferred')
-      .then((parts) => parts.skiaWebLoader()({ locateFile: () => canvasKitWasmUrl() }))
-      .catch((error: unknown) => {
-        loading = null;
-        throw error;
-      });
-  }
-  return loading;
-}
+/** CanvasKit (wasm) is large: it is fetched only when a screen first draws with Skia. */
+export const loadSkia: () => Promise<void> = once(() =>
+  skiaWebLoaderSlot.load().then((loadSkiaWeb) => loadSkiaWeb({ locateFile: () => canvasKitWasmUrl() })),
+);

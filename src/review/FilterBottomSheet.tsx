@@ -171,8 +171,6 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
   );
 }
 
-/** The name the viewer knows the picker by. */
-
 const styles = StyleSheet.create({
   item: { width: PREVIEW_WIDTH },
   preview: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT, borderRadius: 5, overflow: 'hidden' },

@@ -5,7 +5,6 @@ import { View } from 'react-native';
 import { FilterItem } from './FilterItem';
 
 jest.mock('../platform/skia', () => ({ loadSkia: () => Promise.reject(new Error('no wasm')) }));
-jest.mock('./filterRenderer/importRenderer', () => ({ importRenderer: jest.fn() }));
 
 function Photo({ testID }: { source: { uri: string }; testID?: string }): ReactElement {
   return <View testID={testID} />;

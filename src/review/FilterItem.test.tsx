@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 
+import type * as Renderer from './filterRenderer/renderer';
+import { filterRendererSlot } from './filterRenderer/rendererSlot';
 import { FilterItem, type FilterExport } from './FilterItem';
 import { FILTERS, IDENTITY_MATRIX } from './filters';
 import type { FilterChoice } from './filters';
@@ -14,14 +16,13 @@ jest.mock('../platform/skia', () => ({ loadSkia: () => mockLoadSkia() }));
 jest.mock('../library/files', () => ({
   files: { cachesDirectory: '/caches', documentDirectory: '/documents', deleteFile: (path: string) => mockDelete(path) },
 }));
-jest.mock('./filterRenderer/importRenderer', () => {
-  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
-  const renderer = {
-    FilteredPicture: (props: Record<string, unknown>) => <MockView {...props} testID="filtered" />,
+// The shell fills the slot from the deferred chunk; here it gets a stand-in renderer.
+filterRendererSlot.fill(() =>
+  Promise.resolve({
+    FilteredPicture: (props: Record<string, unknown>) => <View {...props} testID="filtered" />,
     exportFilteredPicture: (uri: string, recipe: unknown) => mockExport(uri, recipe),
-  };
-  return { importRenderer: () => Promise.resolve(renderer) };
-});
+  } as unknown as typeof Renderer),
+);
 
 type PhotoProps = { source: { uri: string }; contentFit?: string; style?: object; testID?: string; onLoad?: (event: unknown) => void; children?: ReactNode };
 function Photo({ testID, children }: PhotoProps): ReactElement {

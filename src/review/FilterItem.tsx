@@ -1,11 +1,13 @@
-import { cloneElement, memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { cloneElement, type ComponentType, memo, type ReactElement, useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { once } from '../platform/once';
 import { loadSkia } from '../platform/skia';
+import { lazyComponent } from '../ui/lazyComponent';
 import { discardExport } from './filterRenderer/exportLocation';
-import { importRenderer } from './filterRenderer/importRenderer';
 import { pictureFit, pictureLoadEvent, pictureUri } from './filterRenderer/picture';
-import type * as RendererModule from './filterRenderer/renderer';
+import type { FilteredPictureProps } from './filterRenderer/renderer';
+import { filterRendererSlot } from './filterRenderer/rendererSlot';
 import { IDENTITY_MATRIX, NO_FILTER, recipeFor, type FilterChoice, type FilterRecipe } from './filters';
 
 export { isRendererExport } from './filterRenderer/exportLocation';
@@ -29,41 +31,11 @@ export type FilterItemProps = {
  */
 export type FilterLayerHost = { hostsFilterLayer?: boolean };
 
-type Renderer = typeof RendererModule;
-
 // An unknown key shows the picture as it is; exporting it gives the picture as it is.
 const UNFILTERED: FilterRecipe = { chain: [], matrix: IDENTITY_MATRIX, blend: null };
 
-let renderer: Renderer | null = null;
-let loading: Promise<Renderer> | null = null;
-
-function loadRenderer(): Promise<Renderer> {
-  if (renderer) return Promise.resolve(renderer);
-  loading ??= loadSkia()
-    .then(importRenderer)
-    .then((module) => (renderer = module))
-    .catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-  return loading;
-}
-
-function useRenderer(wanted: boolean): Renderer | 'failed' | null {
-  const [state, setState] = useState<Renderer | 'failed' | null>(renderer);
-  useEffect(() => {
-    if (!wanted || state) return undefined;
-    let live = true;
-    loadRenderer().then(
-      (module) => live && setState(module),
-      () => live && setState('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted, state]);
-  return wanted ? state : null;
-}
+// Skia must be running before the renderer's modules are evaluated.
+const loadRenderer = once(() => loadSkia().then(() => filterRendererSlot.load()));
 
 function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -85,12 +57,53 @@ type PictureElementProps = {
   accessibilityLabel?: string;
 };
 
+type FilteredViewProps = { image: ReactElement; uri: string; recipe: FilterRecipe };
+
+/** The picture view given, drawn through the renderer's FilteredPicture. */
+function filteredView(FilteredPicture: ComponentType<FilteredPictureProps>): ComponentType<FilteredViewProps> {
+  return function FilteredView({ image, uri, recipe }: FilteredViewProps): ReactElement {
+    const props = image.props as PictureElementProps;
+    const onLoad = typeof props.onLoad === 'function' ? (props.onLoad as (event: unknown) => void) : undefined;
+    const reportLoad = onLoad ? (natural: { width: number; height: number }) => onLoad(pictureLoadEvent(uri, natural)) : undefined;
+    if (isFilterLayerHost(image.type)) {
+      return cloneElement(image as ReactElement<{ children?: ReactElement }>, {
+        children: <FilteredPicture uri={uri} fit={pictureFit(props)} recipe={recipe} style={StyleSheet.absoluteFill} onLoad={reportLoad} />,
+      });
+    }
+    return (
+      <FilteredPicture
+        uri={uri}
+        fit={pictureFit(props)}
+        recipe={recipe}
+        style={props.style}
+        onLoad={reportLoad}
+        fallback={image}
+        testID={props.testID}
+        accessibilityLabel={props.accessibilityLabel}
+      />
+    );
+  };
+}
+
+/** Without Skia the picture shows as it is. */
+function Unfiltered({ image }: FilteredViewProps): ReactElement {
+  return image;
+}
+
+const Filtered = lazyComponent<FilteredViewProps>(() => loadRenderer().then((renderer) => filteredView(renderer.FilteredPicture)), {
+  // Holds the picture's place until the renderer is there.
+  fallback: ({ image }) => {
+    const props = image.props as PictureElementProps;
+    return <View style={props.style} testID={props.testID} />;
+  },
+  failed: Unfiltered,
+}).Component;
+
 function FilterItemView({ filter, image, onExport }: FilterItemProps): ReactElement {
   const props = image.props as PictureElementProps;
   const uri = pictureUri(props);
   const recipe = recipeFor(filter);
   const exportRecipe = onExport && filter !== NO_FILTER ? (recipe ?? UNFILTERED) : null;
-  const loaded = useRenderer(recipe !== null);
 
   const onExportRef = useRef(onExport);
   useEffect(() => {
@@ -120,30 +133,8 @@ function FilterItemView({ filter, image, onExport }: FilterItemProps): ReactElem
     };
   }, [exportRecipe, uri]);
 
-  if (!recipe || !uri || loaded === 'failed') return image;
-  if (!loaded) return <View style={props.style} testID={props.testID} />;
-
-  const onLoad = typeof props.onLoad === 'function' ? (props.onLoad as (event: unknown) => void) : undefined;
-  const reportLoad = onLoad ? (natural: { width: number; height: number }) => onLoad(pictureLoadEvent(uri, natural)) : undefined;
-  const { FilteredPicture } = loaded;
-
-  if (isFilterLayerHost(image.type)) {
-    return cloneElement(image as ReactElement<{ children?: ReactElement }>, {
-      children: <FilteredPicture uri={uri} fit={pictureFit(props)} recipe={recipe} style={StyleSheet.absoluteFill} onLoad={reportLoad} />,
-    });
-  }
-  return (
-    <FilteredPicture
-      uri={uri}
-      fit={pictureFit(props)}
-      recipe={recipe}
-      style={props.style}
-      onLoad={reportLoad}
-      fallback={image}
-      testID={props.testID}
-      accessibilityLabel={props.accessibilityLabel}
-    />
-  );
+  if (!recipe || !uri) return image;
+  return <Filtered image={image} uri={uri} recipe={recipe} />;
 }
 
 /** Shows a picture through one filter and, while `onExport` is given, renders it to a file. */

@@ -4,9 +4,10 @@ import type { ComponentProps } from 'react';
 import type { Mirrit } from '../library/types';
 import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { showNotice } from '../ui/dialogs';
-import MirritPage from './MirritPage';
-import MirritsPage from './MirritsPage';
+import PhotoViewer from './photoViewer/PhotoViewer';
+import PhotoGrid from './PhotoGrid';
 import { savePhoto } from './savePhoto';
+import { shareFile } from './share';
 import { PhotosAccessRefused, SAVE_FAILED_TITLE, SAVE_REFUSED_TITLE, SAVED_TITLE } from './savePhoto.types';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -42,10 +43,10 @@ jest.mock('../library/hooks', () => ({
 const navigation = { goBack: jest.fn(), push: jest.fn(), navigate: jest.fn(), addListener: jest.fn(() => () => undefined) };
 
 async function showViewer(): Promise<void> {
-  const props = { navigation, route: { key: 'MirritPage', name: 'MirritPage', params: MIRRIT } } as unknown as ComponentProps<typeof MirritPage>;
+  const props = { navigation, route: { key: 'MirritPage', name: 'MirritPage', params: { count: MIRRIT.count } } } as unknown as ComponentProps<typeof PhotoViewer>;
   render(
     <WithInsets>
-      <MirritPage {...props} />
+      <PhotoViewer {...props} />
     </WithInsets>,
   );
   await act(async () => undefined);
@@ -56,7 +57,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('on a phone with a notch and a home indicator', () => {
   test('the viewer keeps its top bar below the notch and its bottom bar above the indicator', async () => {
     await showViewer();
-    for (const name of ['Back', 'Grid', 'Delete']) expect(offsetFrom('top', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
+    for (const name of ['Back', 'Grid', 'Shoot again', 'Delete']) expect(offsetFrom('top', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
     for (const name of ['Compare', 'Share', 'Save to Photos']) {
       expect(offsetFrom('bottom', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
     }
@@ -64,10 +65,10 @@ describe('on a phone with a notch and a home indicator', () => {
   });
 
   test('the grid keeps its back button below the notch and its list above the indicator', async () => {
-    const props = { navigation, route: { key: 'MirritsPage', name: 'MirritsPage', params: {} } } as unknown as ComponentProps<typeof MirritsPage>;
+    const props = { navigation, route: { key: 'MirritsPage', name: 'MirritsPage', params: {} } } as unknown as ComponentProps<typeof PhotoGrid>;
     render(
       <WithInsets>
-        <MirritsPage {...props} />
+        <PhotoGrid {...props} />
       </WithInsets>,
     );
     await act(async () => undefined);
@@ -90,5 +91,34 @@ describe('"Save to Photos" on a phone', () => {
     expect(showNotice).toHaveBeenCalledTimes(1);
     expect(jest.mocked(showNotice).mock.calls[0]).toEqual(notice);
     expect(screen.queryByTestId('share-busy')).toBeNull();
+  });
+});
+
+describe('sharing and saving', () => {
+  test('one at a time: while a share is open, Save and Share start nothing, and the cover says what runs until it ends', async () => {
+    let finish: () => void = () => undefined;
+    jest.mocked(shareFile).mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await showViewer();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('share-busy').props.accessibilityLabel).toBe('Preparing to share');
+    fireEvent.press(screen.getByRole('button', { name: 'Save to Photos' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    expect(shareFile).toHaveBeenCalledTimes(1);
+    expect(savePhoto).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(screen.queryByTestId('share-busy')).toBeNull();
+    expect(showNotice).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Shoot again"', () => {
+  test('opens the camera under the viewer with the photo\'s template, naming the photo it continues', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1234);
+    await showViewer();
+    fireEvent.press(screen.getByRole('button', { name: 'Shoot again' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('CameraPage', { overlay: 'templates/a.jpg', again: 1, force: 1234 }, { pop: true });
+    jest.mocked(Date.now).mockRestore();
   });
 });

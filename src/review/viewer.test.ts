@@ -1,4 +1,4 @@
-import { deleteMove, drawsPage, findMirritIndex, pageAtOffset, pagesOnScreen, shareEventParams, standsOnPage, shownFilter, storedFilter } from './viewer';
+import { deleteMove, drawsPage, findMirritIndex, openingPage, pageAtOffset, pagesOnScreen, shareEventParams, standsOnPage, shownFilter, storedFilter } from './viewer';
 import type { FilterChoice } from './filters';
 
 describe('deleting a photo moves the viewer', () => {
@@ -13,15 +13,25 @@ describe('deleting a photo moves the viewer', () => {
 });
 
 describe('positioning', () => {
-  const list = [{ uri: 'a' }, { uri: 'b' }, { uri: 'b' }, { uri: 'c' }];
+  const list = [{ count: 1 }, { count: 2 }, { count: 2 }, { count: 4 }];
 
   test.each([
-    ['b', 1],
-    ['c', 3],
-    ['gone', -1],
+    [2, 1],
+    [4, 3],
+    [3, -1],
     [undefined, -1],
-  ])('the route photo %p is at %p', (uri, expected) => {
-    expect(findMirritIndex(list, uri)).toBe(expected);
+  ])('the route photo %p is at %p', (count, expected) => {
+    expect(findMirritIndex(list, count)).toBe(expected);
+  });
+
+  test.each<[string, { count: number }[], number, boolean, number | 'gone']>([
+    ['a photo there opens at its page', list, 4, false, 3],
+    ['a photo there opens at its page from a link too', list, 4, true, 3],
+    ['a photo that is gone opens the first page', list, 3, false, 0],
+    ['a link to a photo that is gone opens the grid', list, 3, true, 'gone'],
+    ['a link into an empty library opens the grid', [], 1, true, 'gone'],
+  ])('%s', (_name, mirrits, count, fromLink, expected) => {
+    expect(openingPage(mirrits, count, fromLink)).toBe(expected);
   });
 
   test.each([

@@ -4,10 +4,21 @@ import type { Mirrit } from '../library/types';
 import type { ComparisonMode } from './compareLayout';
 import { filterChoiceOf, NO_FILTER, type FilterChoice, type FilterKey } from './filters';
 
-/** Position of the first mirrit with this photo location, or -1. */
-export function findMirritIndex(mirrits: readonly Pick<Mirrit, 'uri'>[], uri: string | undefined): number {
-  if (uri === undefined) return -1;
-  return mirrits.findIndex((m) => m.uri === uri);
+/** Position of the first mirrit with this photo number, or -1. */
+export function findMirritIndex(mirrits: readonly Pick<Mirrit, 'count'>[], count: number | undefined): number {
+  if (count === undefined) return -1;
+  return mirrits.findIndex((m) => m.count === count);
+}
+
+/**
+ * The page the viewer opens on: the photo the route names. One that is gone leaves a link
+ * (which names it by its address) at the grid to choose from; opened from within the app,
+ * the viewer starts at the first photo.
+ */
+export function openingPage(mirrits: readonly Pick<Mirrit, 'count'>[], count: number | undefined, fromLink: boolean): number | 'gone' {
+  const at = findMirritIndex(mirrits, count);
+  if (at >= 0) return at;
+  return fromLink ? 'gone' : 0;
 }
 
 /** The page a horizontal scroll came to rest on, within the list. */

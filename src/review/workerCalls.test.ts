@@ -38,7 +38,7 @@ class FakeWorker implements WorkerLike {
 
 function setUp(timeoutMs?: number): { ask: (n: number) => Promise<string>; workers: FakeWorker[] } {
   FakeWorker.made = [];
-  const ask = workerCalls<{ n: number }, string>(() => new FakeWorker(), { brokenMessage: 'The worker stopped', timeoutMs });
+  const ask = workerCalls<{ n: number }, string>(() => new FakeWorker(), { brokenMessage: 'The worker crashed', timeoutMs });
   return { ask: (n) => ask({ n }), workers: FakeWorker.made };
 }
 
@@ -71,8 +71,8 @@ describe('requests to a worker', () => {
   test.each([
     ['a request kept past the time limit', (w: FakeWorker) => void w, 'The worker took too long'],
     ['an error it reports', (w: FakeWorker) => w.fail('Uncaught Error: out of memory'), 'Uncaught Error: out of memory'],
-    ['a script that does not load (no message)', (w: FakeWorker) => w.fail(''), 'The worker stopped'],
-    ['an answer that cannot be read', (w: FakeWorker) => w.onmessageerror?.({} as MessageEvent), 'The worker stopped'],
+    ['a script that does not load (no message)', (w: FakeWorker) => w.fail(''), 'The worker crashed'],
+    ['an answer that cannot be read', (w: FakeWorker) => w.onmessageerror?.({} as MessageEvent), 'The worker crashed'],
   ])('a worker that breaks with %s fails every waiting request once, and the next request gets a new worker', async (_name, breakIt, message) => {
     jest.useFakeTimers();
     const { ask, workers } = setUp(15_000);

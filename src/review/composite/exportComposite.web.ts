@@ -12,7 +12,7 @@ const PREVIEW_LONG_SIDE = 480;
 
 const ask = workerCalls<ExportRequest | PreviewRequest, ExportResult | PreviewResult>(
   () => new Worker(new URL('./worker', import.meta.url)),
-  { brokenMessage: 'The picture maker stopped' },
+  { brokenMessage: 'The picture maker crashed' },
 );
 
 function photoInput(mirrit: Mirrit): PhotoInput {
@@ -22,6 +22,7 @@ function photoInput(mirrit: Mirrit): PhotoInput {
     templateOrientation: mirrit.templateOrientation,
     templateFlip: mirrit.templateFlip,
     templatePosition: mirrit.templatePosition ?? null,
+    alignment: mirrit.alignment ?? null,
   };
 }
 

@@ -9,7 +9,7 @@ import type { FilterExportRequest, FilterExportResult } from './exportProtocol';
 
 // By then the share has given up waiting; a worker still busy is taken for stuck and replaced.
 const ask = workerCalls<FilterExportRequest, FilterExportResult>(() => new Worker(new URL('./exportWorker', import.meta.url)), {
-  brokenMessage: 'The filter worker stopped',
+  brokenMessage: 'The filter worker crashed',
   timeoutMs: EXPORT_TIMEOUT_MS,
 });
 

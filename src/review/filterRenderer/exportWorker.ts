@@ -47,7 +47,7 @@ function startHelpers(): AskWorker<FilterBandRequest, FilterBandResult>[] {
       first = null;
       return made;
     };
-    helpers.push(workerCalls<FilterBandRequest, FilterBandResult>(start, { brokenMessage: 'A filter helper stopped', timeoutMs: HELPER_TIMEOUT_MS }));
+    helpers.push(workerCalls<FilterBandRequest, FilterBandResult>(start, { brokenMessage: 'A filter helper crashed', timeoutMs: HELPER_TIMEOUT_MS }));
   }
   return helpers;
 }

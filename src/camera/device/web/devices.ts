@@ -62,7 +62,7 @@ function publish(): void {
 
 let refreshRun = 0;
 
-/** Reads the camera list again; readers hear of it only when it changed. */
+/** Reads the camera list again; readers are notified only when it changed. */
 export async function refreshDevices(): Promise<void> {
   const run = ++refreshRun;
   let found: MediaDeviceInfo[] = [];

@@ -1,0 +1,58 @@
+import { INTRO_PATH, pathForRoute, routesForPath, type LinkRoute } from './linking';
+
+const CAMERA: LinkRoute = { name: 'CameraPage' };
+const GRID: LinkRoute = { name: 'MirritsPage' };
+const BROWSER: LinkRoute = { name: 'TemplatesPage' };
+
+describe('routesForPath', () => {
+  test.each<[string, LinkRoute[]]>([
+    ['/', [CAMERA]],
+    ['', [CAMERA]],
+    ['/photos', [CAMERA, GRID]],
+    ['/photos/', [CAMERA, GRID]],
+    ['/photos/12', [CAMERA, { name: 'MirritPage', params: { count: 12 }, path: '/photos/12' }]],
+    ['/photos/12?x=1#top', [CAMERA, { name: 'MirritPage', params: { count: 12 }, path: '/photos/12?x=1#top' }]],
+    // Not a photo number: no viewer to open.
+    ['/photos/0', [CAMERA, GRID]],
+    ['/photos/012', [CAMERA, GRID]],
+    ['/photos/1.5', [CAMERA, GRID]],
+    ['/photos/1234567890', [CAMERA, GRID]],
+    ['/photos/..%2F..%2Fx', [CAMERA, GRID]],
+    ['/ideas', [CAMERA, BROWSER]],
+    ['/ideas/abc-123_x.y', [CAMERA, BROWSER, { name: 'TemplatePage', params: { imageId: 'abc-123_x.y' }, path: '/ideas/abc-123_x.y' }]],
+    ['/ideas/templates%2Fmine.jpg', [CAMERA, BROWSER, { name: 'TemplatePage', params: { imageId: 'templates/mine.jpg' }, path: '/ideas/templates%2Fmine.jpg' }]],
+    // Neither a delivery id nor an own template.
+    ['/ideas/a%20b', [CAMERA, BROWSER]],
+    ['/ideas/..', [CAMERA, BROWSER]],
+    ['/ideas/templates%2F..%2Fx', [CAMERA, BROWSER]],
+    ['/nowhere/at/all', [CAMERA]],
+    ['/photos/1/more', [CAMERA]],
+    ['/%E0%A4%A', [CAMERA]],
+  ])('after the intro, %j opens %j', (path, routes) => {
+    expect(routesForPath(path, true)).toEqual(routes);
+  });
+
+  test.each(['/', '/photos/1', '/ideas/x', INTRO_PATH])('before the intro, %j opens the intro', (path) => {
+    expect(routesForPath(path, false)).toEqual([{ name: 'IntroPage' }]);
+  });
+});
+
+describe('pathForRoute', () => {
+  test.each<[{ name: string; params?: object }, string]>([
+    [{ name: 'IntroPage' }, INTRO_PATH],
+    [{ name: 'CameraPage', params: { overlay: 'templates/a.jpg', force: 3 } }, '/'],
+    [{ name: 'MirritsPage', params: { index: 4 } }, '/photos'],
+    [{ name: 'MirritPage', params: { count: 7 } }, '/photos/7'],
+    [{ name: 'MirritPage', params: {} }, '/photos'],
+    [{ name: 'TemplatesPage' }, '/ideas'],
+    [{ name: 'TemplatePage', params: { imageId: 'templates/mine.jpg' } }, '/ideas/templates%2Fmine.jpg'],
+    [{ name: 'TemplatePage', params: {} }, '/ideas'],
+  ])('%j has the address %j', (route, path) => {
+    expect(pathForRoute(route)).toBe(path);
+  });
+
+  test.each(['/photos/7', '/ideas/abc', '/ideas/templates%2Fmine.jpg', '/photos', '/ideas'])('%j maps back to itself', (path) => {
+    const routes = routesForPath(path, true);
+    expect(pathForRoute(routes[routes.length - 1])).toBe(path);
+  });
+});

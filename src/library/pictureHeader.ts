@@ -1,0 +1,91 @@
+// The size of a picture, read from its header alone: a picture too large to
+// decode is refused before any decoder sees it. Reads only what the header
+// needs, wherever in the file that is.
+
+export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'heif';
+export type PictureSize = { format: PictureFormat; width: number; height: number };
+
+/** Reads `length` bytes at `offset` (fewer at the end of the file). */
+export type ByteReader = (offset: number, length: number) => Promise<Uint8Array>;
+
+const HEAD = 64 * 1024;
+// Far more segments than any camera or editor writes before the frame header.
+const MAX_JPEG_SEGMENTS = 4096;
+
+const ascii = (bytes: Uint8Array, at: number, length: number): string => String.fromCharCode(...bytes.subarray(at, at + length));
+const u16be = (b: Uint8Array, at: number): number => (b[at] << 8) | b[at + 1];
+const u16le = (b: Uint8Array, at: number): number => b[at] | (b[at + 1] << 8);
+const u24le = (b: Uint8Array, at: number): number => b[at] | (b[at + 1] << 8) | (b[at + 2] << 16);
+const u32be = (b: Uint8Array, at: number): number => ((b[at] << 24) >>> 0) + ((b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]);
+
+function sized(format: PictureFormat, width: number, height: number): PictureSize | null {
+  return width > 0 && height > 0 ? { format, width, height } : null;
+}
+
+// Start-of-frame markers: every coding but the table and arithmetic-conditioning ones.
+const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+async function jpegSize(read: ByteReader, fileSize: number): Promise<PictureSize | null> {
+  let at = 2;
+  for (let segments = 0; segments < MAX_JPEG_SEGMENTS && at + 4 <= fileSize; segments++) {
+    const head = await read(at, 10);
+    if (head.length < 4 || head[0] !== 0xff) return null;
+    const marker = head[1];
+    if (marker === 0xff) {
+      // Fill byte before a marker.
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null; // image data or its end before any frame header
+    const length = u16be(head, 2);
+    if (length < 2) return null;
+    if (SOF.has(marker)) return head.length >= 9 ? sized('jpeg', u16be(head, 7), u16be(head, 5)) : null;
+    at += 2 + length;
+  }
+  return null;
+}
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'heim', 'heis', 'hevx', 'mif1', 'msf1', 'avif', 'avis']);
+
+/** The largest image extent a HEIF or AVIF file declares: the primary image, or more than it. */
+function heifSize(head: Uint8Array): PictureSize | null {
+  let best: PictureSize | null = null;
+  for (let at = 4; at + 16 <= head.length; at++) {
+    if (head[at] !== 0x69 || ascii(head, at, 4) !== 'ispe') continue; // "i"
+    const width = u32be(head, at + 8);
+    const height = u32be(head, at + 12);
+    if (width > 0 && height > 0 && (!best || width * height > best.width * best.height)) best = { format: 'heif', width, height };
+  }
+  return best;
+}
+
+/** The picture's format and size, or null when the header is no picture's this app opens. */
+export async function readPictureSize(read: ByteReader, fileSize: number): Promise<PictureSize | null> {
+  const head = await read(0, HEAD);
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return jpegSize(read, fileSize);
+  if (head.length >= 24 && ascii(head, 1, 3) === 'PNG' && head[0] === 0x89 && ascii(head, 12, 4) === 'IHDR') {
+    return sized('png', u32be(head, 16), u32be(head, 20));
+  }
+  if (head.length >= 10 && (ascii(head, 0, 6) === 'GIF87a' || ascii(head, 0, 6) === 'GIF89a')) return sized('gif', u16le(head, 6), u16le(head, 8));
+  if (head.length >= 30 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 4) === 'WEBP') {
+    const chunk = ascii(head, 12, 4);
+    if (chunk === 'VP8 ' && head[23] === 0x9d && head[24] === 0x01 && head[25] === 0x2a) return sized('webp', u16le(head, 26) & 0x3fff, u16le(head, 28) & 0x3fff);
+    if (chunk === 'VP8L' && head[20] === 0x2f) {
+      const bits = (head[21] | (head[22] << 8) | (head[23] << 16) | (head[24] << 24)) >>> 0;
+      return sized('webp', (bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
+    }
+    if (chunk === 'VP8X') return sized('webp', u24le(head, 24) + 1, u24le(head, 27) + 1);
+    return null;
+  }
+  if (head.length >= 12 && ascii(head, 4, 4) === 'ftyp' && HEIF_BRANDS.has(ascii(head, 8, 4))) return heifSize(head);
+  return null;
+}
+
+/** A reader over a Blob, one slice at a time. */
+export function blobReader(blob: Blob): ByteReader {
+  return async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+}
