@@ -63,7 +63,18 @@ function showPicture(mirrored: boolean): Picture {
   const video = createPreviewVideo();
   if (mirrored) video.style.transform = 'scaleX(-1)';
   holder.appendChild(video);
-  document.body.prepend(holder);
+  // The page's first script may run before the page's body is read.
+  if (document.body) {
+    document.body.prepend(holder);
+  } else {
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => {
+        if (state.picture?.holder === holder) document.body.prepend(holder);
+      },
+      { once: true },
+    );
+  }
   return { holder, video };
 }
 
