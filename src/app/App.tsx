@@ -1,7 +1,5 @@
-import { Oswald_400Regular } from '@expo-google-fonts/oswald';
 import { NavigationContainer, createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -16,7 +14,7 @@ import { LibraryNotice } from '../library/LibraryNotice';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
 import { useSharedPictures } from '../received/useSharedPictures';
-import { ICON_FONTS } from '../ui/icons';
+import { useAppFonts } from '../ui/fonts';
 import { focusedRoute, pathForRoute, routesForPath } from './linking';
 import type { RootStackParamList } from '../ui/routes';
 import { fillDeferredSlots } from './deferredCode';
@@ -77,12 +75,8 @@ function useKeptFeedLoaded(): boolean {
 }
 
 export default function App(): ReactElement | null {
-  const [fontsLoaded, fontError] = useFonts({
-    'Oswald-Regular': Oswald_400Regular,
-    ...ICON_FONTS,
-  });
+  const ready = useAppFonts();
   const shownRoute = useRef('');
-  const ready = fontsLoaded || fontError !== null;
   const hideSplash = useCallback(() => {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
