@@ -15,12 +15,14 @@ import { IdeasProvider } from '../catalogue/ideas';
 import { LibraryNotice } from '../library/LibraryNotice';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
+import { StatusNoteLayer } from '../ui/controls';
 import { ICON_FONTS } from '../ui/icons';
 import { focusedRoute, pathForRoute, routesForPath } from './linking';
 import type { RootStackParamList } from '../ui/routes';
 import { fillDeferredSlots } from './deferredCode';
 import { schedulePreloadScreens, SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
+import { pageTitle } from './titles';
 import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
@@ -57,6 +59,9 @@ const LINKING: LinkingOptions<RootStackParamList> = {
     return route ? pathForRoute(route) : '/';
   },
 };
+
+// People read the tab's title; the route names stay what analytics reports.
+const DOCUMENT_TITLE = { formatter: (options: { title?: unknown } | undefined, route: { name: string; params?: object } | undefined): string => pageTitle(route, options?.title) };
 
 /** The feed kept from the last visit, read once the library is open, before the first screen. */
 function useKeptFeedLoaded(): boolean {
@@ -128,7 +133,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <IdeasProvider>
-          <NavigationContainer ref={navigationRef} linking={LINKING} onReady={onReady} onStateChange={onStateChange}>
+          <NavigationContainer ref={navigationRef} linking={LINKING} documentTitle={DOCUMENT_TITLE} onReady={onReady} onStateChange={onStateChange}>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
               <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />
@@ -141,6 +146,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
             </Stack.Navigator>
           </NavigationContainer>
           <LibraryNotice />
+          <StatusNoteLayer />
         </IdeasProvider>
       </SafeAreaProvider>
     </GestureRoot>

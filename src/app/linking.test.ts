@@ -32,8 +32,16 @@ describe('routesForPath', () => {
     expect(routesForPath(path, true)).toEqual(routes);
   });
 
-  test.each(['/', '/photos/1', '/ideas/x', INTRO_PATH])('before the intro, %j opens the intro', (path) => {
+  test.each(['/', INTRO_PATH, '/nowhere', '/photos/1/more'])('before the intro, %j opens the intro alone', (path) => {
     expect(routesForPath(path, false)).toEqual([{ name: 'IntroPage' }]);
+  });
+
+  test.each(['/photos/1', '/photos', '/ideas', '/ideas/x', '/ideas/a%20b'])('before the intro, %j opens the intro, then what it names', (path) => {
+    const [intro, ...rest] = routesForPath(path, false);
+    expect(rest).toEqual([]);
+    expect(intro).toEqual({ name: 'IntroPage', params: { next: routesForPath(path, true) } });
+    // The address stays the link's while the tour shows.
+    expect(pathForRoute(intro)).toBe(pathForRoute(routesForPath(path, true).slice(-1)[0]));
   });
 });
 
