@@ -109,14 +109,26 @@ test.describe('addresses', () => {
     }
   });
 
-  test('a first start opens the intro whatever the link, and the intro leads to the camera', async ({ page }) => {
+  test('a first start opens the intro whatever the link, and the intro leads to what the link named', async ({ page }) => {
     await page.goto('/photos/1');
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await expectStack(page, ['IntroPage']);
     await page.getByRole('button', { name: 'Skip' }).click();
+    // There is no photo 1 yet: the grid says so, and back from it is the camera.
+    await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText("Photo 1 isn't here.");
+    await expectStack(page, ['CameraPage', 'MirritsPage']);
+    await expect.poll(() => pathOf(page)).toBe('/photos');
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
     await expect.poll(() => pathOf(page)).toBe('/');
     await page.reload();
     await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+
+    // A plain first start goes from the tour to the camera.
+    await page.evaluate(() => globalThis.__mirrited.setStored('seenIntro' as never, undefined as never));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expectStack(page, ['CameraPage']);
   });
 });
