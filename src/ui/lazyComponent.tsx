@@ -21,8 +21,15 @@ export type LazyOptions<P> = {
  * first screen.
  */
 export function lazyComponent<P extends object>(load: Loader<P>, { fallback, failed }: LazyOptions<P> = {}): LazyComponent<P> {
+  // The component once loaded: what mounts from then on renders it directly, with no boundary around it.
+  let loaded: ComponentType<P> | null = null;
   // A failed preload is not kept: it leaves the fetch to the first render.
-  const fetch = once(() => load().then((component) => ({ default: component })));
+  const fetch = once(() =>
+    load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }),
+  );
   const attempt = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       failed
@@ -34,8 +41,11 @@ export function lazyComponent<P extends object>(load: Loader<P>, { fallback, fai
     );
   let current = attempt();
   function Component(props: P): ReactElement {
-    // Each one keeps the attempt it began with, so a failed one does not fetch again on every render.
-    const [Lazy] = useState(() => current);
+    // Each one keeps what it began with: a failed attempt does not fetch again on every render,
+    // and one that waited keeps its boundary (switching would mount its content anew).
+    const [start] = useState(() => (loaded ? { Loaded: loaded } : { Lazy: current }));
+    if (start.Loaded) return <start.Loaded {...props} />;
+    const { Lazy } = start;
     return (
       <Suspense fallback={fallback ? fallback(props) : null}>
         <Lazy {...props} />

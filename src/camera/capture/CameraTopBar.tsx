@@ -1,9 +1,11 @@
-import { useState, type ReactElement, memo } from 'react';
+import { type ReactElement, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { Colors } from '../../ui/constants';
 import { controlState, LISTBOX_ROLE, ROUND_BUTTON_SIZE, RoundButton, RoundValueButton, TopBar } from '../../ui/controls';
+import { layerTapStyle, type LayerPhase } from '../../ui/controls/layerPhase';
+import { useLayerValue } from '../../ui/controls/useLayerValue';
 import { Icon, Icons, type IconName } from '../../ui/icons';
 import { PHOTO_COUNT_CHOICES, PICKER_TRANSITION_MS, TIMER_CHOICES, type PhotoCountChoice, type TimerChoice } from './constants';
 import { type FlashMode } from '../device/types';
@@ -46,11 +48,11 @@ const PICKERS: Record<PickerKind, PickerSpec> = {
 const zoomIn = ZoomIn.duration(PICKER_TRANSITION_MS);
 const zoomOut = ZoomOut.duration(PICKER_TRANSITION_MS);
 
-type PickerProps = { picker: PickerSpec; current: number; onChoose: (choice: number) => void };
+type PickerProps = { picker: PickerSpec; current: number; onChoose: (choice: number) => void; phase: LayerPhase };
 
-function Picker({ picker, current, onChoose }: PickerProps): ReactElement {
+function Picker({ picker, current, onChoose, phase }: PickerProps): ReactElement {
   return (
-    <Animated.View entering={zoomIn} exiting={zoomOut} style={styles.pill} role={LISTBOX_ROLE} aria-label={picker.label} accessibilityLabel={picker.label}>
+    <Animated.View entering={zoomIn} exiting={zoomOut} style={[styles.pill, layerTapStyle(phase)]} role={LISTBOX_ROLE} aria-label={picker.label} accessibilityLabel={picker.label}>
       <Icon icon={picker.icon} size={24} color="white" />
       {picker.choices.map((choice) => {
         const selected = choice === current;
@@ -72,10 +74,11 @@ function Picker({ picker, current, onChoose }: PickerProps): ReactElement {
 
 function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCount }: CameraTopBarProps): ReactElement {
   // An open picker takes the row's place and closes only through a choice.
-  const [open, setOpen] = useState<PickerKind | null>(null);
+  const picker = useLayerValue<PickerKind>();
+  const open = picker.value;
 
   const choose = (kind: PickerKind, choice: number): void => {
-    setOpen(null);
+    picker.close();
     if (kind === 'timer') onTimer(choice as TimerChoice);
     else onCount(choice as PhotoCountChoice);
   };
@@ -88,6 +91,7 @@ function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCo
           picker={PICKERS[open]}
           current={open === 'timer' ? timer : count}
           onChoose={(choice) => choose(open, choice)}
+          phase={picker.phase}
         />
       ) : (
         <View style={styles.row}>
@@ -103,14 +107,14 @@ function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCo
               icon={Icons.TIMER}
               value={timer}
               accessibilityLabel="Self-timer"
-              onPress={() => setOpen('timer')}
+              onPress={() => picker.open('timer')}
             />
             {timer !== 0 ? (
               <RoundValueButton
                 icon={Icons.PHOTO_COUNT}
                 value={count}
                 accessibilityLabel="Photo count"
-                onPress={() => setOpen('count')}
+                onPress={() => picker.open('count')}
               />
             ) : null}
           </View>
