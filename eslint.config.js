@@ -43,7 +43,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+(app|deferred|camera|catalogue|guide|onboarding|overlay|review)(/|$)',
+              regex: '^(\\.\\./)+(app|deferred|camera|catalogue|guide|onboarding|overlay|received|review)(/|$)',
               message: 'The library, ui and platform layers sit below the subsystems and may not import them.',
             },
           ],

@@ -19,6 +19,7 @@ const { photoPath } = require('./lib/product');
 const { writeResults } = require('./lib/results');
 const { printTable } = require('./lib/table');
 const { median } = require('./lib/stats');
+const { LONG_TASKS, barePage, bareOnce } = require('./lib/bare');
 
 const RESULTS = path.join(__dirname, 'results', 'composite.json');
 const PAIR_RATIO = 2;
@@ -69,15 +70,6 @@ const SEED = async ({ template, loopTemplate, large, loop, filter, paths }) => {
   await hooks.setStored('myTemplates', [template, loopTemplate]);
   await hooks.setStored('mirrits', records);
   await hooks.setStored('mirritCounter', records.length + 1);
-};
-
-// Runs in the page before the app: keeps every long task of the main thread.
-const LONG_TASKS = () => {
-  const tasks = [];
-  globalThis.__benchLongTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
 };
 
 // Runs in the page: the bare roads, each in a worker of its own made from this text.
@@ -194,30 +186,6 @@ async function exportOnce(context, appUrl, index, kind) {
   }
 }
 
-/**
- * A page of the app's origin (so it reads the same storage) that runs the bare roads. It is
- * not the app: a second running app would hold the store's lock against the measured one.
- */
-async function barePage(context, appUrl) {
-  const page = await context.newPage();
-  await page.goto(appUrl + '/manifest.json');
-  await page.evaluate(BARE);
-  return page;
-}
-
-async function bareOnce(page, message) {
-  return page.evaluate(async ({ files, ...rest }) => {
-    const read = async (p) => {
-      const parts = p.split('/').filter(Boolean);
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      return (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer();
-    };
-    const buffers = await Promise.all(files.map(read));
-    return globalThis.__benchBare({ ...rest, files: buffers });
-  }, message);
-}
-
 async function run(options = {}) {
   const rounds = options.rounds ?? Number(process.env.ROUNDS ?? 3);
   const large = { width: Number(process.env.LARGE_W ?? 4000), height: Number(process.env.LARGE_H ?? 3000) };
@@ -242,7 +210,7 @@ async function run(options = {}) {
       return found;
     })();
 
-    const bare = await barePage(context, bench.appUrl);
+    const bare = await barePage(context, bench.appUrl, BARE);
     const samples = { pair: [], pairBare: [], loop: [], loopBare: [], longest: [] };
     const names = new Set();
     // A warm-up round (worker and codecs loaded), then rounds in which each road follows its bare run.

@@ -33,6 +33,11 @@ const ANDROID_PERMISSIONS: Record<string, string | null> = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '29',
 };
 
+// The share extension: its target's folder and bundle id follow its name in app.json.
+const SHARE_EXTENSION = 'mirritedShare';
+const SHARE_EXTENSION_ID = 'app.mirrited.share-extension';
+const APP_GROUP = 'group.app.mirrited';
+
 type Permission = { name: string; maxSdk: string | null; removed: boolean };
 
 function readPermissions(manifest: string): Permission[] {
@@ -79,6 +84,10 @@ afterAll(() => {
   if (project) fs.rmSync(project, { recursive: true, force: true });
 });
 
+function readPlist(...parts: string[]): Record<string, unknown> {
+  return plist.parse(fs.readFileSync(path.join(project, ...parts), 'utf8')) as Record<string, unknown>;
+}
+
 describe('native projects generated from app.json', () => {
   test('iOS asks for the camera, adding photos and location while in use, each with the app\'s own text, and nothing more', () => {
     const info = plist.parse(fs.readFileSync(path.join(project, 'ios', 'mirrited', 'Info.plist'), 'utf8')) as Record<string, unknown>;
@@ -96,5 +105,44 @@ describe('native projects generated from app.json', () => {
     const unwanted = [...libraryPermissions(), 'android.permission.SYSTEM_ALERT_WINDOW'].filter((name) => !(name in ANDROID_PERMISSIONS));
     expect(unwanted.filter((name) => !removed.has(name))).toEqual([]);
     expect([...removed]).toEqual(expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW']));
+  });
+
+  test('Android offers the app in the share sheet for one picture, and for nothing else', () => {
+    const manifest = fs.readFileSync(path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const activity = /<activity android:name="\.MainActivity"([^>]*)>([\s\S]*?)<\/activity>/.exec(manifest);
+    expect(activity).not.toBeNull();
+    const [, attributes, body] = activity as RegExpExecArray;
+    // A share while the app runs comes to the running app, not to a second copy of it.
+    expect(attributes).toContain('android:launchMode="singleTask"');
+    const sends = [...body.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)]
+      .map(([, filter]) => filter)
+      .filter((filter) => /android\.intent\.action\.SEND(_MULTIPLE)?"/.test(filter));
+    expect(sends).toHaveLength(1);
+    expect(sends[0]).toContain('android:name="android.intent.action.SEND"');
+    expect(sends[0]).toContain('android:name="android.intent.category.DEFAULT"');
+    expect([...sends[0].matchAll(/android:mimeType="([^"]+)"/g)].map(([, type]) => type)).toEqual(['image/*']);
+  });
+
+  test('iOS builds a share extension for one picture, embedded in the app and sharing its app group', () => {
+    const info = readPlist('ios', SHARE_EXTENSION, 'ShareExtension-Info.plist');
+    const extension = info.NSExtension as { NSExtensionPointIdentifier: string; NSExtensionAttributes: { NSExtensionActivationRule: unknown } };
+    expect(extension.NSExtensionPointIdentifier).toBe('com.apple.share-services');
+    expect(extension.NSExtensionAttributes.NSExtensionActivationRule).toEqual({ NSExtensionActivationSupportsImageWithMaxCount: 1 });
+    expect(info.CFBundleDisplayName).toBe('mirrited Share');
+    // The extension asks for nothing of its own.
+    expect(Object.keys(info).filter((key) => key.endsWith('UsageDescription'))).toEqual([]);
+
+    // The picture travels through the app group both sides belong to.
+    const groups = (file: string[]): unknown => readPlist(...file)['com.apple.security.application-groups'];
+    expect(groups(['ios', SHARE_EXTENSION, 'ShareExtension.entitlements'])).toEqual([APP_GROUP]);
+    expect(groups(['ios', 'mirrited', 'mirrited.entitlements'])).toEqual([APP_GROUP]);
+    expect(readPlist('ios', 'mirrited', 'Info.plist').AppGroupIdentifier).toBe(APP_GROUP);
+
+    const xcode = fs.readFileSync(path.join(project, 'ios', 'mirrited.xcodeproj', 'project.pbxproj'), 'utf8');
+    const target = new RegExp(`isa = PBXNativeTarget;[\\s\\S]*?name = "?${SHARE_EXTENSION}"?;[\\s\\S]*?productType = "([^"]+)"`).exec(xcode);
+    expect(target?.[1]).toBe('com.apple.product-type.app-extension');
+    expect(xcode).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${SHARE_EXTENSION_ID}"`);
+    // Copied into the app's PlugIns folder (13), so it ships with it.
+    expect(xcode).toMatch(new RegExp(`${SHARE_EXTENSION}\\.appex in [^*]+\\*/,[\\s\\S]*?dstSubfolderSpec = 13;`));
   });
 });

@@ -1,8 +1,11 @@
 // Precaches the exported web app (shell, code, fonts, pictures, wasm), so it
 // starts and takes photos with no network after the first visit. Idea pictures
 // seen once are kept in a bounded cache of their own, so the catalogue shows
-// them offline too.
+// them offline too. A picture shared to the installed app is taken by the part that
+// scripts/build-share-worker.js builds, which the worker imports first.
 const { generateSW } = require('workbox-build');
+
+const { SHARE_WORKER_URL } = require('./build-share-worker');
 
 const IDEA_PICTURE_LIMIT = 400;
 const IDEA_PICTURE_DAYS = 30;
@@ -21,6 +24,7 @@ async function buildServiceWorker(distDir) {
     skipWaiting: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
+    importScripts: [SHARE_WORKER_URL],
     runtimeCaching: [
       {
         // Catalogue pictures, both variants, from whichever image host the build names.

@@ -15,6 +15,7 @@ import { IdeasProvider } from '../catalogue/ideas';
 import { LibraryNotice } from '../library/LibraryNotice';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
+import { useSharedPictures } from '../received/useSharedPictures';
 import { StatusNoteLayer } from '../ui/controls';
 import { ICON_FONTS } from '../ui/icons';
 import { focusedRoute, pathForRoute, routesForPath } from './linking';
@@ -122,10 +123,22 @@ export default function App(): ReactElement | null {
   );
 }
 
+/** Opens the camera with an own template, dropping the screens above it. */
+function openCameraWith(templatePath: string): void {
+  navigationRef.navigate('CameraPage', { overlay: templatePath }, { pop: true });
+}
+
 /** The app itself, built only once the library is open. */
 function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: () => void }): ReactElement | null {
   // A link to an idea seen before opens at once, and offline the catalogue has the kept ideas.
   const feedLoaded = useKeptFeedLoaded();
+  const [navigationReady, setNavigationReady] = useState(false);
+  const whenReady = useCallback(() => {
+    setNavigationReady(true);
+    onReady();
+  }, [onReady]);
+  // A picture shared from another app becomes an own template on the camera.
+  useSharedPictures(navigationReady, openCameraWith);
   if (!feedLoaded) return null;
   const initialRouteName = getStoredValue('seenIntro') === true ? 'CameraPage' : 'IntroPage';
 
@@ -133,7 +146,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <IdeasProvider>
-          <NavigationContainer ref={navigationRef} linking={LINKING} documentTitle={DOCUMENT_TITLE} onReady={onReady} onStateChange={onStateChange}>
+          <NavigationContainer ref={navigationRef} linking={LINKING} documentTitle={DOCUMENT_TITLE} onReady={whenReady} onStateChange={onStateChange}>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
               <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />

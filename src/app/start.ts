@@ -6,12 +6,14 @@ import { createStartControl, type StartSteps } from './startup';
 
 type Library = typeof import('../library/library');
 type FeedCache = typeof import('../catalogue/feedCache');
+type Aligner = typeof import('../align/background');
 
 // The library's code, and SQLite's under it, is read on first use: the lock and the camera
 // start before it is, and it is read while the check for another tab's store runs.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const libraryCode = (): Library => require('../library/library') as Library;
 const feedCache = (): FeedCache => require('../catalogue/feedCache') as FeedCache;
+const aligner = (): Aligner => require('../align/background') as Aligner;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 let storeCalled: () => void = () => undefined;
@@ -39,6 +41,8 @@ const STEPS: StartSteps = {
     setTimeout(storeCalled, 0);
     // The first screen wants the kept feed too: read while the start ends.
     opening.then(() => void feedCache().loadLastFeed(), () => undefined);
+    // Each photo stored from now on is lined up with its template in the background.
+    opening.then(() => void aligner().backgroundAligner().alignNewPhotos(), () => undefined);
     return opening;
   },
   report: recordError,

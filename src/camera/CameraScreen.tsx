@@ -11,6 +11,7 @@ import { CameraContainer } from './CameraContainer';
 import { chooseDevice, FIRST_POSITION } from './cameraChoice';
 import { CameraPreview, FORMAT_PREFERENCES, useCameraDevices, useCameraFormat } from './device';
 import type { FullCameraProps } from './fullCamera/FullCamera';
+import { FULL_CAMERA_AT_HAND } from './fullCameraAtHand';
 import { LandingPanel } from './LandingPanel';
 import { fullCameraSlot } from './fullCameraSlot';
 import { templateSource } from './templateState';
@@ -21,7 +22,8 @@ import { useIsForeground } from './useIsForeground';
 // without it and fetches it once the picture is live. The full screen takes over only when it is
 // needed (a template, the "Create" sheet): the landing panel covers the picture, so it needs no
 // gestures, and its buttons are never replaced under a finger. The preview carries on unbroken.
-let loaded: ComponentType<FullCameraProps> | null = null;
+// Phones have the full screen at hand from the start.
+let loaded: ComponentType<FullCameraProps> | null = FULL_CAMERA_AT_HAND;
 // Offline or a new deploy: the next press or visit tries again.
 const loadFullCamera = once(() => fullCameraSlot.load().then((camera) => (loaded = camera)));
 
@@ -66,7 +68,7 @@ function whenNotPressed(run: () => void): void {
   }, LONGEST_PRESS_MS);
 }
 
-/** The camera route: the quick camera at once in the browser, then the full one. */
+/** The camera route: on phones the full camera; in the browser the quick camera at once, then the full one. */
 export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactElement {
   const [Full, setFull] = useState<ComponentType<FullCameraProps> | null>(() => loaded);
   const [createOnOpen, setCreateOnOpen] = useState(false);
@@ -88,8 +90,8 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
 
   useEffect(() => {
     if (Full) return undefined;
-    // A template needs the full screen now; phones have all the code at hand anyway.
-    if (hasTemplate || Platform.OS !== 'web') {
+    // A template needs the full screen now.
+    if (hasTemplate) {
       show();
       return undefined;
     }
@@ -98,7 +100,6 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
   }, [Full, hasTemplate, show, preload]);
 
   if (Full) return <Full {...props} createOnOpen={createOnOpen} />;
-  if (Platform.OS !== 'web') return <View style={styles.page} />;
   return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={preload} onCreate={createNow} />;
 }
 

@@ -1,16 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { NOTCH_INSETS, offsetFrom } from '../ui/controls/testing/insets';
-import type { Mirrit } from '../library/types';
+import type { LegacyTemplatePosition, Mirrit } from '../library/types';
 import FullCamera from './fullCamera/FullCamera';
 import { createSheetSlot } from './createSheetSlot';
 import { imagePicker } from './device';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// The phone's frame processors, as the app ships them (the guide is there only with them).
+jest.mock('react-native-vision-camera-worklets', () => ({ provider: {} }), { virtual: true });
+jest.mock('react-native-vision-camera', () => ({ useFrameOutput: () => ({ output: 'frames' }) }));
 jest.mock('./device', () => {
   const { View } = jest.requireActual('react-native');
   return {
@@ -32,7 +36,14 @@ jest.mock('../library/templates', () => ({
   buildTemplateSource: (source: string) => source,
   useCachedImage: (uri: string | null) => ({ uri: uri ?? undefined }),
 }));
-jest.mock('../overlay/OverlayImage', () => ({ OverlayImage: () => null }));
+// The template's placement as the camera hands it to the overlay.
+const mockOverlay: { props: Record<string, unknown> | null } = { props: null };
+jest.mock('../overlay/OverlayImage', () => ({
+  OverlayImage: (props: Record<string, unknown>) => {
+    mockOverlay.props = props;
+    return null;
+  },
+}));
 
 const mockLibrary = { mirrits: [] as Mirrit[], addMyTemplate: jest.fn() };
 jest.mock('../library/hooks', () => ({ useMirrits: () => mockLibrary.mirrits, useLibraryActions: () => mockLibrary }));
@@ -43,20 +54,35 @@ type Navigation = { navigate: jest.Mock; push: jest.Mock; setParams: jest.Mock }
 
 const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
-async function openCamera(overlay: string | null, insets = NO_INSETS): Promise<Navigation> {
-  const navigation: Navigation = { navigate: jest.fn(), push: jest.fn(), setParams: jest.fn() };
-  const route = { key: 'camera', name: 'CameraPage', params: { overlay, force: 0 } };
-  render(
+type CameraParams = { overlay: string | null; force?: number; again?: number };
+
+function cameraScreen(navigation: Navigation, params: CameraParams, insets: EdgeInsets): ReactElement {
+  const route = { key: 'camera', name: 'CameraPage', params: { force: 0, ...params } };
+  return (
     <GestureHandlerRootView>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 900 }, insets }}>
         <NavigationContainer>
           <FullCamera navigation={navigation as never} route={route as never} />
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>,
+    </GestureHandlerRootView>
   );
+}
+
+async function openCamera(overlay: string | null, insets = NO_INSETS): Promise<Navigation> {
+  return (await openCameraWith({ overlay }, insets)).navigation;
+}
+
+/** Opens the camera with these route params; `showParams` renders it again as the route changes. */
+async function openCameraWith(params: CameraParams, insets = NO_INSETS): Promise<{ navigation: Navigation; showParams: (next: CameraParams) => Promise<void> }> {
+  const navigation: Navigation = { navigate: jest.fn(), push: jest.fn(), setParams: jest.fn() };
+  const view = render(cameraScreen(navigation, params, insets));
   await act(async () => undefined);
-  return navigation;
+  const showParams = async (next: CameraParams): Promise<void> => {
+    view.rerender(cameraScreen(navigation, next, insets));
+    await act(async () => undefined);
+  };
+  return { navigation, showParams };
 }
 
 function events(): string[] {
@@ -103,7 +129,7 @@ describe('creating a template', () => {
     expect(picker).toHaveBeenCalledTimes(1);
     if (stored) {
       expect(mockLibrary.addMyTemplate).toHaveBeenCalledWith('/caches/camera/picked-1.jpg', 'beach.jpg');
-      expect(navigation.setParams).toHaveBeenCalledWith({ overlay: 'templates/new.jpg' });
+      expect(navigation.setParams).toHaveBeenCalledWith({ overlay: 'templates/new.jpg', again: undefined });
     } else {
       expect(mockLibrary.addMyTemplate).not.toHaveBeenCalled();
       expect(navigation.setParams).not.toHaveBeenCalled();
@@ -160,6 +186,68 @@ describe('template controls', () => {
     const navigation = await openCamera('templates/a.jpg');
     await press('Newest photo');
     expect(navigation.navigate).toHaveBeenCalledWith('MirritPage', { count: newest.count }, { pop: true });
+  });
+});
+
+describe('the line-up guide on a phone', () => {
+  test('"Guide" shows over a template, off until switched on (the switch itself is the guide\'s own tests\')', async () => {
+    await openCamera('templates/a.jpg');
+    expect(screen.getByRole('button', { name: 'Guide' }).props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  test('without a template there is no guide to show', async () => {
+    await openCamera(null);
+    expect(screen.queryByRole('button', { name: 'Guide' })).toBeNull();
+  });
+});
+
+describe('shooting a photo again', () => {
+  const position: LegacyTemplatePosition = { x: 12, y: -4, scale: 0.8 };
+  const twelve: Mirrit = { time: 5, uri: 'mirrits/mirrit-00012.jpeg', templateUri: 'templates/a.jpg', templateOrientation: 270, templateFlip: true, templatePosition: position, count: 12 };
+  const placement = (): unknown => {
+    const { templateOrientation, templateFlip, templatePosition } = mockOverlay.props ?? {};
+    return { templateOrientation, templateFlip, templatePosition };
+  };
+  const AS_NEW = { templateOrientation: 0, templateFlip: false, templatePosition: null };
+
+  beforeEach(() => {
+    mockLibrary.mirrits = [twelve];
+    mockOverlay.props = null;
+  });
+
+  test('the camera lays the template as the photo had it and says which photo it continues; "Clear" goes back to the template\'s own placement', async () => {
+    const { navigation, showParams } = await openCameraWith({ overlay: 'templates/a.jpg', again: 12 });
+    expect(screen.getByText('Again: photo 12')).toBeTruthy();
+    expect(placement()).toEqual({ templateOrientation: 270, templateFlip: true, templatePosition: position });
+
+    await press('Clear');
+    expect(navigation.setParams).toHaveBeenCalledWith({ again: undefined });
+    await showParams({ overlay: 'templates/a.jpg' });
+    expect(screen.queryByText('Again: photo 12')).toBeNull();
+    expect(placement()).toEqual(AS_NEW);
+  });
+
+  test('turned after opening, a second "Shoot again" of the same photo lays it as the photo had it once more', async () => {
+    const { showParams } = await openCameraWith({ overlay: 'templates/a.jpg', again: 12, force: 1 });
+    await press('Rotate template');
+    expect(placement()).toMatchObject({ templateOrientation: 0, templatePosition: null });
+    await showParams({ overlay: 'templates/a.jpg', again: 12, force: 2 });
+    expect(placement()).toEqual({ templateOrientation: 270, templateFlip: true, templatePosition: position });
+  });
+
+  test.each([
+    { name: 'a photo that is gone', params: { overlay: 'templates/a.jpg', again: 40 } },
+    { name: 'another template chosen since', params: { overlay: 'templates/b.jpg', again: 12 } },
+  ])('$name: the template as new, and no word of shooting again', async ({ params }) => {
+    await openCameraWith(params);
+    expect(screen.queryByText(/^Again: photo/)).toBeNull();
+    expect(placement()).toEqual(AS_NEW);
+  });
+
+  test('closing the template or choosing another ends shooting again', async () => {
+    const { navigation } = await openCameraWith({ overlay: 'templates/a.jpg', again: 12 });
+    await press('Back');
+    expect(navigation.setParams).toHaveBeenCalledWith({ overlay: null, again: undefined });
   });
 });
 

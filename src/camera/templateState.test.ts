@@ -1,7 +1,8 @@
-import type { TemplatePosition } from '../library/types';
+import type { LegacyTemplatePosition, Mirrit, TemplatePosition } from '../library/types';
 import {
   INITIAL_TEMPLATE_STATE,
   isNewTemplate,
+  photoShotAgain,
   templateReducer,
   templateSource,
   type TemplateAction,
@@ -23,6 +24,10 @@ describe('reset on a new template', () => {
     { name: 'clearing the template', previous: { overlay: 'templates/a.jpg', force: 3 }, next: { overlay: null, force: 3 }, expected: false },
     { name: 'the same template after clearing', previous: { overlay: null, force: 3 }, next: { overlay: 'templates/a.jpg', force: 3 }, expected: true },
     { name: 'an absent source counts as none', previous: { overlay: undefined, force: undefined }, next: { overlay: null, force: undefined }, expected: false },
+    { name: 'shooting a photo again', previous: { overlay: 'templates/a.jpg', force: 3 }, next: { overlay: 'templates/a.jpg', force: 3, again: 12 }, expected: true },
+    { name: 'another photo of the same template', previous: { overlay: 'templates/a.jpg', force: 3, again: 12 }, next: { overlay: 'templates/a.jpg', force: 3, again: 14 }, expected: true },
+    { name: 'clearing the photo shot again', previous: { overlay: 'templates/a.jpg', force: 3, again: 12 }, next: { overlay: 'templates/a.jpg', force: 3 }, expected: true },
+    { name: 'clearing the template while shooting again', previous: { overlay: 'templates/a.jpg', force: 3, again: 12 }, next: { overlay: null, force: 3 }, expected: false },
   ])('$name: $expected', ({ previous, next, expected }) => {
     expect(isNewTemplate(previous, next)).toBe(expected);
   });
@@ -75,5 +80,39 @@ describe('template controls', () => {
   test('a locked control returns the same state, so nothing renders again', () => {
     const hidden = play([{ type: 'toggleHidden' }]);
     expect(templateReducer(hidden, { type: 'rotate' })).toBe(hidden);
+  });
+});
+
+describe('shooting a photo again', () => {
+  const legacy: LegacyTemplatePosition = { x: 5, y: 6, scale: 0.4 };
+  const photo = (count: number, over: Partial<Mirrit> = {}): Mirrit => ({
+    time: count,
+    uri: `mirrits/mirrit-${count}.jpeg`,
+    templateUri: 'templates/a.jpg',
+    templateOrientation: 90,
+    templateFlip: true,
+    templatePosition: placed,
+    count,
+    ...over,
+  });
+  const library = [photo(11, { templateUri: 'templates/b.jpg' }), photo(12), photo(13, { templatePosition: legacy })];
+
+  test.each([
+    { name: 'the photo named, with its template shown', again: 12, overlay: 'templates/a.jpg', found: 12 },
+    { name: 'nothing asked', again: undefined, overlay: 'templates/a.jpg', found: null },
+    { name: 'a photo that is gone', again: 40, overlay: 'templates/a.jpg', found: null },
+    { name: 'a photo of another template than the one shown', again: 11, overlay: 'templates/a.jpg', found: null },
+    { name: 'no template shown', again: 12, overlay: null, found: null },
+  ])('$name', ({ again, overlay, found }) => {
+    expect(photoShotAgain(library, again, overlay)?.count ?? null).toBe(found);
+  });
+
+  test.each([
+    { name: 'a placement of this version', from: photo(12), position: placed },
+    { name: 'an older placement, kept as it was stored', from: photo(13, { templatePosition: legacy }), position: legacy },
+    { name: 'a photo without a placement', from: photo(14, { templatePosition: undefined }), position: null },
+  ])('the reset starts from the photo: $name', ({ from, position }) => {
+    const moved: TemplateState = { ...INITIAL_TEMPLATE_STATE, panMode: true, showEdges: true, photoCount: 3, resets: 2 };
+    expect(templateReducer(moved, { type: 'reset', from })).toEqual({ ...INITIAL_TEMPLATE_STATE, templateOrientation: 90, templateFlip: true, templatePosition: position, resets: 3 });
   });
 });

@@ -1,12 +1,12 @@
-import type { TemplatePosition } from '../library/types';
+import type { Mirrit, StoredTemplatePosition, TemplatePosition } from '../library/types';
 
 // The camera screen's template state and how each control changes it.
 
 export type TemplateState = {
   templateOrientation: number;
   templateFlip: boolean;
-  /** Only ever set by a kept placement, so always the current record version. */
-  templatePosition: TemplatePosition | null;
+  /** Set by a kept placement (the current record version) or taken from a photo shot again (as it was stored). */
+  templatePosition: StoredTemplatePosition | null;
   panMode: boolean;
   showEdges: boolean;
   overlayDisabled: boolean;
@@ -26,8 +26,11 @@ export const INITIAL_TEMPLATE_STATE: TemplateState = {
   resets: 0,
 };
 
+/** How a photo's template lay over the camera: what "shoot again" starts from. */
+export type PhotoPlacement = Pick<Mirrit, 'templateOrientation' | 'templateFlip' | 'templatePosition'>;
+
 export type TemplateAction =
-  | { type: 'reset' }
+  | { type: 'reset'; from?: PhotoPlacement }
   | { type: 'toggleHidden' }
   | { type: 'togglePan' }
   | { type: 'rotate' }
@@ -43,8 +46,11 @@ export function nextOrientation(orientation: number): number {
 
 export function templateReducer(state: TemplateState, action: TemplateAction): TemplateState {
   switch (action.type) {
-    case 'reset':
-      return { ...INITIAL_TEMPLATE_STATE, resets: state.resets + 1 };
+    case 'reset': {
+      const from = action.from;
+      const placed = from ? { templateOrientation: from.templateOrientation, templateFlip: from.templateFlip, templatePosition: from.templatePosition ?? null } : {};
+      return { ...INITIAL_TEMPLATE_STATE, ...placed, resets: state.resets + 1 };
+    }
     case 'toggleHidden':
       return { ...state, overlayDisabled: !state.overlayDisabled };
     case 'setPhotoCount':
@@ -76,14 +82,29 @@ export function templateSource(overlay: string | null | undefined): string | nul
   return typeof overlay === 'string' && overlay.length > 0 ? overlay : null;
 }
 
-export type TemplateKey = { overlay: string | null | undefined; force: number | undefined };
+export type TemplateKey = { overlay: string | null | undefined; force: number | undefined; again?: number | undefined };
 
 /**
  * A reset is due when the screen first shows a template, and whenever the route's
- * `overlay` or `force` changes while a template is given. Clearing resets nothing.
+ * `overlay`, `force` or `again` changes while a template is given. Clearing resets nothing.
  */
 export function isNewTemplate(previous: TemplateKey | null, next: TemplateKey): boolean {
   if (templateSource(next.overlay) === null) return false;
   if (previous === null) return true;
-  return templateSource(previous.overlay) !== templateSource(next.overlay) || previous.force !== next.force;
+  return templateSource(previous.overlay) !== templateSource(next.overlay) || previous.force !== next.force || previous.again !== next.again;
+}
+
+/**
+ * The photo a "shoot again" continues: the one numbered `again`, while the camera shows
+ * that photo's template. Null for none, for a photo that is gone, or for another template.
+ */
+export function photoShotAgain(mirrits: readonly Mirrit[], again: number | undefined, overlay: string | null | undefined): Mirrit | null {
+  if (again === undefined) return null;
+  const source = templateSource(overlay);
+  const photo = mirrits.find((mirrit) => mirrit.count === again);
+  return photo && source !== null && photo.templateUri === source ? photo : null;
+}
+
+export function againText(count: number): string {
+  return `Again: photo ${count}`;
 }

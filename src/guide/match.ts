@@ -289,45 +289,76 @@ export function scoreFromCorrelation(ncc: number): number {
 type Best = { ncc: number; dx: number; dy: number; scale: number };
 
 /**
- * Compares a frame's map (the same size as the template's full map) with the template:
- * the score as it stands, and the shift and scale that would raise it most. The search
- * runs over all shifts and scales at a quarter of the size, then refines at half.
+ * One frame's comparison, done a search at a time: a phone's frame thread has a budget
+ * per frame, so it spreads the searches over the frames that come while the guide waits.
  */
-export function compareFrame(template: TemplateModel, frameMap: StructureMap): GuideResult {
+export type Comparison = {
+  frame: StructureMap[];
+  /** The correlation as the frame stands. */
+  current: number;
+  /** Searches done: each coarse scale, then each fine one. */
+  done: number;
+  coarse: Best;
+  fine: Best;
+};
+
+const FINE_FACTORS = [1 / FINE_SCALE_STEP, 1, FINE_SCALE_STEP];
+
+/** How many searches a comparison takes after its start. */
+export const COMPARISON_SEARCHES = COARSE_SCALES.length + FINE_FACTORS.length;
+
+/** Turns the frame's map into its sizes and reads the line-up as it stands. */
+export function startComparison(template: TemplateModel, frameMap: StructureMap): Comparison {
   'worklet';
   const frame = pyramid(frameMap);
+  const current = correlate(template.levels[1], frame[1], 0, 0);
+  return { frame, current, done: 0, coarse: { ncc: -2, dx: 0, dy: 0, scale: 1 }, fine: { ncc: -2, dx: 0, dy: 0, scale: 1 } };
+}
+
+/**
+ * Runs up to `searches` more searches: all shifts of one scale at a quarter of the size,
+ * then, around the best of those, the fine ones at half. True once every search is done.
+ */
+export function continueComparison(template: TemplateModel, comparison: Comparison, searches: number): boolean {
+  'worklet';
+  const { frame } = comparison;
   const mid = template.levels[1];
-  const coarse = template.levels[2];
-  const current = correlate(mid, frame[1], 0, 0);
-
-  let best: Best = { ncc: -2, dx: 0, dy: 0, scale: 1 };
-  for (const scale of COARSE_SCALES) {
-    const scaled = scaleMap(coarse, scale);
-    for (let dy = -COARSE_SHIFT; dy <= COARSE_SHIFT; dy++) {
-      for (let dx = -COARSE_SHIFT; dx <= COARSE_SHIFT; dx++) {
-        const ncc = correlate(scaled, frame[2], dx, dy, 2);
-        if (ncc > best.ncc) best = { ncc, dx, dy, scale };
+  const quarter = template.levels[2];
+  for (let run = 0; run < searches && comparison.done < COMPARISON_SEARCHES; run++, comparison.done++) {
+    if (comparison.done < COARSE_SCALES.length) {
+      const scale = COARSE_SCALES[comparison.done];
+      const scaled = scaleMap(quarter, scale);
+      for (let dy = -COARSE_SHIFT; dy <= COARSE_SHIFT; dy++) {
+        for (let dx = -COARSE_SHIFT; dx <= COARSE_SHIFT; dx++) {
+          const ncc = correlate(scaled, frame[2], dx, dy, 2);
+          if (ncc > comparison.coarse.ncc) comparison.coarse = { ncc, dx, dy, scale };
+        }
       }
+      continue;
     }
-  }
-
-  const centre = best;
-  let fine: Best = { ncc: -2, dx: centre.dx * 2, dy: centre.dy * 2, scale: centre.scale };
-  for (const factor of [1 / FINE_SCALE_STEP, 1, FINE_SCALE_STEP]) {
-    const scale = centre.scale * factor;
+    const centre = comparison.coarse;
+    if (comparison.done === COARSE_SCALES.length) comparison.fine = { ncc: -2, dx: centre.dx * 2, dy: centre.dy * 2, scale: centre.scale };
+    const scale = centre.scale * FINE_FACTORS[comparison.done - COARSE_SCALES.length];
     const scaled = scaleMap(mid, scale);
     for (let oy = -FINE_SHIFT; oy <= FINE_SHIFT; oy++) {
       for (let ox = -FINE_SHIFT; ox <= FINE_SHIFT; ox++) {
         const dx = centre.dx * 2 + ox;
         const dy = centre.dy * 2 + oy;
         const ncc = correlate(scaled, frame[1], dx, dy);
-        if (ncc > fine.ncc) fine = { ncc, dx, dy, scale };
+        if (ncc > comparison.fine.ncc) comparison.fine = { ncc, dx, dy, scale };
       }
     }
   }
-  // As it stands is always one of the candidates: the hint never points away from a better line-up.
-  if (current >= fine.ncc) fine = { ncc: current, dx: 0, dy: 0, scale: 1 };
+  return comparison.done >= COMPARISON_SEARCHES;
+}
 
+/** The result of a finished comparison. */
+export function comparisonResult(template: TemplateModel, comparison: Comparison): GuideResult {
+  'worklet';
+  const mid = template.levels[1];
+  const { current } = comparison;
+  // As it stands is always one of the candidates: the hint never points away from a better line-up.
+  const fine = current >= comparison.fine.ncc ? { ncc: current, dx: 0, dy: 0, scale: 1 } : comparison.fine;
   return {
     score: scoreFromCorrelation(current),
     shift: { x: fine.dx / mid.width, y: fine.dy / mid.height },
@@ -335,4 +366,16 @@ export function compareFrame(template: TemplateModel, frameMap: StructureMap): G
     bestScore: scoreFromCorrelation(fine.ncc),
     correlation: current,
   };
+}
+
+/**
+ * Compares a frame's map (the same size as the template's full map) with the template:
+ * the score as it stands, and the shift and scale that would raise it most. The search
+ * runs over all shifts and scales at a quarter of the size, then refines at half.
+ */
+export function compareFrame(template: TemplateModel, frameMap: StructureMap): GuideResult {
+  'worklet';
+  const comparison = startComparison(template, frameMap);
+  continueComparison(template, comparison, COMPARISON_SEARCHES);
+  return comparisonResult(template, comparison);
 }

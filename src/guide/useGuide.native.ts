@@ -1,18 +1,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import type { Frame, useFrameOutput as UseFrameOutput } from 'react-native-vision-camera';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { sampleLuma } from './frameSampling';
 import { hintFor, type HintKey } from './hint';
-import { compareFrame, grayFromRgba, prepareTemplate, structureMap, type TemplateModel } from './match';
+import { grayFromRgba, prepareTemplate, structureMap, type TemplateModel } from './match';
+import { frameTimeMs, guideFrameStep, newGuideWork, type GuideWork, type PlacedModel } from './phoneGuide';
 import { mapSizeFor, placeTemplate } from './placement';
 import type { Guide, GuideInput, GuideReading } from './types';
 
 // The guide on phones: the same comparison, run in the camera's frame processor on
-// small frames. Where frame processors are not installed the guide is off.
+// small frames and spread over several of them (see phoneGuide). Where frame
+// processors are not installed the guide is off.
 
 const FRAME_INTERVAL_MS = 150;
+const OS = Platform.OS;
+let nextSerial = 1;
+let nextWorkKey = 1;
 const TEMPLATE_READ_SIDE = 480;
 const FRAME_SIZE = { width: 480, height: 640 };
 
@@ -29,8 +34,9 @@ const AVAILABLE = frameProcessorsInstalled();
 
 async function templateModel(input: GuideInput): Promise<TemplateModel | null> {
   if (!input.templateUri) return null;
-  // Loaded on first use: most starts never turn the guide on.
-  const { Skia } = await import('@shopify/react-native-skia');
+  // Read on first use: most starts never turn the guide on.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Skia } = require('@shopify/react-native-skia') as typeof import('@shopify/react-native-skia');
   const image = Skia.Image.MakeImageFromEncoded(await Skia.Data.fromURI(input.templateUri));
   if (!image) return null;
   const k = Math.min(1, TEMPLATE_READ_SIDE / Math.max(image.width(), image.height()));
@@ -51,8 +57,9 @@ export function useGuide(input: GuideInput): Guide {
   const hint = useSharedValue<HintKey | 'none'>('none');
   const latest = useRef<GuideReading | null>(null);
   const [listeners] = useState(() => new Set<(reading: GuideReading | null) => void>());
-  const [model, setModel] = useState<TemplateModel | null>(null);
-  const lastRun = useSharedValue(0);
+  const [model, setModel] = useState<PlacedModel | null>(null);
+  // Where the frame thread keeps a comparison under way, between frames.
+  const [workKey] = useState(() => `guideWork${nextWorkKey++}`);
   const running = AVAILABLE && input.enabled;
 
   const { templateUri, container, placement } = input;
@@ -61,7 +68,7 @@ export function useGuide(input: GuideInput): Guide {
     if (!running) return undefined;
     let live = true;
     templateModel({ enabled: true, templateUri, container, placement: { orientation, flip, position } }).then(
-      (next) => live && setModel(next),
+      (next) => live && setModel(next ? { serial: nextSerial++, model: next } : null),
       () => live && setModel(null),
     );
     return () => {
@@ -93,21 +100,26 @@ export function useGuide(input: GuideInput): Guide {
     (frame: Frame) => {
       'worklet';
       try {
-        const now = frame.timestamp / 1e6;
-        if (!current || now - lastRun.get() < FRAME_INTERVAL_MS) return;
-        lastRun.set(now);
-        const plane = frame.getPlanes()[0];
-        if (!plane) return;
-        const luma = new Uint8Array(plane.getPixelBuffer());
-        const gray = sampleLuma(luma, plane.bytesPerRow, plane.width, plane.height, view, map, false);
-        const result = compareFrame(current, structureMap(gray, map.width, map.height));
-        scheduleOnRN(report, { score: result.score, bestScore: result.bestScore, x: result.shift.x, y: result.shift.y, scale: result.scale });
+        const store = globalThis as unknown as Record<string, GuideWork | undefined>;
+        if (!current) {
+          store[workKey] = undefined;
+          return;
+        }
+        const work = store[workKey] ?? (store[workKey] = newGuideWork());
+        const readPlane = (): { luma: Uint8Array; rowBytes: number; width: number; height: number; mirrored: boolean } | null => {
+          const plane = frame.getPlanes()[0];
+          return plane
+            ? { luma: new Uint8Array(plane.getPixelBuffer()), rowBytes: plane.bytesPerRow, width: plane.width, height: plane.height, mirrored: frame.isMirrored }
+            : null;
+        };
+        const result = guideFrameStep(work, current, frameTimeMs(frame.timestamp, OS), FRAME_INTERVAL_MS, readPlane, { view, map });
+        if (result) scheduleOnRN(report, { score: result.score, bestScore: result.bestScore, x: result.shift.x, y: result.shift.y, scale: result.scale });
       } finally {
         frame.dispose();
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [current, report, lastRun, view.width, view.height, map.width, map.height],
+    [current, report, workKey, view.width, view.height, map.width, map.height],
   );
 
   const output = useFrames(onFrame);

@@ -15,10 +15,12 @@ export type StoredValues = {
   guide: { enabled: boolean; autoShutter: boolean };
   /** The note that the browser may clear photos has been shown. */
   storageNoteShown: boolean;
+  /** The viewer and the composites line photos up with their templates where they can (on unless turned off). */
+  align: boolean;
 };
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide', 'storageNoteShown'];
+export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide', 'storageNoteShown', 'align'];
 
 /** What one write changes: values to set (stored as JSON) and keys to remove. */
 export type StoreChange = {

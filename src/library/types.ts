@@ -23,7 +23,8 @@ export type StoredTemplatePosition = TemplatePosition | LegacyTemplatePosition;
 export type TemplatePlacement = {
   templateOrientation: number;
   templateFlip: boolean;
-  templatePosition: TemplatePosition | null | undefined;
+  /** A photo shot again keeps the placement of the one it continues as that was stored. */
+  templatePosition: StoredTemplatePosition | null | undefined;
 };
 
 /** How a photo lines up with its template, as measured after it was taken: scale, turn in degrees, shift in photo pixels. */

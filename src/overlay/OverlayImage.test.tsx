@@ -136,7 +136,7 @@ describe('set and cancel', () => {
     const onPanSet = jest.fn();
     show({ templatePosition: { x: 20, y: -30, scale: 2, width: 600, height: 800, version: 2 }, onPanSet });
     fireEvent.press(screen.getByRole('button', { name: 'Keep placement' }));
-    expect(onPanSet).toHaveBeenCalledWith({ x: 10, y: -15, scale: 1, width: 300, height: 400, version: 2 });
+    expect(onPanSet).toHaveBeenCalledWith({ x: 10, y: -15, scale: 2, width: 300, height: 400, version: 2 });
   });
 
   test.each([

@@ -2,6 +2,19 @@ import { clampTranslation, coveringScale, fitBox, isRotated, overlayOpacityFor, 
 import { type Size } from '../ui/geometry';
 import type { StoredTemplatePosition } from '../library/types';
 
+// Applies a transform list to a point about the centre, as the platform does (last entry first).
+function applyTransform(transform: PictureTransform, point: { x: number; y: number }): { x: number; y: number } {
+  return [...transform].reverse().reduce((p, entry) => {
+    if ('rotate' in entry) {
+      const a = (parseFloat(entry.rotate) * Math.PI) / 180;
+      return { x: p.x * Math.cos(a) - p.y * Math.sin(a), y: p.x * Math.sin(a) + p.y * Math.cos(a) };
+    }
+    if ('scaleX' in entry) return { x: p.x * entry.scaleX, y: p.y };
+    if ('scaleY' in entry) return { x: p.x, y: p.y * entry.scaleY };
+    return { x: p.x * entry.scale, y: p.y * entry.scale };
+  }, point);
+}
+
 const LANDSCAPE: Size = { width: 1000, height: 750 };
 const CONTAINER: Size = { width: 300, height: 400 };
 
@@ -78,13 +91,14 @@ describe('placement pass', () => {
       translate: { x: 20, y: -30 },
     },
     {
-      name: 'version 2 record from a container twice as wide is halved',
+      // The scale is relative to the fitted box, which shrinks with the frame: only the offsets shrink.
+      name: 'version 2 record from a container twice as wide keeps its scale and halves its offset',
       image: LANDSCAPE,
       orientation: 0,
       record: { x: 20, y: -30, scale: 2, width: 600, height: 800, version: 2 },
       box: { width: 300, height: 225 },
       minScale: 16 / 9,
-      scale: 1,
+      scale: 2,
       translate: { x: 10, y: -15 },
     },
     {
@@ -339,6 +353,50 @@ describe('records', () => {
 
 });
 
+describe('a placement read in another frame', () => {
+  // The template's corners on screen, as shares of the frame, the way the overlay draws them.
+  function cornersInFrame(image: Size, frame: Size, orientation: number, flip: boolean, record: StoredTemplatePosition): { x: number; y: number }[] {
+    const pass = placementPass(image, frame, orientation, record)!;
+    const box = pictureFrame(pass.boxSize, frame, pass.translate);
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const transform = pictureTransform(orientation, flip, pass.scale);
+    return [
+      { x: -1, y: -1 },
+      { x: 1, y: -1 },
+      { x: 1, y: 1 },
+      { x: -1, y: 1 },
+    ].map(({ x, y }) => {
+      const p = applyTransform(transform, { x: (x * box.width) / 2, y: (y * box.height) / 2 });
+      return { x: (cx + p.x) / frame.width, y: (cy + p.y) / frame.height };
+    });
+  }
+
+  const KEPT: Size = { width: 300, height: 400 };
+  const record = { x: 24, y: -37, scale: 2.3, width: KEPT.width, height: KEPT.height, version: 2 } as const;
+
+  test.each(
+    [0, 90, 180, 270].flatMap((orientation) =>
+      [false, true].flatMap((flip) =>
+        [
+          { width: 150, height: 200 },
+          { width: 390, height: 520 },
+          { width: 3024, height: 4032 },
+        ].map((frame) => ({ orientation, flip, frame })),
+      ),
+    ),
+  )('turn $orientation, mirror $flip: the same rectangle in a $frame.width × $frame.height frame', ({ orientation, flip, frame }) => {
+    for (const image of [LANDSCAPE, { width: 750, height: 1000 }]) {
+      const kept = cornersInFrame(image, KEPT, orientation, flip, record);
+      const read = cornersInFrame(image, frame, orientation, flip, record);
+      read.forEach((corner, i) => {
+        expect(corner.x).toBeCloseTo(kept[i].x, 9);
+        expect(corner.y).toBeCloseTo(kept[i].y, 9);
+      });
+    }
+  });
+});
+
 describe('display', () => {
   test('the box is centred in the container, then offset', () => {
     expect(pictureFrame({ width: 400, height: 400 }, CONTAINER, { x: 10, y: -5 })).toEqual({
@@ -358,18 +416,7 @@ describe('display', () => {
     expect(overlayOpacityFor(panMode, percent)).toBe(opacity);
   });
 
-  // Applies a transform list to a point about the centre, as the platform does (last entry first).
-  function apply(transform: PictureTransform, point: { x: number; y: number }): { x: number; y: number } {
-    return [...transform].reverse().reduce((p, entry) => {
-      if ('rotate' in entry) {
-        const a = (parseFloat(entry.rotate) * Math.PI) / 180;
-        return { x: p.x * Math.cos(a) - p.y * Math.sin(a), y: p.x * Math.sin(a) + p.y * Math.cos(a) };
-      }
-      if ('scaleX' in entry) return { x: p.x * entry.scaleX, y: p.y };
-      if ('scaleY' in entry) return { x: p.x, y: p.y * entry.scaleY };
-      return { x: p.x * entry.scale, y: p.y * entry.scale };
-    }, point);
-  }
+  const apply = applyTransform;
 
   test.each([0, 90, 180, 270])('at turn %d a mirrored picture is the unmirrored one mirrored left-right on screen', (orientation) => {
     for (const point of [

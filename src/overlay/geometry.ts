@@ -84,11 +84,14 @@ export function containerScaleFactor(recordWidth: number | undefined, containerW
   return recordWidth / containerWidth;
 }
 
-/** Reads a version 2 record for the current container. */
+/**
+ * Reads a version 2 record for the current container. Its scale is relative to the fitted
+ * box, which already grows and shrinks with the container, so only the offsets change.
+ */
 export function fromVersion2Record(record: StoredTemplatePosition, container: Size): Placement {
   'worklet';
   const factor = containerScaleFactor(record.width, container.width);
-  return { scale: record.scale / factor, translate: { x: record.x / factor, y: record.y / factor } };
+  return { scale: record.scale, translate: { x: record.x / factor, y: record.y / factor } };
 }
 
 /** Reads a record written before records had a version: its scale related to the picture's pixels. */

@@ -5,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { alignedLayerTransform } from '../align/display';
 import { SCREEN_WIDTH } from '../ui/constants';
 import { photoPathFromMirrit } from '../library/locations';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
@@ -26,6 +27,8 @@ export type MirritCompareProps = {
   onExport?: (result: FilterExport) => void;
   /** Told where the wipe line was left after each drag. */
   onSliderSettle?: (value: number) => void;
+  /** The template is moved onto the photo by the photo's alignment, where it has one. */
+  aligned?: boolean;
 };
 
 const ignore = (): void => undefined;
@@ -35,7 +38,7 @@ function sameSize(a: Size, b: Size): boolean {
 }
 
 /** One viewer page: the photo through its filter, with the template over it while comparing. */
-export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, filter, onExport, onSliderSettle }: MirritCompareProps): ReactElement {
+export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, filter, onExport, onSliderSettle, aligned = false }: MirritCompareProps): ReactElement {
   const [naturalSize, setNaturalSize] = useState<Size>(DEFAULT_NATURAL_SIZE);
   const [viewSize, setViewSize] = useState<Size>(DEFAULT_VIEW_SIZE);
   // The wipe line lives on the UI thread: dragging it never re-renders the page.
@@ -48,6 +51,7 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
   const photoPath = photoPathFromMirrit(mirrit);
   const fitted = getScaledSize(naturalSize, viewSize);
   const frame = templateFrame(viewSize, fitted);
+  const layerMove = alignedLayerTransform(aligned ? mirrit.alignment : undefined, naturalSize, fitted);
 
   const onLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     const next = { width: layout.width, height: layout.height };
@@ -134,7 +138,7 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
           style={[styles.clip, { top: frame.clipTop, height: fitted.height }, clipStyle]}
           testID="compare-template"
         >
-          <View style={[styles.templateFrame, { left: frame.left, width: frame.width, height: frame.height }]}>
+          <View style={[styles.templateFrame, { left: frame.left, width: frame.width, height: frame.height, transform: layerMove }]} testID="compare-template-layer">
             <OverlayImage
               source={templateSource}
               templateOrientation={mirrit.templateOrientation}

@@ -3,6 +3,9 @@ import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } fr
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
+import type { ImageLoadEventData } from 'expo-image';
+
+import { alignedPhotoTransform } from '../align/display';
 import { CONTENT_SPACING, Colors, SCREEN_WIDTH } from '../ui/constants';
 import { controlState, RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icon, iconLabel, Icons } from '../ui/icons';
@@ -10,6 +13,8 @@ import { FixedGrid } from '../ui/FixedGrid';
 import { navigateTo } from '../ui/navigation';
 import type { ScreenProps } from '../ui/routes';
 import { useMirrits, useMyTemplates } from '../library/hooks';
+import { useStoredValue } from '../library/store';
+import { recordError } from '../platform/analytics';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
@@ -33,23 +38,30 @@ export type MirritItemProps = {
   onPress: (index: number) => void;
   /** The tile's column when the grid is grouped; its position in the list decides otherwise. */
   column?: number;
+  /** Drawn in its template's frame through its alignment, where it has one (the grouped series lined up). */
+  aligned?: boolean;
 };
 
 /** One thumbnail: the photo through its filter, drawn from a copy of about the tile's size. */
-export const MirritItem = memo(function MirritItem({ item, index, onPress, column }: MirritItemProps): ReactElement {
+export const MirritItem = memo(function MirritItem({ item, index, onPress, column, aligned = false }: MirritItemProps): ReactElement {
   const photoPath = photoPathFromMirrit(item);
   const layout = useMemo(() => tilePictureLayout(column ?? index, TILE.width), [column, index]);
-  const image = useMemo(
-    () => (
-      <StoredImage
-        source={{ uri: photoPath }}
-        contentFit="cover"
-        style={[styles.picture, { width: layout.width, marginLeft: layout.marginLeft, marginRight: layout.marginRight }]}
-        recyclingKey={photoPath}
-      />
-    ),
-    [photoPath, layout],
-  );
+  const alignment = aligned ? item.alignment : undefined;
+  // The alignment is in the stored photo's pixels: its size is known once it has loaded.
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const onLoad = useCallback((event: ImageLoadEventData) => setNatural({ width: event.source.width, height: event.source.height }), []);
+  const image = useMemo(() => {
+    const box = { width: layout.width, marginLeft: layout.marginLeft, marginRight: layout.marginRight };
+    if (!alignment) {
+      return <StoredImage source={{ uri: photoPath }} contentFit="cover" style={[styles.picture, box]} recyclingKey={photoPath} />;
+    }
+    const transform = natural ? alignedPhotoTransform(alignment, natural, { width: layout.width, height: TILE.height }) : undefined;
+    return (
+      <View style={[styles.picture, box]}>
+        <StoredImage source={{ uri: photoPath }} contentFit="cover" style={[StyleSheet.absoluteFill, { transform }]} recyclingKey={photoPath} onLoad={onLoad} />
+      </View>
+    );
+  }, [photoPath, layout, alignment, natural, onLoad]);
   return (
     // The row gap is part of every tile, the last row's too: tiles all of one height let the
     // list place rows it has not measured exactly. When the last tile alone was shorter, each
@@ -118,6 +130,9 @@ export default function PhotoGrid({ navigation, route }: ScreenProps<'MirritsPag
   const renderItem = useCallback((item: Mirrit, index: number) => <MirritItem item={item} index={index} onPress={open} />, [open]);
 
   const [grouped, setGrouped] = useState(false);
+  // The same kept choice as the viewer's "Align".
+  const [alignStored, setAlignStored] = useStoredValue('align');
+  const aligned = alignStored !== false;
   const rows = useMemo(() => (grouped ? groupRows(mirrits) : []), [grouped, mirrits]);
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<GridRow>) =>
@@ -126,11 +141,11 @@ export default function PhotoGrid({ navigation, route }: ScreenProps<'MirritsPag
       ) : (
         <View style={styles.row}>
           {item.tiles.map((tile, column) => (
-            <MirritItem key={tile.mirrit.uri} item={tile.mirrit} index={tile.index} column={column} onPress={open} />
+            <MirritItem key={tile.mirrit.uri} item={tile.mirrit} index={tile.index} column={column} onPress={open} aligned={aligned} />
           ))}
         </View>
       ),
-    [open],
+    [open, aligned],
   );
 
   // A browser hides a covered screen with no size, and a list measured then would take every
@@ -163,6 +178,16 @@ export default function PhotoGrid({ navigation, route }: ScreenProps<'MirritsPag
             <Icon icon={Icons.GROUP} size={28} color={grouped ? Colors.ORANGE : 'black'} />
           </Pressable>
         ) : null}
+        {grouped && mirrits.some((m) => m.alignment !== undefined) ? (
+          <RoundButton
+            icon={Icons.ALIGN}
+            size={28}
+            color={aligned ? Colors.ORANGE : 'black'}
+            backgroundColor="transparent"
+            pressed={aligned}
+            onPress={() => setAlignStored(!aligned).catch(recordError)}
+          />
+        ) : null}
         <BackupButtons actions={backup} canExport={mirrits.length > 0 || myTemplates.length > 0} />
       </TopBar>
       <BackupMessage message={backup.message} />
@@ -177,7 +202,7 @@ export default function PhotoGrid({ navigation, route }: ScreenProps<'MirritsPag
       ) : (
         <Freeze freeze={covered}>
           {grouped ? (
-            <FlashList data={rows} renderItem={renderRow} keyExtractor={rowKey} getItemType={rowType} drawDistance={TILE.height * 2} />
+            <FlashList data={rows} renderItem={renderRow} extraData={aligned} keyExtractor={rowKey} getItemType={rowType} drawDistance={TILE.height * 2} />
           ) : (
             <FixedGrid
               data={mirrits}

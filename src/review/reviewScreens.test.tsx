@@ -57,7 +57,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('on a phone with a notch and a home indicator', () => {
   test('the viewer keeps its top bar below the notch and its bottom bar above the indicator', async () => {
     await showViewer();
-    for (const name of ['Back', 'Grid', 'Delete']) expect(offsetFrom('top', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
+    for (const name of ['Back', 'Grid', 'Shoot again', 'Delete']) expect(offsetFrom('top', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
     for (const name of ['Compare', 'Share', 'Save to Photos']) {
       expect(offsetFrom('bottom', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
     }
@@ -110,5 +110,15 @@ describe('sharing and saving', () => {
     await act(async () => finish());
     expect(screen.queryByTestId('share-busy')).toBeNull();
     expect(showNotice).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Shoot again"', () => {
+  test('opens the camera under the viewer with the photo\'s template, naming the photo it continues', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1234);
+    await showViewer();
+    fireEvent.press(screen.getByRole('button', { name: 'Shoot again' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('CameraPage', { overlay: 'templates/a.jpg', again: 1, force: 1234 }, { pop: true });
+    jest.mocked(Date.now).mockRestore();
   });
 });

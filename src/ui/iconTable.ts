@@ -44,5 +44,7 @@ export const ICON_TABLE = {
   GUIDE: { font: 'mdi', glyph: 'crosshairs', label: 'Guide' },
   GUIDE_SHUTTER: { font: 'mdi', glyph: 'camera-timer', label: 'Shoot when lined up' },
   THEN_NOW: { font: 'mdi', glyph: 'history', label: 'Then & now' },
+  ALIGN: { font: 'mdi', glyph: 'image-filter-center-focus', label: 'Align' },
   GROUP: { font: 'mdi', glyph: 'folder-multiple-image', label: 'Group by template' },
+  SHOOT_AGAIN: { font: 'mdi', glyph: 'camera-retake-outline', label: 'Shoot again' },
 } as const satisfies Record<string, Glyph>;

@@ -8,7 +8,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   /** `next`: the screens a link asked for, opened once the tour ends. */
   IntroPage: { next?: LaterRoute[] } | undefined;
-  CameraPage: { overlay?: string | null; force?: number } | undefined;
+  /** `again`: the number of the photo whose template and placement the camera starts from. */
+  CameraPage: { overlay?: string | null; force?: number; again?: number } | undefined;
   /** A photo by its number. */
   MirritPage: { count: number };
   MirritsPage: { index?: number } | undefined;

@@ -3,7 +3,7 @@ import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { useLibraryActions } from '../../library/hooks';
+import { useLibraryActions, useMirrits } from '../../library/hooks';
 import type { Mirrit } from '../../library/types';
 import { buildTemplateSource, useCachedImage } from '../../library/templates';
 import { logEvent } from '../../platform/analytics';
@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../ui/routes';
 import { canSwitchCamera, chooseDevice, FIRST_POSITION, switchedPosition } from '../cameraChoice';
 import { FORMAT_PREFERENCES, useCameraDevices, useCameraFormat, type CameraHandle, type CameraPosition, type FlashMode } from '../device';
 import { previewFrame } from '../previewFrame';
-import { templateSource } from '../templateState';
+import { photoShotAgain, templateSource } from '../templateState';
 import { useIsForeground } from '../useIsForeground';
 import { FullCameraView } from './FullCameraView';
 import { useCapture } from './useCapture';
@@ -37,7 +37,11 @@ export default function FullCamera({ navigation, route, createOnOpen = false }: 
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const frame = useMemo(() => previewFrame(windowWidth, windowHeight), [windowWidth, windowHeight]);
   const { addMyTemplate, addMirrit } = useLibraryActions();
-  const controls = useTemplateControls(overlay, route.params?.force);
+  // "Shoot again" from the viewer: that photo's template, laid over the camera as it was.
+  const again = route.params?.again;
+  const mirrits = useMirrits();
+  const shotAgain = useMemo(() => photoShotAgain(mirrits, again, overlay), [mirrits, again, overlay]);
+  const controls = useTemplateControls(overlay, route.params?.force, again, shotAgain);
   const { templateOrientation, templateFlip, templatePosition, panMode, showEdges, overlayDisabled, photoCount } = controls.template;
 
   // ---- Camera state, kept across templates.
@@ -63,8 +67,10 @@ export default function FullCamera({ navigation, route, createOnOpen = false }: 
   const switchCamera = useCallback(() => setCameraPosition((position) => switchedPosition(position)), [setCameraPosition]);
   const taps = usePreviewTaps(device, camera, switchCamera);
   const toggleFlash = useCallback(() => setFlash((mode) => (mode !== 'off' ? 'off' : 'on')), [setFlash]);
-  const clearTemplate = useCallback(() => navigation.setParams({ overlay: null }), [navigation]);
-  const chooseTemplate = useCallback((path: string) => navigation.setParams({ overlay: path }), [navigation]);
+  const clearTemplate = useCallback(() => navigation.setParams({ overlay: null, again: undefined }), [navigation]);
+  // The template stays; its placement goes back to its own, as for any template just chosen.
+  const clearAgain = useCallback(() => navigation.setParams({ again: undefined }), [navigation]);
+  const chooseTemplate = useCallback((path: string) => navigation.setParams({ overlay: path, again: undefined }), [navigation]);
   const create = useCreateTemplate(addMyTemplate, chooseTemplate, createOnOpen);
 
   const openIdeas = useCallback(() => {
@@ -119,6 +125,7 @@ export default function FullCamera({ navigation, route, createOnOpen = false }: 
       landing={{ onIdeas: openIdeas, onCreate: create.open, onGallery: openGallery }}
       onNewest={openNewest}
       create={create}
+      again={shotAgain ? { count: shotAgain.count, onClear: clearAgain } : null}
     />
   );
 }

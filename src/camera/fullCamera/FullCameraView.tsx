@@ -9,6 +9,7 @@ import { GuideMeter } from '../../guide';
 import { OverlayImage } from '../../overlay/OverlayImage';
 import { BottomBar, RoundButton } from '../../ui/controls';
 import { lazyComponent } from '../../ui/lazyComponent';
+import { AgainLabel } from '../AgainLabel';
 import { BlackFlashLayer, CameraTopBar, CaptureButton, type CameraTopBarProps } from '../capture';
 import { CameraContainer } from '../CameraContainer';
 import { CameraPreview } from '../device';
@@ -66,6 +67,8 @@ export type FullCameraViewProps = {
   landing: { onIdeas: () => void; onCreate: () => void; onGallery: () => void };
   onNewest: (newest: Mirrit) => void;
   create: CreateTemplate;
+  /** The photo the camera shoots again, with the way back to the template's own placement; null for none. */
+  again: { count: number; onClear: () => void } | null;
 };
 
 /** The camera screen's layout: the top bar, the preview with the template over it, and the shutter row. */
@@ -84,6 +87,7 @@ export function FullCameraView({
   landing,
   onNewest,
   create,
+  again,
 }: FullCameraViewProps): ReactElement {
   const insets = useSafeAreaInsets();
   const hiddenOpacity = useSharedValue(0);
@@ -140,6 +144,7 @@ export function FullCameraView({
               onPanSet={controls.onPanSet}
             />
             {cameraGuide.running ? <GuideMeter score={cameraGuide.guide.score} hint={cameraGuide.guide.hint} waiting={capture.armed} /> : null}
+            {again && !panMode ? <AgainLabel count={again.count} onClear={again.onClear} /> : null}
             {panMode ? null : (
               <OverlayControls
                 presets={zoom.presets}

@@ -8,6 +8,7 @@ import {
   nextOrientation,
   templateReducer,
   type TemplateAction,
+  type PhotoPlacement,
   type TemplateKey,
   type TemplateState,
 } from '../templateState';
@@ -25,13 +26,21 @@ export type TemplateControls = {
   onPhotoCount: (count: number) => void;
 };
 
-/** The template's state over the camera, reset in the same render that brings a new template. */
-export function useTemplateControls(overlay: string | null | undefined, force: number | undefined): TemplateControls {
+/**
+ * The template's state over the camera, reset in the same render that brings a new
+ * template: to the placement of the photo it is shot again for (`againFrom`), or the default.
+ */
+export function useTemplateControls(
+  overlay: string | null | undefined,
+  force: number | undefined,
+  again: number | undefined,
+  againFrom: PhotoPlacement | null,
+): TemplateControls {
   const [template, dispatch] = useReducer(templateReducer, INITIAL_TEMPLATE_STATE);
   const [seenKey, setSeenKey] = useState<TemplateKey | null>(null);
-  if (seenKey === null || seenKey.overlay !== overlay || seenKey.force !== force) {
-    const next = { overlay, force };
-    if (isNewTemplate(seenKey, next)) dispatch({ type: 'reset' });
+  if (seenKey === null || seenKey.overlay !== overlay || seenKey.force !== force || seenKey.again !== again) {
+    const next = { overlay, force, again };
+    if (isNewTemplate(seenKey, next)) dispatch(againFrom ? { type: 'reset', from: againFrom } : { type: 'reset' });
     setSeenKey(next);
   }
   const { overlayDisabled, templateOrientation } = template;

@@ -25,7 +25,7 @@ async function load(uri: string, filter: string | null, longSide: number | null)
 }
 
 function geometryOf(mirrit: Mirrit, natural: { width: number; height: number }): Parameters<typeof sideBySidePlan>[1] {
-  return { size: natural, templateOrientation: mirrit.templateOrientation, templateFlip: mirrit.templateFlip, templatePosition: mirrit.templatePosition ?? null };
+  return { size: natural, templateOrientation: mirrit.templateOrientation, templateFlip: mirrit.templateFlip, templatePosition: mirrit.templatePosition ?? null, alignment: mirrit.alignment ?? null };
 }
 
 /** The plan's pictures are in natural pixels; copies drawn smaller are scaled up to them. */

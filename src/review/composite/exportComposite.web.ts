@@ -22,6 +22,7 @@ function photoInput(mirrit: Mirrit): PhotoInput {
     templateOrientation: mirrit.templateOrientation,
     templateFlip: mirrit.templateFlip,
     templatePosition: mirrit.templatePosition ?? null,
+    alignment: mirrit.alignment ?? null,
   };
 }
 

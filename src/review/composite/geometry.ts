@@ -3,7 +3,7 @@
 // the alignment of a time-lapse. Plain arithmetic; the worker and the tests share it.
 import { isRotated, placementPass } from '../../overlay/geometry';
 import type { Size } from '../../ui/geometry';
-import type { StoredTemplatePosition } from '../../library/types';
+import type { Alignment, StoredTemplatePosition } from '../../library/types';
 
 export type { Size } from '../../ui/geometry';
 
@@ -12,11 +12,12 @@ export type Affine = { a: number; b: number; c: number; d: number; e: number; f:
 
 export type Rect = { x: number; y: number; width: number; height: number };
 
-/** What the cut needs of a mirrit: its turn, mirror and stored placement. */
+/** What the cut needs of a mirrit: its turn, mirror and stored placement, and its alignment where it is to be used. */
 export type Placement = {
   templateOrientation: number;
   templateFlip: boolean;
   templatePosition?: StoredTemplatePosition | null;
+  alignment?: Alignment | null;
 };
 
 export const IDENTITY: Affine = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
@@ -100,6 +101,23 @@ export function cameraFrame(photo: Size, record: StoredTemplatePosition | null |
 export function templateTransform(template: Size, photo: Size, placement: Placement): Affine {
   const frame = cameraFrame(photo, placement.templatePosition);
   return compose(scaling(photo.width / frame.width), overlayTransform(template, frame, placement));
+}
+
+/** Photo pixels to the template as laid in the photo's frame: scale · R(rotation) · p + (x, y). */
+export function alignmentTransform(alignment: Alignment): Affine {
+  const r = (alignment.rotation * Math.PI) / 180;
+  const a = alignment.scale * Math.cos(r);
+  const b = alignment.scale * Math.sin(r);
+  return { a, b, c: -b, d: a, e: alignment.x, f: alignment.y };
+}
+
+/**
+ * Maps the template's pixels into the photo's: as the camera frame laid it, then, where the
+ * photo carries an alignment, moved onto the photo so that the same scene points meet.
+ */
+export function registeredTemplateTransform(template: Size, photo: Size, placement: Placement): Affine {
+  const laid = templateTransform(template, photo, placement);
+  return placement.alignment ? compose(invert(alignmentTransform(placement.alignment)), laid) : laid;
 }
 
 /** The corners of the frame in the template's pixels: the part of the template the camera showed. */
@@ -259,12 +277,13 @@ export function timeLapseOrder<T extends Taken>(mirrits: readonly T[], templateU
 
 /**
  * Maps each photo's pixels into an output of `output` pixels framed like the first photo:
- * through its placement back to the template, then through the first photo's placement
- * out again. So the template's features sit at one spot in every frame.
+ * through its alignment (where it has one) and its placement back to the template, then
+ * through the first photo's placement out again. So the template's features sit at one spot
+ * in every frame, and with alignments the scene does too.
  */
 export function timeLapseTransforms(template: Size, photos: readonly (Placement & { size: Size })[], output: Size): Affine[] {
   if (photos.length === 0) return [];
   const first = photos[0];
   const reference = compose(scaling(output.width / first.size.width), templateTransform(template, first.size, first));
-  return photos.map((photo) => compose(reference, invert(templateTransform(template, photo.size, photo))));
+  return photos.map((photo) => compose(reference, invert(registeredTemplateTransform(template, photo.size, photo))));
 }

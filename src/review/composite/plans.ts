@@ -8,7 +8,7 @@ import {
   pairOrientation,
   scaling,
   sideBySideLayout,
-  templateTransform,
+  registeredTemplateTransform,
   timeLapseTransforms,
   translation,
   wipeLayout,
@@ -51,7 +51,7 @@ export function sideBySidePlan(template: Size, photo: PhotoGeometry, colours: Pl
   const layout = sideBySideLayout(photo.size);
   const k = outputScale(layout, longSide);
   const out = scaling(k);
-  const cut = templateTransform(template, photo.size, photo);
+  const cut = registeredTemplateTransform(template, photo.size, photo);
   return {
     ...whole(layout.width * k, layout.height * k),
     background: colours.background,
@@ -73,7 +73,7 @@ export function wipePlan(template: Size, photo: PhotoGeometry, slider: number, c
     background: colours.background,
     layers: [
       { kind: 'picture', picture: 0, transform: out },
-      { kind: 'picture', picture: 'template', transform: compose(out, templateTransform(template, photo.size, photo)), clip: scaled(layout.then, k) },
+      { kind: 'picture', picture: 'template', transform: compose(out, registeredTemplateTransform(template, photo.size, photo)), clip: scaled(layout.then, k) },
       { kind: 'fill', rect: scaled(layout.divider, k), colour: colours.divider },
     ],
   };
@@ -84,7 +84,7 @@ export function crossFadeFramePlans(template: Size, photo: PhotoGeometry, size: 
   const k = size.width / photo.size.width;
   const frame = { width: size.width, height: size.height, background };
   return [
-    { ...frame, layers: [{ kind: 'picture', picture: 'template', transform: compose(scaling(k), templateTransform(template, photo.size, photo)) }] },
+    { ...frame, layers: [{ kind: 'picture', picture: 'template', transform: compose(scaling(k), registeredTemplateTransform(template, photo.size, photo)) }] },
     { ...frame, layers: [{ kind: 'picture', picture: 0, transform: compose(scaling(k), IDENTITY) }] },
   ];
 }

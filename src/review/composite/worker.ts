@@ -4,6 +4,7 @@
 import { BufferTarget, CanvasSource, getFirstEncodableVideoCodec, Mp4OutputFormat, Output, type VideoCodec } from 'mediabunny';
 
 import { files } from '../../library/files.web';
+import { readLocation } from '../../library/readLocation.web';
 import { recipeFor } from '../filters';
 import { filterPixelsOnWhite } from '../filterRenderer/pixels';
 import { drawPlan, type Drawable, type PictureSet } from './canvasRender';
@@ -28,25 +29,8 @@ function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return ctx;
 }
 
-function isDeviceFile(location: string): boolean {
-  return location.startsWith('file://') || location.startsWith('/');
-}
-
-/** Reads a stored file (or a plain web address) here, so its bytes never cross the screen's thread. */
-async function read(location: string, what: string): Promise<Blob> {
-  if (isDeviceFile(location)) {
-    const bytes = await files.readFile(location).catch(() => {
-      throw new Error(`The ${what} could not be read`);
-    });
-    return new Blob([bytes as BlobPart]);
-  }
-  const response = await fetch(location);
-  if (!response.ok) throw new Error(`The ${what} answered ${response.status}`);
-  return response.blob();
-}
-
 async function decode(location: string, what: string): Promise<ImageBitmap> {
-  const blob = await read(location, what);
+  const blob = await readLocation(location, what);
   try {
     return await createImageBitmap(blob);
   } catch {

@@ -1,9 +1,11 @@
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAlign } from '../../align/useAlign';
 import { useLibraryActions, useMirrits } from '../../library/hooks';
 import type { Mirrit } from '../../library/types';
 import { logEvent } from '../../platform/analytics';
+import { navigateTo } from '../../ui/navigation';
 import type { ScreenProps } from '../../ui/routes';
 import { sayStatus } from '../../ui/statusNote';
 import type { CompositeKind } from '../composite/protocol';
@@ -42,21 +44,23 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
   const [opacityOn, setOpacityOn] = useState(false);
 
   // The latest values, for steps that finish after a dialog or a share sheet.
-  const shown = useRef<{ mirrit: Mirrit | undefined; mirrits: Mirrit[]; pending: FilterChoice | null }>({ mirrit: undefined, mirrits, pending: null });
+  const shown = useRef<{ mirrit: Mirrit | undefined; mirrits: Mirrit[]; pending: FilterChoice | null; alignOn: boolean }>({ mirrit: undefined, mirrits, pending: null, alignOn: true });
   const readShown = useCallback(() => shown.current, [shown]);
   const readMirrit = useCallback(() => shown.current.mirrit, [shown]);
 
   const filter = useFilterChoice(readShown, setMirritFilter);
   const paging = usePhotoPaging(mirrits, startIndex, routeCount, filter.clearPending);
   const { current, index, showPage, standAt } = paging;
+  const align = useAlign(current);
+  const alignOn = align.preferred;
   useLayoutEffect(() => {
-    shown.current = { mirrit: current, mirrits, pending: filter.pending };
+    shown.current = { mirrit: current, mirrits, pending: filter.pending, alignOn };
   });
 
   const setCount = useCallback((count: number) => navigation.setParams({ count }), [navigation]);
   useAddressFollowsPhoto(current?.count, routeCount, setCount);
 
-  const thenNow = useThenNow(mirrits, current, readMirrit);
+  const thenNow = useThenNow(mirrits, current, readMirrit, alignOn);
   const share = useShareSession(readShown, thenNow.sliderAt);
   const { close: closeThenNow } = thenNow;
   const { composite } = share;
@@ -69,6 +73,13 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
   );
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  // The camera at the bottom of the stack, with this photo's template laid as it was; the new photo joins its group.
+  const shootAgain = useCallback(() => {
+    const photo = readMirrit();
+    if (!photo) return;
+    navigateTo(navigation, 'CameraPage', { overlay: photo.templateUri, again: photo.count, force: Date.now() });
+    logEvent('shoot_again');
+  }, [navigation, readMirrit]);
   const onDelete = useDeletePhoto(readShown, deleteMirrit, { showPage, standAt, close });
 
   const toggleSlider = useCallback(() => {
@@ -85,9 +96,11 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
       filter={filter}
       share={share}
       thenNow={thenNow}
+      align={align}
       onComposite={onComposite}
       onBack={close}
       onGrid={() => navigation.push('MirritsPage', { index })}
+      onShootAgain={shootAgain}
       onDelete={onDelete}
     />
   );

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
 
+import type { AlignChoice } from '../../align/useAlign';
 import type { Mirrit } from '../../library/types';
 import { Colors, SCREEN_WIDTH } from '../../ui/constants';
 import { BottomBar, RoundButton, SafeScreen, TopBar } from '../../ui/controls';
@@ -50,14 +51,30 @@ export type PhotoViewerViewProps = {
   filter: FilterChoiceApi;
   share: ShareSessionApi;
   thenNow: ThenNow;
+  align: AlignChoice;
   onComposite: (kind: CompositeKind) => void;
   onBack: () => void;
   onGrid: () => void;
+  /** Opens the camera with the photo's template, laid as it was. */
+  onShootAgain: () => void;
   onDelete: () => void;
 };
 
 /** The viewer's layout: the pages between the top bar and the comparison and share buttons. */
-export function PhotoViewerView({ mirrits, paging, compare, filter, share, thenNow, onComposite, onBack, onGrid, onDelete }: PhotoViewerViewProps): ReactElement {
+export function PhotoViewerView({
+  mirrits,
+  paging,
+  compare,
+  filter,
+  share,
+  thenNow,
+  align,
+  onComposite,
+  onBack,
+  onGrid,
+  onShootAgain,
+  onDelete,
+}: PhotoViewerViewProps): ReactElement {
   const { index, current, listHeight, listRef } = paging;
   const list = paging.paging;
   const { sliderOn, opacityOn, comparison } = compare;
@@ -81,6 +98,7 @@ export function PhotoViewerView({ mirrits, paging, compare, filter, share, thenN
           filter={isCurrent ? shownFilter(filter.pending, item) : filterChoiceOf(item.filter)}
           onExport={exportHere ? share.onExport : undefined}
           onSliderSettle={isCurrent ? thenNow.onSliderSettle : undefined}
+          aligned={align.preferred}
         />
       </View>
     );
@@ -93,6 +111,16 @@ export function PhotoViewerView({ mirrits, paging, compare, filter, share, thenN
           <TopBar style={styles.topBar}>
             <RoundButton icon={Icons.BACK} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={onBack} />
             <RoundButton icon={Icons.GRID} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={onGrid} />
+            <RoundButton icon={Icons.SHOOT_AGAIN} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={whenShown(onShootAgain)} />
+            <RoundButton
+              icon={Icons.ALIGN}
+              size={TOP_ICON_SIZE}
+              color={align.on ? Colors.ORANGE : 'black'}
+              backgroundColor="transparent"
+              pressed={align.on}
+              onPress={align.available ? align.toggle : undefined}
+              testID="align"
+            />
             <RoundButton icon={Icons.DELETE} size={TOP_ICON_SIZE} color="black" backgroundColor="transparent" onPress={whenShown(onDelete)} />
           </TopBar>
           <View style={styles.list} onLayout={paging.onListLayout} testID="mirrit-pages">
@@ -103,7 +131,7 @@ export function PhotoViewerView({ mirrits, paging, compare, filter, share, thenN
                 horizontal
                 showsHorizontalScrollIndicator={false}
                 data={mirrits}
-                extraData={[index, comparison, filter.pending, share.busy, listHeight, list.shown]}
+                extraData={[index, comparison, filter.pending, share.busy, listHeight, list.shown, align.preferred]}
                 keyExtractor={pageKey}
                 renderItem={renderPage}
                 getItemLayout={pageLayout}
@@ -163,7 +191,7 @@ export function PhotoViewerView({ mirrits, paging, compare, filter, share, thenN
         modalRef={filter.sheetRef}
         finalizeFilter={filter.finish}
       />
-      <ThenNowSheet modalRef={thenNow.sheetRef} mirrit={current} timeLapse={thenNow.timeLapse} slider={thenNow.sliderAt} onChoose={onComposite} />
+      <ThenNowSheet modalRef={thenNow.sheetRef} mirrit={thenNow.sheetMirrit} timeLapse={thenNow.timeLapse} slider={thenNow.sliderAt} onChoose={onComposite} />
     </BottomSheetModalProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { withAlignmentUsed } from '../../align/display';
 import { files } from '../../library/files';
 import { photoPathFromMirrit } from '../../library/locations';
 import type { Mirrit } from '../../library/types';
@@ -50,7 +51,7 @@ export type ShareSessionApi = {
   onExport: (result: FilterExport) => void;
 };
 
-type Shown = { mirrit: Mirrit | undefined; mirrits: readonly Mirrit[] };
+type Shown = { mirrit: Mirrit | undefined; mirrits: readonly Mirrit[]; alignOn: boolean };
 
 type Run = {
   kind: ShareBusy;
@@ -143,7 +144,7 @@ export function useShareSession(shown: () => Shown, sliderAt: () => number): Sha
 
   const composite = useCallback(
     (kind: CompositeKind) => {
-      const { mirrit, mirrits } = shown();
+      const { mirrit, mirrits, alignOn } = shown();
       if (!mirrit || running.current) return;
       const { deps, ran } = sharing();
       const started = begin({
@@ -156,7 +157,9 @@ export function useShareSession(shown: () => Shown, sliderAt: () => number): Sha
         failMessage: COMPOSITE_FAILED_MESSAGE,
         timeoutMs: COMPOSITE_TIMEOUT_MS,
       });
-      exportComposite({ kind, mirrit, timeLapse: timeLapseOf(mirrits, mirrit), slider: sliderAt() }).then(
+      // The composites use the alignments while "Align" is on.
+      const used = (m: Mirrit): Mirrit => withAlignmentUsed(m, alignOn);
+      exportComposite({ kind, mirrit: used(mirrit), timeLapse: timeLapseOf(mirrits, mirrit).map(used), slider: sliderAt() }).then(
         (file) => started.deliver(file.location),
         (error: unknown) => started.fail(error),
       );

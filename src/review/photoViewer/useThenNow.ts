@@ -1,6 +1,7 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { withAlignmentUsed } from '../../align/display';
 import type { Mirrit } from '../../library/types';
 import { timeLapseOf } from '../composite/choices';
 import { DEFAULT_SLIDER } from '../compareLayout';
@@ -9,7 +10,9 @@ export type ThenNow = {
   sheetRef: RefObject<BottomSheetModal | null>;
   open: () => void;
   close: () => void;
-  /** The photos a time-lapse of the current one would show. */
+  /** The current photo as the composites draw it: with its alignment while "Align" is on. */
+  sheetMirrit: Mirrit | undefined;
+  /** The photos a time-lapse of the current one would show, likewise. */
   timeLapse: Mirrit[];
   /** Where the user last left the wipe on the current page. */
   onSliderSettle: (value: number) => void;
@@ -18,7 +21,7 @@ export type ThenNow = {
 };
 
 /** "Then & now": its sheet, and the wipe's position on the current page as last left by the user. */
-export function useThenNow(mirrits: Mirrit[], current: Mirrit | undefined, shown: () => Mirrit | undefined): ThenNow {
+export function useThenNow(mirrits: Mirrit[], current: Mirrit | undefined, shown: () => Mirrit | undefined, alignOn: boolean): ThenNow {
   const sheetRef = useRef<BottomSheetModal>(null);
   const slider = useRef<{ uri: string; value: number } | null>(null);
   const onSliderSettle = useCallback(
@@ -37,8 +40,9 @@ export function useThenNow(mirrits: Mirrit[], current: Mirrit | undefined, shown
     const at = slider.current;
     return at && at.uri === shown()?.uri ? at.value : DEFAULT_SLIDER;
   }, [shown]);
-  const timeLapse = useMemo(() => timeLapseOf(mirrits, current), [mirrits, current]);
+  const timeLapse = useMemo(() => timeLapseOf(mirrits, current).map((m) => withAlignmentUsed(m, alignOn)), [mirrits, current, alignOn]);
+  const sheetMirrit = useMemo(() => (current ? withAlignmentUsed(current, alignOn) : current), [current, alignOn]);
   const open = useCallback(() => sheetRef.current?.present(), []);
   const close = useCallback(() => sheetRef.current?.dismiss(), []);
-  return { sheetRef, open, close, timeLapse, onSliderSettle, sliderAt };
+  return { sheetRef, open, close, sheetMirrit, timeLapse, onSliderSettle, sliderAt };
 }

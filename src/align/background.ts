@@ -1,0 +1,90 @@
+// Registers photos in the background, one at a time: each new photo once it is stored, and a
+// photo stored before registrations existed the first time it is shown. A found alignment is
+// written to the photo's record; the screens show it once it is stored.
+import { readMirrits, setMirritAlignment, subscribeMirrits } from '../library/library';
+import type { Mirrit } from '../library/types';
+import { recordError } from '../platform/analytics';
+import { templateLocation } from '../review/composite/sources';
+import type { RegisterStored } from './registerStored.types';
+
+/** A photo's number may be given again after it is deleted: its time tells the photos apart. */
+const keyOf = (m: Pick<Mirrit, 'count' | 'time'>): string => `${m.count}:${m.time}`;
+
+export type BackgroundAligner = {
+  /** Queues the photo unless it has an alignment or was tried in this run. */
+  align: (mirrit: Mirrit) => void;
+  /** Queues every photo stored from now on; the returned function stops that. */
+  alignNewPhotos: () => () => void;
+  /** Settles when the queue is empty (for tests). */
+  idle: () => Promise<void>;
+};
+
+export type AlignerDeps = {
+  register: RegisterStored;
+  /** Started with `alignNewPhotos`, so the first registration does not wait for it. */
+  prepare?: () => void;
+  read: () => readonly Mirrit[];
+  subscribe: (listener: () => void) => () => void;
+  write: (count: number, alignment: NonNullable<Mirrit['alignment']>) => Promise<void>;
+  template: (mirrit: Mirrit) => Promise<string>;
+  report: (error: unknown) => void;
+};
+
+export function createAligner(deps: AlignerDeps): BackgroundAligner {
+  const tried = new Set<string>();
+  let queue: Promise<void> = Promise.resolve();
+  const current = (m: Mirrit): Mirrit | undefined => deps.read().find((entry) => keyOf(entry) === keyOf(m));
+
+  const run = async (mirrit: Mirrit): Promise<void> => {
+    const before = current(mirrit);
+    if (!before || before.alignment) return;
+    const alignment = await deps.register(before, await deps.template(before));
+    if (!alignment) return;
+    // Deleted or aligned meanwhile: nothing to write over.
+    const after = current(mirrit);
+    if (!after || after.alignment) return;
+    await deps.write(after.count, alignment);
+  };
+
+  const align = (mirrit: Mirrit): void => {
+    if (mirrit.alignment || !mirrit.templateUri || tried.has(keyOf(mirrit))) return;
+    tried.add(keyOf(mirrit));
+    // Failed once, said once; nothing the person was doing is lost, so it is not shown.
+    queue = queue.then(() => run(mirrit)).catch(deps.report);
+  };
+
+  return {
+    align,
+    alignNewPhotos: () => {
+      deps.prepare?.();
+      const known = new Set(deps.read().map(keyOf));
+      return deps.subscribe(() => {
+        for (const m of deps.read()) {
+          if (known.has(keyOf(m))) continue;
+          known.add(keyOf(m));
+          align(m);
+        }
+      });
+    },
+    idle: () => queue,
+  };
+}
+
+let shared: BackgroundAligner | null = null;
+
+/** The app's one aligner, made on first use (the registration's code is read then). */
+export function backgroundAligner(): BackgroundAligner {
+  if (shared) return shared;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { prepareRegistration, registerStored } = require('./registerStored') as typeof import('./registerStored');
+  shared = createAligner({
+    register: registerStored,
+    prepare: prepareRegistration,
+    read: readMirrits,
+    subscribe: subscribeMirrits,
+    write: setMirritAlignment,
+    template: templateLocation,
+    report: recordError,
+  });
+  return shared;
+}
