@@ -9,6 +9,7 @@ import { useLayerValue } from '../../ui/controls/useLayerValue';
 import { Icon, Icons, type IconName } from '../../ui/icons';
 import { PHOTO_COUNT_CHOICES, PICKER_TRANSITION_MS, TIMER_CHOICES, type PhotoCountChoice, type TimerChoice } from './constants';
 import { type FlashMode } from '../device/types';
+import { timerNote } from './timerNote';
 
 export type CameraTopBarProps = {
   flash: FlashMode;
@@ -83,6 +84,7 @@ function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCo
     else onCount(choice as PhotoCountChoice);
   };
 
+  const note = timerNote(timer, count);
   return (
     <TopBar style={styles.bar}>
       {open ? (
@@ -107,6 +109,7 @@ function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCo
               icon={Icons.TIMER}
               value={timer}
               accessibilityLabel="Self-timer"
+              accessibilityValueText={timer !== 0 ? note : undefined}
               onPress={() => picker.open('timer')}
             />
             {timer !== 0 ? (
@@ -116,6 +119,13 @@ function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCo
                 accessibilityLabel="Photo count"
                 onPress={() => picker.open('count')}
               />
+            ) : null}
+            {timer !== 0 ? (
+              // The timer's effect in words, beside the controls that set it (a reader hears it as the timer's value).
+              <Text style={styles.note} aria-hidden importantForAccessibility="no-hide-descendants" testID="timer-note">
+                {/* A number stays on one line with its unit. */}
+                {note.replace(/(\d) s\b/g, '$1\u00a0s')}
+              </Text>
             ) : null}
           </View>
           <View style={styles.flashSlot}>
@@ -152,4 +162,5 @@ const styles = StyleSheet.create({
   },
   choice: { paddingHorizontal: 8, height: ROUND_BUTTON_SIZE, justifyContent: 'center' },
   choiceText: { fontSize: 15, fontWeight: '600' },
+  note: { maxWidth: 110, marginLeft: 4, color: 'white', fontSize: 12, lineHeight: 15 },
 });
