@@ -18,7 +18,8 @@ import { logScreenView } from '../platform/analytics';
 import { useSharedPictures } from '../received/useSharedPictures';
 import { StatusNoteLayer } from '../ui/controls';
 import { ICON_FONTS } from '../ui/icons';
-import { focusedRoute, pathForRoute, routesForPath } from './linking';
+import { addEntriesBelow } from './historyEntries';
+import { focusedRoute, pathForRoute, pathsForStack, routesForPath } from './linking';
 import type { RootStackParamList } from '../ui/routes';
 import { fillDeferredSlots } from './deferredCode';
 import { schedulePreloadScreens, SCREENS } from './screens';
@@ -60,6 +61,12 @@ const LINKING: LinkingOptions<RootStackParamList> = {
     return route ? pathForRoute(route) : '/';
   },
 };
+
+/** The screens below the one a link opens get history entries of their own. */
+function addHistoryForLink(): void {
+  if (typeof window === 'undefined' || !window.location) return;
+  addEntriesBelow(pathsForStack(routesForPath(window.location.pathname, getStoredValue('seenIntro') === true)));
+}
 
 // People read the tab's title; the route names stay what analytics reports.
 const DOCUMENT_TITLE = { formatter: (options: { title?: unknown } | undefined, route: { name: string; params?: object } | undefined): string => pageTitle(route, options?.title) };
@@ -133,6 +140,8 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
   // A link to an idea seen before opens at once, and offline the catalogue has the kept ideas.
   const feedLoaded = useKeptFeedLoaded();
   const [navigationReady, setNavigationReady] = useState(false);
+  // Before the navigator first reads the address.
+  useState(addHistoryForLink);
   const whenReady = useCallback(() => {
     setNavigationReady(true);
     onReady();

@@ -1,4 +1,4 @@
-import { INTRO_PATH, pathForRoute, routesForPath, type LinkRoute } from './linking';
+import { INTRO_PATH, pathForRoute, pathsForStack, routesForPath, type LinkRoute } from './linking';
 
 const CAMERA: LinkRoute = { name: 'CameraPage' };
 const GRID: LinkRoute = { name: 'MirritsPage' };
@@ -62,5 +62,23 @@ describe('pathForRoute', () => {
   test.each(['/photos/7', '/ideas/abc', '/ideas/templates%2Fmine.jpg', '/photos', '/ideas'])('%j maps back to itself', (path) => {
     const routes = routesForPath(path, true);
     expect(pathForRoute(routes[routes.length - 1])).toBe(path);
+  });
+});
+
+describe('pathsForStack', () => {
+  // One history entry per screen a link opens, each with the address that screen has.
+  test.each<[string, string[]]>([
+    ['/', ['/']],
+    ['/photos', ['/', '/photos']],
+    ['/photos/12', ['/', '/photos/12']],
+    ['/photos/abc', ['/', '/photos']],
+    ['/ideas/abc-123_x.y', ['/', '/ideas', '/ideas/abc-123_x.y']],
+    ['/nowhere/at/all', ['/']],
+  ])('%s', (path, paths) => {
+    expect(pathsForStack(routesForPath(path, true))).toEqual(paths);
+  });
+
+  test('before the tour, the link waits in the one entry the tour has', () => {
+    expect(pathsForStack(routesForPath('/photos/12', false))).toEqual(['/photos/12']);
   });
 });

@@ -84,6 +84,14 @@ export function pathForRoute(route: { name: string; params?: object }): string {
   }
 }
 
+/**
+ * The address of each screen of a stack, bottom first: the browser's history needs one
+ * entry for each, so that its Back steps down the stack as the app's Back does.
+ */
+export function pathsForStack(routes: readonly { name: string; params?: object }[]): string[] {
+  return routes.map((route) => pathForRoute(route));
+}
+
 type AnyState = { index?: number; routes: { name: string; params?: object; state?: AnyState }[] };
 
 /** The focused route of a navigation state (the app has one stack). */
