@@ -74,12 +74,14 @@ test.describe('camera screen', () => {
     { name: 'a text file', file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') } },
     { name: 'a file that only calls itself a JPEG', file: { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') } },
   ]) {
-    test(`${name} is refused without a word, and the screen goes on working`, async ({ page }) => {
+    test(`${name} is refused in plain words, and the screen goes on working`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await openCamera(page);
     await pickFile(page, file);
-    // The sheet closes and the landing panel stays, working.
+    // Said once, in words; the sheet closes and the landing panel stays, working.
+    await expect(page.getByText("That file isn't a picture. Choose a photo or an image file.")).toHaveCount(1);
+    await expect(page.getByText("That file isn't a picture. Choose a photo or an image file.")).toBeVisible();
     await expect(page.getByRole('button', { name: 'Choose image' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
     await page.getByRole('button', { name: 'Create' }).click();

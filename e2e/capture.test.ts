@@ -88,6 +88,39 @@ test.describe('capture', () => {
     );
   });
 
+  test('a photo taken is said once, politely, and the newest photo button names the photo it opens', async ({ page }) => {
+    const region = page.locator('[aria-live="polite"]', { hasText: /^Photo \d+ taken$/ });
+    await expect(region).toHaveCount(0);
+    await shutter(page).click();
+    await expect.poll(async () => (await storedMirrits(page)).length).toBe(1);
+    const [mirrit] = await storedMirrits(page);
+    await expect(region).toHaveText(`Photo ${mirrit.count} taken`);
+    await expect(region).toHaveCount(1);
+    const newest = page.getByRole('button', { name: `Newest photo: Photo ${mirrit.count}`, exact: true });
+    await newest.click();
+    await expect(page).toHaveURL(new RegExp(`/photos/${mirrit.count}$`));
+  });
+
+  test('the self-timer says what it does where it is set: the first wait, then the spacing', async ({ page }) => {
+    const timer = page.getByRole('button', { name: 'Self-timer' });
+    const note = page.getByTestId('timer-note');
+    await expect(note).toBeHidden();
+    await choose(page, 'Self-timer', '3s');
+    await expect(note).toHaveText('Shoots after 5 s');
+    await choose(page, 'Photo count', '5');
+    await expect(note).toHaveText('5 s, then every 3 s');
+    await expect(timer).toHaveAttribute('aria-valuetext', '5 s, then every 3 s');
+    // Beside the controls that set it, whole, clear of the flash and of the picture below.
+    const [count, text] = [await page.getByRole('button', { name: 'Photo count' }).boundingBox(), await note.boundingBox()];
+    const frame = await page.getByTestId('overlay').boundingBox();
+    if (!count || !text || !frame) throw new Error('no timer');
+    expect(text.x).toBeGreaterThanOrEqual(count.x + count.width);
+    expect(text.x + text.width).toBeLessThanOrEqual(390 - 35);
+    expect(text.y + text.height).toBeLessThanOrEqual(frame.y);
+    expect(await note.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('timer-note.png') });
+  });
+
   test('timer 3, count 3: a 5 s countdown, then three photos 3 s apart, each wait after the photo before', async ({ page }) => {
     await choose(page, 'Self-timer', '3s');
     await choose(page, 'Photo count', '3');

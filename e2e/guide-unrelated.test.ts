@@ -35,4 +35,27 @@ test.describe('the guide over an unrelated scene', () => {
     expect(names).toEqual(expect.arrayContaining(['guide_armed', 'guide_disarmed']));
     expect(names).not.toContain('photo');
   });
+
+  test('with "Shoot when lined up" on, the meter says a press starts the wait, and says it whole', async ({ page }) => {
+    await openWithSceneTemplate(page);
+    await page.getByRole('button', { name: 'Guide' }).click();
+    await page.getByRole('button', { name: 'Shoot when lined up' }).click();
+    const note = page.getByTestId('guide-note');
+    await expect(note).toHaveText('Press the shutter to shoot once lined up');
+    await page.getByRole('button', { name: 'Shutter' }).click();
+    await expect(note).toHaveText('Waiting for the line-up…');
+    await page.screenshot({ path: test.info().outputPath('waiting.png') });
+    // Every word inside the meter's box, none clipped.
+    const meter = await page.getByRole('meter', { name: 'Line-up' }).boundingBox();
+    const text = await note.boundingBox();
+    if (!meter || !text) throw new Error('no meter');
+    expect(text.x + text.width).toBeLessThanOrEqual(meter.x + meter.width);
+    expect(text.y + text.height).toBeLessThanOrEqual(meter.y + meter.height);
+    expect(await note.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
+    // The wait is said on one line, not broken inside a word.
+    expect(text.height).toBeLessThan(2 * 17);
+    // Off again, the note goes.
+    await page.getByRole('button', { name: 'Shoot when lined up' }).click();
+    await expect(note).toBeHidden();
+  });
 });

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, CONTENT_SPACING } from '../ui/constants';
 import { DIALOG_ROLE } from '../ui/controls';
+import { layerTapStyle } from '../ui/controls/layerPhase';
 import { ModalBackdrop } from '../ui/controls/ModalBackdrop';
+import { useSheetLayer } from '../ui/controls/useSheetLayer';
 import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
 import { Icon, type IconName } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
@@ -53,11 +55,17 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
   // Escape closes the sheet (a sheet that is not open ignores it).
   useEscapeKey(() => sheetRef.current?.dismiss());
 
+  const { layer, phase, sheetProps } = useSheetLayer();
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <ModalBackdrop style={[props.style, styles.backdrop]} close={() => sheetRef.current?.dismiss()} />
+      <ModalBackdrop
+        style={[props.style, styles.backdrop]}
+        animatedIndex={props.animatedIndex}
+        layer={layer}
+        close={() => sheetRef.current?.dismiss()}
+      />
     ),
-    [sheetRef],
+    [sheetRef, layer],
   );
 
   return (
@@ -67,6 +75,7 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
+      {...sheetProps}
       backgroundStyle={styles.background}
       accessibilityRole={DIALOG_ROLE}
       accessibilityLabel="Create"
@@ -74,7 +83,7 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
       backgroundComponent={SheetBackground}
     >
       <BottomSheetView>
-        <View onLayout={onLayout} style={styles.content}>
+        <View onLayout={onLayout} style={[styles.content, layerTapStyle(phase)]}>
           <Text style={styles.title} accessibilityRole="header">
             Create
           </Text>

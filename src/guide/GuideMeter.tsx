@@ -5,7 +5,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { AnimatedText } from '../ui/AnimatedText';
 import { Colors } from '../ui/constants';
-import { HINT_ARROW, HINT_WORDS, type HintKey } from './hint';
+import { HINT_ARROW, HINT_WORDS, shutterNote, type HintKey } from './hint';
 import { LINED_UP_SCORE } from './match';
 
 
@@ -17,6 +17,8 @@ const SPOKEN_STEP = 10;
 export type GuideMeterProps = {
   score: SharedValue<number>;
   hint: SharedValue<HintKey | 'none'>;
+  /** The shutter that waits is on: the meter says a press starts the wait. */
+  autoShutter: boolean;
   /** Shown instead of the hint while the shutter waits. */
   waiting: boolean;
 };
@@ -33,7 +35,7 @@ type Spoken = { value: number; text: string };
  * lined up, and the hint. It draws from animated values; only what a screen reader
  * announces goes through React, sparingly.
  */
-export function GuideMeter({ score, hint, waiting }: GuideMeterProps): ReactElement {
+export function GuideMeter({ score, hint, autoShutter, waiting }: GuideMeterProps): ReactElement {
   const [spoken, setSpoken] = useState<Spoken>({ value: 0, text: 'No reading yet' });
   const last = useRef({ at: 0, value: -100, lined: false });
 
@@ -76,6 +78,7 @@ export function GuideMeter({ score, hint, waiting }: GuideMeterProps): ReactElem
   });
   const scoreColor = useAnimatedStyle(() => ({ color: score.get() >= LINED_UP_SCORE ? Colors.ORANGE : 'white' }));
 
+  const note = shutterNote(autoShutter, waiting);
   return (
     <View
       style={styles.meter}
@@ -104,9 +107,9 @@ export function GuideMeter({ score, hint, waiting }: GuideMeterProps): ReactElem
           </View>
         )}
       </View>
-      {waiting ? (
-        <Text style={styles.hint} accessibilityLiveRegion="polite">
-          Waiting for the line-up…
+      {note ? (
+        <Text style={styles.note} accessibilityLiveRegion="polite" testID="guide-note">
+          {note}
         </Text>
       ) : null}
     </View>
@@ -129,4 +132,6 @@ const styles = StyleSheet.create({
   score: { width: 34, padding: 0, marginLeft: 6, fontSize: 14, fontWeight: '700', textAlign: 'right' },
   arrow: { width: 16, color: 'white', fontSize: 14, textAlign: 'center' },
   hint: { width: 140, padding: 0, marginTop: 2, color: 'white', fontSize: 13 },
+  // Widens the meter for its words; longer ones wrap rather than run past the frame.
+  note: { minWidth: 136, maxWidth: 200, marginTop: 2, color: 'white', fontSize: 13, lineHeight: 17 },
 });

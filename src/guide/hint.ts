@@ -52,3 +52,12 @@ export function hintFor(result: Pick<GuideResult, 'score' | 'bestScore' | 'shift
   if (sx >= sy) return result.shift.x > 0 ? 'right' : 'left';
   return result.shift.y > 0 ? 'down' : 'up';
 }
+
+/**
+ * What the meter says about the shutter that waits: it needs a press to start waiting, and
+ * while it waits the hint gives way to the wait.
+ */
+export function shutterNote(autoShutter: boolean, armed: boolean): string | null {
+  if (armed) return 'Waiting for the line-up…';
+  return autoShutter ? 'Press the shutter to shoot once lined up' : null;
+}

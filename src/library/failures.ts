@@ -45,6 +45,12 @@ export function dismissNotice(id: number): void {
   listeners.notify();
 }
 
+/** Puts a plain message on screen, for an outcome the user should hear of that is no failed write. */
+export function notify(text: string): void {
+  notice = { id: nextId++, text };
+  listeners.notify();
+}
+
 /** Reports a failed write once and puts its message on screen; gives the error back to rethrow. */
 export function failed(action: LibraryAction, error: unknown): unknown {
   recordError(error);

@@ -48,7 +48,8 @@ const pageLayout = (_data: ArrayLike<IntroPageRecord> | null | undefined, index:
   index,
 });
 
-export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): ReactElement {
+export default function IntroPage({ navigation, route }: ScreenProps<'IntroPage'>): ReactElement {
+  const later = route.params?.next;
   const [currentPage, setCurrentPage] = useState(0);
   // Pages take the list's measured height, so the picture can fill 70 % of it. They are laid
   // out only once it is known: a page drawn before would move once it is.
@@ -72,8 +73,10 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
     else logEvent('intro_skip', { page: currentPage + 1 });
     // The camera need not wait for the flag: if it is not written, the tour only shows again next start.
     setSeenIntro(true).catch(recordError);
-    navigation.replace('CameraPage', { overlay: null, force: 0 });
-  }, [currentPage, navigation, setSeenIntro]);
+    // A link the tour was opened through opens now, not only the camera.
+    if (later && later.length > 0) navigation.reset({ index: later.length - 1, routes: later });
+    else navigation.replace('CameraPage', { overlay: null, force: 0 });
+  }, [currentPage, navigation, setSeenIntro, later]);
 
   const next = useCallback(() => {
     if (currentPage === LAST_INTRO_PAGE) finish();

@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logSelectContent } from '../platform/analytics';
 import { CONTENT_SPACING, Colors } from '../ui/constants';
 import { controlState, DIALOG_ROLE, LISTBOX_ROLE, RoundButton } from '../ui/controls';
+import { layerTapStyle, type LayerPhase } from '../ui/controls/layerPhase';
 import { ModalBackdrop } from '../ui/controls/ModalBackdrop';
+import { useSheetLayer } from '../ui/controls/useSheetLayer';
 import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
 import { Icons } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
@@ -75,13 +77,14 @@ type ContentProps = {
   filterImage: ReactElement;
   onSelect: () => void;
   onLayout: (event: LayoutChangeEvent) => void;
+  phase: LayerPhase;
 };
 
 /** Created afresh at each presentation, so the strip starts at the filter selected then. */
-function FilterSheetContent({ filter, setFilter, filterImage, onSelect, onLayout }: ContentProps): ReactElement {
+function FilterSheetContent({ filter, setFilter, filterImage, onSelect, onLayout, phase }: ContentProps): ReactElement {
   const [startIndex] = useState(() => stripStartIndex(filter));
   return (
-    <BottomSheetView onLayout={onLayout} testID="filter-sheet">
+    <BottomSheetView onLayout={onLayout} testID="filter-sheet" style={layerTapStyle(phase)}>
       <View role={LISTBOX_ROLE} aria-label="Filters">
         <FlatList
           horizontal
@@ -137,20 +140,23 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
   };
 
   const onDismiss = useCallback(() => setFilter(null), [setFilter]);
+  const { layer, phase, sheetProps } = useSheetLayer(onDismiss);
   // Escape closes the picker as a tap beside it does: the choice is dropped.
   useEscapeKey(() => modalRef.current?.dismiss());
 
   const renderBackdrop = useCallback(
-    ({ style }: BottomSheetBackdropProps) => (
+    ({ style, animatedIndex }: BottomSheetBackdropProps) => (
       <ModalBackdrop
         style={style}
+        animatedIndex={animatedIndex}
+        layer={layer}
         close={() => {
           setFilter(null);
           modalRef.current?.dismiss();
         }}
       />
     ),
-    [setFilter, modalRef],
+    [setFilter, modalRef, layer],
   );
 
   return (
@@ -160,13 +166,13 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
-      onDismiss={onDismiss}
+      {...sheetProps}
       accessibilityRole={DIALOG_ROLE}
       accessibilityLabel="Filters"
       handleComponent={SheetHandle}
       backgroundComponent={SheetBackground}
     >
-      <FilterSheetContent filter={filter} setFilter={setFilter} filterImage={filterImage} onSelect={onSelect} onLayout={onLayout} />
+      <FilterSheetContent filter={filter} setFilter={setFilter} filterImage={filterImage} onSelect={onSelect} onLayout={onLayout} phase={phase} />
     </BottomSheetModal>
   );
 }

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
@@ -63,7 +64,7 @@ describe('CameraTopBar', () => {
       handler: 'onCount' as const,
       value: 5,
     },
-  ])('the $picker picker lists its choices, marks the current one and closes on a choice', (row) => {
+  ])('the $picker picker lists its choices, marks the current one and closes on a choice', async (row) => {
     const props = renderBar({ timer: row.timer, count: 3 });
     fireEvent.press(screen.getByRole('button', { name: row.picker }));
     expect(screen.queryByLabelText('Back')).toBeNull();
@@ -73,6 +74,8 @@ describe('CameraTopBar', () => {
     );
     fireEvent.press(screen.getByRole('option', { name: row.choose }));
     expect(props[row.handler]).toHaveBeenCalledWith(row.value);
-    expect(screen.getByLabelText('Back')).toBeTruthy();
+    // Closing, the picker takes no more choices; the row comes back on the next frame.
+    expect(StyleSheet.flatten(screen.getByLabelText(row.picker).props.style)).toMatchObject({ pointerEvents: 'none' });
+    expect(await screen.findByLabelText('Back')).toBeTruthy();
   });
 });

@@ -1,12 +1,15 @@
-import { useState, type ReactElement, memo } from 'react';
+import { type ReactElement, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { Colors } from '../../ui/constants';
 import { controlState, LISTBOX_ROLE, ROUND_BUTTON_SIZE, RoundButton, RoundValueButton, TopBar } from '../../ui/controls';
+import { layerTapStyle, type LayerPhase } from '../../ui/controls/layerPhase';
+import { useLayerValue } from '../../ui/controls/useLayerValue';
 import { Icon, Icons, type IconName } from '../../ui/icons';
 import { PHOTO_COUNT_CHOICES, PICKER_TRANSITION_MS, TIMER_CHOICES, type PhotoCountChoice, type TimerChoice } from './constants';
 import { type FlashMode } from '../device/types';
+import { timerNote } from './timerNote';
 
 export type CameraTopBarProps = {
   flash: FlashMode;
@@ -46,11 +49,11 @@ const PICKERS: Record<PickerKind, PickerSpec> = {
 const zoomIn = ZoomIn.duration(PICKER_TRANSITION_MS);
 const zoomOut = ZoomOut.duration(PICKER_TRANSITION_MS);
 
-type PickerProps = { picker: PickerSpec; current: number; onChoose: (choice: number) => void };
+type PickerProps = { picker: PickerSpec; current: number; onChoose: (choice: number) => void; phase: LayerPhase };
 
-function Picker({ picker, current, onChoose }: PickerProps): ReactElement {
+function Picker({ picker, current, onChoose, phase }: PickerProps): ReactElement {
   return (
-    <Animated.View entering={zoomIn} exiting={zoomOut} style={styles.pill} role={LISTBOX_ROLE} aria-label={picker.label} accessibilityLabel={picker.label}>
+    <Animated.View entering={zoomIn} exiting={zoomOut} style={[styles.pill, layerTapStyle(phase)]} role={LISTBOX_ROLE} aria-label={picker.label} accessibilityLabel={picker.label}>
       <Icon icon={picker.icon} size={24} color="white" />
       {picker.choices.map((choice) => {
         const selected = choice === current;
@@ -72,14 +75,16 @@ function Picker({ picker, current, onChoose }: PickerProps): ReactElement {
 
 function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCount }: CameraTopBarProps): ReactElement {
   // An open picker takes the row's place and closes only through a choice.
-  const [open, setOpen] = useState<PickerKind | null>(null);
+  const picker = useLayerValue<PickerKind>();
+  const open = picker.value;
 
   const choose = (kind: PickerKind, choice: number): void => {
-    setOpen(null);
+    picker.close();
     if (kind === 'timer') onTimer(choice as TimerChoice);
     else onCount(choice as PhotoCountChoice);
   };
 
+  const note = timerNote(timer, count);
   return (
     <TopBar style={styles.bar}>
       {open ? (
@@ -88,6 +93,7 @@ function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCo
           picker={PICKERS[open]}
           current={open === 'timer' ? timer : count}
           onChoose={(choice) => choose(open, choice)}
+          phase={picker.phase}
         />
       ) : (
         <View style={styles.row}>
@@ -103,15 +109,23 @@ function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCo
               icon={Icons.TIMER}
               value={timer}
               accessibilityLabel="Self-timer"
-              onPress={() => setOpen('timer')}
+              accessibilityValueText={timer !== 0 ? note : undefined}
+              onPress={() => picker.open('timer')}
             />
             {timer !== 0 ? (
               <RoundValueButton
                 icon={Icons.PHOTO_COUNT}
                 value={count}
                 accessibilityLabel="Photo count"
-                onPress={() => setOpen('count')}
+                onPress={() => picker.open('count')}
               />
+            ) : null}
+            {timer !== 0 ? (
+              // The timer's effect in words, beside the controls that set it (a reader hears it as the timer's value).
+              <Text style={styles.note} aria-hidden importantForAccessibility="no-hide-descendants" testID="timer-note">
+                {/* A number stays on one line with its unit. */}
+                {note.replace(/(\d) s\b/g, '$1\u00a0s')}
+              </Text>
             ) : null}
           </View>
           <View style={styles.flashSlot}>
@@ -148,4 +162,5 @@ const styles = StyleSheet.create({
   },
   choice: { paddingHorizontal: 8, height: ROUND_BUTTON_SIZE, justifyContent: 'center' },
   choiceText: { fontSize: 15, fontWeight: '600' },
+  note: { maxWidth: 110, marginLeft: 4, color: 'white', fontSize: 12, lineHeight: 15 },
 });

@@ -84,7 +84,11 @@ export type PickedPicture = {
 };
 
 /** Empty or absent `assets` means cancelled or failed. */
-export type PickerResult = { assets?: PickedPicture[] | null };
+export type PickerResult = {
+  assets?: PickedPicture[] | null;
+  /** A file was chosen but it is no picture this device can show. */
+  refused?: boolean;
+};
 
 export type CameraService = {
   /** Reads what the system already knows (permission, the camera list) so the first camera screen is ready; once, at start. */

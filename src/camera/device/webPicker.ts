@@ -54,7 +54,8 @@ function pickedPath(type: string): string {
 
 async function pick(capture: boolean): Promise<PickerResult> {
   const file = await chooseFile(capture);
-  if (!file || !(await isDecodableImage(file))) return { assets: [] };
+  if (!file) return { assets: [] };
+  if (!(await isDecodableImage(file))) return { assets: [], refused: true };
   const uri = pickedPath(file.type);
   await files.writeFile(uri, file);
   return { assets: [{ uri, fileName: file.name || uri.slice(uri.lastIndexOf('/') + 1) }] };

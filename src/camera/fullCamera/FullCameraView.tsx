@@ -143,7 +143,7 @@ export function FullCameraView({
               onPanCancel={controls.onPanCancel}
               onPanSet={controls.onPanSet}
             />
-            {cameraGuide.running ? <GuideMeter score={cameraGuide.guide.score} hint={cameraGuide.guide.hint} waiting={capture.armed} /> : null}
+            {cameraGuide.running ? <GuideMeter score={cameraGuide.guide.score} hint={cameraGuide.guide.hint} autoShutter={cameraGuide.autoShutter} waiting={capture.armed} /> : null}
             {again && !panMode ? <AgainLabel count={again.count} onClear={again.onClear} /> : null}
             {panMode ? null : (
               <OverlayControls

@@ -1,10 +1,12 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type RefObject, useCallback, useRef, useState } from 'react';
 
-import { failed, isStorageFull } from '../../library/failures';
+import { failed, isStorageFull, notify } from '../../library/failures';
 import type { LibraryActions } from '../../library/hooks';
 import { logEvent } from '../../platform/analytics';
 import { imagePicker, type PickerResult } from '../device';
+
+export const NOT_A_PICTURE = "That file isn't a picture. Choose a photo or an image file.";
 
 export type CreateTemplate = {
   sheetRef: RefObject<BottomSheetModal | null>;
@@ -38,6 +40,10 @@ export function useCreateTemplate(
       } catch (error) {
         // A picture that found no room is told to the user; any other failed pick ends without a word.
         if (isStorageFull(error)) failed('addMyTemplate', error);
+        return;
+      }
+      if (result.refused) {
+        notify(NOT_A_PICTURE);
         return;
       }
       const first = result.assets?.[0];

@@ -5,7 +5,9 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTENT_SPACING, Colors } from '../../ui/constants';
+import { layerTapStyle, type LayerPhase } from '../../ui/controls/layerPhase';
 import { ModalBackdrop } from '../../ui/controls/ModalBackdrop';
+import { useSheetLayer } from '../../ui/controls/useSheetLayer';
 import { StoredImage } from '../../library/StoredImage';
 import type { Mirrit } from '../../library/types';
 import { snapHeightFor } from '../filterSheet';
@@ -93,10 +95,10 @@ function ChoiceCard({ choice, previews, onChoose }: { choice: Choice; previews: 
   );
 }
 
-type ContentProps = Omit<ThenNowSheetProps, 'modalRef'> & { onLayout: (event: LayoutChangeEvent) => void };
+type ContentProps = Omit<ThenNowSheetProps, 'modalRef'> & { onLayout: (event: LayoutChangeEvent) => void; phase: LayerPhase };
 
 /** Made afresh at each presentation: the previews show the photo and the wipe as they are now. */
-function ThenNowContent({ mirrit, timeLapse, slider, onChoose, onLayout }: ContentProps): ReactElement {
+function ThenNowContent({ mirrit, timeLapse, slider, onChoose, onLayout, phase }: ContentProps): ReactElement {
   const [previews, setPreviews] = useState<CompositePreviews | null>(null);
   const [failed, setFailed] = useState(false);
   const [at] = useState(slider);
@@ -121,7 +123,7 @@ function ThenNowContent({ mirrit, timeLapse, slider, onChoose, onLayout }: Conte
 
   const choices = choicesFor(timeLapse.length, previews?.canEncodeVideo ?? true);
   return (
-    <BottomSheetView onLayout={onLayout} testID="then-now-sheet">
+    <BottomSheetView onLayout={onLayout} testID="then-now-sheet" style={layerTapStyle(phase)}>
       <Text style={styles.title} accessibilityRole="header">
         Then &amp; now
       </Text>
@@ -144,13 +146,16 @@ export function ThenNowSheet({ modalRef, mirrit, timeLapse, slider, onChoose }: 
     ({ nativeEvent: { layout } }: LayoutChangeEvent) => setSnapHeight(snapHeightFor(layout.height, insets.bottom)),
     [insets.bottom],
   );
+  const { layer, phase, sheetProps } = useSheetLayer();
   const renderBackdrop = useCallback(
-    ({ style }: BottomSheetBackdropProps) => <ModalBackdrop style={style} close={() => modalRef.current?.dismiss()} />,
-    [modalRef],
+    ({ style, animatedIndex }: BottomSheetBackdropProps) => (
+      <ModalBackdrop style={style} animatedIndex={animatedIndex} layer={layer} close={() => modalRef.current?.dismiss()} />
+    ),
+    [modalRef, layer],
   );
   return (
-    <BottomSheetModal ref={modalRef} name={THEN_NOW_SHEET_NAME} snapPoints={snapPoints} enableDynamicSizing={false} backdropComponent={renderBackdrop}>
-      <ThenNowContent mirrit={mirrit} timeLapse={timeLapse} slider={slider} onChoose={onChoose} onLayout={onLayout} />
+    <BottomSheetModal ref={modalRef} name={THEN_NOW_SHEET_NAME} snapPoints={snapPoints} enableDynamicSizing={false} backdropComponent={renderBackdrop} {...sheetProps}>
+      <ThenNowContent mirrit={mirrit} timeLapse={timeLapse} slider={slider} onChoose={onChoose} onLayout={onLayout} phase={phase} />
     </BottomSheetModal>
   );
 }

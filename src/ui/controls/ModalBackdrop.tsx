@@ -1,22 +1,38 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import Animated, { Extrapolation, interpolate, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
-export type ModalBackdropProps = { style?: StyleProp<ViewStyle>; close: () => void };
+import { layerTakesTaps, layerTapStyle, type LayerPhaseStore } from './layerPhase';
 
-export function ModalBackdrop({ style, close }: ModalBackdropProps): ReactElement {
+export type ModalBackdropProps = {
+  style?: StyleProp<ViewStyle>;
+  close: () => void;
+  /** The sheet's phase: from the moment it starts to close, the backdrop lets every tap through. */
+  layer: LayerPhaseStore;
+  /** The sheet's position as the sheet library animates it: -1 closed, 0 open. */
+  animatedIndex: SharedValue<number>;
+};
+
+/** The dimmed screen behind a sheet: it fades with the sheet and goes with it, never after it. */
+export function ModalBackdrop({ style, close, layer, animatedIndex }: ModalBackdropProps): ReactElement {
+  const phase = useSyncExternalStore(layer.subscribe, layer.get);
+  const fade = useAnimatedStyle(() => ({
+    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
+  }));
   const tap = Gesture.Tap().runOnJS(true).onEnd((_event, success) => {
-    if (success) close();
+    if (!success) return;
+    layer.send('close');
+    close();
   });
+  const takesTaps = layerTakesTaps(phase);
   return (
     <GestureDetector gesture={tap}>
       <Animated.View
         accessibilityRole="button"
         accessibilityLabel="Close"
-        entering={FadeIn.duration(150)}
-        exiting={FadeOut.duration(1000)}
-        style={[{ backgroundColor: 'rgba(0,0,0,0.5)' }, style]}
+        aria-hidden={!takesTaps}
+        style={[{ backgroundColor: 'rgba(0,0,0,0.5)' }, style, fade, layerTapStyle(phase)]}
       />
     </GestureDetector>
   );

@@ -10,14 +10,18 @@ export type RoundValueButtonProps = {
   value: number;
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** Read in place of the value, where the number alone would mislead. */
+  accessibilityValueText?: string;
 };
 
-export function RoundValueButton({ icon, value, onPress, accessibilityLabel }: RoundValueButtonProps): ReactElement {
+export function RoundValueButton({ icon, value, onPress, accessibilityLabel, accessibilityValueText }: RoundValueButtonProps): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? iconLabel(icon)}
-      accessibilityValue={value !== 0 ? { text: String(value) } : undefined}
+      accessibilityValue={value !== 0 ? { text: accessibilityValueText ?? String(value) } : undefined}
+      // react-native-web drops `accessibilityValue`.
+      aria-valuetext={value !== 0 ? (accessibilityValueText ?? String(value)) : undefined}
       {...controlState({ disabled: !onPress })}
       disabled={!onPress}
       onPress={onPress}

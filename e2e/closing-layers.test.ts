@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+
+import { makeJpeg, storedMirrits } from './cameraSupport';
+import { openCamera } from './fixtures';
+import { seedMirrits, storedMirrits as storedPhotos } from './seed';
+
+// A sheet that has started to close lets the next tap through to the screen beneath.
+
+test.describe('closing layers', () => {
+  test('the shutter pressed 100 ms after a picture is chosen in "Create" takes a photo', async ({ page }) => {
+    await openCamera(page);
+    const jpeg = await makeJpeg(page, 240, 320);
+    await page.getByRole('button', { name: 'Create' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose image' }).click();
+    await (await chooser).setFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    const chosen = Date.now();
+    const shutter = page.getByRole('button', { name: 'Shutter' });
+    await expect(shutter).toBeVisible();
+    // The user's own timing: the press comes 100 ms after the choice (or as soon as the shutter shows).
+    const left = 100 - (Date.now() - chosen);
+    if (left > 0) await page.waitForTimeout(left);
+    const box = await shutter.boundingBox();
+    if (!box) throw new Error('no shutter');
+    // A plain press at the shutter's centre: whatever lies on top there gets it, as a finger's would.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await storedMirrits(page)).length).toBe(1);
+  });
+
+  // Open: the press reaches "Filters" now, but presenting the picker while it still slides away
+  // is lost (it starts back up, then its dismissal ends and unmounts it).
+  test.fixme('"Filters" pressed 100 ms after "Select" in the filter sheet opens the sheet again', async ({ page }) => {
+    await page.goto('/');
+    await seedMirrits(page, 1);
+    await page.goto('/photos/1');
+    const filters = page.getByRole('button', { name: 'Filters' });
+    await filters.click();
+    await page.getByRole('option', { name: 'Moody', exact: true }).click();
+    await page.getByTestId('filter-sheet').getByRole('button', { name: 'Select' }).click();
+    const selected = Date.now();
+    const box = await filters.boundingBox();
+    if (!box) throw new Error('no Filters button');
+    // The user's own timing: the next press comes 100 ms after Select, while the sheet still slides away.
+    const left = 100 - (Date.now() - selected);
+    if (left > 0) await page.waitForTimeout(left);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The sheet is there to use: another choice lands and is kept.
+    await page.getByRole('option', { name: 'Seventies', exact: true }).click({ timeout: 5000 });
+    await page.getByTestId('filter-sheet').getByRole('button', { name: 'Select' }).click({ timeout: 5000 });
+    await expect.poll(async () => (await storedPhotos(page))[0]?.filter).toBe('seventies');
+  });
+});
