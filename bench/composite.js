@@ -11,7 +11,11 @@
 // The photos and the template are put into storage with the test build first (lib/harness.js);
 // every figure is taken on the release build.
 //
-//   node bench/composite.js            (ROUNDS=5 node bench/composite.js for more rounds)
+// Each export's ratio is against the mean of the bare runs on either side of it; a row's ratio
+// is the median of those.
+//
+//   node bench/composite.js            (ROUNDS=11 node bench/composite.js for more rounds)
+const os = require('node:os');
 const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
@@ -187,7 +191,7 @@ async function exportOnce(context, appUrl, index, kind) {
 }
 
 async function run(options = {}) {
-  const rounds = options.rounds ?? Number(process.env.ROUNDS ?? 3);
+  const rounds = options.rounds ?? Number(process.env.ROUNDS ?? 7);
   const large = { width: Number(process.env.LARGE_W ?? 4000), height: Number(process.env.LARGE_H ?? 3000) };
   const loop = { width: 1080, height: 1440 };
   const bench = await startBench({ hooks: true });
@@ -211,14 +215,12 @@ async function run(options = {}) {
     })();
 
     const bare = await barePage(context, bench.appUrl, BARE);
-    const samples = { pair: [], pairBare: [], loop: [], loopBare: [], longest: [] };
+    const samples = { pair: [], pairBare: [], loop: [], loopBare: [], longest: [], load: [] };
     const names = new Set();
-    // A warm-up round (worker and codecs loaded), then rounds in which each road follows its bare run.
-    for (let round = -1; round < rounds; round++) {
-      const pairBare = await bareOnce(bare, { kind: 'pair', files: ['/documents/' + TEMPLATE, '/documents/' + photoPath(1)] });
-      const pair = await exportOnce(context, bench.appUrl, 1, 'side-by-side');
-      const loopBare = codec
-        ? await bareOnce(bare, {
+    const pairBareOnce = () => bareOnce(bare, { kind: 'pair', files: ['/documents/' + TEMPLATE, '/documents/' + photoPath(1)] });
+    const loopBareOnce = () =>
+      codec
+        ? bareOnce(bare, {
             kind: 'loop',
             files: ['/documents/' + LOOP_TEMPLATE, '/documents/' + photoPath(2)],
             width: loop.width,
@@ -228,7 +230,12 @@ async function run(options = {}) {
             // The app's rate for this size (videoBitrate in geometry.ts).
             bitrate: Math.round(loop.width * loop.height * 30 * 0.15),
           })
-        : null;
+        : Promise.resolve(null);
+    // A warm-up round (worker and codecs loaded), then rounds in which each road follows its bare run.
+    for (let round = -1; round < rounds; round++) {
+      const pairBare = await pairBareOnce();
+      const pair = await exportOnce(context, bench.appUrl, 1, 'side-by-side');
+      const loopBare = await loopBareOnce();
       const fade = await exportOnce(context, bench.appUrl, 2, 'cross-fade');
       names.add(pair.name.replace(/-[a-z0-9]+-[a-z0-9]+\./, '.')).add(fade.name.replace(/-[a-z0-9]+-[a-z0-9]+\./, '.'));
       if (round < 0) continue;
@@ -237,11 +244,17 @@ async function run(options = {}) {
       samples.loop.push(fade.ms);
       if (loopBare) samples.loopBare.push(loopBare.ms);
       samples.longest.push(pair.longest, fade.longest);
+      samples.load.push(Math.round(os.loadavg()[0] * 10) / 10);
     }
+    // One bare run of each after the last round: every export then has a bare run on either side.
+    const closing = { pair: await pairBareOnce(), loop: await loopBareOnce() };
     const ratio = (a, b) => Math.round((a / b) * 100) / 100;
     const r1 = (v) => Math.round(v * 10) / 10;
-    const pairRatios = samples.pair.map((v, i) => v / samples.pairBare[i]);
-    const loopRatios = samples.loopBare.length ? samples.loop.map((v, i) => v / samples.loopBare[i]) : [];
+    // Each export against the mean of the bare runs just before and just after it, so that a
+    // change of the machine's load during a round moves both sides alike.
+    const bracketed = (road, bareRuns, last) => road.map((v, i) => v / ((bareRuns[i] + (i + 1 < bareRuns.length ? bareRuns[i + 1] : last)) / 2));
+    const pairRatios = bracketed(samples.pair, samples.pairBare, closing.pair.ms);
+    const loopRatios = samples.loopBare.length && closing.loop ? bracketed(samples.loop, samples.loopBare, closing.loop.ms) : [];
     const rows = [
       {
         figure: '12 MP side by side, tap → download',
@@ -249,7 +262,7 @@ async function run(options = {}) {
         unit: 'ms',
         baseline: r1(median(samples.pairBare)),
         ratio: ratio(median(pairRatios), 1),
-        target: `≤ ${PAIR_RATIO}× bare decode of both + one encode`,
+        target: `≤ ${PAIR_RATIO}× bare decode of both + one encode (median of bracketed runs)`,
         limit: { ratio: PAIR_RATIO },
       },
       {
@@ -258,7 +271,7 @@ async function run(options = {}) {
         unit: 'ms',
         baseline: samples.loopBare.length ? r1(median(samples.loopBare)) : null,
         ratio: loopRatios.length ? ratio(median(loopRatios), 1) : null,
-        target: `≤ ${LOOP_RATIO}× bare encoder on the same frames`,
+        target: `≤ ${LOOP_RATIO}× bare encoder on the same frames (median of bracketed runs)`,
         limit: { ratio: LOOP_RATIO },
       },
       {

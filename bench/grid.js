@@ -11,7 +11,7 @@
 // Measured on the release build with the CPU slowed 4× through the DevTools protocol; the
 // test build on the same origin only writes the photos and records first (lib/harness.js).
 //
-//   node bench/grid.js          (RUNS=5 SPEED=60 CPU_THROTTLE=1 node bench/grid.js;
+//   node bench/grid.js          (RUNS=9 SPEED=60 CPU_THROTTLE=1 node bench/grid.js;
 //                                SPEED is the scroll step in px a frame, 120 unless given)
 const path = require('node:path');
 
@@ -228,7 +228,7 @@ function printResult(result) {
 
 /** Runs the benchmark: rows {figure, value, unit, baseline, ratio, target}. Writes bench/results/grid.json. */
 async function run(options = {}) {
-  const runs = options.runs ?? Number(process.env.RUNS ?? 3);
+  const runs = options.runs ?? Number(process.env.RUNS ?? 5);
   const settings = { throttle: Number(process.env.CPU_THROTTLE ?? 4), step: Number(process.env.SPEED ?? 120) };
   const bench = await startBench({ hooks: true });
   const { appUrl, browser } = bench;
@@ -251,6 +251,8 @@ async function run(options = {}) {
     const bareFrames = bare.flatMap((s) => s.frames);
     const open = round1(median(app.map((s) => s.opened)));
     const openFew = round1(median(small.map((s) => s.opened)));
+    // Each opening against the one with few photos right after it, under the same load of the machine.
+    const openRatio = Math.round(median(app.map((s, i) => s.opened / small[i].opened)) * 100) / 100;
     const total = round1(median(app.map((s) => s.total)));
     const bareTotal = round1(median(bare.map((s) => s.total)));
     const p95 = round1(median(app.map((s) => percentile(s.frames, 95))));
@@ -261,7 +263,7 @@ async function run(options = {}) {
     const bareLongTasks = round1(median(bare.map((s) => s.longTasks.length)));
     const cpu = settings.throttle === 1 ? '' : `, ${settings.throttle}× CPU`;
     const rows = [
-      { figure: `open the grid, ${MIRRITS} mirrits (baseline: ${FEW})${cpu}`, value: open, unit: 'ms', baseline: openFew, ratio: ratio(open, openFew), target: `≤ 1.2× with ${FEW}`, limit: { ratio: 1.2 } },
+      { figure: `open the grid, ${MIRRITS} mirrits (baseline: ${FEW})${cpu}`, value: open, unit: 'ms', baseline: openFew, ratio: openRatio, target: `≤ 1.2× with ${FEW} (median of paired runs)`, limit: { ratio: 1.2 } },
       { figure: `scroll end to end${cpu}`, value: total, unit: 'ms', baseline: bareTotal, ratio: ratio(total, bareTotal), target: '≤ 1.5× bare grid', limit: { ratio: 1.5 } },
       { figure: `long tasks (≥ 50 ms) per scroll${cpu}`, value: longTasks, unit: 'count', baseline: bareLongTasks, ratio: ratio(longTasks, bareLongTasks), target: '≤ the bare grid’s', limit: { value: bareLongTasks } },
       { figure: `frame time while scrolling, median${cpu}`, value: round1(median(frames)), unit: 'ms', baseline: round1(median(bareFrames)), ratio: ratio(median(frames), median(bareFrames)), target: null, limit: null },

@@ -2,8 +2,12 @@
 // service worker) to the first live frame of the preview behind the landing panel, on
 // the release build served compressed by the project's own static server. Beside it, in
 // the same run, a bare page on the same origin that opens the same camera with
-// getUserMedia and shows it in a <video>: the ratio is what the app adds. Run once at
-// full speed and once with the CPU slowed 4× through the DevTools protocol.
+// getUserMedia and shows it in a <video>: the ratio is what the app adds. Each app load is
+// followed by a bare one, and a row's ratio is the median of those pairs' ratios (value and
+// baseline are the two medians), so a change of the machine's load between pairs moves both
+// sides of a pair alike. Run once at full speed and once with the CPU slowed 4× through the
+// DevTools protocol. The first frame is the first one any <video> of the page presents: on a
+// return visit that is the early camera's own, shown full screen before the app is drawn.
 //
 // Also from the page's own resource timing: the JavaScript on the wire, the fonts and all
 // bytes on the wire that the page had fetched by its first live frame. The JavaScript parsed
@@ -16,12 +20,13 @@
 // the timed load is the release build.
 //
 //   node bench/preview.js            (RUNS=9 node bench/preview.js for more runs)
+const os = require('node:os');
 const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
 const { printTable } = require('./lib/table');
-const { median, ratio } = require('./lib/stats');
+const { median } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'preview.json');
 const BARE_PATH = '/__bench/bare-camera.html';
@@ -191,25 +196,27 @@ async function bareRun(bench, cpu) {
 }
 
 async function measure(bench, runs, cpu) {
-  const samples = { app: [], landing: [], bare: [] };
+  const samples = { app: [], landing: [], bare: [], load: [] };
   let loaded = null;
   // One warm-up of each (the camera service's own first start), then alternating runs.
   await appRun(bench, cpu);
   await bareRun(bench, cpu);
   for (let i = 0; i < runs; i++) {
+    samples.load.push(Math.round(os.loadavg()[0] * 10) / 10);
     const app = await appRun(bench, cpu);
     samples.app.push(Math.round(app.frameMs));
     samples.landing.push(Math.round(app.landingMs));
     samples.bare.push(Math.round(await bareRun(bench, cpu)));
     loaded = app.loaded;
   }
-  return { samples, loaded, app: median(samples.app), bare: median(samples.bare), landing: median(samples.landing) };
+  const pairRatio = median(samples.app.map((ms, i) => ms / samples.bare[i]));
+  return { samples, loaded, app: median(samples.app), bare: median(samples.bare), landing: median(samples.landing), ratio: Math.round(pairRatio * 100) / 100 };
 }
 
 function printResult(result) {
   printTable(result.rows, { title: `Preview start, release build, cold load at 390×844, median of ${result.runs} runs (fake camera)` });
-  console.log(`first frame samples: app ${result.samples.fast.app.join(', ')} ms; bare ${result.samples.fast.bare.join(', ')} ms`);
-  console.log(`at ${SLOW_CPU}× CPU: app ${result.samples.slow.app.join(', ')} ms; bare ${result.samples.slow.bare.join(', ')} ms`);
+  console.log(`first frame samples: app ${result.samples.fast.app.join(', ')} ms; bare ${result.samples.fast.bare.join(', ')} ms (load ${result.samples.fast.load.join(', ')})`);
+  console.log(`at ${SLOW_CPU}× CPU: app ${result.samples.slow.app.join(', ')} ms; bare ${result.samples.slow.bare.join(', ')} ms (load ${result.samples.slow.load.join(', ')})`);
   const big = result.loaded.files.filter((f) => f.decoded > 20_000).map((f) => `${f.name} ${Math.round(f.decoded / 1024)} KiB (${Math.round(f.wire / 1024)} on the wire)`);
   console.log(`fetched by the first frame, over 20 KiB: ${big.join('; ')}`);
   const { parsed } = result;
@@ -228,8 +235,8 @@ async function run(options = {}) {
     const { loaded } = fast;
     const parsed = await parsedRun(bench);
     const rows = [
-      { figure: 'cold load → live preview frame', value: fast.app, unit: 'ms', baseline: fast.bare, ratio: ratio(fast.app, fast.bare), target: '≤ 2.5× bare camera page', limit: { ratio: 2.5 } },
-      { figure: `cold load → live preview frame, ${SLOW_CPU}× CPU`, value: slow.app, unit: 'ms', baseline: slow.bare, ratio: ratio(slow.app, slow.bare), target: '≤ 1500 ms', limit: { value: 1500 } },
+      { figure: 'cold load → live preview frame', value: fast.app, unit: 'ms', baseline: fast.bare, ratio: fast.ratio, target: '≤ 1.5× bare camera page (median of paired loads)', limit: { ratio: 1.5 } },
+      { figure: `cold load → live preview frame, ${SLOW_CPU}× CPU`, value: slow.app, unit: 'ms', baseline: slow.bare, ratio: slow.ratio, target: '≤ 2× bare camera page (median of paired loads), ≤ 1500 ms', limit: { ratio: 2, value: 1500 } },
       { figure: 'cold load → landing panel shown', value: fast.landing, unit: 'ms', baseline: null, ratio: null, target: null, limit: null },
       { figure: 'JS parsed by the first frame (page and workers)', value: Math.round((parsed.bytes / MIB) * 100) / 100, unit: 'MiB', baseline: null, ratio: null, target: '≤ 1.5 MiB', limit: parsed.unreadable ? { value: 0 } : { value: 1.5 } },
       { figure: 'JS on the wire by the first frame', value: Math.round(loaded.jsWire / 1024), unit: 'KiB', baseline: null, ratio: null, target: '≤ 500 KiB', limit: { value: 500 } },

@@ -14,12 +14,21 @@
 // Target: within 1.2× of the bare capture too; and what one photo costs to store must
 // not grow with the library: within 1.1× of the same shutter with an empty library. The
 // two shots of a pair run back to back, under the same load of the machine, so that
-// row's ratio is the median of the pairs' ratios (value and baseline are the two medians).
+// row's ratio is the median of the pairs' ratios (value and baseline are the two medians), and
+// so is every ratio against the bare shot: each shot against the bare one of its own round.
+//
+// What a person sees: from a press on the shutter button (the page hears the pointer go down)
+// to the new thumbnail decoded and on screen (the first frame after its picture is in),
+// against a bare shot in the same page that grabs the same crop, encodes it, writes it to the
+// origin-private file system (the app shows a photo only once it is stored) and shows it as
+// an image of the thumbnail's size, timed the same way. Pairs of the two alternate; the row's
+// ratio is the median of the pairs' ratios. Target ≤ 1.2×. For context, the same bare shot
+// without the write.
 //
 // The shot is timed through the camera screen's own shutter action, which only the test
 // build lends out: this benchmark runs the test build (dist-hooks/, see lib/harness.js).
 //
-//   node bench/shutter.js            (SHOTS=40 node bench/shutter.js for more shots)
+//   node bench/shutter.js            (SHOTS=60 node bench/shutter.js for more shots)
 const path = require('node:path');
 
 const { startBench, runIfMain } = require('./lib/harness');
@@ -36,6 +45,8 @@ const TEMPLATE = 'templates/bench-template.jpg';
 // Both roads rest this long between shots, so the screen's own work after a photo (the
 // thumbnail) does not fall into the next shot of either.
 const SETTLE_MS = 150;
+
+const os = require('node:os');
 
 const { median } = require('./lib/stats');
 
@@ -78,7 +89,24 @@ async function openCameraWithTemplate(page, appUrl, photos = 0) {
 
 /** In the page: the bare capture, and one timed shot of either road. */
 function installShots() {
-  const bare = { video: null, n: 0 };
+  const bare = { video: null, n: 0, img: null };
+  // Resolves with the time the picture `find()` returns is shown: a new one (not `before`),
+  // loaded, decoded, and the frame after (polled each frame, the same for either road).
+  const whenShown = (find, before, since) =>
+    new Promise((resolve, reject) => {
+      const check = () => {
+        const img = find();
+        const src = img ? img.currentSrc || img.src : '';
+        if (img && src && src !== before && img.complete && img.naturalWidth > 0) {
+          img.decode().then(() => requestAnimationFrame(() => resolve(performance.now())), reject);
+          return;
+        }
+        if (performance.now() - since > 20_000) reject(new Error('No new picture was shown'));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  const thumbnail = () => document.querySelector('[aria-label="Newest photo"] img');
   globalThis.__bench = {
     async openBare() {
       // The same camera at the size the app's preview runs at.
@@ -110,6 +138,12 @@ function installShots() {
       const root = await navigator.storage.getDirectory();
       bare.dir = await root.getDirectoryHandle('bench-bare', { create: true });
       bare.video = video;
+      // The bare thumbnail: an image of the app's thumbnail size, on screen above the app.
+      const img = document.createElement('img');
+      img.alt = '';
+      img.style.cssText = 'position:fixed;left:8px;top:8px;width:60px;height:60px;object-fit:cover;border-radius:8px;z-index:10000;pointer-events:none';
+      document.body.appendChild(img);
+      bare.img = img;
       return { width: video.videoWidth, height: video.videoHeight, crop: bare.crop };
     },
     async bareShot() {
@@ -125,6 +159,43 @@ function installShots() {
       await writable.write(blob);
       await writable.close();
       return { ms: performance.now() - start, bytes: blob.size };
+    },
+    // Arms the app's road: from the next press of the pointer to a new thumbnail on screen.
+    armThumb() {
+      const before = thumbnail() ? thumbnail().currentSrc || thumbnail().src : '';
+      const since = performance.now();
+      let pressedAt = null;
+      const onDown = () => {
+        pressedAt ??= performance.now();
+      };
+      document.addEventListener('pointerdown', onDown, true);
+      globalThis.__thumbShown = whenShown(thumbnail, before, since).then((at) => {
+        document.removeEventListener('pointerdown', onDown, true);
+        if (pressedAt === null) throw new Error('No press was heard');
+        return { ms: at - pressedAt };
+      });
+    },
+    // The bare road to a picture on screen: grab, encode, (write,) show.
+    async bareThumb(write) {
+      const start = performance.now();
+      const { video, dir, crop, img } = bare;
+      const canvas = document.createElement('canvas');
+      canvas.width = crop.width;
+      canvas.height = crop.height;
+      canvas.getContext('2d').drawImage(video, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
+      const blob = await new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no jpeg'))), 'image/jpeg', 0.92));
+      if (write) {
+        const file = await dir.getFileHandle(`thumb-${bare.n++}.jpg`, { create: true });
+        const writable = await file.createWritable();
+        await writable.write(blob);
+        await writable.close();
+      }
+      const before = img.currentSrc || img.src;
+      const url = URL.createObjectURL(blob);
+      img.src = url;
+      const at = await whenShown(() => img, before, start);
+      if (before.startsWith('blob:')) URL.revokeObjectURL(before);
+      return { ms: at - start };
     },
     async appShot() {
       const hooks = globalThis.__mirrited;
@@ -176,6 +247,7 @@ function printResult(result) {
   console.log(`action settled samples: ${result.samples.settled.join(', ')} ms`);
   console.log(`bare samples: ${result.samples.bare.join(', ')} ms`);
   console.log(`key-value write samples: ${result.samples.storeWrite.join(', ')} ms`);
+  console.log(`thumbnail samples: app ${result.samples.thumb.join(', ')} ms; bare ${result.samples.bareThumb.join(', ')} ms; bare unwritten ${result.samples.bareThumbUnwritten.join(', ')} ms (load ${result.samples.load.join(', ')})`);
   console.log(`photo sizes: app ${result.bytes.app} bytes, bare ${result.bytes.bare} bytes (medians)`);
 }
 
@@ -184,7 +256,7 @@ function printResult(result) {
  * Writes bench/results/shutter.json.
  */
 async function run(options = {}) {
-  const shots = options.shots ?? Number(process.env.SHOTS ?? 20);
+  const shots = options.shots ?? Number(process.env.SHOTS ?? 30);
   const bench = await startBench({ hooks: true });
   const { appUrl, browser } = bench;
   bench.use('hooks');
@@ -205,7 +277,7 @@ async function run(options = {}) {
     const seededCount = await seeded.evaluate(() => globalThis.__mirrited.getStored('mirrits').length);
     if (seededCount !== SEEDED_PHOTOS) throw new Error(`The seeded library holds ${seededCount} photos, not ${SEEDED_PHOTOS}`);
 
-    const samples = { app: [], seeded: [], camera: [], bare: [], storeWrite: [], settled: [] };
+    const samples = { app: [], seeded: [], camera: [], bare: [], storeWrite: [], settled: [], thumb: [], bareThumb: [], bareThumbUnwritten: [], load: [] };
     const bytes = { app: [], bare: [] };
     // Two warm-up shots of each, then alternating shots.
     for (let i = -2; i < shots; i++) {
@@ -235,20 +307,43 @@ async function run(options = {}) {
       bytes.app.push(app.bytes);
       bytes.bare.push(bare.bytes);
     }
+    // Press → thumbnail on screen, in the empty library's page, paired with the bare road.
+    const shutterButton = page.getByRole('button', { name: 'Shutter' });
+    for (let i = -2; i < shots; i++) {
+      const load = os.loadavg()[0];
+      await page.evaluate(() => globalThis.__bench.armThumb());
+      await shutterButton.click();
+      const thumb = await page.evaluate(() => globalThis.__thumbShown);
+      await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+      const bareThumb = await page.evaluate(() => globalThis.__bench.bareThumb(true));
+      await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+      const unwritten = await page.evaluate(() => globalThis.__bench.bareThumb(false));
+      await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
+      if (i < 0) continue;
+      samples.thumb.push(Math.round(thumb.ms * 10) / 10);
+      samples.bareThumb.push(Math.round(bareThumb.ms * 10) / 10);
+      samples.bareThumbUnwritten.push(Math.round(unwritten.ms * 10) / 10);
+      samples.load.push(Math.round(load * 10) / 10);
+    }
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
     const app = median(samples.app);
     const bare = median(samples.bare);
     const storeWrite = median(samples.storeWrite);
     const full = median(samples.seeded);
     const pairRatio = median(samples.seeded.map((ms, i) => ms / samples.app[i]));
+    // Each shot's ratio against the bare shot of its own round, under the same load of the machine.
+    const paired = (road) => Math.round(median(road.map((ms, i) => ms / samples.bare[i])) * 100) / 100;
+    const thumb = median(samples.thumb);
+    const bareThumb = median(samples.bareThumb);
+    const thumbRatio = median(samples.thumb.map((ms, i) => ms / samples.bareThumb[i]));
     const rows = [
       {
         figure: 'shutter press → mirrit stored',
         value: Math.round(app * 10) / 10,
         unit: 'ms',
         baseline: Math.round(bare * 10) / 10,
-        ratio: Math.round((app / bare) * 100) / 100,
-        target: `≤ ${TARGET_RATIO}× bare same-crop shot`,
+        ratio: paired(samples.app),
+        target: `≤ ${TARGET_RATIO}× bare same-crop shot (median of paired shots)`,
         limit: { ratio: TARGET_RATIO },
       },
       {
@@ -256,8 +351,8 @@ async function run(options = {}) {
         value: Math.round(full * 10) / 10,
         unit: 'ms',
         baseline: Math.round(bare * 10) / 10,
-        ratio: Math.round((full / bare) * 100) / 100,
-        target: `≤ ${TARGET_RATIO}× bare same-crop shot`,
+        ratio: paired(samples.seeded),
+        target: `≤ ${TARGET_RATIO}× bare same-crop shot (median of paired shots)`,
         limit: { ratio: TARGET_RATIO },
       },
       {
@@ -284,6 +379,24 @@ async function run(options = {}) {
         unit: 'ms',
         baseline: Math.round(bare * 10) / 10,
         ratio: Math.round((median(samples.settled) / bare) * 100) / 100,
+        target: null,
+        limit: null,
+      },
+      {
+        figure: 'shutter press → new thumbnail decoded on screen',
+        value: Math.round(thumb * 10) / 10,
+        unit: 'ms',
+        baseline: Math.round(bareThumb * 10) / 10,
+        ratio: Math.round(thumbRatio * 100) / 100,
+        target: `≤ ${TARGET_RATIO}× bare shot shown as an image (median of paired shots)`,
+        limit: { ratio: TARGET_RATIO },
+      },
+      {
+        figure: 'bare shot shown as an image, without writing it',
+        value: Math.round(median(samples.bareThumbUnwritten) * 10) / 10,
+        unit: 'ms',
+        baseline: null,
+        ratio: null,
         target: null,
         limit: null,
       },

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { chooseOwnTemplate } from './cameraSupport';
 import { expectStack, openCamera, waitForHooks } from './fixtures';
 import { seedMirrits } from './seed';
 
@@ -109,14 +110,120 @@ test.describe('addresses', () => {
     }
   });
 
-  test('a first start opens the intro whatever the link, and the intro leads to the camera', async ({ page }) => {
+  test('a first start opens the intro whatever the link, and the intro leads to what the link named', async ({ page }) => {
     await page.goto('/photos/1');
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await expectStack(page, ['IntroPage']);
     await page.getByRole('button', { name: 'Skip' }).click();
+    // There is no photo 1 yet: the grid says so, and back from it is the camera.
+    await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText("Photo 1 isn't here.");
+    await expectStack(page, ['CameraPage', 'MirritsPage']);
+    await expect.poll(() => pathOf(page)).toBe('/photos');
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
     await expect.poll(() => pathOf(page)).toBe('/');
     await page.reload();
     await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+
+    // A plain first start goes from the tour to the camera.
+    await page.evaluate(() => globalThis.__mirrited.setStored('seenIntro' as never, undefined as never));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expectStack(page, ['CameraPage']);
+  });
+});
+
+// What a person sees of each screen, and its address.
+type Screen = { name: string; path: string; sees: (page: Page) => Locator };
+// The camera shows its shutter once it has a template, its landing panel before.
+const CAMERA_SCREEN: Screen = {
+  name: 'camera',
+  path: '/',
+  sees: (page) => page.getByRole('button', { name: 'Shutter' }).or(page.getByRole('button', { name: 'Create' })).first(),
+};
+const GRID_SCREEN: Screen = { name: 'grid', path: '/photos', sees: (page) => page.getByRole('button', { name: 'Export all' }) };
+const photoScreen = (count: number): Screen => ({
+  name: `photo ${count}`,
+  path: `/photos/${count}`,
+  sees: (page) => page.getByRole('button', { name: 'Share' }),
+});
+
+async function expectScreen(page: Page, screen: Screen): Promise<void> {
+  await expect(screen.sees(page)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe(screen.path);
+}
+
+const appBack = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
+
+test.describe("the browser's Back goes where the app's Back goes", () => {
+  test('camera with a template, newest photo, grid, a photo: every Back, either way, on every step', async ({ page }) => {
+    await page.goto('/');
+    await seedMirrits(page, 3);
+    await chooseOwnTemplate(page);
+    await page.getByRole('button', { name: 'Newest photo' }).click();
+    await expectScreen(page, photoScreen(3));
+    // Each step is undone by the browser and done again, then undone by the app's Back.
+    await page.goBack();
+    await expectScreen(page, CAMERA_SCREEN);
+    await page.goForward();
+    await expectScreen(page, photoScreen(3));
+
+    await page.getByRole('button', { name: 'Grid' }).click();
+    await expectScreen(page, GRID_SCREEN);
+    await page.goBack();
+    await expectScreen(page, photoScreen(3));
+    await page.goForward();
+    await expectScreen(page, GRID_SCREEN);
+
+    await page.getByRole('button', { name: 'Photo 1' }).first().click();
+    await expectScreen(page, photoScreen(1));
+    await page.goBack();
+    await expectScreen(page, CAMERA_SCREEN);
+    await expect(page.getByTestId('overlay-photo')).toBeVisible();
+    await page.goForward();
+    await expectScreen(page, photoScreen(1));
+    await appBack(page);
+    await expectScreen(page, CAMERA_SCREEN);
+    await expect(page.getByTestId('overlay-photo')).toBeVisible();
+    // The camera is the bottom of the app: the browser's Back leaves it, as the app has no Back there.
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain('/photos');
+    expect(new URL(page.url()).pathname).not.toBe('/');
+  });
+
+  test("a link to a photo or an idea: the browser steps down the screens the app's Back does, also after a reload", async ({ page, context }) => {
+    await openCamera(page);
+    await seedMirrits(page, 3);
+    await page.getByRole('button', { name: 'Ideas' }).click();
+    const id = await firstIdeaId(page);
+    await page.close();
+
+    // A link opened in a new tab: its screens sit on the camera, and so do its history entries.
+    const tab = await context.newPage();
+    await tab.goto('/photos/2');
+    await expectScreen(tab, photoScreen(2));
+    await tab.reload();
+    await expectScreen(tab, photoScreen(2));
+    await tab.goBack();
+    await expectScreen(tab, CAMERA_SCREEN);
+    await tab.goForward();
+    await expectScreen(tab, photoScreen(2));
+    await appBack(tab);
+    await expectScreen(tab, CAMERA_SCREEN);
+    await tab.close();
+
+    const ideas = await context.newPage();
+    await ideas.goto(`/ideas/${id}`);
+    await expect(ideas.getByRole('button', { name: 'Select' })).toBeVisible();
+    await ideas.goBack();
+    await expect(ideas.getByLabel('Search tags')).toBeVisible();
+    await expect.poll(() => pathOf(ideas)).toBe('/ideas');
+    await ideas.goBack();
+    await expectScreen(ideas, CAMERA_SCREEN);
+    await ideas.goForward();
+    await expect(ideas.getByLabel('Search tags')).toBeVisible();
+    await appBack(ideas);
+    await expectScreen(ideas, CAMERA_SCREEN);
   });
 });

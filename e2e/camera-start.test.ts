@@ -43,7 +43,60 @@ async function controlVisibility(page: Page, hidden: boolean): Promise<(hidden: 
     }, value);
 }
 
+type FirstPicture = { appDrawn: boolean; fullScreen: boolean; videos: number } | null;
+
+/** Notes the first frame any <video> shows: whether the app had drawn its landing panel by then, and where the video was. */
+async function watchFirstPicture(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = globalThis as { __firstPicture?: FirstPicture; __firstVideo?: HTMLVideoElement };
+    state.__firstPicture = null;
+    new MutationObserver(() => {
+      for (const video of Array.from(document.querySelectorAll('video'))) {
+        if (state.__firstVideo) return;
+        state.__firstVideo = video;
+        video.requestVideoFrameCallback(() => {
+          const box = video.getBoundingClientRect();
+          state.__firstPicture = {
+            appDrawn: Boolean(document.querySelector('[aria-label="Ideas"]')),
+            fullScreen: box.left <= 0 && box.top <= 0 && box.right >= innerWidth && box.bottom >= innerHeight && getComputedStyle(video).visibility === 'visible',
+            videos: document.querySelectorAll('video').length,
+          };
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 test.describe('camera at start', () => {
+  test('a returning user sees the live picture before the app is drawn, and the camera screen carries on with that same picture', async ({ page }) => {
+    await openCamera(page);
+    await countCameraRequests(page);
+    await watchFirstPicture(page);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => (globalThis as { __firstPicture?: FirstPicture }).__firstPicture)).toEqual({ appDrawn: false, fullScreen: true, videos: 1 });
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expectLivePreview(page);
+    // One video throughout: the screen took over the one that showed first, and it plays on.
+    const sameVideo = await page.evaluate(() => {
+      const videos = document.querySelectorAll('video');
+      const first = (globalThis as { __firstVideo?: HTMLVideoElement }).__firstVideo;
+      return { count: videos.length, same: videos[0] === first, inApp: Boolean(document.getElementById('root')?.contains(first ?? null)), playing: Boolean(first && !first.paused) };
+    });
+    expect(sameVideo).toEqual({ count: 1, same: true, inApp: true, playing: true });
+    expect(await cameraRequests(page)).toBe(1);
+  });
+
+  test('an address of another screen shows no camera picture while the app loads', async ({ page }) => {
+    await openCamera(page);
+    await seedMirrits(page, 1);
+    await watchFirstPicture(page);
+    await watchCameraTracks(page);
+    await page.goto('/photos');
+    await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    await expect.poll(() => liveCameraTracks(page)).toBe(0);
+  });
+
   test('a returning user: the camera is asked for once, and the preview plays that stream', async ({ page }) => {
     await openCamera(page);
     await countCameraRequests(page);

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { makeJpeg, storedMirrits } from './cameraSupport';
 import { openCamera } from './fixtures';
+import { seedMirrits, storedMirrits as storedPhotos } from './seed';
 
 // A sheet that has started to close lets the next tap through to the screen beneath.
 
@@ -24,5 +25,28 @@ test.describe('closing layers', () => {
     // A plain press at the shutter's centre: whatever lies on top there gets it, as a finger's would.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(async () => (await storedMirrits(page)).length).toBe(1);
+  });
+
+  // Open: the press reaches "Filters" now, but presenting the picker while it still slides away
+  // is lost (it starts back up, then its dismissal ends and unmounts it).
+  test.fixme('"Filters" pressed 100 ms after "Select" in the filter sheet opens the sheet again', async ({ page }) => {
+    await page.goto('/');
+    await seedMirrits(page, 1);
+    await page.goto('/photos/1');
+    const filters = page.getByRole('button', { name: 'Filters' });
+    await filters.click();
+    await page.getByRole('option', { name: 'Moody', exact: true }).click();
+    await page.getByTestId('filter-sheet').getByRole('button', { name: 'Select' }).click();
+    const selected = Date.now();
+    const box = await filters.boundingBox();
+    if (!box) throw new Error('no Filters button');
+    // The user's own timing: the next press comes 100 ms after Select, while the sheet still slides away.
+    const left = 100 - (Date.now() - selected);
+    if (left > 0) await page.waitForTimeout(left);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The sheet is there to use: another choice lands and is kept.
+    await page.getByRole('option', { name: 'Seventies', exact: true }).click({ timeout: 5000 });
+    await page.getByTestId('filter-sheet').getByRole('button', { name: 'Select' }).click({ timeout: 5000 });
+    await expect.poll(async () => (await storedPhotos(page))[0]?.filter).toBe('seventies');
   });
 });

@@ -13,7 +13,40 @@ async function toPage(page: Page, n: number): Promise<void> {
   }
 }
 
+// Runs in the page before the app: keeps every layout shift, with what moved.
+const WATCH_SHIFTS = (): void => {
+  const shifts: { value: number; nodes: string[] }[] = [];
+  (globalThis as { __shifts?: unknown }).__shifts = shifts;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node | null }[] })[]) {
+      const nodes = (entry.sources ?? []).map((source) => (source.node instanceof Element ? source.node.outerHTML.slice(0, 120) : String(source.node?.nodeName)));
+      shifts.push({ value: entry.value, nodes });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+};
+
 test.describe('intro tour', () => {
+  test('the first page comes up in place: its picture is sharp at the screen density and nothing on it moves while it loads', async ({ page }) => {
+    await page.addInitScript(WATCH_SHIFTS);
+    await page.goto('/');
+    await waitForHooks(page);
+    await expect(page.getByLabel('Page 1 of 5')).toBeVisible();
+    const picture = page.getByTestId('intro-pages').locator('img').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // Two frames after the picture is in: a shift from its arrival would be recorded by now.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const shifts = await page.evaluate(() => (globalThis as unknown as { __shifts: { value: number; nodes: string[] }[] }).__shifts);
+    expect(shifts.filter((shift) => shift.value > 0.001)).toEqual([]);
+    // The picture has as many pixels as its box has device pixels, or is drawn from vectors.
+    const { box, natural, vector } = await page.getByTestId('intro-picture-Welcome').evaluate((img: HTMLImageElement) => ({
+      box: { width: img.getBoundingClientRect().width * devicePixelRatio, height: img.getBoundingClientRect().height * devicePixelRatio },
+      natural: { width: img.naturalWidth, height: img.naturalHeight },
+      vector: /\.svg(\?|$)/.test(new URL(img.currentSrc).pathname),
+    }));
+    expect(box.height).toBeGreaterThan(300);
+    if (!vector) expect(natural.width).toBeGreaterThanOrEqual(Math.floor(box.width));
+  });
+
   test('a first start shows page 1 of 5; Skip on page 3 opens the camera and logs intro_skip with page 3', async ({ page }) => {
     await page.goto('/');
     await waitForHooks(page);

@@ -152,3 +152,43 @@ test.describe('a failed start is not a first run', () => {
     expect(await storedMirrits(page)).toHaveLength(1);
   });
 });
+
+test.describe('a start that waits on the store', () => {
+  const STORE_WORKER = '**/_expo/static/js/web/worker-*.js';
+
+  test("a worker script that fails to load is told at once, with the screen's own words and \"Try again\"", async ({ page }) => {
+    let answered: () => void = () => undefined;
+    const failed = new Promise<void>((resolve) => {
+      answered = resolve;
+    });
+    await page.route(STORE_WORKER, async (route) => {
+      await route.fulfill({ status: 404, body: '' });
+      answered();
+    });
+    await page.goto('/');
+    await failed;
+    // Well inside the store's own time-out: the worker's error is the answer.
+    await expect(page.getByText(CANNOT_KEEP)).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByText(/storage didn't load/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Opening your photos' })).toHaveCount(0);
+  });
+
+  test('a start still opening shows a quiet sign, and the app once the store opens', async ({ page }) => {
+    await openCamera(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(STORE_WORKER, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.reload();
+    await expect(page.getByRole('progressbar', { name: 'Opening your photos' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toHaveCount(0);
+    release();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Opening your photos' })).toHaveCount(0);
+  });
+});

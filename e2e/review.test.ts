@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { applyRecipe, FILTERS, type FilterKey } from '../src/review/filters';
+import { OVERLAY_HOLD_MS } from '../src/review/overlayPress';
 import { expectStack, navigation, reports, waitForHooks, waitForStill } from './fixtures';
 import {
   colourAt,
@@ -256,6 +257,8 @@ test.describe('photo viewer', () => {
       }
 
       await expect(page.getByTestId('share-busy')).toBeHidden();
+      // A browser that cannot share files downloads it, and says where it went.
+      await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText('Saved to your downloads.');
       // The rendered copy is gone; the photo and its record stay.
       await expect.poll(() => listFiles(page, '/caches/exports')).toEqual([]);
       expect(await fileExists(page, `/documents/${shared.uri}`)).toBe(true);
@@ -291,10 +294,11 @@ test.describe('photo viewer', () => {
       expect(file.suggestedFilename()).toMatch(filter ? /^filtered-.+\.jpeg$/ : /^mirrit-00002\.jpeg$/);
 
       await expect(page.getByTestId('share-busy')).toBeHidden();
+      await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText('Saved to your downloads.');
       await expect.poll(() => listFiles(page, '/caches/exports')).toEqual([]);
       expect(await fileExists(page, `/documents/${saved.uri}`)).toBe(true);
       expect(await storedMirrits(page)).toEqual(records);
-      // The download shows itself; no message on top of it, and nothing reported as a share.
+      // The download is told in a line that needs no press; no dialog on top of it, and nothing reported as a share.
       expect(dialogs).toBe(0);
       expect(await eventNames(page)).not.toContain('share');
     });
@@ -351,9 +355,11 @@ test.describe('photo viewer', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await expect(page.getByTestId('compare-template')).toBeAttached();
+    // The person holds the button a while before letting go (a quick press is a tap, which toggles).
+    await page.waitForTimeout(OVERLAY_HOLD_MS + 100);
     await page.mouse.up();
     await expect(page.getByTestId('compare-template')).toHaveCount(0);
-    await expect.poll(async () => (await eventNames(page)).filter((name) => name === 'opacity_toggle').length).toBe(3);
+    await expect.poll(async () => (await eventNames(page)).filter((name) => name === 'opacity_toggle').length).toBe(2);
   });
 
   test('the grid opened from the viewer returns to that viewer, at the photo tapped', async ({ page }) => {

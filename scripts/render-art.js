@@ -15,11 +15,13 @@ const ART = [
   { svg: 'logo-camera.svg', out: 'src/assets/logo-camera.png', width: 340, densities: DENSITIES },
   { svg: 'fun-camera.svg', out: 'src/assets/fun-camera.png', width: 400, densities: DENSITIES },
   { svg: 'blur.svg', out: 'src/assets/blur.jpeg', width: 390, densities: DENSITIES },
-  { svg: 'intro-welcome.svg', out: 'src/assets/intro/welcome.png', width: 300, densities: DENSITIES },
-  { svg: 'intro-quick-tour.svg', out: 'src/assets/intro/quick-tour.png', width: 300, densities: DENSITIES },
-  { svg: 'intro-templates.svg', out: 'src/assets/intro/templates.png', width: 300, densities: DENSITIES },
-  { svg: 'intro-camera.svg', out: 'src/assets/intro/camera.png', width: 300, densities: DENSITIES },
-  { svg: 'intro-review.svg', out: 'src/assets/intro/review.png', width: 300, densities: DENSITIES },
+  // The intro's pictures fill a box of up to about 378 × 468 points, so @3x is 1134 pixels wide.
+  // (Browsers show the SVGs themselves: see src/onboarding/IntroPicture.web.tsx.)
+  { svg: 'intro-welcome.svg', out: 'src/assets/intro/welcome.png', width: 378, densities: DENSITIES },
+  { svg: 'intro-quick-tour.svg', out: 'src/assets/intro/quick-tour.png', width: 378, densities: DENSITIES },
+  { svg: 'intro-templates.svg', out: 'src/assets/intro/templates.png', width: 378, densities: DENSITIES },
+  { svg: 'intro-camera.svg', out: 'src/assets/intro/camera.png', width: 378, densities: DENSITIES },
+  { svg: 'intro-review.svg', out: 'src/assets/intro/review.png', width: 378, densities: DENSITIES },
   // App icons and splash: one size each, as the build tools and browsers want them.
   { svg: 'icon.svg', out: 'src/assets/app/icon.png', width: 1024, opaque: true },
   { svg: 'adaptive-icon.svg', out: 'src/assets/app/adaptive-icon.png', width: 1024 },

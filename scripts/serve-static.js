@@ -1,6 +1,9 @@
 // A small static server for the exported web app, with the single-page fallback.
 // Text-like files go out compressed (Brotli, else gzip) when the browser accepts it;
 // each is compressed once and kept in memory while the file is unchanged.
+// Files whose name carries their content's hash never change under that name: the browser
+// keeps them a year without asking again. Everything else (index.html, the service worker,
+// the manifest, the icons) is asked for again on each use.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -27,6 +30,17 @@ const TYPES = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.wasm', '.css', '.svg', '.ttf', '.otf', '.ico', '.webmanifest', '.map']);
 // Below this, the headers outweigh what compression saves.
 const MIN_COMPRESS_BYTES = 1024;
+
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+// The bundler's names: scripts as name-<hash>.js, assets as name.<hash>[@2x].ext.
+const HASHED = [/^_expo\/static\/.*-[0-9a-f]{32}\.m?js$/, /^assets\/.*\.[0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/i];
+
+/** The Cache-Control header for a file of the build, named by its path inside it ('a/b.js'). */
+function cacheControlFor(relativePath) {
+  const name = relativePath.split(path.sep).join('/');
+  return HASHED.some((pattern) => pattern.test(name)) ? LONG_LIVED : REVALIDATE;
+}
 
 /** Which encoding to send for an Accept-Encoding header: 'br', 'gzip' or null. */
 function chooseEncoding(header) {
@@ -80,7 +94,8 @@ function serveStatic({ dir, port, host = '127.0.0.1', compress = true }) {
     const type = TYPES[ext] || 'application/octet-stream';
     const stat = fs.statSync(file);
     const encoding = compress && COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESS_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
-    const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+    // Decided by the file sent: an old build's script that is gone gets the app, never kept.
+    const headers = { 'Content-Type': type, 'Cache-Control': cacheControlFor(path.relative(root, file)), Vary: 'Accept-Encoding' };
     // The same policy as the build's meta tag, where the header can also refuse framing.
     const policy = readContentPolicy(root);
     if (policy) headers['Content-Security-Policy'] = policy + "; frame-ancestors 'none'";
@@ -97,4 +112,4 @@ function serveStatic({ dir, port, host = '127.0.0.1', compress = true }) {
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }
 
-module.exports = { serveStatic, chooseEncoding };
+module.exports = { serveStatic, chooseEncoding, cacheControlFor };

@@ -14,7 +14,8 @@ async function buildServiceWorker(distDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,ico,json,wasm,svg}'],
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json'],
+    // Browsers draw the intro from its SVGs; its PNGs are for phones.
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', 'assets/src/assets/intro/**'],
     swDest: `${distDir}/sw.js`,
     // CanvasKit's wasm is the largest file and the filters need it offline too.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -1,7 +1,5 @@
-import { Oswald_400Regular } from '@expo-google-fonts/oswald';
 import { NavigationContainer, createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -16,12 +14,15 @@ import { LibraryNotice } from '../library/LibraryNotice';
 import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
 import { useSharedPictures } from '../received/useSharedPictures';
-import { ICON_FONTS } from '../ui/icons';
-import { focusedRoute, pathForRoute, routesForPath } from './linking';
+import { StatusNoteLayer } from '../ui/controls';
+import { useAppFonts } from '../ui/fonts';
+import { addEntriesBelow } from './historyEntries';
+import { focusedRoute, pathForRoute, pathsForStack, routesForPath } from './linking';
 import type { RootStackParamList } from '../ui/routes';
 import { fillDeferredSlots } from './deferredCode';
 import { schedulePreloadScreens, SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
+import { pageTitle } from './titles';
 import { screenLayoutFor } from './systemBars';
 import { exposeTestHooks } from './testHooks';
 import { DevPlayground } from './devPlayground';
@@ -59,6 +60,15 @@ const LINKING: LinkingOptions<RootStackParamList> = {
   },
 };
 
+/** The screens below the one a link opens get history entries of their own. */
+function addHistoryForLink(): void {
+  if (typeof window === 'undefined' || !window.location) return;
+  addEntriesBelow(pathsForStack(routesForPath(window.location.pathname, getStoredValue('seenIntro') === true)));
+}
+
+// People read the tab's title; the route names stay what analytics reports.
+const DOCUMENT_TITLE = { formatter: (options: { title?: unknown } | undefined, route: { name: string; params?: object } | undefined): string => pageTitle(route, options?.title) };
+
 /** The feed kept from the last visit, read once the library is open, before the first screen. */
 function useKeptFeedLoaded(): boolean {
   // Usually read already, while the start ended.
@@ -77,12 +87,8 @@ function useKeptFeedLoaded(): boolean {
 }
 
 export default function App(): ReactElement | null {
-  const [fontsLoaded, fontError] = useFonts({
-    'Oswald-Regular': Oswald_400Regular,
-    ...ICON_FONTS,
-  });
+  const ready = useAppFonts();
   const shownRoute = useRef('');
-  const ready = fontsLoaded || fontError !== null;
   const hideSplash = useCallback(() => {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
@@ -128,6 +134,8 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
   // A link to an idea seen before opens at once, and offline the catalogue has the kept ideas.
   const feedLoaded = useKeptFeedLoaded();
   const [navigationReady, setNavigationReady] = useState(false);
+  // Before the navigator first reads the address.
+  useState(addHistoryForLink);
   const whenReady = useCallback(() => {
     setNavigationReady(true);
     onReady();
@@ -141,7 +149,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <IdeasProvider>
-          <NavigationContainer ref={navigationRef} linking={LINKING} onReady={whenReady} onStateChange={onStateChange}>
+          <NavigationContainer ref={navigationRef} linking={LINKING} documentTitle={DOCUMENT_TITLE} onReady={whenReady} onStateChange={onStateChange}>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
               <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />
@@ -154,6 +162,7 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
             </Stack.Navigator>
           </NavigationContainer>
           <LibraryNotice />
+          <StatusNoteLayer />
         </IdeasProvider>
       </SafeAreaProvider>
     </GestureRoot>

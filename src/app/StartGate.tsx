@@ -1,9 +1,12 @@
-import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, CONTENT_SPACING } from '../ui/constants';
 import { appStart } from './start';
-import { OTHER_TAB_TEXT, PROBLEM_TEXT, START_TITLE } from './startup';
+import { OPENING_LABEL, OTHER_TAB_TEXT, PROBLEM_TEXT, START_TITLE } from './startup';
+
+// A start usually ends well inside this; only one that goes on past it shows that it is working.
+export const OPENING_SIGN_DELAY_MS = 1000;
 
 /**
  * Shows the app only once this tab holds the library and its store has opened;
@@ -22,7 +25,7 @@ export function StartGate({ children, onSettled }: { children: () => ReactNode; 
 
   switch (phase.kind) {
     case 'starting':
-      return null;
+      return <Opening />;
     case 'ready':
       return <>{children()}</>;
     case 'busy':
@@ -38,6 +41,21 @@ export function StartGate({ children, onSettled }: { children: () => ReactNode; 
         </GateScreen>
       );
   }
+}
+
+/** Nothing at first, then a small spinner: a start that takes its time is still working. */
+function Opening(): ReactElement | null {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), OPENING_SIGN_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!late) return null;
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator color="#8a8a8a" accessibilityLabel={OPENING_LABEL} />
+    </View>
+  );
 }
 
 function GateScreen({ title, text, children }: { title: string; text?: string; children: ReactNode }): ReactElement {

@@ -1,5 +1,6 @@
 import { FIRST_POSITION } from '../camera/cameraChoice';
 import { openCameraEarly, stopEarlyCamera } from '../camera/device/early';
+import { opensOnCamera } from './earlyCamera';
 import { appStart, storeOpening } from './start';
 
 // The web starts the library and the camera before it reads the rest of the app: the
@@ -10,7 +11,8 @@ import { appStart, storeOpening } from './start';
 const AHEAD_MAX_MS = 1000;
 
 appStart.begin();
-const cameraAsked = openCameraEarly(FIRST_POSITION);
+// Usually asked for already, by the script ahead of the bundle (earlyCameraScript.ts).
+const cameraAsked = openCameraEarly(FIRST_POSITION, { show: opensOnCamera(window.location.pathname) });
 
 const settled = new Promise<void>((resolve) => {
   const unsubscribe = appStart.subscribe(() => {

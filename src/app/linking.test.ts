@@ -1,4 +1,4 @@
-import { INTRO_PATH, pathForRoute, routesForPath, type LinkRoute } from './linking';
+import { INTRO_PATH, pathForRoute, pathsForStack, routesForPath, type LinkRoute } from './linking';
 
 const CAMERA: LinkRoute = { name: 'CameraPage' };
 const GRID: LinkRoute = { name: 'MirritsPage' };
@@ -32,8 +32,16 @@ describe('routesForPath', () => {
     expect(routesForPath(path, true)).toEqual(routes);
   });
 
-  test.each(['/', '/photos/1', '/ideas/x', INTRO_PATH])('before the intro, %j opens the intro', (path) => {
+  test.each(['/', INTRO_PATH, '/nowhere', '/photos/1/more'])('before the intro, %j opens the intro alone', (path) => {
     expect(routesForPath(path, false)).toEqual([{ name: 'IntroPage' }]);
+  });
+
+  test.each(['/photos/1', '/photos', '/ideas', '/ideas/x', '/ideas/a%20b'])('before the intro, %j opens the intro, then what it names', (path) => {
+    const [intro, ...rest] = routesForPath(path, false);
+    expect(rest).toEqual([]);
+    expect(intro).toEqual({ name: 'IntroPage', params: { next: routesForPath(path, true) } });
+    // The address stays the link's while the tour shows.
+    expect(pathForRoute(intro)).toBe(pathForRoute(routesForPath(path, true).slice(-1)[0]));
   });
 });
 
@@ -54,5 +62,23 @@ describe('pathForRoute', () => {
   test.each(['/photos/7', '/ideas/abc', '/ideas/templates%2Fmine.jpg', '/photos', '/ideas'])('%j maps back to itself', (path) => {
     const routes = routesForPath(path, true);
     expect(pathForRoute(routes[routes.length - 1])).toBe(path);
+  });
+});
+
+describe('pathsForStack', () => {
+  // One history entry per screen a link opens, each with the address that screen has.
+  test.each<[string, string[]]>([
+    ['/', ['/']],
+    ['/photos', ['/', '/photos']],
+    ['/photos/12', ['/', '/photos/12']],
+    ['/photos/abc', ['/', '/photos']],
+    ['/ideas/abc-123_x.y', ['/', '/ideas', '/ideas/abc-123_x.y']],
+    ['/nowhere/at/all', ['/']],
+  ])('%s', (path, paths) => {
+    expect(pathsForStack(routesForPath(path, true))).toEqual(paths);
+  });
+
+  test('before the tour, the link waits in the one entry the tour has', () => {
+    expect(pathsForStack(routesForPath('/photos/12', false))).toEqual(['/photos/12']);
   });
 });

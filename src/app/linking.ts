@@ -1,5 +1,5 @@
 import { isImageId } from '../library/locations';
-import type { RootStackParamList, RouteName } from '../ui/routes';
+import type { LaterRoute, RootStackParamList, RouteName } from '../ui/routes';
 
 // Every screen has an address, so the browser's history, a reload and a shared link
 // all open where the user was. The mapping reads nothing: a screen a link opens finds
@@ -23,25 +23,35 @@ function segmentsOf(path: string): string[] | null {
   }
 }
 
-const CAMERA: LinkRoute = { name: 'CameraPage' };
-const GRID: LinkRoute = { name: 'MirritsPage' };
-const BROWSER: LinkRoute = { name: 'TemplatesPage' };
+const CAMERA: LaterRoute = { name: 'CameraPage' };
+const GRID: LaterRoute = { name: 'MirritsPage' };
+const BROWSER: LaterRoute = { name: 'TemplatesPage' };
 
-function photoRoutes(raw: string, path: string): LinkRoute[] {
+function photoRoutes(raw: string, path: string): LaterRoute[] {
   // Not a photo number at all: the grid to choose from.
   if (!/^[1-9][0-9]{0,8}$/.test(raw)) return [CAMERA, GRID];
   // The route keeps the path it came from: the viewer opens the grid when the photo is gone.
   return [CAMERA, { name: 'MirritPage', params: { count: Number(raw) }, path }];
 }
 
-function ideaRoutes(id: string, path: string): LinkRoute[] {
+function ideaRoutes(id: string, path: string): LaterRoute[] {
   if (!isImageId(id) && !OWN_TEMPLATE.test(id)) return [CAMERA, BROWSER];
   return [CAMERA, BROWSER, { name: 'TemplatePage', params: { imageId: id }, path }];
 }
 
-/** The stack a path opens, bottom first; the camera is always at the bottom after the intro. */
+/**
+ * The stack a path opens, bottom first; the camera is always at the bottom after the intro.
+ * Before it, the intro keeps what the link asked for and opens it when the tour ends.
+ */
 export function routesForPath(path: string, seenIntro: boolean): LinkRoute[] {
-  if (!seenIntro) return [{ name: 'IntroPage' }];
+  if (!seenIntro) {
+    const later = routesAfterIntro(path);
+    return later.length > 1 ? [{ name: 'IntroPage', params: { next: later } }] : [{ name: 'IntroPage' }];
+  }
+  return routesAfterIntro(path);
+}
+
+function routesAfterIntro(path: string): LaterRoute[] {
   const parts = segmentsOf(path);
   if (!parts || parts.length === 0) return [CAMERA];
   const [first, second, ...rest] = parts;
@@ -55,8 +65,12 @@ export function routesForPath(path: string, seenIntro: boolean): LinkRoute[] {
 export function pathForRoute(route: { name: string; params?: object }): string {
   const params = (route.params ?? {}) as Record<string, unknown>;
   switch (route.name) {
-    case 'IntroPage':
-      return INTRO_PATH;
+    case 'IntroPage': {
+      // The link the tour was opened through stays in the address, so a reload keeps it.
+      const next = Array.isArray(params.next) ? (params.next as LaterRoute[]) : [];
+      const last = next[next.length - 1];
+      return last ? pathForRoute(last) : INTRO_PATH;
+    }
     case 'TemplatesPage':
       return '/ideas';
     case 'TemplatePage':
@@ -68,6 +82,14 @@ export function pathForRoute(route: { name: string; params?: object }): string {
     default:
       return '/';
   }
+}
+
+/**
+ * The address of each screen of a stack, bottom first: the browser's history needs one
+ * entry for each, so that its Back steps down the stack as the app's Back does.
+ */
+export function pathsForStack(routes: readonly { name: string; params?: object }[]): string[] {
+  return routes.map((route) => pathForRoute(route));
 }
 
 type AnyState = { index?: number; routes: { name: string; params?: object; state?: AnyState }[] };

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import CameraScreen from '../camera/CameraScreen';
+import { preloadIntroPicture } from '../onboarding/preloadIntro';
 import { lazyComponent } from '../ui/lazyComponent';
 import type { RouteName, ScreenProps } from '../ui/routes';
 import { loadDeferred } from './deferredCode';
@@ -8,12 +10,20 @@ import { loadDeferred } from './deferredCode';
 type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
 // The camera is the first screen; every other screen's code loads on its first visit,
-// or before, once the first screen is up (preloadScreens).
-const intro = lazyComponent<ScreenProps<'IntroPage'>>(() => loadDeferred().then((parts) => parts.IntroPage));
+// or before, once the first screen is up (preloadScreens). The intro, a new visitor's first
+// screen, comes in a small file of its own, without the rest.
+const intro = lazyComponent<ScreenProps<'IntroPage'>>(() => import('../onboarding/IntroPage').then((page) => page.default));
 const viewer = lazyComponent<ScreenProps<'MirritPage'>>(() => loadDeferred().then((parts) => parts.PhotoViewer));
 const grid = lazyComponent<ScreenProps<'MirritsPage'>>(() => loadDeferred().then((parts) => parts.PhotoGrid));
 const catalogue = lazyComponent<ScreenProps<'TemplatesPage'>>(() => loadDeferred().then((parts) => parts.IdeaCatalogue));
 const detail = lazyComponent<ScreenProps<'TemplatePage'>>(() => loadDeferred().then((parts) => parts.IdeaDetail));
+
+// A new visitor's first screen is the intro: in the browser its code and first picture are
+// fetched while the library opens, not once it has (a few kilobytes, kept for a return visit).
+if (Platform.OS === 'web') {
+  void intro.preload();
+  preloadIntroPicture();
+}
 
 /** The component of each route; the route names are the screen names analytics reports. */
 export const SCREENS: Screens = {

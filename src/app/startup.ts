@@ -28,6 +28,7 @@ export const STORE_OPEN_TIMEOUT_MS = 20_000;
 
 export const START_TITLE = "Photos can't be kept in this browser.";
 export const OTHER_TAB_TEXT = 'mirrited is open in another tab.';
+export const OPENING_LABEL = 'Opening your photos';
 
 export const PROBLEM_TEXT: Record<StorageProblem, string> = {
   insecure: "This page isn't on a secure (https) address, and browsers keep files only for secure pages.",

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { NOTCH_INSETS, WithInsets, offsetFrom } from '../ui/controls/testing/insets';
 import { StoredImage } from '../library/StoredImage';
+import { currentStatusNote } from '../ui/statusNote';
 import IdeaDetail from './IdeaDetail';
 import type { CatalogueEntry } from './types';
 
@@ -41,6 +42,7 @@ const navigation = {
   goBack: jest.fn(() => mockCalls.push('back')),
   canGoBack: () => true,
   replace: jest.fn((name: string) => mockCalls.push(`replace ${name}`)),
+  setOptions: jest.fn(),
 };
 
 const routeProps = (params: { imageId: string }): ComponentProps<typeof IdeaDetail> =>
@@ -62,7 +64,7 @@ async function show(entry: CatalogueEntry | { imageId: string }): Promise<Return
   return view;
 }
 
-const loadPicture = (outcome: 'load' | 'error' = 'load'): void => fireEvent(screen.getByLabelText('Template picture'), outcome, { nativeEvent: {} });
+const loadPicture = (outcome: 'load' | 'error' = 'load'): void => fireEvent(screen.getByLabelText(/^Template picture/), outcome, { nativeEvent: {} });
 
 const IDEA: CatalogueEntry = { name: 'sunset.webp', imageId: 'abc', blurHash: null, location: { lat: 12.5, lng: -3.25 }, tags: ['a'] };
 const OWN: CatalogueEntry = { name: 'addedByMe', imageId: 'templates/me.jpg', blurHash: null, tags: ['addedByMe'] };
@@ -139,7 +141,13 @@ test('an own template deleted here leaves once: its going from the list does not
   );
   await act(async () => undefined);
   expect(mockCalls).toEqual(['delete templates/me.jpg', 'back']);
-  expect(screen.getByLabelText('Template picture')).toBeTruthy();
+  expect(screen.getByLabelText(/^Template picture/)).toBeTruthy();
+});
+
+test('the picture and the page title say which idea is open, in its own words', async () => {
+  await show({ ...IDEA, tags: ['waterfall', 'canada'] });
+  expect(screen.getByLabelText('Template picture, Idea: waterfall, canada')).toBeTruthy();
+  expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Idea: waterfall, canada' });
 });
 
 describe('loading cover', () => {
@@ -183,7 +191,7 @@ describe('opened from a link, by id alone', () => {
   test('waits for the feed, then shows the idea it names', async () => {
     Object.assign(mockLibrary, { ideasSettled: false });
     const view = await show({ imageId: 'abc' });
-    expect(screen.queryByLabelText('Template picture')).toBeNull();
+    expect(screen.queryByLabelText(/^Template picture/)).toBeNull();
     expect(screen.getByLabelText('Loading idea')).toBeTruthy();
     Object.assign(mockLibrary, { ideas: [IDEA] });
     view.rerender(
@@ -191,18 +199,19 @@ describe('opened from a link, by id alone', () => {
         <IdeaDetail {...routeProps({ imageId: 'abc' })} />
       </WithInsets>,
     );
-    expect(screen.getByLabelText('Template picture')).toBeTruthy();
+    expect(screen.getByLabelText(/^Template picture/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open in maps' })).toBeTruthy();
     expect(mockCalls).toEqual([]);
   });
 
-  test.each<[string, { imageId: string }, boolean]>([
-    ['an idea the settled feed does not have', { imageId: 'gone' }, true],
-    ['an own template no longer in the list', { imageId: 'templates/old.jpg' }, false],
-  ])('%s goes back to the browser', async (_name, params, settled) => {
+  test.each<[string, { imageId: string }, boolean, string]>([
+    ['an idea the settled feed does not have', { imageId: 'gone' }, true, "That idea isn't here."],
+    ['an own template no longer in the list', { imageId: 'templates/old.jpg' }, false, "That template isn't here."],
+  ])('%s goes back to the browser and says so', async (_name, params, settled, said) => {
     Object.assign(mockLibrary, { ideas: [IDEA], ideasSettled: settled });
     await show(params);
     expect(mockCalls).toEqual(['back']);
+    expect(currentStatusNote()?.text).toBe(said);
   });
 });
 

@@ -8,11 +8,12 @@ import { Colors, CONTENT_SPACING } from '../ui/constants';
 import { RoundButton, SafeScreen, TopBar } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import type { ScreenProps } from '../ui/routes';
+import { sayStatus } from '../ui/statusNote';
 import { useLibraryActions, useMyTemplates } from '../library/hooks';
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
 import { buildMapUrl, drawForce, selectContentId } from './detail';
 import { useIdeas, useIdeasSettled } from './ideas';
-import { buildCatalogue, isOwnTemplate, locationOf } from './model';
+import { buildCatalogue, ideaWords, isOwnTemplate, locationOf } from './model';
 import type { CatalogueEntry } from './types';
 import { ZoomableIdea, type PictureStatus } from './ZoomableIdea';
 
@@ -50,9 +51,10 @@ export default function IdeaDetail({ navigation, route }: ScreenProps<'TemplateP
   const gone = !entry && (own || ideasSettled);
   useEffect(() => {
     if (!gone) return;
+    sayStatus(own ? "That template isn't here." : "That idea isn't here.");
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('TemplatesPage');
-  }, [gone, navigation]);
+  }, [gone, own, navigation]);
 
   const insets = useSafeAreaInsets();
   if (!entry) {
@@ -82,6 +84,9 @@ function IdeaDetailView({ navigation, entry }: { navigation: ScreenProps<'Templa
   const own = isOwnTemplate(imageId);
   const location = locationOf(entry);
   const sources = useMemo(() => detailSources(imageId), [imageId]);
+  const words = ideaWords(entry);
+  // The page title says which idea is open, as the picture's label does.
+  useEffect(() => navigation.setOptions({ title: words }), [navigation, words]);
 
   const onDelete = useCallback(() => {
     // Leave once the list without it is stored; a failed write keeps this screen, and the library tells the user.
@@ -130,7 +135,7 @@ function IdeaDetailView({ navigation, entry }: { navigation: ScreenProps<'Templa
           ) : null}
         </View>
       </TopBar>
-      <ZoomableIdea key={imageId} source={sources.main} smallSource={sources.small} resizeMode="contain" blurHash={entry.blurHash} onStatus={setPicture} />
+      <ZoomableIdea key={imageId} source={sources.main} smallSource={sources.small} resizeMode="contain" blurHash={entry.blurHash} onStatus={setPicture} label={`Template picture, ${words}`} />
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, CONTENT_SPACING) }]}>
         <RoundButton
           icon={Icons.SELECT}

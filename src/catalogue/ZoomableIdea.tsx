@@ -17,6 +17,8 @@ export type ZoomableIdeaProps = {
   blurHash?: string | null;
   /** Told once whether the large picture came in. */
   onStatus?: (status: PictureStatus) => void;
+  /** The picture's accessible name: which idea it shows. */
+  label?: string;
 };
 
 export type PictureStatus = 'loaded' | 'failed';
@@ -26,7 +28,7 @@ export const PICTURE_FAILED = "Couldn't load this picture.";
 const COVER_FADE_MS = 300;
 
 /** The large picture with two-finger zoom, under a loading cover until it has loaded or failed. */
-export function ZoomableIdea({ source, smallSource, style, resizeMode = 'contain', onStatus }: ZoomableIdeaProps): ReactElement {
+export function ZoomableIdea({ source, smallSource, style, resizeMode = 'contain', onStatus, label = 'Template picture' }: ZoomableIdeaProps): ReactElement {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const loadReported = useRef(false);
@@ -82,7 +84,7 @@ export function ZoomableIdea({ source, smallSource, style, resizeMode = 'contain
         ) : null
       }
     >
-      <StoredImage source={source} style={StyleSheet.absoluteFill} contentFit={resizeMode} onLoad={onLoad} onError={onError} accessibilityLabel="Template picture" />
+      <StoredImage source={source} style={StyleSheet.absoluteFill} contentFit={resizeMode} onLoad={onLoad} onError={onError} accessibilityLabel={label} />
     </ZoomView>
   );
 }

@@ -5,6 +5,7 @@ import {
   computeDistanceBetween,
   distanceToUnit,
   filterCatalogue,
+  ideaWords,
   formatOneDecimal,
   isOwnTemplate,
   packTagRows,
@@ -26,6 +27,20 @@ const idea = (imageId: string, tags: string[], location?: IdeaLocation | null): 
 
 const HOME: IdeaLocation = { lat: 0, lng: 0 };
 const ids = (entries: readonly CatalogueEntry[]): string[] => entries.map((entry) => entry.imageId);
+
+describe('ideaWords', () => {
+  test.each<[string, { imageId: string; tags: unknown; place?: unknown }, string]>([
+    ['tags, never the file name', { imageId: 'niagara-falls', tags: ['waterfall', 'canada', 'usa'] }, 'Idea: waterfall, canada, usa'],
+    ['a named place first', { imageId: 'x', tags: ['waterfall'], place: ' Niagara Falls ' }, 'Niagara Falls'],
+    ['a blank place falls back to the tags', { imageId: 'x', tags: ['city'], place: '  ' }, 'Idea: city'],
+    ['tag words with hyphens read as words', { imageId: 'x', tags: ['los-angeles', 'city'] }, 'Idea: los angeles, city'],
+    ['odd feed values are skipped', { imageId: 'x', tags: [3, null, '', 'sea'] }, 'Idea: sea'],
+    ['no tags at all', { imageId: 'x', tags: undefined }, 'Idea'],
+    ['an own template', { imageId: 'templates/a.jpg', tags: ['addedByMe'] }, 'My template'],
+  ])('%s', (_case, entry, words) => {
+    expect(ideaWords(entry as Parameters<typeof ideaWords>[0])).toBe(words);
+  });
+});
 
 describe('buildCatalogue', () => {
   const ideas = [idea('far', ['a'], { lat: 0, lng: 2 }), idea('nowhere', ['b']), idea('near', ['a', 'b'], { lat: 0, lng: 1 })];

@@ -26,6 +26,20 @@ function tagsOf(entry: CatalogueEntry): string[] {
   return Array.isArray(entry.tags) ? entry.tags.filter((tag): tag is string => typeof tag === 'string') : [];
 }
 
+/**
+ * An idea in its own words, for labels and titles: its place when the feed names one, else
+ * its tags; never the file name, which reads as noise.
+ */
+export function ideaWords(entry: Pick<CatalogueEntry, 'tags' | 'imageId'> & { place?: unknown }): string {
+  if (isOwnTemplate(entry.imageId)) return 'My template';
+  if (typeof entry.place === 'string' && entry.place.trim() !== '') return entry.place.trim();
+  const words = (Array.isArray(entry.tags) ? entry.tags : [])
+    .filter((tag): tag is string => typeof tag === 'string' && tag !== OWN_TEMPLATE_NAME)
+    .map((tag) => tag.replace(/[-_]+/g, ' ').trim())
+    .filter((tag) => tag !== '');
+  return words.length > 0 ? 'Idea: ' + words.join(', ') : 'Idea';
+}
+
 function withoutDistance(idea: Idea): CatalogueEntry {
   if (!('distance' in idea)) return idea;
   const { distance: _dropped, ...rest } = idea;

@@ -1,5 +1,5 @@
 import { buildCloudflareImage, buildTemplateSource } from '../library/templates';
-import { isOwnTemplate } from './model';
+import { ideaWords, isOwnTemplate } from './model';
 import type { CatalogueEntry } from './types';
 
 export const TILE_GAP_OUTER = 12;
@@ -30,5 +30,5 @@ export const TILE_PICTURE_FAILED = "Picture couldn't load";
 
 /** A tile's accessible name. */
 export function tileLabel(item: CatalogueEntry): string {
-  return isOwnTemplate(item.imageId) ? 'My template' : item.name || 'Idea';
+  return ideaWords(item);
 }

@@ -8,7 +8,6 @@ import type * as Renderer from '../review/filterRenderer/renderer';
 
 export { default as FullCamera } from '../camera/fullCamera/FullCamera';
 export { default as CreateSheetHost } from '../camera/CreateSheetHost';
-export { default as IntroPage } from '../onboarding/IntroPage';
 export { default as PhotoViewer } from '../review/photoViewer/PhotoViewer';
 export { default as PhotoGrid } from '../review/PhotoGrid';
 export { default as IdeaCatalogue } from '../catalogue/IdeaCatalogue';

@@ -99,9 +99,29 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
+// The last pictures moved from memory into a file, by that file's path: a reader right
+// after the write (the camera's thumbnail of the photo just stored) gets the same bytes
+// without reading the file back. Any other change at such a path drops it.
+const JUST_WRITTEN_LIMIT = 4;
+const justWritten = new Map<string, Blob>();
+
+function noteWritten(location: string, blob: Blob): void {
+  const path = toPlainPath(location);
+  justWritten.delete(path);
+  justWritten.set(path, blob);
+  for (const oldest of justWritten.keys()) {
+    if (justWritten.size <= JUST_WRITTEN_LIMIT) break;
+    justWritten.delete(oldest);
+  }
+}
+
+function forgetWritten(...locations: string[]): void {
+  for (const location of locations) justWritten.delete(toPlainPath(location));
+}
+
 /** Reads a stored file as a Blob (the picture component shows it through an object URL). */
 export async function readFileBlob(location: string): Promise<Blob> {
-  const inMemory = held.get(location);
+  const inMemory = held.get(location) ?? justWritten.get(toPlainPath(location));
   if (inMemory) return inMemory;
   return (await fileHandle(location)).file.getFile();
 }
@@ -133,10 +153,12 @@ export const files: FileSystem = {
     if (IN_MEMORY.test(from)) {
       const blob = held.get(from) ?? (await (await fetch(from)).blob());
       await writeBlob(to, blob);
+      noteWritten(to, blob);
       // A move leaves nothing behind at its source.
       release(from);
       return;
     }
+    forgetWritten(from, to);
     await rename(from, to);
   },
 
@@ -149,11 +171,13 @@ export const files: FileSystem = {
       release(path);
       return;
     }
+    forgetWritten(path);
     await remove(path);
   },
   fileExists: exists,
 
   async downloadFile(url, to) {
+    forgetWritten(to);
     const partial = partialPathFor(toPlainPath(to));
     try {
       const response = await fetch(url);
@@ -171,6 +195,7 @@ export const files: FileSystem = {
   },
 
   async writeFile(path, data) {
+    forgetWritten(path);
     const partial = partialPathFor(toPlainPath(path));
     segments(path);
     try {

@@ -1,6 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { STORE_SETTINGS } from './storeSettings';
+import { storeWorkerAnswered, storeWorkerFailure } from './storeWorker';
 
 // SQLite gives atomic, durable writes on every platform (on the web through its
 // own worker over the origin-private file system), so a killed app never loses
@@ -27,7 +28,9 @@ let opening: Promise<SQLiteDatabase> | null = null;
 function database(): Promise<SQLiteDatabase> {
   if (!opening) {
     opening = (async () => {
-      const db = await openDatabaseAsync(DATABASE);
+      // On the web a worker that never loaded never answers; the browser says so at once.
+      const db = await Promise.race([openDatabaseAsync(DATABASE), storeWorkerFailure()]);
+      storeWorkerAnswered();
       try {
         await db.execAsync(STORE_SETTINGS);
         await db.execAsync(CREATE);

@@ -8,6 +8,7 @@ import { normalize } from '../ui/normalize';
 import type { ScreenProps } from '../ui/routes';
 import { Images } from '../assets/images';
 import { useStoredValue } from '../library/store';
+import { IntroPicture } from './IntroPicture';
 import { INTRO_PAGES, LAST_INTRO_PAGE, type IntroPageRecord } from './introPages';
 
 // A page counts as shown once half of it is on screen.
@@ -15,12 +16,14 @@ const VIEWABILITY_CONFIG = { itemVisiblePercentThreshold: 50 };
 
 const TEXT_GREY = '#707072';
 
-type IntroScreenProps = { page: IntroPageRecord; height?: number };
+type IntroScreenProps = { page: IntroPageRecord; height?: number; first: boolean };
 
-export const IntroScreen = memo(function IntroScreen({ page, height }: IntroScreenProps): ReactElement {
+export const IntroScreen = memo(function IntroScreen({ page, height, first }: IntroScreenProps): ReactElement {
   return (
     <View style={[styles.page, height ? { height } : null]}>
-      <Image source={page.image} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <View style={styles.picture}>
+        <IntroPicture art={page.art} first={first} testID={`intro-picture-${page.title}`} />
+      </View>
       <Text style={styles.title} accessibilityRole="header">
         {page.title}
       </Text>
@@ -35,6 +38,7 @@ export const IntroScreen = memo(function IntroScreen({ page, height }: IntroScre
   );
 });
 
+const NO_PAGES: readonly IntroPageRecord[] = [];
 
 const keyOfPage = (page: IntroPageRecord): string => page.title;
 
@@ -44,11 +48,13 @@ const pageLayout = (_data: ArrayLike<IntroPageRecord> | null | undefined, index:
   index,
 });
 
-export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): ReactElement {
+export default function IntroPage({ navigation, route }: ScreenProps<'IntroPage'>): ReactElement {
+  const later = route.params?.next;
   const [currentPage, setCurrentPage] = useState(0);
-  // Pages take the list's measured height, so the picture can fill 70 % of it.
+  // Pages take the list's measured height, so the picture can fill 70 % of it. They are laid
+  // out only once it is known: a page drawn before would move once it is.
   const [pageHeight, setPageHeight] = useState(0);
-  const renderPage: ListRenderItem<IntroPageRecord> = useCallback(({ item }) => <IntroScreen page={item} height={pageHeight} />, [pageHeight]);
+  const renderPage: ListRenderItem<IntroPageRecord> = useCallback(({ item, index }) => <IntroScreen page={item} height={pageHeight} first={index === 0} />, [pageHeight]);
   const [, setSeenIntro] = useStoredValue('seenIntro');
   const listRef = useRef<FlatList<IntroPageRecord>>(null);
   // A second tap during the fade-out must not log or navigate again.
@@ -67,8 +73,10 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
     else logEvent('intro_skip', { page: currentPage + 1 });
     // The camera need not wait for the flag: if it is not written, the tour only shows again next start.
     setSeenIntro(true).catch(recordError);
-    navigation.replace('CameraPage', { overlay: null, force: 0 });
-  }, [currentPage, navigation, setSeenIntro]);
+    // A link the tour was opened through opens now, not only the camera.
+    if (later && later.length > 0) navigation.reset({ index: later.length - 1, routes: later });
+    else navigation.replace('CameraPage', { overlay: null, force: 0 });
+  }, [currentPage, navigation, setSeenIntro, later]);
 
   const next = useCallback(() => {
     if (currentPage === LAST_INTRO_PAGE) finish();
@@ -85,7 +93,7 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
         ref={listRef}
         testID="intro-pages"
         style={styles.list}
-        data={INTRO_PAGES}
+        data={pageHeight > 0 ? INTRO_PAGES : NO_PAGES}
         renderItem={renderPage}
         extraData={pageHeight}
         onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
@@ -93,6 +101,8 @@ export default function IntroPage({ navigation }: ScreenProps<'IntroPage'>): Rea
         getItemLayout={pageLayout}
         horizontal
         pagingEnabled
+        // The first page comes in alone; the others follow in a task of their own.
+        initialNumToRender={1}
         contentContainerStyle={styles.pages}
         showsHorizontalScrollIndicator={false}
         viewabilityConfig={VIEWABILITY_CONFIG}

@@ -1,20 +1,19 @@
-import type { ImageSourcePropType } from 'react-native';
-
-import { Images } from '../assets/images';
-
 /** A run of a paragraph; `bold` runs stand out from the rest. */
 export type TextRun = { readonly text: string; readonly bold?: boolean };
 
+/** Which picture a page shows (each platform has its own files of it). */
+export type IntroArt = 'welcome' | 'quick-tour' | 'templates' | 'camera' | 'review';
+
 export type IntroPageRecord = {
   readonly title: string;
-  readonly image: ImageSourcePropType;
+  readonly art: IntroArt;
   readonly content: readonly TextRun[];
 };
 
 export const INTRO_PAGES: readonly IntroPageRecord[] = [
   {
     title: 'Welcome',
-    image: Images.introWelcome,
+    art: 'welcome',
     content: [
       {
         text: 'Mirrited helps you take the perfect photo every time, whether you are recreating a picture or making an accurate before-and-after. Let us show you how.',
@@ -23,7 +22,7 @@ export const INTRO_PAGES: readonly IntroPageRecord[] = [
   },
   {
     title: 'Quick Tour',
-    image: Images.introQuickTour,
+    art: 'quick-tour',
     content: [
       {
         text: 'First, choose a template photo. It guides your shot: it is laid over the camera screen so you can line up the subject and the background.',
@@ -32,7 +31,7 @@ export const INTRO_PAGES: readonly IntroPageRecord[] = [
   },
   {
     title: 'Choosing Templates',
-    image: Images.introTemplates,
+    art: 'templates',
     content: [
       { text: 'There are two ways to get a template. ' },
       { text: 'Create', bold: true },
@@ -43,7 +42,7 @@ export const INTRO_PAGES: readonly IntroPageRecord[] = [
   },
   {
     title: 'Lights, Camera, Action!',
-    image: Images.introCamera,
+    art: 'camera',
     content: [
       {
         text: 'Your template lies over the camera screen. Set its opacity with the slider, line up the subject and the background, and take your shot.',
@@ -52,7 +51,7 @@ export const INTRO_PAGES: readonly IntroPageRecord[] = [
   },
   {
     title: 'Finished Product',
-    image: Images.introReview,
+    art: 'review',
     content: [
       {
         text: 'View your photos, compare them with the template using the slider and the overlay, and apply filters before you export the final copy.',

@@ -15,6 +15,7 @@ import { clipWidth, COMPARISON_OPACITY, DEFAULT_NATURAL_SIZE, DEFAULT_SLIDER, DE
 import { clamp, type Size } from '../ui/geometry';
 import { FilterItem, type FilterExport } from './FilterItem';
 import { ZoomablePhoto } from './ZoomablePhoto';
+import { photoLabel } from './viewer';
 import type { FilterChoice } from './filters';
 
 
@@ -72,10 +73,10 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
         zoomEnabled={zoomEnabled}
         onLoad={onLoad}
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Photo"
+        accessibilityLabel={photoLabel(mirrit.count)}
       />
     ),
-    [photoPath, zoomEnabled, onLoad],
+    [photoPath, zoomEnabled, onLoad, mirrit.count],
   );
 
   const clipStyle = useAnimatedStyle(

@@ -25,6 +25,7 @@ import { groupRows, photoCountText, type GridRow } from './gridGroups';
 import { KeepNote } from './KeepNote';
 import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
 import { filterChoiceOf } from './filters';
+import { photoLabel } from './viewer';
 
 // Worked out once, from the window size at start.
 const TILE = gridTileSize(SCREEN_WIDTH);
@@ -68,7 +69,7 @@ export const MirritItem = memo(function MirritItem({ item, index, onPress, colum
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Photo ${index + 1}`}
+        accessibilityLabel={photoLabel(item.count)}
         style={styles.tile}
         onPress={() => onPress(index)}
       >

@@ -97,7 +97,7 @@ describe('"Save to Photos" on a phone', () => {
 describe('sharing and saving', () => {
   test('one at a time: while a share is open, Save and Share start nothing, and the cover says what runs until it ends', async () => {
     let finish: () => void = () => undefined;
-    jest.mocked(shareFile).mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    jest.mocked(shareFile).mockImplementation(() => new Promise<'shared'>((resolve) => (finish = () => resolve('shared'))));
     await showViewer();
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await act(async () => undefined);

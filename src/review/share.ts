@@ -10,4 +10,5 @@ const UNIFORM_TYPES: Record<string, string> = { 'image/jpeg': 'public.jpeg', 'im
 export const shareFile: ShareFile = async (url) => {
   const mimeType = shareTypeOf(url);
   await Sharing.shareAsync(url, { mimeType, UTI: UNIFORM_TYPES[mimeType] });
+  return 'shared';
 };

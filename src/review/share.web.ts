@@ -57,10 +57,11 @@ export const shareFile: ShareFile = async (url) => {
   if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
       await navigator.share({ files: [file] });
-      return;
+      return 'shared';
     } catch (error) {
-      if (isUserCancel(error)) return;
+      if (isUserCancel(error)) return 'cancelled';
     }
   }
   download(blob, name);
+  return 'downloaded';
 };

@@ -1,4 +1,4 @@
-import { deleteMove, drawsPage, findMirritIndex, openingPage, pageAtOffset, pagesOnScreen, shareEventParams, standsOnPage, shownFilter, storedFilter } from './viewer';
+import { deleteMove, drawsPage, findMirritIndex, missingPhotoText, openingPage, pageAtOffset, pagesOnScreen, shareEventParams, standsOnPage, shownFilter, storedFilter } from './viewer';
 import type { FilterChoice } from './filters';
 
 describe('deleting a photo moves the viewer', () => {
@@ -98,5 +98,17 @@ describe('pages on screen', () => {
     ['with no range every rendered page draws', 9, 0, null, true],
   ])('%s', (_name, page, current, shown, expected) => {
     expect(drawsPage(page, current, shown)).toBe(expected);
+  });
+});
+
+describe('what a missing photo link says', () => {
+  test.each<[number | undefined, string]>([
+    [99999, "Photo 99999 isn't here."],
+    [1, "Photo 1 isn't here."],
+    [undefined, "That photo isn't here."],
+    [0, "That photo isn't here."],
+    [1.5, "That photo isn't here."],
+  ])('%j: %j', (count, text) => {
+    expect(missingPhotoText(count)).toBe(text);
   });
 });

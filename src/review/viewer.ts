@@ -21,6 +21,16 @@ export function openingPage(mirrits: readonly Pick<Mirrit, 'count'>[], count: nu
   return fromLink ? 'gone' : 0;
 }
 
+/** A photo's name wherever it is shown or read out: its number, as in its address. */
+export function photoLabel(count: number): string {
+  return `Photo ${count}`;
+}
+
+/** What a link to a photo that is gone says, as the grid opens instead. */
+export function missingPhotoText(count: number | undefined): string {
+  return typeof count === 'number' && Number.isInteger(count) && count > 0 ? `Photo ${count} isn't here.` : "That photo isn't here.";
+}
+
 /** The page a horizontal scroll came to rest on, within the list. */
 export function pageAtOffset(offset: number, pageWidth: number, count: number): number {
   if (count <= 0 || !(pageWidth > 0) || !Number.isFinite(offset)) return 0;

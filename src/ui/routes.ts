@@ -6,7 +6,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
  * the screen names analytics reports, so they stay as they are.
  */
 export type RootStackParamList = {
-  IntroPage: undefined;
+  /** `next`: the screens a link asked for, opened once the tour ends. */
+  IntroPage: { next?: LaterRoute[] } | undefined;
   /** `again`: the number of the photo whose template and placement the camera starts from. */
   CameraPage: { overlay?: string | null; force?: number; again?: number } | undefined;
   /** A photo by its number. */
@@ -18,5 +19,8 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** A screen in a stack to open later, as a link names it. */
+export type LaterRoute = { [R in Exclude<RouteName, 'IntroPage'>]: { name: R; params?: RootStackParamList[R]; path?: string } }[Exclude<RouteName, 'IntroPage'>];
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

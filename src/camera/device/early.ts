@@ -2,7 +2,7 @@ import type { CameraPosition } from './types';
 
 // Phones open the camera with the preview; the web opens it ahead (early.web.ts).
 
-export function openCameraEarly(_position: CameraPosition): Promise<void> {
+export function openCameraEarly(_position: CameraPosition, _options?: { show: boolean }): Promise<void> {
   return Promise.resolve();
 }
 

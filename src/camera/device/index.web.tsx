@@ -7,6 +7,7 @@ import { CAMERA_SETTINGS_HELP, getPermissionStatus, requestPermission, startPerm
 import { takeEarlyCamera } from './web/early';
 import { takePhoto } from './web/photo';
 import { type CameraSession, createZoomApplier, focusAt, openCamera, stopStream } from './web/stream';
+import { createPreviewVideo, playStream, whenPictureShows } from './web/video';
 
 export { imagePicker } from './webPicker';
 export * from './types';
@@ -24,16 +25,6 @@ function useWebCameraFormat(device: CameraDevice | undefined, preferences: reado
 }
 
 const HOST_STYLE = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
-
-function createVideo(): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.autoplay = true;
-  video.muted = true;
-  video.playsInline = true;
-  video.setAttribute('aria-hidden', 'true');
-  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block', backgroundColor: 'black' });
-  return video;
-}
 
 // A preview that makes way for another one in the same commit (the first screen's quick
 // preview giving way to the full camera screen) hands its running camera and its picture
@@ -57,11 +48,6 @@ function takeOver(key: string): Handover | null {
   if (!entry || entry.key !== key) return null;
   handover = null;
   return entry;
-}
-
-function whenPictureShows(video: HTMLVideoElement, then: () => void): void {
-  if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => then());
-  else video.addEventListener('loadeddata', then, { once: true });
 }
 
 let nextListener = 1;
@@ -96,7 +82,10 @@ function WebCameraPreview({ device, isActive, zoom, format, style, ref, guide, o
     let live = true;
     const key = `${device.id}:${videoWidth ?? ''}x${videoHeight ?? ''}`;
     const taken = takeOver(key);
-    const video = taken?.video ?? videoRef.current ?? createVideo();
+    const size = videoWidth && videoHeight ? { width: videoWidth, height: videoHeight } : undefined;
+    // The camera opened while the app loaded, where it is this one, and the picture it already shows.
+    const early = taken ? null : takeEarlyCamera(device.id, size);
+    const video = taken?.video ?? early?.video ?? videoRef.current ?? createPreviewVideo();
     videoRef.current = video;
     hostRef.current?.appendChild(video);
     let opened: CameraSession | null = taken?.session ?? null;
@@ -104,9 +93,7 @@ function WebCameraPreview({ device, isActive, zoom, format, style, ref, guide, o
       session.current = taken.session;
       zoomApplier.set(taken.session.track, lastZoom.current);
     } else {
-      const size = videoWidth && videoHeight ? { width: videoWidth, height: videoHeight } : undefined;
-      // The camera opened while the app loaded, where it is this one.
-      (takeEarlyCamera(device.id, size) ?? openCamera(device.id, size)).then(
+      (early?.session ?? openCamera(device.id, size)).then(
         (camera) => {
           if (!live) {
             stopStream(camera.stream);
@@ -114,10 +101,8 @@ function WebCameraPreview({ device, isActive, zoom, format, style, ref, guide, o
           }
           opened = camera;
           session.current = camera;
-          video.srcObject = camera.stream;
+          playStream(video, camera.stream);
           whenPictureShows(video, () => liveCallback.current?.());
-          // Autoplay of a muted stream is allowed; a refusal leaves the last frame, and the next start plays.
-          video.play().catch(() => undefined);
           zoomApplier.set(camera.track, lastZoom.current);
         },
         () => undefined,

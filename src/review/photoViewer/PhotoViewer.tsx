@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAlign } from '../../align/useAlign';
@@ -7,10 +7,12 @@ import type { Mirrit } from '../../library/types';
 import { logEvent } from '../../platform/analytics';
 import { navigateTo } from '../../ui/navigation';
 import type { ScreenProps } from '../../ui/routes';
+import { sayStatus } from '../../ui/statusNote';
 import type { CompositeKind } from '../composite/protocol';
 import type { FilterChoice } from '../filters';
-import { comparisonFor, openingPage } from '../viewer';
-import { PhotoViewerView } from './PhotoViewerView';
+import { overlayAfterRelease } from '../overlayPress';
+import { comparisonFor, missingPhotoText, openingPage } from '../viewer';
+import { PhotoViewerView, type OverlayPress } from './PhotoViewerView';
 import { useDeletePhoto } from './useDeletePhoto';
 import { useFilterChoice } from './useFilterChoice';
 import { useAddressFollowsPhoto, usePhotoPaging } from './usePhotoPaging';
@@ -25,9 +27,12 @@ export default function PhotoViewer({ navigation, route }: Props): ReactElement 
   // Looked up once, as the viewer opens: from then on its pages move on their own.
   const [opening] = useState(() => openingPage(mirrits, route.params?.count, route.path !== undefined));
   const gone = opening === 'gone';
+  const missing = route.params?.count;
   useEffect(() => {
-    if (gone) navigation.replace('MirritsPage');
-  }, [gone, navigation]);
+    if (!gone) return;
+    sayStatus(missingPhotoText(missing));
+    navigation.replace('MirritsPage');
+  }, [gone, missing, navigation]);
   if (opening === 'gone') return <View style={styles.blank} />;
   return <OpenViewer navigation={navigation} route={route} mirrits={mirrits} startIndex={opening} />;
 }
@@ -81,16 +86,13 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
     setSliderOn((on) => !on);
     logEvent('slider');
   }, []);
-  const holdOpacity = useCallback((on: boolean) => {
-    setOpacityOn(on);
-    logEvent('opacity_toggle');
-  }, []);
+  const overlay = useOverlayPress(opacityOn, setOpacityOn);
 
   return (
     <PhotoViewerView
       mirrits={mirrits}
       paging={paging}
-      compare={{ sliderOn, opacityOn, comparison: comparisonFor(sliderOn, opacityOn), toggleSlider, holdOpacity }}
+      compare={{ sliderOn, opacityOn, comparison: comparisonFor(sliderOn, opacityOn), toggleSlider, overlay }}
       filter={filter}
       share={share}
       thenNow={thenNow}
@@ -102,6 +104,44 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
       onDelete={onDelete}
     />
   );
+}
+
+/** The overlay button's hold and tap (see overlayPress.ts). */
+function useOverlayPress(on: boolean, setOn: (on: boolean) => void): OverlayPress {
+  const shown = useRef(on);
+  useLayoutEffect(() => {
+    shown.current = on;
+  });
+  // The press under way: when it began and what was shown then.
+  const started = useRef<{ at: number; wasOn: boolean } | null>(null);
+  // A press that came with press-in and press-out was handled there.
+  const handled = useRef(false);
+  const set = useCallback(
+    (next: boolean) => {
+      shown.current = next;
+      setOn(next);
+      logEvent('opacity_toggle');
+    },
+    [setOn],
+  );
+  const pressIn = useCallback(() => {
+    started.current = { at: Date.now(), wasOn: shown.current };
+    handled.current = true;
+    if (!shown.current) set(true);
+  }, [set]);
+  const pressOut = useCallback(() => {
+    const press = started.current;
+    started.current = null;
+    if (!press) return;
+    const next = overlayAfterRelease(press.wasOn, Date.now() - press.at);
+    if (next !== shown.current) set(next);
+  }, [set]);
+  // A screen reader's activation comes as a press alone.
+  const press = useCallback(() => {
+    if (handled.current) handled.current = false;
+    else set(!shown.current);
+  }, [set]);
+  return useMemo(() => ({ pressIn, pressOut, press }), [pressIn, pressOut, press]);
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: 'white' } });

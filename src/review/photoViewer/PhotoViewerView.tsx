@@ -20,6 +20,8 @@ import type { PhotoPaging } from './usePhotoPaging';
 import type { ShareSessionApi } from './useShareSession';
 import type { ThenNow } from './useThenNow';
 
+export type OverlayPress = { pressIn: () => void; pressOut: () => void; press: () => void };
+
 const BAR_BUTTON_BACKGROUND = 'rgba(0,0,0,0.65)';
 const TOP_ICON_SIZE = 28;
 const BAR_BUTTON = { backgroundColor: BAR_BUTTON_BACKGROUND, size: 24 } as const;
@@ -38,7 +40,8 @@ export type CompareControls = {
   opacityOn: boolean;
   comparison: ComparisonMode;
   toggleSlider: () => void;
-  holdOpacity: (on: boolean) => void;
+  /** The overlay button: a hold shows it while held, a tap turns it on or off. */
+  overlay: OverlayPress;
 };
 
 export type PhotoViewerViewProps = {
@@ -156,10 +159,10 @@ export function PhotoViewerView({
                 {...BAR_BUTTON}
                 color={opacityOn ? Colors.ORANGE : 'white'}
                 pressed={opacityOn}
-                // Held to compare: on while the finger is down, off once it lifts.
-                onPressIn={whenShown(() => compare.holdOpacity(true))}
-                onPressOut={whenShown(() => compare.holdOpacity(false))}
-                onPress={whenShown(() => compare.holdOpacity(false))}
+                // Held, it shows until the finger lifts; a tap, Space or Enter turns it on or off.
+                onPressIn={whenShown(compare.overlay.pressIn)}
+                onPressOut={whenShown(compare.overlay.pressOut)}
+                onPress={whenShown(compare.overlay.press)}
               />
             ) : null}
             {!sliderOn ? <RoundButton icon={Icons.FILTERS} {...BAR_BUTTON} color="white" onPress={whenShown(filter.open)} /> : null}

@@ -7,6 +7,7 @@ import { photoPathFromMirrit } from '../../library/locations';
 import type { Mirrit } from '../../library/types';
 import { logEvent } from '../../platform/analytics';
 import { showNotice } from '../../ui/dialogs';
+import { sayStatus } from '../../ui/statusNote';
 import { timeLapseOf } from '../composite/choices';
 import { exportComposite } from '../composite/exportComposite';
 import type { CompositeKind } from '../composite/protocol';
@@ -14,6 +15,7 @@ import { isRendererExport, type FilterExport } from '../FilterItem';
 import { savePhoto } from '../savePhoto';
 import { SAVE_FAILED_TITLE, saveNotice, type SaveResult } from '../savePhoto.types';
 import { shareFile } from '../share';
+import { DOWNLOADED_TEXT, type ShareResult } from '../share.types';
 import { startShare, type ShareDeps, type ShareOutcome, type ShareSession } from '../shareFlow';
 import { shareEventParams, storedFilter } from '../viewer';
 
@@ -24,7 +26,9 @@ export const COMPOSITE_FAILED_MESSAGE = 'The picture could not be made. Please t
 const COMPOSITE_TIMEOUT_MS = 180_000;
 
 const SHARE_DEPS: ShareDeps = {
-  shareFile,
+  shareFile: async (url) => {
+    await shareFile(url);
+  },
   removeFile: (location) => files.deleteFile(location),
   isRendererExport,
   photoPath: photoPathFromMirrit,
@@ -61,6 +65,22 @@ type Run = {
   timeoutMs?: number;
 };
 
+/** Share deps that keep how the share ended, so a download is confirmed in words. */
+function sharing(): { deps: ShareDeps; ran: (outcome: ShareOutcome) => void } {
+  let result: ShareResult = 'shared';
+  return {
+    deps: {
+      ...SHARE_DEPS,
+      shareFile: async (url) => {
+        result = await shareFile(url);
+      },
+    },
+    ran: (outcome) => {
+      if (outcome === 'shared' && result === 'downloaded') sayStatus(DOWNLOADED_TEXT);
+    },
+  };
+}
+
 /** The viewer's share, save and "Then & now" runs: one at a time, under one busy cover. */
 export function useShareSession(shown: () => Shown, sliderAt: () => number): ShareSessionApi {
   const [busy, setBusy] = useState<ShareBusy | null>(null);
@@ -93,7 +113,8 @@ export function useShareSession(shown: () => Shown, sliderAt: () => number): Sha
     const { mirrit } = shown();
     if (!mirrit || running.current) return;
     logEvent('share', shareEventParams(mirrit));
-    begin({ kind: 'share', mirrit, filtered: storedFilter(mirrit) !== null, deps: SHARE_DEPS, failTitle: SHARE_FAILED_TITLE, failMessage: SHARE_FAILED_MESSAGE });
+    const { deps, ran } = sharing();
+    begin({ kind: 'share', mirrit, filtered: storedFilter(mirrit) !== null, deps, ran, failTitle: SHARE_FAILED_TITLE, failMessage: SHARE_FAILED_MESSAGE });
   }, [shown, begin]);
 
   const save = useCallback(() => {
@@ -114,6 +135,7 @@ export function useShareSession(shown: () => Shown, sliderAt: () => number): Sha
       failTitle: SAVE_FAILED_TITLE,
       failMessage: SHARE_FAILED_MESSAGE,
       ran: (outcome, error) => {
+        if (outcome === 'shared' && result === 'downloaded') sayStatus(DOWNLOADED_TEXT);
         const notice = saveNotice(outcome === 'shared' ? { ok: true, result } : { ok: false, error }, Platform.OS);
         if (notice) showNotice(notice.title, notice.message);
       },
@@ -124,11 +146,13 @@ export function useShareSession(shown: () => Shown, sliderAt: () => number): Sha
     (kind: CompositeKind) => {
       const { mirrit, mirrits, alignOn } = shown();
       if (!mirrit || running.current) return;
+      const { deps, ran } = sharing();
       const started = begin({
         kind: 'composite',
         mirrit,
         filtered: true,
-        deps: SHARE_DEPS,
+        deps,
+        ran,
         failTitle: SHARE_FAILED_TITLE,
         failMessage: COMPOSITE_FAILED_MESSAGE,
         timeoutMs: COMPOSITE_TIMEOUT_MS,

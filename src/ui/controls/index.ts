@@ -10,3 +10,4 @@ export { RoundValueButton } from './RoundValueButton';
 export { Tag } from './Tag';
 export { SafeScreen, safePadding } from './SafeScreen';
 export type { Edge } from './SafeScreen';
+export { StatusNoteLayer } from './StatusNoteLayer';

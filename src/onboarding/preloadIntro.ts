@@ -1,0 +1,4 @@
+// Phones have the intro's code and pictures at hand.
+export function preloadIntroPicture(): void {
+  // Nothing to fetch.
+}
