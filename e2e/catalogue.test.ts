@@ -1,7 +1,7 @@
 import { chromium, expect, test as base, type Page } from '@playwright/test';
 
 import type { SampleIdea, Services } from '../services';
-import { computeDistanceBetween, distanceToUnit } from '../src/catalogue/model';
+import { computeDistanceBetween, distanceToUnit, ideaWords } from '../src/catalogue/model';
 import type { MeasurementSystem } from '../src/catalogue/types';
 import { expectStack, navigation, seedStore, stack, waitForHooks, waitForStill } from './fixtures';
 import { ownServices } from './services';
@@ -58,8 +58,9 @@ async function visibleTiles(page: Page): Promise<Tile[]> {
 
 const ids = (tiles: Tile[]): string[] => tiles.map((tile) => tile.id);
 
+/** A tile is named by the idea's own words, never by its file name. */
 function tileLabel(idea: SampleIdea): string {
-  return idea.name || 'Idea';
+  return ideaWords(idea);
 }
 
 function imageRequests(services: Services): string[] {

@@ -60,8 +60,10 @@ test.describe('a delete and then a kill', () => {
     const next = await restart(context, page);
     expect(await expectConsistent(next)).toEqual([1, 3]);
     await navigation(next, 'push', 'MirritsPage', {});
-    await expect(next.getByRole('button', { name: 'Photo 2', exact: true })).toBeVisible();
-    await expect(next.getByRole('button', { name: 'Photo 3', exact: true })).toHaveCount(0);
+    // Tiles are named by photo number: 1 and 3 are left.
+    await expect(next.getByRole('button', { name: 'Photo 3', exact: true })).toBeVisible();
+    await expect(next.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
+    await expect(next.getByRole('button', { name: 'Photo 2', exact: true })).toHaveCount(0);
   });
 
   test('the page closed right after the delete is confirmed: whichever moment it was, record and file agree', async ({ page, context }) => {
@@ -225,8 +227,9 @@ test.describe('the start repairs', () => {
     expect(await listFiles(page, '/caches/camera')).toEqual([]);
     expect(await listFiles(page, '/caches/exports')).toEqual([]);
     await navigation(page, 'push', 'MirritsPage', {});
-    await expect(page.getByRole('button', { name: 'Photo 3', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Photo 4', exact: true })).toHaveCount(0);
+    // Tiles are named by photo number: 1, 3 and 4 are left.
+    await expect(page.getByRole('button', { name: 'Photo 4', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Photo 2', exact: true })).toHaveCount(0);
 
     // A second start finds nothing more to repair.
     await page.reload();
