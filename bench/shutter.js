@@ -106,7 +106,7 @@ function installShots() {
       };
       requestAnimationFrame(check);
     });
-  const thumbnail = () => document.querySelector('[aria-label="Newest photo"] img');
+  const thumbnail = () => document.querySelector('[aria-label^="Newest photo"] img');
   globalThis.__bench = {
     async openBare() {
       // The same camera at the size the app's preview runs at.
