@@ -5,7 +5,19 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-release/*', 'dist-hooks/*', 'node_modules/*', 'public/*', 'test-results/*', 'playwright-report/*', 'services/.data/*', 'bench/results/*', 'modules/*/android/*', 'modules/*/ios/*'],
+    ignores: [
+      'dist/*',
+      'dist-release/*',
+      'dist-hooks/*',
+      'node_modules/*',
+      'public/*',
+      'test-results/*',
+      'playwright-report/*',
+      'services/.data/*',
+      'bench/results/*',
+      'modules/*/android/*',
+      'modules/*/ios/*',
+    ],
   },
   // Layers import downwards only: the shell (src/app) composes the subsystems'
   // screens and alone opens the deferred code (src/deferred), handing its parts
@@ -29,10 +41,7 @@ module.exports = defineConfig([
   {
     files: ['src/deferred/**/*.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^(\\.\\./)+app(/|$)', message: 'The deferred code sits below the shell.' }] },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+app(/|$)', message: 'The deferred code sits below the shell.' }] }],
     },
   },
   {

@@ -66,7 +66,9 @@ async function writeZip(file, add) {
 
 async function makeZips(records) {
   fs.mkdirSync(WORK, { recursive: true });
-  const photo = await sharp({ create: { width: 16, height: 12, channels: 3, background: '#4a90e2' } }).jpeg().toBuffer();
+  const photo = await sharp({ create: { width: 16, height: 12, channels: 3, background: '#4a90e2' } })
+    .jpeg()
+    .toBuffer();
   const manifest = (mirrits) => JSON.stringify({ app: 'mirrited', format: 1, exported: 1, mirrits, myTemplates: [] });
   const bomb = path.join(WORK, 'bomb.zip');
   if (!fs.existsSync(bomb)) {
@@ -212,10 +214,42 @@ async function run(options = {}) {
     // The records themselves are held (by the import, then by the library and the grid): a bound per record.
     const perRecordLimit = round1((records * 10) / 1024);
     const rows = [
-      { figure: '1 GiB bomb: import time (baseline: bare unzip)', value: bombImport.ms, unit: 'ms', baseline: bombBare.ms, ratio: ratio(bombImport.ms, bombBare.ms), target: 'refused faster than it unzips (≤ 1×)', limit: { ratio: 1 } },
-      { figure: '1 GiB bomb: renderer memory growth (baseline: bare unzip)', value: bombImport.growth, unit: 'MB', baseline: bombBare.growth, ratio: ratio(bombImport.growth, bombBare.growth), target: '≤ 64 MB', limit: { value: 64 } },
-      { figure: `${records} photos: import time (baseline: bare unzip)`, value: manyImport.ms, unit: 'ms', baseline: manyBare.ms, ratio: ratio(manyImport.ms, manyBare.ms), target: '≤ 40×', limit: { ratio: 40 } },
-      { figure: `${records} photos: renderer memory growth (baseline: bare unzip)`, value: manyImport.growth, unit: 'MB', baseline: manyBare.growth, ratio: ratio(manyImport.growth, manyBare.growth), target: `≤ 10 KB a record (${perRecordLimit} MB)`, limit: { value: perRecordLimit } },
+      {
+        figure: '1 GiB bomb: import time (baseline: bare unzip)',
+        value: bombImport.ms,
+        unit: 'ms',
+        baseline: bombBare.ms,
+        ratio: ratio(bombImport.ms, bombBare.ms),
+        target: 'refused faster than it unzips (≤ 1×)',
+        limit: { ratio: 1 },
+      },
+      {
+        figure: '1 GiB bomb: renderer memory growth (baseline: bare unzip)',
+        value: bombImport.growth,
+        unit: 'MB',
+        baseline: bombBare.growth,
+        ratio: ratio(bombImport.growth, bombBare.growth),
+        target: '≤ 64 MB',
+        limit: { value: 64 },
+      },
+      {
+        figure: `${records} photos: import time (baseline: bare unzip)`,
+        value: manyImport.ms,
+        unit: 'ms',
+        baseline: manyBare.ms,
+        ratio: ratio(manyImport.ms, manyBare.ms),
+        target: '≤ 40×',
+        limit: { ratio: 40 },
+      },
+      {
+        figure: `${records} photos: renderer memory growth (baseline: bare unzip)`,
+        value: manyImport.growth,
+        unit: 'MB',
+        baseline: manyBare.growth,
+        ratio: ratio(manyImport.growth, manyBare.growth),
+        target: `≤ 10 KB a record (${perRecordLimit} MB)`,
+        limit: { value: perRecordLimit },
+      },
     ];
     writeResults(RESULTS, { date: new Date().toISOString(), records, rows, messages: { bomb: bombImport.message, many: manyImport.message } });
     if (options.print) for (const row of rows) console.log(`${row.figure}: ${row.value} ${row.unit}, baseline ${row.baseline} ${row.unit}, ratio ${row.ratio}`);

@@ -44,9 +44,7 @@ function biggerFeed(ideas, n) {
 /** The bare grid: the same small pictures in plain HTML, tiles sized as the app sizes them. */
 function barePage(urls) {
   const tile = Math.round(VIEWPORT.width / 3);
-  const cells = urls
-    .map((url) => `<div class="t"><img loading="lazy" src="${url}"></div>`)
-    .join('');
+  const cells = urls.map((url) => `<div class="t"><img loading="lazy" src="${url}"></div>`).join('');
   return `<!doctype html><meta charset="utf-8"><style>
 html,body{margin:0;height:100%;overflow:hidden;background:#fff}
 #grid{position:absolute;top:110px;left:0;right:0;bottom:0;overflow-y:auto}
@@ -134,7 +132,9 @@ async function appRun(bench, feed, settings) {
       { rows },
       { timeout: 60_000 },
     );
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid^="template-"] img')).some((img) => img.complete && img.naturalWidth > 0), null, { timeout: 60_000 });
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid^="template-"] img')).some((img) => img.complete && img.naturalWidth > 0), null, {
+      timeout: 60_000,
+    });
     await page.mouse.move(0, 0);
     await throttleCpu(context, page, settings.throttle);
     const shownBefore = await page.evaluate(() => document.querySelectorAll('[data-testid^="template-"]').length);
@@ -214,8 +214,24 @@ async function run(options = {}) {
     const b = summarise(bare);
     const cpu = settings.throttle === 1 ? '' : `, ${settings.throttle}× CPU`;
     const rows = [
-      { figure: `frame time while scrolling, median${cpu}`, value: a.median, unit: 'ms', baseline: b.median, ratio: ratio(a.median, b.median), target: '= bare grid’s (within 5%)', limit: { ratio: 1.05 } },
-      { figure: `frame time while scrolling, 95th percentile${cpu}`, value: a.p95, unit: 'ms', baseline: b.p95, ratio: ratio(a.p95, b.p95), target: '≤ 1.5× bare grid’s', limit: { ratio: 1.5 } },
+      {
+        figure: `frame time while scrolling, median${cpu}`,
+        value: a.median,
+        unit: 'ms',
+        baseline: b.median,
+        ratio: ratio(a.median, b.median),
+        target: '= bare grid’s (within 5%)',
+        limit: { ratio: 1.05 },
+      },
+      {
+        figure: `frame time while scrolling, 95th percentile${cpu}`,
+        value: a.p95,
+        unit: 'ms',
+        baseline: b.p95,
+        ratio: ratio(a.p95, b.p95),
+        target: '≤ 1.5× bare grid’s',
+        limit: { ratio: 1.5 },
+      },
       { figure: `longest task while scrolling${cpu}`, value: a.longestTask, unit: 'ms', baseline: b.longestTask, ratio: null, target: '≤ 50 ms', limit: { value: 50 } },
       { figure: `frame time while scrolling, max${cpu}`, value: a.max, unit: 'ms', baseline: b.max, ratio: ratio(a.max, b.max), target: null, limit: null },
       { figure: 'frames over 1.5× the 60 Hz budget', value: a.overBudget, unit: '%', baseline: b.overBudget, ratio: null, target: null, limit: null },

@@ -85,7 +85,11 @@ async function run(options = {}) {
     await page.waitForTimeout(300);
     await reset(page, true);
     await page.getByRole('button', { name: 'Shutter' }).click();
-    await page.waitForFunction((old) => (document.querySelector('[aria-label="Newest photo"]')?.innerHTML ?? '') !== old && document.querySelector('[aria-label="Newest photo"] img'), before, { timeout: 30_000 });
+    await page.waitForFunction(
+      (old) => (document.querySelector('[aria-label="Newest photo"]')?.innerHTML ?? '') !== old && document.querySelector('[aria-label="Newest photo"] img'),
+      before,
+      { timeout: 30_000 },
+    );
     await page.waitForTimeout(800);
     const photo = await page.evaluate(() => ({ commits: globalThis.__benchReact.commits, log: globalThis.__benchReact.log }));
     const rendered = photo.log.flat();
@@ -110,7 +114,15 @@ async function run(options = {}) {
       { figure: 'React commits per slider move', value: round1(perMove * 100) / 100, unit: 'count', baseline: null, ratio: null, target: '0', limit: { value: 0 } },
       { figure: 'React commits per pan frame', value: round1(perPanFrame * 100) / 100, unit: 'count', baseline: null, ratio: null, target: '0', limit: { value: 0 } },
       { figure: 'React commits per second of the countdown', value: round1(perTick * 100) / 100, unit: 'count', baseline: null, ratio: null, target: '0', limit: { value: 0 } },
-      { figure: 'components one photo re-renders besides the thumbnail and counter', value: outside.length, unit: 'count', baseline: rendered.length, ratio: null, target: '0', limit: { value: 0 } },
+      {
+        figure: 'components one photo re-renders besides the thumbnail and counter',
+        value: outside.length,
+        unit: 'count',
+        baseline: rendered.length,
+        ratio: null,
+        target: '0',
+        limit: { value: 0 },
+      },
       { figure: 'React commits for one photo', value: photo.commits, unit: 'count', baseline: null, ratio: null, target: null, limit: null },
     ];
     const result = { date: new Date().toISOString(), browser: bench.browser.version(), moves, rows, outsideByLabel };

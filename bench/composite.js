@@ -68,7 +68,15 @@ const SEED = async ({ template, loopTemplate, large, loop, filter, paths }) => {
     const count = k + 1;
     const uri = paths[k];
     await hooks.files.writeFile('/documents/' + uri, await photoLike(size.width, size.height, 100 + k));
-    records.push({ time: 1_700_000_000_000 + count * 1000, uri, templateUri: k === 0 ? template : loopTemplate, templateOrientation: 0, templateFlip: false, count, ...(filter === 'none' ? {} : { filter }) });
+    records.push({
+      time: 1_700_000_000_000 + count * 1000,
+      uri,
+      templateUri: k === 0 ? template : loopTemplate,
+      templateOrientation: 0,
+      templateFlip: false,
+      count,
+      ...(filter === 'none' ? {} : { filter }),
+    });
   }
   await hooks.setStored('templates-migration', true);
   await hooks.setStored('myTemplates', [template, loopTemplate]);
@@ -132,7 +140,10 @@ const BARE = () => {
 
 function crossFadeMixes() {
   // The app's schedule (geometry.ts): then 0.5 s, fade 0.75 s, now 0.5 s, fade 0.75 s, then 0.5 s.
-  const ease = (t) => { const x = Math.min(Math.max(t, 0), 1); return x * x * (3 - 2 * x); };
+  const ease = (t) => {
+    const x = Math.min(Math.max(t, 0), 1);
+    return x * x * (3 - 2 * x);
+  };
   return Array.from({ length: 90 }, (_, i) => {
     const t = (i + 0.5) / 30;
     if (t < 0.5) return 0;
@@ -175,7 +186,8 @@ async function exportOnce(context, appUrl, index, kind) {
     const bytes = (await file.failure()) ? null : await readDownload(file);
     await page.getByTestId('share-busy').waitFor({ state: 'hidden', timeout: 60_000 });
     const tasks = await page.evaluate(
-      ([from, to]) => globalThis.__benchLongTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => ({ at: Math.round(t.start - from), ms: Math.round(t.duration) })),
+      ([from, to]) =>
+        globalThis.__benchLongTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => ({ at: Math.round(t.start - from), ms: Math.round(t.duration) })),
       [start, end],
     );
     const longest = Math.max(0, ...tasks.map((t) => t.ms));
@@ -198,7 +210,14 @@ async function run(options = {}) {
   try {
     const context = await bench.newContext({ acceptDownloads: true });
     await context.addInitScript(LONG_TASKS);
-    await seedWithHooks(bench, context, (page, arg) => page.evaluate(SEED, arg), { template: TEMPLATE, loopTemplate: LOOP_TEMPLATE, large, loop, filter: FILTER, paths: [photoPath(1), photoPath(2)] });
+    await seedWithHooks(bench, context, (page, arg) => page.evaluate(SEED, arg), {
+      template: TEMPLATE,
+      loopTemplate: LOOP_TEMPLATE,
+      large,
+      loop,
+      filter: FILTER,
+      paths: [photoPath(1), photoPath(2)],
+    });
 
     const codec = await (async () => {
       const page = await context.newPage();

@@ -88,7 +88,15 @@ async function run(options = {}) {
   const of = (key) => median(samples.map((s) => s[key]));
   const loadNote = `load ${Math.round(median(load) * 10) / 10}`;
   const rows = [
-    { figure: `first visit: performance score (Lighthouse mobile, median of ${runs}, ${loadNote})`, value: of('score'), unit: 'points', baseline: null, ratio: null, target: '≥ 90', limit: { atLeast: 90 } },
+    {
+      figure: `first visit: performance score (Lighthouse mobile, median of ${runs}, ${loadNote})`,
+      value: of('score'),
+      unit: 'points',
+      baseline: null,
+      ratio: null,
+      target: '≥ 90',
+      limit: { atLeast: 90 },
+    },
     { figure: 'first visit: Largest Contentful Paint', value: Math.round(of('lcp')), unit: 'ms', baseline: null, ratio: null, target: '≤ 2500 ms', limit: { value: 2500 } },
     { figure: 'first visit: Cumulative Layout Shift', value: Math.round(of('cls') * 1000) / 1000, unit: '', baseline: null, ratio: null, target: '≤ 0.1', limit: { value: 0.1 } },
     { figure: 'first visit: Total Blocking Time', value: Math.round(of('tbt')), unit: 'ms', baseline: null, ratio: null, target: '≤ 200 ms', limit: { value: 200 } },
@@ -99,7 +107,9 @@ async function run(options = {}) {
   if (options.print !== false) {
     printTable(rows, { title: `First visit, release build, Lighthouse mobile (simulated slow 4G, 4× CPU), median of ${runs} runs` });
     for (const [i, s] of samples.entries()) {
-      console.log(`run ${i + 1} (load ${load[i].toFixed(1)}): score ${s.score}, FCP ${Math.round(s.fcp)} ms, LCP ${Math.round(s.lcp)} ms, CLS ${s.cls.toFixed(3)}, TBT ${Math.round(s.tbt)} ms, unused JS ${s.unusedJs === null ? '?' : Math.round(s.unusedJs / 1024) + ' KiB'}`);
+      console.log(
+        `run ${i + 1} (load ${load[i].toFixed(1)}): score ${s.score}, FCP ${Math.round(s.fcp)} ms, LCP ${Math.round(s.lcp)} ms, CLS ${s.cls.toFixed(3)}, TBT ${Math.round(s.tbt)} ms, unused JS ${s.unusedJs === null ? '?' : Math.round(s.unusedJs / 1024) + ' KiB'}`,
+      );
       console.log(`  LCP element: ${s.lcpElement}`);
       for (const shift of s.shifts) console.log(`  shift ${shift.score.toFixed(3)}: ${shift.node}`);
       for (const warning of s.warnings) console.log(`  warning: ${warning}`);

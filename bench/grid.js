@@ -102,7 +102,13 @@ html,body{margin:0;height:100%;overflow:hidden;background:#fff}
   const root = await navigator.storage.getDirectory();
   const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('mirrits');
   const rows = document.getElementById('rows');
-  const names = ${JSON.stringify(Array.from({ length: count }, (_, k) => photoPath(k + 1).split('/').pop()))};
+  const names = ${JSON.stringify(
+    Array.from({ length: count }, (_, k) =>
+      photoPath(k + 1)
+        .split('/')
+        .pop(),
+    ),
+  )};
   for (let k = 1; k <= ${count}; k++) {
     const file = await (await dir.getFileHandle(names[k - 1])).getFile();
     const cell = document.createElement('div');
@@ -263,14 +269,62 @@ async function run(options = {}) {
     const bareLongTasks = round1(median(bare.map((s) => s.longTasks.length)));
     const cpu = settings.throttle === 1 ? '' : `, ${settings.throttle}× CPU`;
     const rows = [
-      { figure: `open the grid, ${MIRRITS} mirrits (baseline: ${FEW})${cpu}`, value: open, unit: 'ms', baseline: openFew, ratio: openRatio, target: `≤ 1.2× with ${FEW} (median of paired runs)`, limit: { ratio: 1.2 } },
+      {
+        figure: `open the grid, ${MIRRITS} mirrits (baseline: ${FEW})${cpu}`,
+        value: open,
+        unit: 'ms',
+        baseline: openFew,
+        ratio: openRatio,
+        target: `≤ 1.2× with ${FEW} (median of paired runs)`,
+        limit: { ratio: 1.2 },
+      },
       { figure: `scroll end to end${cpu}`, value: total, unit: 'ms', baseline: bareTotal, ratio: ratio(total, bareTotal), target: '≤ 1.5× bare grid', limit: { ratio: 1.5 } },
-      { figure: `long tasks (≥ 50 ms) per scroll${cpu}`, value: longTasks, unit: 'count', baseline: bareLongTasks, ratio: ratio(longTasks, bareLongTasks), target: '≤ the bare grid’s', limit: { value: bareLongTasks } },
-      { figure: `frame time while scrolling, median${cpu}`, value: round1(median(frames)), unit: 'ms', baseline: round1(median(bareFrames)), ratio: ratio(median(frames), median(bareFrames)), target: null, limit: null },
+      {
+        figure: `long tasks (≥ 50 ms) per scroll${cpu}`,
+        value: longTasks,
+        unit: 'count',
+        baseline: bareLongTasks,
+        ratio: ratio(longTasks, bareLongTasks),
+        target: '≤ the bare grid’s',
+        limit: { value: bareLongTasks },
+      },
+      {
+        figure: `frame time while scrolling, median${cpu}`,
+        value: round1(median(frames)),
+        unit: 'ms',
+        baseline: round1(median(bareFrames)),
+        ratio: ratio(median(frames), median(bareFrames)),
+        target: null,
+        limit: null,
+      },
       { figure: `frame time while scrolling, 95th percentile${cpu}`, value: p95, unit: 'ms', baseline: bareP95, ratio: ratio(p95, bareP95), target: null, limit: null },
-      { figure: `longest frame while scrolling${cpu}`, value: round1(median(app.map((s) => Math.max(0, ...s.frames)))), unit: 'ms', baseline: round1(median(bare.map((s) => Math.max(0, ...s.frames)))), ratio: null, target: null, limit: null },
-      { figure: 'JS heap after the scroll (baseline: camera before opening)', value: heap, unit: 'MB', baseline: heapBefore, ratio: ratio(heap, heapBefore), target: null, limit: null },
-      { figure: 'JS heap of the bare page after its scroll', value: round1(median(bare.map((s) => s.heapAfter))), unit: 'MB', baseline: null, ratio: null, target: null, limit: null },
+      {
+        figure: `longest frame while scrolling${cpu}`,
+        value: round1(median(app.map((s) => Math.max(0, ...s.frames)))),
+        unit: 'ms',
+        baseline: round1(median(bare.map((s) => Math.max(0, ...s.frames)))),
+        ratio: null,
+        target: null,
+        limit: null,
+      },
+      {
+        figure: 'JS heap after the scroll (baseline: camera before opening)',
+        value: heap,
+        unit: 'MB',
+        baseline: heapBefore,
+        ratio: ratio(heap, heapBefore),
+        target: null,
+        limit: null,
+      },
+      {
+        figure: 'JS heap of the bare page after its scroll',
+        value: round1(median(bare.map((s) => s.heapAfter))),
+        unit: 'MB',
+        baseline: null,
+        ratio: null,
+        target: null,
+        limit: null,
+      },
     ];
     const result = {
       date: new Date().toISOString(),
@@ -282,7 +336,12 @@ async function run(options = {}) {
       scrolled: { app: app.map((s) => Math.round(s.distance)), bare: bare.map((s) => Math.round(s.distance)) },
       longTasks: app.map((s) => s.longTasks.map(round1)),
       slowFrames: app.map((s) => s.frames.map((ms, i) => [i, round1(ms)]).filter(([, ms]) => ms > 50)),
-      samples: { open: app.map((s) => round1(s.opened)), openFew: small.map((s) => round1(s.opened)), scroll: app.map((s) => round1(s.total)), bareScroll: bare.map((s) => round1(s.total)) },
+      samples: {
+        open: app.map((s) => round1(s.opened)),
+        openFew: small.map((s) => round1(s.opened)),
+        scroll: app.map((s) => round1(s.total)),
+        bareScroll: bare.map((s) => round1(s.total)),
+      },
       rows,
     };
     if (options.write !== false) {

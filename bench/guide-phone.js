@@ -70,16 +70,14 @@ async function run(options = {}) {
     const script = path.join(dir, 'child.js');
     fs.writeFileSync(script, CHILD);
     // (Node warns on its own that --jitless turns wasm off.)
-    const samples = JSON.parse(
-      execFileSync(process.execPath, ['--jitless', script], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, stdio: ['ignore', 'pipe', 'ignore'] }),
-    );
+    const samples = JSON.parse(execFileSync(process.execPath, ['--jitless', script], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, stdio: ['ignore', 'pipe', 'ignore'] }));
     const { sample, map, search } = samples.stages;
     const steps = [...sample, ...map, ...search];
     const whole = median(samples.wholes);
     const longest = percentile(steps, 95);
     const rows = [
       {
-        figure: 'phone guide: a frame\'s step, 95th percentile (no JIT)',
+        figure: "phone guide: a frame's step, 95th percentile (no JIT)",
         value: round1(longest),
         unit: 'ms',
         baseline: round1(whole),

@@ -122,10 +122,14 @@ async function openCameraWithTemplate(page, appUrl) {
   await page.waitForFunction(() => Boolean(globalThis.__mirrited));
   await storeTestTemplate(page, TEMPLATE, { pattern: true, show: true });
   await page.getByRole('button', { name: 'Guide' }).waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video');
-    return Boolean(video && video.readyState >= 2 && video.videoWidth > 0);
-  }, null, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return Boolean(video && video.readyState >= 2 && video.videoWidth > 0);
+    },
+    null,
+    { timeout: 30_000 },
+  );
   await page.evaluate(() => {
     globalThis.__longTasks = [];
     new PerformanceObserver((list) => {
@@ -160,10 +164,14 @@ async function setGuide(page, on) {
   await page.waitForFunction((wanted) => document.querySelector('[aria-label="Guide"]')?.getAttribute('aria-pressed') === String(wanted), on);
   if (on) {
     // Measured once the meter shows readings.
-    await page.waitForFunction(() => {
-      const score = document.querySelector('[data-testid="guide-score"]');
-      return Boolean(score && score.value !== '–');
-    }, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => {
+        const score = document.querySelector('[data-testid="guide-score"]');
+        return Boolean(score && score.value !== '–');
+      },
+      null,
+      { timeout: 30_000 },
+    );
   }
 }
 
@@ -219,7 +227,15 @@ async function run(options = {}) {
         target: '≤ 1.053× guide off (frame rate ≥ 0.95×)',
         limit: { ratio: 1.053 },
       },
-      { figure: 'longest main-thread task, guide on (test build)', value: round1(longestOn), unit: 'ms', baseline: round1(longestOff), ratio: null, target: '≤ 50 ms', limit: { value: 50 } },
+      {
+        figure: 'longest main-thread task, guide on (test build)',
+        value: round1(longestOn),
+        unit: 'ms',
+        baseline: round1(longestOff),
+        ratio: null,
+        target: '≤ 50 ms',
+        limit: { value: 50 },
+      },
     ];
     const result = { date: new Date().toISOString(), browser: bench.browser.version(), rows, samples: { compare, preview } };
     if (options.write !== false) {

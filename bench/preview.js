@@ -129,7 +129,12 @@ async function parsedRun(bench) {
     const started = workers.filter((worker) => worker.at <= frameAt);
     const pageBytes = scripts.reduce((total, script) => total + script.bytes, 0);
     const workerBytes = started.reduce((total, worker) => total + (worker.bytes ?? 0), 0);
-    return { bytes: pageBytes + workerBytes, scripts, workers: started.map((w) => ({ ...w, url: w.url.replace(bench.appUrl, '') })), unreadable: started.filter((w) => w.bytes === null).length };
+    return {
+      bytes: pageBytes + workerBytes,
+      scripts,
+      workers: started.map((w) => ({ ...w, url: w.url.replace(bench.appUrl, '') })),
+      unreadable: started.filter((w) => w.bytes === null).length,
+    };
   } finally {
     await context.close();
   }
@@ -235,12 +240,52 @@ async function run(options = {}) {
     const { loaded } = fast;
     const parsed = await parsedRun(bench);
     const rows = [
-      { figure: 'cold load → live preview frame', value: fast.app, unit: 'ms', baseline: fast.bare, ratio: fast.ratio, target: '≤ 1.5× bare camera page (median of paired loads)', limit: { ratio: 1.5 } },
-      { figure: `cold load → live preview frame, ${SLOW_CPU}× CPU`, value: slow.app, unit: 'ms', baseline: slow.bare, ratio: slow.ratio, target: '≤ 2× bare camera page (median of paired loads), ≤ 1500 ms', limit: { ratio: 2, value: 1500 } },
+      {
+        figure: 'cold load → live preview frame',
+        value: fast.app,
+        unit: 'ms',
+        baseline: fast.bare,
+        ratio: fast.ratio,
+        target: '≤ 1.5× bare camera page (median of paired loads)',
+        limit: { ratio: 1.5 },
+      },
+      {
+        figure: `cold load → live preview frame, ${SLOW_CPU}× CPU`,
+        value: slow.app,
+        unit: 'ms',
+        baseline: slow.bare,
+        ratio: slow.ratio,
+        target: '≤ 2× bare camera page (median of paired loads), ≤ 1500 ms',
+        limit: { ratio: 2, value: 1500 },
+      },
       { figure: 'cold load → landing panel shown', value: fast.landing, unit: 'ms', baseline: null, ratio: null, target: null, limit: null },
-      { figure: 'JS parsed by the first frame (page and workers)', value: Math.round((parsed.bytes / MIB) * 100) / 100, unit: 'MiB', baseline: null, ratio: null, target: '≤ 1.5 MiB', limit: parsed.unreadable ? { value: 0 } : { value: 1.5 } },
-      { figure: 'JS on the wire by the first frame', value: Math.round(loaded.jsWire / 1024), unit: 'KiB', baseline: null, ratio: null, target: '≤ 500 KiB', limit: { value: 500 } },
-      { figure: 'fonts fetched by the first frame', value: Math.round(loaded.fontBytes / 1000), unit: 'KB', baseline: null, ratio: null, target: '≤ 150 KB', limit: { value: 150 } },
+      {
+        figure: 'JS parsed by the first frame (page and workers)',
+        value: Math.round((parsed.bytes / MIB) * 100) / 100,
+        unit: 'MiB',
+        baseline: null,
+        ratio: null,
+        target: '≤ 1.5 MiB',
+        limit: parsed.unreadable ? { value: 0 } : { value: 1.5 },
+      },
+      {
+        figure: 'JS on the wire by the first frame',
+        value: Math.round(loaded.jsWire / 1024),
+        unit: 'KiB',
+        baseline: null,
+        ratio: null,
+        target: '≤ 500 KiB',
+        limit: { value: 500 },
+      },
+      {
+        figure: 'fonts fetched by the first frame',
+        value: Math.round(loaded.fontBytes / 1000),
+        unit: 'KB',
+        baseline: null,
+        ratio: null,
+        target: '≤ 150 KB',
+        limit: { value: 150 },
+      },
       { figure: 'everything on the wire by the first frame', value: Math.round(loaded.wire / 1024), unit: 'KiB', baseline: null, ratio: null, target: null, limit: null },
     ];
     const result = { date: new Date().toISOString(), browser: bench.browser.version(), runs, rows, samples: { fast: fast.samples, slow: slow.samples }, loaded, parsed };

@@ -25,8 +25,7 @@ function benchScripts() {
 }
 
 function build() {
-  const run = (args, dir) =>
-    execFileSync('npm', ['run', ...args], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, WEB_DIST: path.relative(ROOT, dir) } });
+  const run = (args, dir) => execFileSync('npm', ['run', ...args], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, WEB_DIST: path.relative(ROOT, dir) } });
   console.log('== release build (measured)');
   run(['build:web'], BUILDS.release);
   console.log('== test build (only to seed storage)');
@@ -58,7 +57,9 @@ async function main() {
   printTable(rows, { bench: true });
   const missed = rows.filter((row) => row.result === 'missed');
   const met = rows.filter((row) => row.result === 'met');
-  console.log(`\n${met.length} met, ${missed.length} missed, ${rows.length - met.length - missed.length} for context${failures.length ? `; failed to run: ${failures.join(', ')}` : ''}`);
+  console.log(
+    `\n${met.length} met, ${missed.length} missed, ${rows.length - met.length - missed.length} for context${failures.length ? `; failed to run: ${failures.join(', ')}` : ''}`,
+  );
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
   fs.writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), rows, failures }, null, 2) + '\n');
   console.log(`written to ${path.relative(process.cwd(), RESULTS)}`);

@@ -53,23 +53,26 @@ const { median } = require('./lib/stats');
 /** In the page: n photo records, each with its file, as a library that has taken n photos. */
 async function seedLibrary(page, n) {
   if (n === 0) return;
-  await page.evaluate(async ({ paths, template }) => {
-    const count = paths.length;
-    const hooks = globalThis.__mirrited;
-    const canvas = new OffscreenCanvas(60, 80);
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#888';
-    context.fillRect(0, 0, 60, 80);
-    const photo = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    const records = [];
-    for (let k = 1; k <= count; k++) {
-      const uri = paths[k - 1];
-      await hooks.files.writeFile('/documents/' + uri, photo);
-      records.push({ time: 1_700_000_000_000 + k * 1000, uri, templateUri: template, templateOrientation: 0, templateFlip: false, count: k });
-    }
-    await hooks.setStored('mirritCounter', count + 1);
-    await hooks.setStored('mirrits', records);
-  }, { paths: Array.from({ length: n }, (_, k) => photoPath(k + 1)), template: TEMPLATE });
+  await page.evaluate(
+    async ({ paths, template }) => {
+      const count = paths.length;
+      const hooks = globalThis.__mirrited;
+      const canvas = new OffscreenCanvas(60, 80);
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#888';
+      context.fillRect(0, 0, 60, 80);
+      const photo = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      const records = [];
+      for (let k = 1; k <= count; k++) {
+        const uri = paths[k - 1];
+        await hooks.files.writeFile('/documents/' + uri, photo);
+        records.push({ time: 1_700_000_000_000 + k * 1000, uri, templateUri: template, templateOrientation: 0, templateFlip: false, count: k });
+      }
+      await hooks.setStored('mirritCounter', count + 1);
+      await hooks.setStored('mirrits', records);
+    },
+    { paths: Array.from({ length: n }, (_, k) => photoPath(k + 1)), template: TEMPLATE },
+  );
 }
 
 async function openCameraWithTemplate(page, appUrl, photos = 0) {
@@ -81,10 +84,14 @@ async function openCameraWithTemplate(page, appUrl, photos = 0) {
   await page.waitForFunction(() => Boolean(globalThis.__mirrited));
   await storeTestTemplate(page, TEMPLATE, { show: true });
   await page.getByRole('button', { name: 'Shutter' }).waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video');
-    return Boolean(video && video.readyState >= 2 && video.videoWidth > 0);
-  }, null, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return Boolean(video && video.readyState >= 2 && video.videoWidth > 0);
+    },
+    null,
+    { timeout: 30_000 },
+  );
 }
 
 /** In the page: the bare capture, and one timed shot of either road. */
@@ -247,7 +254,9 @@ function printResult(result) {
   console.log(`action settled samples: ${result.samples.settled.join(', ')} ms`);
   console.log(`bare samples: ${result.samples.bare.join(', ')} ms`);
   console.log(`key-value write samples: ${result.samples.storeWrite.join(', ')} ms`);
-  console.log(`thumbnail samples: app ${result.samples.thumb.join(', ')} ms; bare ${result.samples.bareThumb.join(', ')} ms; bare unwritten ${result.samples.bareThumbUnwritten.join(', ')} ms (load ${result.samples.load.join(', ')})`);
+  console.log(
+    `thumbnail samples: app ${result.samples.thumb.join(', ')} ms; bare ${result.samples.bareThumb.join(', ')} ms; bare unwritten ${result.samples.bareThumbUnwritten.join(', ')} ms (load ${result.samples.load.join(', ')})`,
+  );
   console.log(`photo sizes: app ${result.bytes.app} bytes, bare ${result.bytes.bare} bytes (medians)`);
 }
 

@@ -134,10 +134,13 @@ async function viewerRun(context, appUrl, settings, count, { page: pageThrough }
           { timeout: 30_000 },
         );
       }
-      most = Math.max(most, await page.evaluate(() => {
-        globalThis.__pagesWatch.on = false;
-        return globalThis.__pagesWatch.most;
-      }));
+      most = Math.max(
+        most,
+        await page.evaluate(() => {
+          globalThis.__pagesWatch.on = false;
+          return globalThis.__pagesWatch.most;
+        }),
+      );
     }
     if (errors.length > 0) throw new Error(`The app failed: ${errors.join('; ')}`);
     return { opened, pages: most };

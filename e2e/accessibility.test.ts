@@ -112,8 +112,7 @@ test.describe('no critical or serious accessibility faults', () => {
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    const heard = (): Promise<string[]> =>
-      page.evaluate(() => (globalThis as unknown as { __heard: string[] }).__heard.filter((text) => text.startsWith('Photo in')));
+    const heard = (): Promise<string[]> => page.evaluate(() => (globalThis as unknown as { __heard: string[] }).__heard.filter((text) => text.startsWith('Photo in')));
     const region = page.locator('[aria-live="polite"]').filter({ hasText: /^Photo in \d seconds?$/ });
 
     // The clock moves only as the test moves it: halfway into each second, that second is being said.
@@ -125,13 +124,7 @@ test.describe('no critical or serious accessibility faults', () => {
       await page.clock.runFor(1000);
     }
     // Each second once, in order, none skipped.
-    expect(await heard()).toEqual([
-      'Photo in 5 seconds',
-      'Photo in 4 seconds',
-      'Photo in 3 seconds',
-      'Photo in 2 seconds',
-      'Photo in 1 second',
-    ]);
+    expect(await heard()).toEqual(['Photo in 5 seconds', 'Photo in 4 seconds', 'Photo in 3 seconds', 'Photo in 2 seconds', 'Photo in 1 second']);
   });
 
   test('camera permission refused', async ({ page, context }) => {
@@ -140,7 +133,10 @@ test.describe('no critical or serious accessibility faults', () => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     });
     await openCamera(page);
-    await page.getByRole('button', { name: 'Ideas' }).waitFor({ state: 'attached' }).catch(() => undefined);
+    await page
+      .getByRole('button', { name: 'Ideas' })
+      .waitFor({ state: 'attached' })
+      .catch(() => undefined);
     await expectNoSeriousFindings(page, 'permission');
   });
 });

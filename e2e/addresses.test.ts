@@ -140,7 +140,11 @@ type Screen = { name: string; path: string; sees: (page: Page) => Locator };
 const CAMERA_SCREEN: Screen = {
   name: 'camera',
   path: '/',
-  sees: (page) => page.getByRole('button', { name: 'Shutter' }).or(page.getByRole('button', { name: 'Create' })).first(),
+  sees: (page) =>
+    page
+      .getByRole('button', { name: 'Shutter' })
+      .or(page.getByRole('button', { name: 'Create' }))
+      .first(),
 };
 const GRID_SCREEN: Screen = { name: 'grid', path: '/photos', sees: (page) => page.getByRole('button', { name: 'Export all' }) };
 const photoScreen = (count: number): Screen => ({

@@ -14,7 +14,11 @@ async function jpegOf(view: { a: number; b: number; c: number; d: number; e: num
   const gray = render(makeScene(29, WIDTH), WIDTH, HEIGHT, view);
   const bytes = Buffer.alloc(WIDTH * HEIGHT);
   for (let i = 0; i < bytes.length; i++) bytes[i] = Math.max(0, Math.min(255, Math.round(gray.data[i] * 255)));
-  return Array.from(await sharp(bytes, { raw: { width: WIDTH, height: HEIGHT, channels: 1 } }).jpeg({ quality: 95 }).toBuffer());
+  return Array.from(
+    await sharp(bytes, { raw: { width: WIDTH, height: HEIGHT, channels: 1 } })
+      .jpeg({ quality: 95 })
+      .toBuffer(),
+  );
 }
 
 /** A photo that is a shifted copy of its template, stored without an alignment. */

@@ -10,10 +10,10 @@ type Hooks = { files: { writeFile: (p: string, b: Uint8Array) => Promise<void> }
 
 async function writeTemplate(page: Page, name: string, width: number): Promise<Uint8Array> {
   const jpeg = new Uint8Array(await makeJpeg(page, width, 400));
-  await page.evaluate(
-    async ([p, bytes]) => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.files.writeFile(p, new Uint8Array(bytes)),
-    [`/documents/templates/${name}`, [...jpeg]] as const,
-  );
+  await page.evaluate(async ([p, bytes]) => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.files.writeFile(p, new Uint8Array(bytes)), [
+    `/documents/templates/${name}`,
+    [...jpeg],
+  ] as const);
   return jpeg;
 }
 
@@ -47,7 +47,10 @@ async function readZip(file: string): Promise<Map<string, Uint8Array>> {
 const storedTemplates = (page: Page) => page.evaluate(() => (globalThis as unknown as { __mirrited: Hooks }).__mirrited.getStored('myTemplates') as string[]);
 
 test.describe('backup and restore', () => {
-  test('"Export all" downloads one zip of every photo, own template and their records; "Import" merges it into another library, renumbering taken numbers', async ({ page, browser }, info) => {
+  test('"Export all" downloads one zip of every photo, own template and their records; "Import" merges it into another library, renumbering taken numbers', async ({
+    page,
+    browser,
+  }, info) => {
     await page.goto('/');
     await waitForHooks(page);
     const template = await writeTemplate(page, 'own.jpg', 300);
@@ -130,16 +133,28 @@ test.describe('backup and restore', () => {
     await fresh.close();
   });
 
-  test('a backup holding zeros named as a photo and photos numbered 2^53 and 1e21: the pictures come in under numbers in bounds, the rest is said, and the camera still keeps a photo', async ({ page }, info) => {
+  test('a backup holding zeros named as a photo and photos numbered 2^53 and 1e21: the pictures come in under numbers in bounds, the rest is said, and the camera still keeps a photo', async ({
+    page,
+  }, info) => {
     await page.goto('/');
     await seedMirrits(page, 1);
     const picture = new Uint8Array(await makeJpeg(page, 40, 30));
-    const record = (count: number, time: number) => ({ time, uri: `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`, templateUri: 'https://images.example/a/large', templateOrientation: 0, templateFlip: false, count });
+    const record = (count: number, time: number) => ({
+      time,
+      uri: `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`,
+      templateUri: 'https://images.example/a/large',
+      templateOrientation: 0,
+      templateFlip: false,
+      count,
+    });
     const zip = new ZipWriter(new BlobWriter());
     await zip.add('mirrits/mirrit-00070.jpeg', new Uint8ArrayReader(new Uint8Array(2 * 1024 * 1024)));
     await zip.add('mirrits/mirrit-9007199254740992.jpeg', new Uint8ArrayReader(picture));
     await zip.add('mirrits/mirrit-1e+21.jpeg', new Uint8ArrayReader(picture));
-    await zip.add('mirrited-backup.json', new TextReader(JSON.stringify({ app: 'mirrited', format: 1, mirrits: [record(70, 1), record(2 ** 53, 2), record(1e21, 3)], myTemplates: [] })));
+    await zip.add(
+      'mirrited-backup.json',
+      new TextReader(JSON.stringify({ app: 'mirrited', format: 1, mirrits: [record(70, 1), record(2 ** 53, 2), record(1e21, 3)], myTemplates: [] })),
+    );
     const file = info.outputPath('hostile.zip');
     await writeFile(file, new Uint8Array(await (await zip.close()).arrayBuffer()));
     await openGrid(page);

@@ -31,7 +31,9 @@ function watchErrors(page: Page): string[] {
 test.describe('picked files', () => {
   let jpeg: Buffer;
   test.beforeAll(async () => {
-    jpeg = await sharp({ create: { width: 300, height: 400, channels: 3, background: '#FDA402' } }).jpeg().toBuffer();
+    jpeg = await sharp({ create: { width: 300, height: 400, channels: 3, background: '#FDA402' } })
+      .jpeg()
+      .toBuffer();
   });
 
   async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
@@ -43,9 +45,17 @@ test.describe('picked files', () => {
 
   const cases: { title: string; file: (jpeg: Buffer) => { name: string; mimeType: string; buffer: Buffer }; stored: string | null }[] = [
     { title: 'a plain name is kept', file: (b) => ({ name: 'beach day.jpg', mimeType: 'image/jpeg', buffer: b }), stored: 'templates/beach day.jpg' },
-    { title: 'a name with "../" stays inside templates/', file: (b) => ({ name: '../../mirrits/mirrit-00001.jpeg', mimeType: 'image/jpeg', buffer: b }), stored: 'templates/mirrit-00001.jpeg' },
+    {
+      title: 'a name with "../" stays inside templates/',
+      file: (b) => ({ name: '../../mirrits/mirrit-00001.jpeg', mimeType: 'image/jpeg', buffer: b }),
+      stored: 'templates/mirrit-00001.jpeg',
+    },
     { title: 'control characters are dropped', file: (b) => ({ name: 'a\u0001b\u001f.jpg', mimeType: 'image/jpeg', buffer: b }), stored: 'templates/ab.jpg' },
-    { title: 'a 300-character name is shortened', file: (b) => ({ name: 'n'.repeat(296) + '.jpg', mimeType: 'image/jpeg', buffer: b }), stored: 'templates/' + 'n'.repeat(116) + '.jpg' },
+    {
+      title: 'a 300-character name is shortened',
+      file: (b) => ({ name: 'n'.repeat(296) + '.jpg', mimeType: 'image/jpeg', buffer: b }),
+      stored: 'templates/' + 'n'.repeat(116) + '.jpg',
+    },
     { title: 'a file that is not an image is refused', file: () => ({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }), stored: null },
     { title: 'a picture that does not decode is refused', file: () => ({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not really a jpeg') }), stored: null },
     { title: 'an empty file is refused', file: () => ({ name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }), stored: null },
@@ -71,7 +81,9 @@ test.describe('picked files', () => {
 
   test('a 50-megapixel picture becomes a template', async ({ page }) => {
     test.setTimeout(90_000);
-    const big = await sharp({ create: { width: 8660, height: 5774, channels: 3, background: '#C6DCEB' } }).jpeg({ quality: 60 }).toBuffer();
+    const big = await sharp({ create: { width: 8660, height: 5774, channels: 3, background: '#C6DCEB' } })
+      .jpeg({ quality: 60 })
+      .toBuffer();
     const errors = watchErrors(page);
     await openCamera(page);
     await pick(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: big });
@@ -85,7 +97,14 @@ test.describe('feed bodies', () => {
   const long = 'x'.repeat(200_000);
   const bodies: [string, string][] = [
     ['random bytes', '\u0000\u00ff{[}'],
-    ['hostile JSON', JSON.stringify([{ imageId: '../../etc/passwd', tags: ['<img src=x onerror=alert(1)>'] }, { imageId: 'ok-1', name: '<script>alert(1)</script>', tags: [{ toString: 1 }], location: { lat: '1e309', lng: null } }, { __proto__: { polluted: true }, imageId: 'ok-2', tags: [] }])],
+    [
+      'hostile JSON',
+      JSON.stringify([
+        { imageId: '../../etc/passwd', tags: ['<img src=x onerror=alert(1)>'] },
+        { imageId: 'ok-1', name: '<script>alert(1)</script>', tags: [{ toString: 1 }], location: { lat: '1e309', lng: null } },
+        { __proto__: { polluted: true }, imageId: 'ok-2', tags: [] },
+      ]),
+    ],
     ['a huge array', JSON.stringify(Array.from({ length: 50_000 }, (_v, i) => ({ imageId: `id${i}`, tags: [`t${i % 50}`], name: `n${i}.webp` })))],
     ['wrong types', JSON.stringify([{ imageId: 1, tags: 'a' }, { imageId: ['x'] }, { imageId: 'ok', tags: [1, 2], blurHash: 5, location: 'Paris' }])],
     ['very long strings', JSON.stringify([{ imageId: 'ok', name: long, tags: [long, 'short'], blurHash: long }])],
@@ -102,13 +121,21 @@ test.describe('feed bodies', () => {
       await page.getByLabel('Search tags').fill('t1');
       await expect(page.getByLabel('Search tags')).toHaveValue('t1');
       expect(errors).toEqual([]);
-      expect(await page.evaluate(() => ({} as { polluted?: boolean }).polluted)).toBeUndefined();
+      expect(await page.evaluate(() => (({}) as { polluted?: boolean }).polluted)).toBeUndefined();
     });
   }
 });
 
 test.describe('template sources', () => {
-  for (const overlay of ['templates/../../mirrits/mirrit-00001.jpeg', 'templates/', 'javascript:alert(1)', 'http://', 'https://127.0.0.1:1/cdn-cgi/imagedelivery/x/%2e%2e/large', 'templates/\u0000.jpg', '']) {
+  for (const overlay of [
+    'templates/../../mirrits/mirrit-00001.jpeg',
+    'templates/',
+    'javascript:alert(1)',
+    'http://',
+    'https://127.0.0.1:1/cdn-cgi/imagedelivery/x/%2e%2e/large',
+    'templates/\u0000.jpg',
+    '',
+  ]) {
     test(`the overlay ${JSON.stringify(overlay)} leaves the camera working`, async ({ page }) => {
       const errors = watchErrors(page);
       await openCamera(page);

@@ -80,7 +80,12 @@ test.describe('camera at start', () => {
     const sameVideo = await page.evaluate(() => {
       const videos = document.querySelectorAll('video');
       const first = (globalThis as { __firstVideo?: HTMLVideoElement }).__firstVideo;
-      return { count: videos.length, same: videos[0] === first, inApp: Boolean(document.getElementById('root')?.contains(first ?? null)), playing: Boolean(first && !first.paused) };
+      return {
+        count: videos.length,
+        same: videos[0] === first,
+        inApp: Boolean(document.getElementById('root')?.contains(first ?? null)),
+        playing: Boolean(first && !first.paused),
+      };
     });
     expect(sameVideo).toEqual({ count: 1, same: true, inApp: true, playing: true });
     expect(await cameraRequests(page)).toBe(1);

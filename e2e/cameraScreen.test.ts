@@ -1,20 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import {
-  chooseOwnTemplate,
-  expectLivePreview,
-  fileExists,
-  liveCameraTracks,
-  makeJpeg,
-  renderCount,
-  storedMirrits,
-  watchCameraTracks,
-} from './cameraSupport';
+import { chooseOwnTemplate, expectLivePreview, fileExists, liveCameraTracks, makeJpeg, renderCount, storedMirrits, watchCameraTracks } from './cameraSupport';
 import { openCamera, reports, stack } from './fixtures';
 
 const PERMISSION_TEXT = 'Mirrited needs access to your camera so you can start taking better photos.';
-const SETTINGS_HELP =
-  'To allow the camera again, open the site settings from the icon at the left of the address bar, set Camera to Allow, then press Continue.';
+const SETTINGS_HELP = 'To allow the camera again, open the site settings from the icon at the left of the address bar, set Camera to Allow, then press Continue.';
 
 async function pictureStyle(page: Page): Promise<{ opacity: number; transform: string }> {
   return page.getByTestId('overlay-picture').evaluate((element) => {
@@ -63,9 +53,7 @@ test.describe('camera screen', () => {
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
-    const myTemplates = await page.evaluate(() =>
-      globalThis.__mirrited.getStored('myTemplates'),
-    );
+    const myTemplates = await page.evaluate(() => globalThis.__mirrited.getStored('myTemplates'));
     expect(myTemplates).toEqual(['templates/beach.jpg']);
     expect(await fileExists(page, '/documents/templates/beach.jpg')).toBe(true);
   });
@@ -75,23 +63,21 @@ test.describe('camera screen', () => {
     { name: 'a file that only calls itself a JPEG', file: { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') } },
   ]) {
     test(`${name} is refused in plain words, and the screen goes on working`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await openCamera(page);
-    await pickFile(page, file);
-    // Said once, in words; the sheet closes and the landing panel stays, working.
-    await expect(page.getByText("That file isn't a picture. Choose a photo or an image file.")).toHaveCount(1);
-    await expect(page.getByText("That file isn't a picture. Choose a photo or an image file.")).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Choose image' })).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
-    await page.getByRole('button', { name: 'Create' }).click();
-    await expect(page.getByRole('button', { name: 'Choose image' })).toBeVisible();
-    expect((await stack(page))[0].params?.overlay ?? null).toBeNull();
-    const myTemplates = await page.evaluate(() =>
-      globalThis.__mirrited.getStored('myTemplates'),
-    );
-    expect(myTemplates ?? []).toEqual([]);
-    expect(errors).toEqual([]);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await openCamera(page);
+      await pickFile(page, file);
+      // Said once, in words; the sheet closes and the landing panel stays, working.
+      await expect(page.getByText("That file isn't a picture. Choose a photo or an image file.")).toHaveCount(1);
+      await expect(page.getByText("That file isn't a picture. Choose a photo or an image file.")).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Choose image' })).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+      await page.getByRole('button', { name: 'Create' }).click();
+      await expect(page.getByRole('button', { name: 'Choose image' })).toBeVisible();
+      expect((await stack(page))[0].params?.overlay ?? null).toBeNull();
+      const myTemplates = await page.evaluate(() => globalThis.__mirrited.getStored('myTemplates'));
+      expect(myTemplates ?? []).toEqual([]);
+      expect(errors).toEqual([]);
     });
   }
 
@@ -128,7 +114,12 @@ test.describe('camera screen', () => {
     // Turned a quarter, the picture mirrors along its own vertical axis.
     await expect.poll(async () => (await pictureStyle(page)).transform).toContain('scaleY(-1)');
     const names = (await reports(page)).filter((r) => r.kind === 'event').map((r) => [r.name, r.params ?? {}]);
-    expect(names).toEqual(expect.arrayContaining([['orientation', { orientation: 90 }], ['flip_template', {}]]));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        ['orientation', { orientation: 90 }],
+        ['flip_template', {}],
+      ]),
+    );
 
     // Hidden: the picture goes, the other controls and the slider lock, and showing it brings the opacity back.
     await page.getByRole('button', { name: 'Hide template' }).click();

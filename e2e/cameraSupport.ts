@@ -32,9 +32,7 @@ export async function watchCameraTracks(page: Page): Promise<void> {
 }
 
 export async function liveCameraTracks(page: Page): Promise<number> {
-  return page.evaluate(
-    () => ((globalThis as { __cameraTracks?: MediaStreamTrack[] }).__cameraTracks ?? []).filter((t) => t.readyState === 'live').length,
-  );
+  return page.evaluate(() => ((globalThis as { __cameraTracks?: MediaStreamTrack[] }).__cameraTracks ?? []).filter((t) => t.readyState === 'live').length);
 }
 
 /** A JPEG drawn in the page: a gradient with a dark bar across its top, so turns and mirrors show. */
@@ -53,9 +51,7 @@ export async function makeJpeg(page: Page, width: number, height: number): Promi
       context.fillRect(0, 0, w, h);
       context.fillStyle = '#202020';
       context.fillRect(0, 0, w, h / 8);
-      const blob = await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no jpeg'))), 'image/jpeg', 0.9),
-      );
+      const blob = await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no jpeg'))), 'image/jpeg', 0.9));
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = '';
       for (const byte of bytes) text += String.fromCharCode(byte);

@@ -14,9 +14,13 @@ async function recordShutter(page: Page): Promise<void> {
     const recorded: Recorded = { digits: [], presses: [] };
     (globalThis as { __shutter?: Recorded }).__shutter = recorded;
     const shutter = (): Element | null => document.querySelector('[aria-label="Shutter"]');
-    window.addEventListener('click', (event) => {
-      if (shutter()?.contains(event.target as Node)) recorded.presses.push(Date.now());
-    }, true);
+    window.addEventListener(
+      'click',
+      (event) => {
+        if (shutter()?.contains(event.target as Node)) recorded.presses.push(Date.now());
+      },
+      true,
+    );
     const read = (): void => {
       const digit = shutter()?.querySelector('input');
       const text = digit ? digit.value : '';
@@ -75,9 +79,7 @@ test.describe('capture', () => {
     await shutter(page).click();
     await expect(page.getByRole('button', { name: 'Newest photo' }).locator('img')).toBeVisible();
     const mirrits = await storedMirrits(page);
-    expect(mirrits).toEqual([
-      expect.objectContaining({ count: 1, uri: 'mirrits/mirrit-00001.jpeg', templateUri: TEMPLATE_PATH, templateOrientation: 90, templateFlip: true }),
-    ]);
+    expect(mirrits).toEqual([expect.objectContaining({ count: 1, uri: 'mirrits/mirrit-00001.jpeg', templateUri: TEMPLATE_PATH, templateOrientation: 90, templateFlip: true })]);
     // Rotating drops any placement: the record carries none.
     expect(mirrits[0].templatePosition).toBeUndefined();
     expect(await fileExists(page, '/documents/mirrits/mirrit-00001.jpeg')).toBe(true);

@@ -64,7 +64,10 @@ function tileLabel(idea: SampleIdea): string {
 }
 
 function imageRequests(services: Services): string[] {
-  return services.requests().filter((r) => r.server === 'images').map((r) => r.path);
+  return services
+    .requests()
+    .filter((r) => r.server === 'images')
+    .map((r) => r.path);
 }
 
 /** Whether every tile on screen shows its small picture, fully loaded, with nothing drawn over it. */
@@ -315,7 +318,9 @@ for (const { locale, system, unit } of LOCALES) {
       await openIdeas(page, ['own-1.jpeg']);
       const feed = services.ideas();
       const distance = new Map(
-        feed.filter((idea) => idea.location).map((idea) => [idea.imageId, computeDistanceBetween(idea.location as { lat: number; lng: number }, { lat: PARIS.latitude, lng: PARIS.longitude })]),
+        feed
+          .filter((idea) => idea.location)
+          .map((idea) => [idea.imageId, computeDistanceBetween(idea.location as { lat: number; lng: number }, { lat: PARIS.latitude, lng: PARIS.longitude })]),
       );
       const nearest = Math.min(...[...distance.values()].filter((d) => d > 0));
       const location = page.getByRole('button', { name: 'Sort by distance' });
@@ -431,10 +436,12 @@ trusting.describe('template detail and choice', () => {
     expect(second.force).not.toBe(first.force);
     await expect.poll(() => overlayShowsPicture(page)).toBe(true);
     await page.getByRole('button', { name: 'Shutter' }).click();
-    await expect.poll(async () => (await storedMirrits(page)).map((m) => [m.templateUri, m.templateOrientation])).toEqual([
-      [large, 90],
-      [large, 0],
-    ]);
+    await expect
+      .poll(async () => (await storedMirrits(page)).map((m) => [m.templateUri, m.templateOrientation]))
+      .toEqual([
+        [large, 90],
+        [large, 0],
+      ]);
     expect(largeRequests()).toBe(1);
   });
 
@@ -447,9 +454,7 @@ trusting.describe('template detail and choice', () => {
     await expectStack(page, ['CameraPage', 'TemplatesPage']);
     await expect(page.getByTestId('template-templates/own-1.jpeg')).toHaveCount(0);
     await expect(page.getByTestId('template-templates/own-2.jpeg')).toBeVisible();
-    expect(await page.evaluate(() => globalThis.__mirrited.getStored('myTemplates'))).toEqual([
-      'templates/own-2.jpeg',
-    ]);
+    expect(await page.evaluate(() => globalThis.__mirrited.getStored('myTemplates'))).toEqual(['templates/own-2.jpeg']);
 
     // The remaining one goes to the camera by its relative path.
     await page.getByTestId('template-templates/own-2.jpeg').click();

@@ -59,7 +59,9 @@ test.describe('the content policy', () => {
     await page.getByRole('button', { name: 'Compare' }).click();
     await expect(page.getByRole('slider', { name: 'Comparison line' })).toBeVisible();
     // Give the filter's wasm and the edge drawing time to load: both would report here if refused.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('.wasm') && entry.name.includes('canvaskit')))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('.wasm') && entry.name.includes('canvaskit'))))
+      .toBe(true);
     expect(await violations(page)).toEqual([]);
   });
 
@@ -88,7 +90,9 @@ test.describe('the content policy', () => {
     await page.goBack();
 
     // A picked picture whose name is markup.
-    const jpeg = await sharp({ create: { width: 300, height: 400, channels: 3, background: '#3D8FCC' } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 300, height: 400, channels: 3, background: '#3D8FCC' } })
+      .jpeg()
+      .toBuffer();
     await page.getByRole('button', { name: 'Create' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose image' }).click();

@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { reports, waitForHooks } from './fixtures';
 
-
 async function setRaw(page: Page, values: Record<string, string>): Promise<void> {
   await waitForHooks(page);
   await page.evaluate(async (entries) => {
@@ -33,7 +32,10 @@ test.describe('damaged stored values', () => {
     await page.goto('/');
     await waitForHooks(page);
     await page.evaluate(() =>
-      (globalThis as unknown as { __mirrited: { files: { writeFile: (p: string, d: Uint8Array) => Promise<void> } } }).__mirrited.files.writeFile('/documents/mirrits/mirrit-00001.jpeg', new Uint8Array([0xff, 0xd8])),
+      (globalThis as unknown as { __mirrited: { files: { writeFile: (p: string, d: Uint8Array) => Promise<void> } } }).__mirrited.files.writeFile(
+        '/documents/mirrits/mirrit-00001.jpeg',
+        new Uint8Array([0xff, 0xd8]),
+      ),
     );
     const list = JSON.stringify([good, { broken: true }, 7]);
     await setRaw(page, { seenIntro: 'true', mirrits: list, mirritCounter: '2', myTemplates: '{"not":"a list"}' });

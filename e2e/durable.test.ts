@@ -75,7 +75,10 @@ test.describe('a delete and then a kill', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     const next = await restart(context, page);
     const left = await expectConsistent(next);
-    expect([[1, 2], [1, 2, 3]]).toContainEqual(left);
+    expect([
+      [1, 2],
+      [1, 2, 3],
+    ]).toContainEqual(left);
   });
 });
 
@@ -181,7 +184,10 @@ test.describe('a kill at any moment', () => {
         mirritRecord(2, 'https://old.host/p/x_large.webp'),
         { ...mirritRecord(4, 'templates/a.jpg', 'warm-glow'), templatePosition: { x: 0, y: 3, scale: 0.5 } },
       ];
-      await writePhotos(page, old.map((m, k) => ({ path: `/documents/${m.uri}`, width: 30, height: 40, colour: seedColour(k), patches: null, columns: 1 })));
+      await writePhotos(
+        page,
+        old.map((m, k) => ({ path: `/documents/${m.uri}`, width: 30, height: 40, colour: seedColour(k), patches: null, columns: 1 })),
+      );
       // The list exactly as the earlier build kept it.
       await page.evaluate(async (list) => {
         const hooks = globalThis.__mirrited;
@@ -215,7 +221,13 @@ test.describe('the start repairs', () => {
     await page.evaluate(async () => {
       const fs = globalThis.__mirrited.files;
       await fs.deleteFile('/documents/mirrits/mirrit-00002.jpeg');
-      for (const path of ['/documents/mirrits/mirrit-00009.jpeg', '/documents/mirrits/.mirrit-00010.jpeg.part-abc', '/documents/templates/orphan.jpg', '/caches/camera/photo-x.jpg', '/caches/exports/filtered-x.jpeg']) {
+      for (const path of [
+        '/documents/mirrits/mirrit-00009.jpeg',
+        '/documents/mirrits/.mirrit-00010.jpeg.part-abc',
+        '/documents/templates/orphan.jpg',
+        '/caches/camera/photo-x.jpg',
+        '/caches/exports/filtered-x.jpeg',
+      ]) {
         await fs.writeFile(path, new Uint8Array([1, 2, 3]));
       }
     });

@@ -3,7 +3,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { navigation, openCamera, waitForHooks, waitForStill } from './fixtures';
 import { ownServices } from './services';
 
-
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -65,12 +65,19 @@ test.describe('file system on the web', () => {
   test('a picture held in memory moves into its file once; the move or a delete lets go of it, a refused move does not', async ({ page }) => {
     const outcome = await page.evaluate(async () => {
       const fs = globalThis.__mirrited.files;
-      const held = async (url: string): Promise<boolean> => fetch(url).then(() => true, () => false);
+      const held = async (url: string): Promise<boolean> =>
+        fetch(url).then(
+          () => true,
+          () => false,
+        );
       const picture = (byte: number): string => URL.createObjectURL(new Blob([new Uint8Array([byte, byte])], { type: 'image/jpeg' }));
       const moved = picture(5);
       await fs.moveFile(moved, '/documents/mirrits/mirrit-00007.jpeg');
       const refused = picture(6);
-      const refusal = await fs.moveFile(refused, '/documents/mirrits/mirrit-00007.jpeg').then(() => 'moved', () => 'refused');
+      const refusal = await fs.moveFile(refused, '/documents/mirrits/mirrit-00007.jpeg').then(
+        () => 'moved',
+        () => 'refused',
+      );
       const dropped = picture(7);
       await fs.deleteFile(dropped);
       return {

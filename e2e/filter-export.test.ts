@@ -2,7 +2,19 @@ import { expect, test, type Download, type Page } from '@playwright/test';
 
 import { applyRecipe, FILTERS, type FilterKey } from '../src/review/filters';
 import { holdClock, navigation, runClockUntil, useTestClock } from './fixtures';
-import { colourDistance, decodeImage, fileExists, listFiles, meanColour, patchCentres, readStoredFile, seedMirrits, storedMirrits, type SeedColour, type SeededMirrit } from './seed';
+import {
+  colourDistance,
+  decodeImage,
+  fileExists,
+  listFiles,
+  meanColour,
+  patchCentres,
+  readStoredFile,
+  seedMirrits,
+  storedMirrits,
+  type SeedColour,
+  type SeededMirrit,
+} from './seed';
 
 // The export's own script, as the web build names it.
 const EXPORT_WORKER = /\/exportWorker-[0-9a-f]+\.js$/;

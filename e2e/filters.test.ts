@@ -49,9 +49,7 @@ function reference(key: FilterKey | 'none', colour: readonly number[]): number[]
 /** The largest distance between what a picture shows at each patch and the reference. */
 function worstError(picture: Picture, key: FilterKey | 'none', inputs: readonly SeedColour[], scale: number, offset = { x: 0, y: 0 }): number {
   const centres = patchCentres(PATCHES.length, PHOTO.width, PHOTO.height);
-  return Math.max(
-    ...centres.map((c, i) => colourDistance(meanColour(picture, offset.x + c.x * scale, offset.y + c.y * scale, 2), reference(key, inputs[i]))),
-  );
+  return Math.max(...centres.map((c, i) => colourDistance(meanColour(picture, offset.x + c.x * scale, offset.y + c.y * scale, 2), reference(key, inputs[i]))));
 }
 
 /** The patch colours as the stored JPEG really holds them. */

@@ -29,20 +29,23 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
   await waitForHooks(page);
   const records = Array.isArray(values.mirrits) ? (values.mirrits as { count?: unknown }[]) : [];
   const photoFiles = records.flatMap((record) => (typeof record?.count === 'number' ? [mirritFilePath('/documents', record.count)] : []));
-  await page.evaluate(async ([entries, paths]) => {
-    const hooks = globalThis.__mirrited;
-    let placeholder: Uint8Array | null = null;
-    for (const path of paths) {
-      if (await hooks.files.fileExists(path)) continue;
-      if (!placeholder) {
-        const canvas = new OffscreenCanvas(30, 40);
-        canvas.getContext('2d')!.fillRect(0, 0, 30, 40);
-        placeholder = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+  await page.evaluate(
+    async ([entries, paths]) => {
+      const hooks = globalThis.__mirrited;
+      let placeholder: Uint8Array | null = null;
+      for (const path of paths) {
+        if (await hooks.files.fileExists(path)) continue;
+        if (!placeholder) {
+          const canvas = new OffscreenCanvas(30, 40);
+          canvas.getContext('2d')!.fillRect(0, 0, 30, 40);
+          placeholder = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+        }
+        await hooks.files.writeFile(path, placeholder);
       }
-      await hooks.files.writeFile(path, placeholder);
-    }
-    for (const [key, value] of Object.entries(entries)) await hooks.setStored(key as never, value as never);
-  }, [values, photoFiles] as const);
+      for (const [key, value] of Object.entries(entries)) await hooks.setStored(key as never, value as never);
+    },
+    [values, photoFiles] as const,
+  );
   await page.reload();
   await waitForHooks(page);
 }

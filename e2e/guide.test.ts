@@ -60,4 +60,3 @@ test.describe('the guide over the scene it was made from', () => {
     await expect(page.getByRole('button', { name: 'Shoot when lined up' })).toHaveAttribute('aria-pressed', 'true');
   });
 });
-

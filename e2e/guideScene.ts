@@ -33,7 +33,12 @@ function rgbaToI420(rgba: Uint8ClampedArray, width: number, height: number): Buf
       let r = 0;
       let g = 0;
       let b = 0;
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
         const p = 4 * ((2 * y + dy) * width + 2 * x + dx);
         r += rgba[p] / 4;
         g += rgba[p + 1] / 4;

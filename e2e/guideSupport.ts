@@ -82,4 +82,3 @@ export async function templateOffset(page: Page): Promise<number> {
   if (!frame || !picture) throw new Error('no overlay');
   return picture.x + picture.width / 2 - (frame.x + frame.width / 2);
 }
-

@@ -5,8 +5,7 @@ import { expectStack, reports, stack, waitForHooks } from './fixtures';
 import { ownServices } from './services';
 
 type Mirrit = { count: number; uri: string; templateUri: string; templateOrientation: number; templatePosition?: { version: number } | null; filter?: string };
-const mirrits = (page: Page) =>
-  page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') ?? []) as Mirrit[]);
+const mirrits = (page: Page) => page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') ?? []) as Mirrit[]);
 
 async function dragBy(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
   const box = await target.boundingBox();
@@ -36,7 +35,12 @@ test('from a fresh start to a shared photo and back to an empty gallery', async 
     // The camera's landing panel, then the ideas.
     await page.getByRole('button', { name: 'Ideas' }).click();
     await expect(page.locator('[data-testid^="template-"]').first()).toBeVisible();
-    const tag = services.ideas().find((idea) => idea.tags.includes('beach'))?.tags.includes('beach') ? 'beach' : services.ideas()[0].tags[0];
+    const tag = services
+      .ideas()
+      .find((idea) => idea.tags.includes('beach'))
+      ?.tags.includes('beach')
+      ? 'beach'
+      : services.ideas()[0].tags[0];
     await page.getByRole('button', { name: `#${tag}`, exact: true }).click();
     const tile = page.locator('[data-testid^="template-"]').first();
     const imageId = (await tile.getAttribute('data-testid'))!.slice('template-'.length);

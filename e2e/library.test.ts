@@ -10,7 +10,13 @@ test.describe('ideas feed', () => {
       await openCamera(page);
       const started = await page.evaluate(() => performance.timeOrigin);
       await expect.poll(() => services.requests().filter((r) => r.path === '/ideas').length).toBeGreaterThan(0);
-      const lastStart = Math.max(started, ...services.requests().filter((r) => r.path === '/ideas').map((r) => r.time)) ;
+      const lastStart = Math.max(
+        started,
+        ...services
+          .requests()
+          .filter((r) => r.path === '/ideas')
+          .map((r) => r.time),
+      );
       expect(lastStart).toBeGreaterThanOrEqual(started + 450);
 
       await navigation(page, 'navigate', 'TemplatesPage');
@@ -55,7 +61,14 @@ test.describe('template migration', () => {
     try {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      const old = (count: number, templateUri: string) => ({ time: count, uri: `mirrits/mirrit-0000${count}.jpeg`, templateUri, templateOrientation: 0, templateFlip: false, count });
+      const old = (count: number, templateUri: string) => ({
+        time: count,
+        uri: `mirrits/mirrit-0000${count}.jpeg`,
+        templateUri,
+        templateOrientation: 0,
+        templateFlip: false,
+        count,
+      });
       // No feed yet: the migration waits for one.
       services.setMode('down');
       await openCamera(page, { mirrits: [old(1, 'https://old.host/p/eiffel-tower_large.webp'), old(2, 'templates/mine.jpg'), old(3, 'x/unknown_large.webp')], mirritCounter: 4 });

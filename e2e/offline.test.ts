@@ -39,9 +39,7 @@ test('after the first visit the app starts and takes photos with no network', as
   await expect(page.getByTestId('template-templates/mine.jpg')).toBeVisible();
   await navigation(page, 'navigate', 'CameraPage', { overlay: 'templates/mine.jpg', force: 1 });
   await page.getByRole('button', { name: 'Shutter' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') ?? []).length))
-    .toBe(1);
+  await expect.poll(() => page.evaluate(() => (globalThis.__mirrited.getStored('mirrits') ?? []).length)).toBe(1);
 });
 
 test('ideas seen on one visit show offline: the kept feed with the notice, and their pictures from the cache', async ({ page, context }) => {
@@ -60,10 +58,14 @@ test('ideas seen on one visit show offline: the kept feed with the notice, and t
   const seen = await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
   // Every picture on screen has come in (and so went through the worker's cache).
   const loadedPictures = (): Promise<number> =>
-    page.evaluate((ids) => ids.filter((id) => {
-      const img = document.querySelector<HTMLImageElement>(`[data-testid="${id}"] img`);
-      return Boolean(img && img.complete && img.naturalWidth > 0);
-    }).length, seen);
+    page.evaluate(
+      (ids) =>
+        ids.filter((id) => {
+          const img = document.querySelector<HTMLImageElement>(`[data-testid="${id}"] img`);
+          return Boolean(img && img.complete && img.naturalWidth > 0);
+        }).length,
+      seen,
+    );
   await expect.poll(loadedPictures).toBe(seen.length);
   await expect.poll(() => page.evaluate(async () => (await (await caches.open('idea-pictures')).keys()).length)).toBeGreaterThanOrEqual(seen.length);
 

@@ -87,23 +87,26 @@ const FAULTS: Fault[] = [
   {
     name: 'no origin-private file system',
     reason: /no private place for files/,
-    setup: (page) => page.addInitScript(() => {
-      delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
-    }),
+    setup: (page) =>
+      page.addInitScript(() => {
+        delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+      }),
   },
   {
     name: 'no createWritable',
     reason: /can't write files/,
-    setup: (page) => page.addInitScript(() => {
-      delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
-    }),
+    setup: (page) =>
+      page.addInitScript(() => {
+        delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+      }),
   },
   {
     name: 'an insecure origin',
     reason: /secure \(https\) address/,
-    setup: (page) => page.addInitScript(() => {
-      Object.defineProperty(window, 'isSecureContext', { value: false });
-    }),
+    setup: (page) =>
+      page.addInitScript(() => {
+        Object.defineProperty(window, 'isSecureContext', { value: false });
+      }),
   },
 ];
 
@@ -156,7 +159,7 @@ test.describe('a failed start is not a first run', () => {
 test.describe('a start that waits on the store', () => {
   const STORE_WORKER = '**/_expo/static/js/web/worker-*.js';
 
-  test("a worker script that fails to load is told at once, with the screen's own words and \"Try again\"", async ({ page }) => {
+  test('a worker script that fails to load is told at once, with the screen\'s own words and "Try again"', async ({ page }) => {
     let answered: () => void = () => undefined;
     const failed = new Promise<void>((resolve) => {
       answered = resolve;

@@ -3,19 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { applyRecipe, FILTERS, type FilterKey } from '../src/review/filters';
 import { OVERLAY_HOLD_MS } from '../src/review/overlayPress';
 import { expectStack, navigation, reports, waitForHooks, waitForStill } from './fixtures';
-import {
-  colourAt,
-  colourDistance,
-  decodeImage,
-  fileExists,
-  listFiles,
-  meanColour,
-  seedColour,
-  seedMirrits,
-  storedMirrits,
-  type SeedColour,
-  type SeededMirrit,
-} from './seed';
+import { colourAt, colourDistance, decodeImage, fileExists, listFiles, meanColour, seedColour, seedMirrits, storedMirrits, type SeedColour, type SeededMirrit } from './seed';
 
 const PAGE_WIDTH = 390;
 // JPEG at quality 0.95 and a scaled draw keep a flat colour within a few levels.
@@ -61,8 +49,7 @@ async function swipe(page: Page, direction: -1 | 1): Promise<void> {
   await page.mouse.wheel(direction * PAGE_WIDTH, 0);
 }
 
-const eventNames = async (page: Page): Promise<string[]> =>
-  (await reports(page)).filter((r) => r.kind === 'event').map((r) => String(r.name));
+const eventNames = async (page: Page): Promise<string[]> => (await reports(page)).filter((r) => r.kind === 'event').map((r) => String(r.name));
 
 /** The colour a recipe makes of an opaque colour, laid on the white the viewer shows through. */
 function filtered(key: FilterKey, colour: SeedColour): SeedColour {
@@ -102,7 +89,11 @@ test.describe('photo viewer', () => {
     await expectStandsOn(page, 499);
 
     await page.getByRole('region', { name: 'Photos' }).focus();
-    for (const [key, count] of [['ArrowRight', 500], ['ArrowRight', 501], ['ArrowLeft', 500]] as const) {
+    for (const [key, count] of [
+      ['ArrowRight', 500],
+      ['ArrowRight', 501],
+      ['ArrowLeft', 500],
+    ] as const) {
       await page.keyboard.press(key);
       await expectStandsOn(page, count);
     }

@@ -31,7 +31,10 @@ async function share(page: Page, manifest: Manifest, picture: { name: string; mi
   await page.goto('about:blank');
   await page.setContent(`<form method="${target.method}" enctype="${target.enctype}" action="${action}"><input type="file" name="${field}"></form>`);
   await page.locator('input[type=file]').setInputFiles(picture);
-  await Promise.all([page.waitForURL((url) => url.pathname === '/' && url.origin === new URL(action).origin), page.locator('form').evaluate((form: HTMLFormElement) => form.submit())]);
+  await Promise.all([
+    page.waitForURL((url) => url.pathname === '/' && url.origin === new URL(action).origin),
+    page.locator('form').evaluate((form: HTMLFormElement) => form.submit()),
+  ]);
 }
 
 async function jpeg(page: Page): Promise<Buffer> {
@@ -74,7 +77,11 @@ test('a picture shared to the installed app opens the camera with it as an own t
 
 test.describe('a share that gives no template says why and leaves the camera as it was', () => {
   for (const { name, file, text } of [
-    { name: 'a file that says it is a picture but is not one', file: { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }, text: "Couldn't read that picture" },
+    {
+      name: 'a file that says it is a picture but is not one',
+      file: { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
+      text: "Couldn't read that picture",
+    },
     { name: 'a file that is no picture', file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }, text: "That isn't a picture" },
   ]) {
     test(name, async ({ page }) => {

@@ -17,7 +17,17 @@ test.describe('start-up', () => {
   });
 
   test('stored values survive a reload', async ({ page }) => {
-    const mirrits = [{ time: 5, uri: 'mirrits/mirrit-00001.jpeg', templateUri: 'templates/a.jpg', templateOrientation: 90, templateFlip: true, count: 1, templatePosition: { x: 1, y: -2, scale: 1.5, width: 390, height: 520, version: 2 } }];
+    const mirrits = [
+      {
+        time: 5,
+        uri: 'mirrits/mirrit-00001.jpeg',
+        templateUri: 'templates/a.jpg',
+        templateOrientation: 90,
+        templateFlip: true,
+        count: 1,
+        templatePosition: { x: 1, y: -2, scale: 1.5, width: 390, height: 520, version: 2 },
+      },
+    ];
     await openCamera(page, { mirrits, mirritCounter: 2 });
     await page.reload();
     await waitForHooks(page);

@@ -24,7 +24,10 @@ async function library(page: Page): Promise<SeededMirrit> {
     },
     [[TEMPLATE, OTHER], [...jpeg]] as const,
   );
-  await writePhotos(page, [twelve, thirteen].map((r) => ({ path: `/documents/${r.uri}`, width: 300, height: 400, colour: [200, 80, 40], patches: null, columns: 2 })));
+  await writePhotos(
+    page,
+    [twelve, thirteen].map((r) => ({ path: `/documents/${r.uri}`, width: 300, height: 400, colour: [200, 80, 40], patches: null, columns: 2 })),
+  );
   await seedStore(page, { seenIntro: true, 'templates-migration': true, myTemplates: [TEMPLATE, OTHER], mirrits: [twelve, thirteen], mirritCounter: 14 });
   return twelve;
 }

@@ -181,15 +181,18 @@ test.describe('then & now', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await threeOverOneTemplate(page);
-    const [photoSize] = await page.evaluate(async (uris) => {
-      const files = (globalThis as unknown as { __mirrited: { files: { readFile: (p: string) => Promise<Uint8Array> } } }).__mirrited.files;
-      const sizes = [];
-      for (const uri of uris) {
-        const bitmap = await createImageBitmap(new Blob([(await files.readFile('/documents/' + uri)) as BlobPart]));
-        sizes.push({ width: bitmap.width, height: bitmap.height });
-      }
-      return sizes;
-    }, (await storedMirrits(page)).map((m) => m.uri));
+    const [photoSize] = await page.evaluate(
+      async (uris) => {
+        const files = (globalThis as unknown as { __mirrited: { files: { readFile: (p: string) => Promise<Uint8Array> } } }).__mirrited.files;
+        const sizes = [];
+        for (const uri of uris) {
+          const bitmap = await createImageBitmap(new Blob([(await files.readFile('/documents/' + uri)) as BlobPart]));
+          sizes.push({ width: bitmap.width, height: bitmap.height });
+        }
+        return sizes;
+      },
+      (await storedMirrits(page)).map((m) => m.uri),
+    );
 
     // Cross-fade: a three-second MP4 loop.
     const fade = await exportKind(page, 'cross-fade');

@@ -18,8 +18,7 @@ const IOS_TEXTS: Record<string, string> = {
   NSPhotoLibraryAddUsageDescription: 'mirrited adds the photos you save to your photo library.',
   NSLocationWhenInUseUsageDescription: 'mirrited uses your location to sort ideas by how far away they were taken.',
   // The development client finds the development server on the local network; its own text.
-  NSLocalNetworkUsageDescription:
-    'Expo Dev Launcher uses the local network to discover and connect to development servers running on your computer.',
+  NSLocalNetworkUsageDescription: 'Expo Dev Launcher uses the local network to discover and connect to development servers running on your computer.',
 };
 
 /** What the app uses on Android, with the last system version each is asked for on. */
@@ -52,9 +51,7 @@ function readPermissions(manifest: string): Permission[] {
 function libraryPermissions(): Set<string> {
   const found = new Set<string>();
   const modules = path.join(ROOT, 'node_modules');
-  const packages = fs.readdirSync(modules).flatMap((name) =>
-    name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => path.join(name, inner)) : [name],
-  );
+  const packages = fs.readdirSync(modules).flatMap((name) => (name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => path.join(name, inner)) : [name]));
   for (const name of packages) {
     const manifest = path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
     if (!fs.existsSync(manifest)) continue;
@@ -89,7 +86,7 @@ function readPlist(...parts: string[]): Record<string, unknown> {
 }
 
 describe('native projects generated from app.json', () => {
-  test('iOS asks for the camera, adding photos and location while in use, each with the app\'s own text, and nothing more', () => {
+  test("iOS asks for the camera, adding photos and location while in use, each with the app's own text, and nothing more", () => {
     const info = plist.parse(fs.readFileSync(path.join(project, 'ios', 'mirrited', 'Info.plist'), 'utf8')) as Record<string, unknown>;
     const texts = Object.fromEntries(Object.entries(info).filter(([key]) => key.endsWith('UsageDescription')));
     expect(texts).toEqual(IOS_TEXTS);

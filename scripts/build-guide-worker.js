@@ -38,8 +38,7 @@ function linkModules(entry) {
   };
   visit(entry);
   const parts = [...modules].map(
-    ([file, { code, deps }]) =>
-      `${JSON.stringify(path.relative(root, file))}: [${JSON.stringify(deps)}, function (module, exports, require) {\n${code}\n}]`,
+    ([file, { code, deps }]) => `${JSON.stringify(path.relative(root, file))}: [${JSON.stringify(deps)}, function (module, exports, require) {\n${code}\n}]`,
   );
   return `(function () {
   var defs = {${parts.join(',\n')}};

@@ -21,7 +21,10 @@ function originOf(url) {
 function contentPolicy(env = process.env) {
   const backend = originOf(env.EXPO_PUBLIC_BACKEND_BASE || 'http://127.0.0.1:8787');
   const images = originOf('https://' + (env.EXPO_PUBLIC_IMAGE_HOST || '127.0.0.1:8443'));
-  const reporting = [env.EXPO_PUBLIC_ANALYTICS_KEY ? originOf(env.EXPO_PUBLIC_ANALYTICS_HOST || 'https://us.i.posthog.com') : null, originOf(env.EXPO_PUBLIC_CRASH_REPORTING_DSN || '')];
+  const reporting = [
+    env.EXPO_PUBLIC_ANALYTICS_KEY ? originOf(env.EXPO_PUBLIC_ANALYTICS_HOST || 'https://us.i.posthog.com') : null,
+    originOf(env.EXPO_PUBLIC_CRASH_REPORTING_DSN || ''),
+  ];
   // Test builds let a browser test point the app at its own services on any local port.
   const testServices = env.EXPO_PUBLIC_RECORD_REPORTS === '1' ? ['http://127.0.0.1:*', 'https://127.0.0.1:*'] : [];
   const remote = [...new Set([backend, images, ...reporting, ...testServices].filter(Boolean))];

@@ -77,7 +77,13 @@ function compressed(file, stat, encoding) {
  * `compress: false` sends every file as it is stored.
  */
 function serveStatic({ dir, port, host = '127.0.0.1', compress = true }) {
-  const rootFor = typeof dir === 'function' ? () => path.resolve(dir()) : ((fixed) => () => fixed)(path.resolve(dir));
+  const rootFor =
+    typeof dir === 'function'
+      ? () => path.resolve(dir())
+      : (
+          (fixed) => () =>
+            fixed
+        )(path.resolve(dir));
   const server = http.createServer((req, res) => {
     const root = rootFor();
     // Any address that names no file of the build gets the app, which shows the screen

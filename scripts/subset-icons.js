@@ -27,7 +27,13 @@ async function main() {
   const glyphs = {};
   for (const [key, font] of Object.entries(FONTS)) {
     const map = JSON.parse(fs.readFileSync(path.join(VENDOR, 'glyphmaps', `${font.source}.json`), 'utf8'));
-    const names = [...new Set(Object.values(table).filter((entry) => entry.font === key).map((entry) => entry.glyph))].sort();
+    const names = [
+      ...new Set(
+        Object.values(table)
+          .filter((entry) => entry.font === key)
+          .map((entry) => entry.glyph),
+      ),
+    ].sort();
     const missing = names.filter((name) => typeof map[name] !== 'number');
     if (missing.length > 0) throw new Error(`${font.source} has no glyph named ${missing.join(', ')}`);
     glyphs[key] = Object.fromEntries(names.map((name) => [name, map[name]]));

@@ -4,7 +4,8 @@ const { followCalls } = require('./workletCalls') as {
 };
 
 // Worklet source as a bundle's string table holds it: run together with other strings.
-const FRAME = "function useGuideNativeTs1(frame){let[step,helper,report,limit]=this.__closure;try{const p=frame.getPlanes()[0];if(p)step(p,'{');helper(limit);scheduleOnRN(report,{a:1});}finally{frame.dispose();}}";
+const FRAME =
+  "function useGuideNativeTs1(frame){let[step,helper,report,limit]=this.__closure;try{const p=frame.getPlanes()[0];if(p)step(p,'{');helper(limit);scheduleOnRN(report,{a:1});}finally{frame.dispose();}}";
 const STEP = 'function step_phoneGuideTs3(p){let[inner]=this.__closure;return inner(p.width)}';
 const INNER = 'function inner_matchTs2(w){return w*2}';
 const HELPER = 'function helper_matchTs9(x){return x}';

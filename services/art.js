@@ -40,9 +40,7 @@ const n = (v) => (Math.round(v * 10) / 10).toString();
 
 function pictureSize(shape, longSide) {
   const [w, h] = SHAPES[shape] || SHAPES.landscape;
-  return w >= h
-    ? { width: longSide, height: Math.max(1, Math.round((longSide * h) / w)) }
-    : { width: Math.max(1, Math.round((longSide * w) / h)), height: longSide };
+  return w >= h ? { width: longSide, height: Math.max(1, Math.round((longSide * h) / w)) } : { width: Math.max(1, Math.round((longSide * w) / h)), height: longSide };
 }
 
 const SKIES = {
@@ -101,11 +99,18 @@ function makeContext(seed, shape) {
 
 function sky(ctx, time) {
   const [top, bottom] = SKIES[time];
-  return `<rect width="${ctx.w}" height="${ctx.h}" fill="${ctx.gradient([[0, top], [1, bottom]])}"/>`;
+  return `<rect width="${ctx.w}" height="${ctx.h}" fill="${ctx.gradient([
+    [0, top],
+    [1, bottom],
+  ])}"/>`;
 }
 
 function sun(ctx, x, y, r, color) {
-  const glow = ctx.radial([[0, color, 0.9], [0.45, color, 0.35], [1, color, 0]]);
+  const glow = ctx.radial([
+    [0, color, 0.9],
+    [0.45, color, 0.35],
+    [1, color, 0],
+  ]);
   return `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 3)}" fill="${glow}"/><circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${color}"/>`;
 }
 
@@ -129,7 +134,10 @@ function clouds(ctx, count, maxY) {
 }
 
 function ridge(ctx, baseY, amplitude, color, peaks, snow) {
-  const pts = [[0, ctx.h], [0, baseY]];
+  const pts = [
+    [0, ctx.h],
+    [0, baseY],
+  ];
   const step = ctx.w / peaks;
   const tops = [];
   for (let i = 0; i <= peaks; i += 1) {
@@ -151,7 +159,10 @@ function ridge(ctx, baseY, amplitude, color, peaks, snow) {
 }
 
 function water(ctx, top, color) {
-  const fill = ctx.gradient([[0, shade(color, 0.25)], [1, shade(color, -0.35)]]);
+  const fill = ctx.gradient([
+    [0, shade(color, 0.25)],
+    [1, shade(color, -0.35)],
+  ]);
   let out = `<rect y="${n(top)}" width="${ctx.w}" height="${n(ctx.h - top)}" fill="${fill}"/>`;
   for (let i = 0; i < 14; i += 1) {
     const y = ctx.between(top + 8, ctx.h);
@@ -162,7 +173,10 @@ function water(ctx, top, color) {
 }
 
 function ground(ctx, top, color) {
-  return `<rect y="${n(top)}" width="${ctx.w}" height="${n(ctx.h - top)}" fill="${ctx.gradient([[0, shade(color, 0.15)], [1, shade(color, -0.3)]])}"/>`;
+  return `<rect y="${n(top)}" width="${ctx.w}" height="${n(ctx.h - top)}" fill="${ctx.gradient([
+    [0, shade(color, 0.15)],
+    [1, shade(color, -0.3)],
+  ])}"/>`;
 }
 
 function skyline(ctx, baseY, night) {
@@ -256,7 +270,11 @@ function castle(ctx, cx, baseY, size) {
   const c = '#e9e4da';
   const roof = '#3f5d7a';
   let out = `<rect x="${n(cx - size)}" y="${n(baseY - size * 0.8)}" width="${n(size * 2)}" height="${n(size * 0.8)}" fill="${c}"/>`;
-  for (const [dx, th] of [[-size, 1.5], [-size * 0.25, 2.1], [size * 0.7, 1.3]]) {
+  for (const [dx, th] of [
+    [-size, 1.5],
+    [-size * 0.25, 2.1],
+    [size * 0.7, 1.3],
+  ]) {
     const x = cx + dx;
     const top = baseY - size * th;
     out += `<rect x="${n(x)}" y="${n(top)}" width="${n(size * 0.3)}" height="${n(size * th)}" fill="${shade(c, -0.08)}"/>`;
@@ -302,7 +320,10 @@ function houses(ctx, baseY, count) {
 }
 
 function falls(ctx, top, bottom) {
-  let out = `<rect x="${n(ctx.w * 0.3)}" y="${n(top)}" width="${n(ctx.w * 0.4)}" height="${n(bottom - top)}" fill="${ctx.gradient([[0, '#dff3ff'], [1, '#9cc9e6']])}"/>`;
+  let out = `<rect x="${n(ctx.w * 0.3)}" y="${n(top)}" width="${n(ctx.w * 0.4)}" height="${n(bottom - top)}" fill="${ctx.gradient([
+    [0, '#dff3ff'],
+    [1, '#9cc9e6'],
+  ])}"/>`;
   for (let i = 0; i < 18; i += 1) {
     const x = ctx.between(ctx.w * 0.3, ctx.w * 0.7);
     out += `<rect x="${n(x)}" y="${n(top)}" width="${n(ctx.between(3, 9))}" height="${n(bottom - top)}" fill="#fff" opacity="${n(ctx.between(0.3, 0.8))}"/>`;
@@ -317,7 +338,11 @@ function aurora(ctx) {
   for (let i = 0; i < 3; i += 1) {
     const y = ctx.h * (0.2 + i * 0.08);
     const color = ctx.pick(['#4cf59a', '#3ee6c3', '#9b7bff']);
-    const fill = ctx.gradient([[0, color, 0], [0.5, color, 0.55], [1, color, 0]]);
+    const fill = ctx.gradient([
+      [0, color, 0],
+      [0.5, color, 0.55],
+      [1, color, 0],
+    ]);
     out += `<path d="M 0 ${n(y)} C ${n(ctx.w * 0.3)} ${n(y - ctx.h * 0.15)} ${n(ctx.w * 0.6)} ${n(y + ctx.h * 0.15)} ${n(ctx.w)} ${n(y - ctx.h * 0.05)} L ${n(ctx.w)} ${n(y + ctx.h * 0.12)} C ${n(ctx.w * 0.6)} ${n(y + ctx.h * 0.25)} ${n(ctx.w * 0.3)} ${n(y - ctx.h * 0.02)} 0 ${n(y + ctx.h * 0.14)} Z" fill="${fill}"/>`;
   }
   return out;
@@ -353,7 +378,10 @@ function dog(ctx, cx, baseY, size, color) {
 }
 
 function beerGlass(ctx, cx, baseY, size) {
-  const beer = ctx.gradient([[0, '#f6c343'], [1, '#c27b12']]);
+  const beer = ctx.gradient([
+    [0, '#f6c343'],
+    [1, '#c27b12'],
+  ]);
   let foam = '';
   for (let i = 0; i < 5; i += 1) {
     foam += `<circle cx="${n(cx - size * 0.3 + i * size * 0.15)}" cy="${n(baseY - size * 1.62)}" r="${n(size * 0.14)}" fill="#fffaf0"/>`;
@@ -439,7 +467,10 @@ const SCENES = {
       sun(ctx, ctx.between(ctx.w * 0.15, ctx.w * 0.85), ctx.between(ctx.h * 0.1, horizon * 0.6), 34, time === 'day' ? '#fff6c9' : '#ffd28a') +
       clouds(ctx, 4, horizon * 0.7) +
       water(ctx, horizon, ctx.pick(['#1f8fb8', '#2a9d8f', '#3a86c8'])) +
-      `<path d="M 0 ${n(shore)} Q ${n(ctx.w * 0.5)} ${n(shore - 30)} ${n(ctx.w)} ${n(shore + 10)} V ${ctx.h} H 0 Z" fill="${ctx.gradient([[0, '#f3dfb1'], [1, '#d9b97c']])}"/>` +
+      `<path d="M 0 ${n(shore)} Q ${n(ctx.w * 0.5)} ${n(shore - 30)} ${n(ctx.w)} ${n(shore + 10)} V ${ctx.h} H 0 Z" fill="${ctx.gradient([
+        [0, '#f3dfb1'],
+        [1, '#d9b97c'],
+      ])}"/>` +
       `<path d="M 0 ${n(shore)} Q ${n(ctx.w * 0.5)} ${n(shore - 30)} ${n(ctx.w)} ${n(shore + 10)}" stroke="#fff" stroke-width="6" opacity="0.7" fill="none"/>` +
       umbrellas(ctx, shore, 3)
     );
@@ -543,7 +574,14 @@ const SCENES = {
     );
   },
   torii(ctx) {
-    return `<rect width="${ctx.w}" height="${ctx.h}" fill="${ctx.gradient([[0, '#2e3b2a'], [1, '#6b5b3e']])}"/>` + torii(ctx, 6) + ground(ctx, ctx.h * 0.93, '#8d7b5f');
+    return (
+      `<rect width="${ctx.w}" height="${ctx.h}" fill="${ctx.gradient([
+        [0, '#2e3b2a'],
+        [1, '#6b5b3e'],
+      ])}"/>` +
+      torii(ctx, 6) +
+      ground(ctx, ctx.h * 0.93, '#8d7b5f')
+    );
   },
   canal(ctx) {
     return sky(ctx, ctx.pick(['day', 'overcast', 'golden'])) + houses(ctx, ctx.h * 0.68, 7) + water(ctx, ctx.h * 0.68, '#3f6f73') + boats(ctx, 2, ctx.h * 0.7);
@@ -563,10 +601,20 @@ const SCENES = {
     );
   },
   village(ctx) {
-    return sky(ctx, ctx.pick(['day', 'golden'])) + ridge(ctx, ctx.h * 0.55, ctx.h * 0.3, '#6a7f6a', 3, ctx.rnd() < 0.5) + houses(ctx, ctx.h * 0.72, 6) + water(ctx, ctx.h * 0.72, '#2f6f9f');
+    return (
+      sky(ctx, ctx.pick(['day', 'golden'])) +
+      ridge(ctx, ctx.h * 0.55, ctx.h * 0.3, '#6a7f6a', 3, ctx.rnd() < 0.5) +
+      houses(ctx, ctx.h * 0.72, 6) +
+      water(ctx, ctx.h * 0.72, '#2f6f9f')
+    );
   },
   landmark(ctx) {
-    return sky(ctx, ctx.pick(['day', 'golden', 'dawn'])) + clouds(ctx, 3, ctx.h * 0.35) + statue(ctx, ctx.w * 0.5, ctx.h * 0.82, ctx.h * 0.42, '#6aa88f') + water(ctx, ctx.h * 0.82, '#3a7ca5');
+    return (
+      sky(ctx, ctx.pick(['day', 'golden', 'dawn'])) +
+      clouds(ctx, 3, ctx.h * 0.35) +
+      statue(ctx, ctx.w * 0.5, ctx.h * 0.82, ctx.h * 0.42, '#6aa88f') +
+      water(ctx, ctx.h * 0.82, '#3a7ca5')
+    );
   },
   bench(ctx) {
     return (
@@ -579,7 +627,13 @@ const SCENES = {
   },
   dog(ctx) {
     const color = ctx.pick(['#c68642', '#8d5524', '#e0c097', '#3b3b3b', '#f2e6d0']);
-    return sky(ctx, ctx.pick(['day', 'golden'])) + clouds(ctx, 2, ctx.h * 0.3) + ground(ctx, ctx.h * 0.6, '#6aa84f') + trees(ctx, ctx.h * 0.62, 5, '#3d6b35') + dog(ctx, ctx.w * 0.45, ctx.h * 0.88, Math.min(ctx.w, ctx.h) * 0.35, color);
+    return (
+      sky(ctx, ctx.pick(['day', 'golden'])) +
+      clouds(ctx, 2, ctx.h * 0.3) +
+      ground(ctx, ctx.h * 0.6, '#6aa84f') +
+      trees(ctx, ctx.h * 0.62, 5, '#3d6b35') +
+      dog(ctx, ctx.w * 0.45, ctx.h * 0.88, Math.min(ctx.w, ctx.h) * 0.35, color)
+    );
   },
   beer(ctx) {
     const count = 2 + Math.floor(ctx.rnd() * 3);
@@ -587,18 +641,34 @@ const SCENES = {
     for (let i = 0; i < count; i += 1) {
       glasses += beerGlass(ctx, ctx.w * ((i + 1) / (count + 1)), ctx.h * 0.8, Math.min(ctx.w, ctx.h) * ctx.between(0.16, 0.22));
     }
-    const lights = Array.from({ length: 7 }, (_, i) => `<circle cx="${n((ctx.w / 7) * (i + 0.5))}" cy="${n(ctx.h * ctx.between(0.08, 0.2))}" r="${n(ctx.between(8, 16))}" fill="#ffe29a" opacity="0.85"/>`).join('');
+    const lights = Array.from(
+      { length: 7 },
+      (_, i) => `<circle cx="${n((ctx.w / 7) * (i + 0.5))}" cy="${n(ctx.h * ctx.between(0.08, 0.2))}" r="${n(ctx.between(8, 16))}" fill="#ffe29a" opacity="0.85"/>`,
+    ).join('');
     return (
-      `<rect width="${ctx.w}" height="${ctx.h}" fill="${ctx.gradient([[0, '#3a2618'], [1, '#7a4e2d']])}"/>` +
+      `<rect width="${ctx.w}" height="${ctx.h}" fill="${ctx.gradient([
+        [0, '#3a2618'],
+        [1, '#7a4e2d'],
+      ])}"/>` +
       lights +
-      `<rect y="${n(ctx.h * 0.8)}" width="${ctx.w}" height="${n(ctx.h * 0.2)}" fill="${ctx.gradient([[0, '#a0683a'], [1, '#5c3a1e']])}"/>` +
+      `<rect y="${n(ctx.h * 0.8)}" width="${ctx.w}" height="${n(ctx.h * 0.2)}" fill="${ctx.gradient([
+        [0, '#a0683a'],
+        [1, '#5c3a1e'],
+      ])}"/>` +
       glasses
     );
   },
   portrait(ctx) {
     const bg = ctx.pick(['studio', 'golden', 'dawn', 'overcast']);
-    const glow = ctx.radial([[0, '#ffffff', 0.45], [1, '#ffffff', 0]]);
-    return sky(ctx, bg) + `<circle cx="${n(ctx.w * 0.5)}" cy="${n(ctx.h * 0.4)}" r="${n(Math.min(ctx.w, ctx.h) * 0.5)}" fill="${glow}"/>` + person(ctx, ctx.w * 0.5, ctx.h, Math.min(ctx.w, ctx.h * 0.75) * 0.62);
+    const glow = ctx.radial([
+      [0, '#ffffff', 0.45],
+      [1, '#ffffff', 0],
+    ]);
+    return (
+      sky(ctx, bg) +
+      `<circle cx="${n(ctx.w * 0.5)}" cy="${n(ctx.h * 0.4)}" r="${n(Math.min(ctx.w, ctx.h) * 0.5)}" fill="${glow}"/>` +
+      person(ctx, ctx.w * 0.5, ctx.h, Math.min(ctx.w, ctx.h * 0.75) * 0.62)
+    );
   },
   family(ctx) {
     const count = 3 + Math.floor(ctx.rnd() * 2);
@@ -647,11 +717,7 @@ async function renderPicture(art, variant) {
 
 /** BlurHash of a drawn picture (its encoded bytes), from a 32 px copy of it. */
 async function blurHashOf(data) {
-  const { data: pixels, info } = await sharp(data)
-    .resize(32, 32, { fit: 'inside' })
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  const { data: pixels, info } = await sharp(data).resize(32, 32, { fit: 'inside' }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const [cx, cy] = info.width >= info.height ? [4, 3] : [3, 4];
   return encode(new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.length), info.width, info.height, cx, cy);
 }

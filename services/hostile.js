@@ -4,7 +4,9 @@ function hostileIdeas(ideas) {
   const [a, b, c, d] = ideas;
   const like = (source, fields) => ({ name: source.name, imageId: source.imageId, blurHash: source.blurHash, tags: [...source.tags], ...fields });
   // JSON.parse makes "__proto__" an own key, which JSON.stringify then writes out.
-  const prototypeKeys = JSON.parse(`{"name":"proto.webp","imageId":${JSON.stringify(c.imageId)},"tags":["proto"],"__proto__":{"tags":["polluted"],"polluted":true},"constructor":{"prototype":{"polluted":true}}}`);
+  const prototypeKeys = JSON.parse(
+    `{"name":"proto.webp","imageId":${JSON.stringify(c.imageId)},"tags":["proto"],"__proto__":{"tags":["polluted"],"polluted":true},"constructor":{"prototype":{"polluted":true}}}`,
+  );
   return [
     a,
     null,

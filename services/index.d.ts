@@ -8,9 +8,7 @@ export type Fault = { mode: string; delayMs?: number; times?: number };
 export type Modes = { ideas: Fault; images: Fault };
 
 /** Without a target a mode goes to the feed, except "ok", which clears both. */
-export type ModeSpec =
-  | { mode: IdeasMode; target?: 'ideas'; delayMs?: number; times?: number }
-  | { mode: ImageMode; target: 'images' | 'all'; delayMs?: number; times?: number };
+export type ModeSpec = { mode: IdeasMode; target?: 'ideas'; delayMs?: number; times?: number } | { mode: ImageMode; target: 'images' | 'all'; delayMs?: number; times?: number };
 
 export type SampleIdea = {
   name: string;
@@ -78,9 +76,6 @@ export function checkAccountHash(hash: string): string;
 /** Chromium honours the SPKI list only together with --user-data-dir. */
 export function chromiumTrustArgs(spki: string, userDataDir?: string): string[];
 export function spkiHash(certPem: string): string;
-export function ensureCertificate(
-  dataDir: string,
-  extraHosts?: string[],
-): Promise<{ cert: string; key: string; certPath: string; keyPath: string }>;
+export function ensureCertificate(dataDir: string, extraHosts?: string[]): Promise<{ cert: string; key: string; certPath: string; keyPath: string }>;
 /** Draws one picture afresh, bypassing the cache. */
 export function renderPicture(imageId: string, variant: Variant): Promise<RenderedPicture>;

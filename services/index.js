@@ -169,7 +169,10 @@ function fromTestTool(req) {
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'none') return false;
   if (req.method === 'POST') {
-    const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
     // The reset carries no body; anything with one must say it is JSON.
     const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
     if (type !== 'application/json' && hasBody) return false;

@@ -24,12 +24,16 @@ function request(url: string, options: { method?: string; body?: unknown; host?:
     if (options.host) target.hostname = options.host;
     const client = target.protocol === 'https:' ? https : http;
     const body = options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
-    const req = client.request(target.href, { method: options.method ?? 'GET', ca, agent: false, headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...options.headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('error', reject);
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), ms: Date.now() - started }));
-    });
+    const req = client.request(
+      target.href,
+      { method: options.method ?? 'GET', ca, agent: false, headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...options.headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), ms: Date.now() - started }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -261,7 +265,9 @@ describe('faults', () => {
   test('a hostile feed mixes sound ideas with entries that break the record', async () => {
     services.setMode({ mode: 'hostile' });
     const entries = parse(await feed()) as unknown[];
-    const sound = entries.filter((entry): entry is SampleIdea => typeof entry === 'object' && entry !== null && Array.isArray((entry as SampleIdea).tags) && typeof (entry as SampleIdea).imageId === 'string');
+    const sound = entries.filter(
+      (entry): entry is SampleIdea => typeof entry === 'object' && entry !== null && Array.isArray((entry as SampleIdea).tags) && typeof (entry as SampleIdea).imageId === 'string',
+    );
     expect(sound.length).toBeGreaterThan(5);
     expect(entries.some((entry) => entry === null || typeof entry !== 'object')).toBe(true);
     expect(entries.some((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry) && !('tags' in entry))).toBe(true);

@@ -133,9 +133,12 @@ async function startBench({ hooks = false, compress = true } = {}) {
         ignoreHTTPSErrors: true,
         ...options,
       });
-      await context.addInitScript((config) => {
-        globalThis.__mirritedTestConfig = config;
-      }, { BACKEND_BASE: services.backendUrl, IMAGE_HOST: services.imageHost });
+      await context.addInitScript(
+        (config) => {
+          globalThis.__mirritedTestConfig = config;
+        },
+        { BACKEND_BASE: services.backendUrl, IMAGE_HOST: services.imageHost },
+      );
       await context.addInitScript(REACT_COMMIT_PROBE);
       await context.route(`${RELEASE_BACKEND}/**`, (route) => {
         const url = new URL(route.request().url());
@@ -171,9 +174,11 @@ async function seedWithHooks(bench, context, seed, arg) {
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(bench.appUrl + '/');
-    await page.waitForFunction(() => Boolean(globalThis.__mirrited), null, { timeout: 60_000 }).catch((error) => {
-      throw new Error(`The test build did not start (${errors.join('; ') || error.message})`);
-    });
+    await page
+      .waitForFunction(() => Boolean(globalThis.__mirrited), null, { timeout: 60_000 })
+      .catch((error) => {
+        throw new Error(`The test build did not start (${errors.join('; ') || error.message})`);
+      });
     await page.evaluate(() => globalThis.__mirrited.setStored('seenIntro', true));
     if (seed) await seed(page, arg);
   } finally {

@@ -19,7 +19,13 @@ function printTable(rows, { title, bench = false } = {}) {
     ...rows.map((row) => [...(bench ? [row.bench] : []), row.figure, row.value, row.unit ?? 'ms', row.baseline, row.ratio, targetText(row), verdict(row)]),
   ].map((line) => line.map(cell));
   const widths = header.map((_h, i) => Math.max(...lines.map((line) => line[i].length)));
-  for (const line of lines) console.log(line.map((text, i) => text.padEnd(widths[i])).join('  ').trimEnd());
+  for (const line of lines)
+    console.log(
+      line
+        .map((text, i) => text.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    );
 }
 
 module.exports = { printTable };

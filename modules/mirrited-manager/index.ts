@@ -3,9 +3,4 @@ import MirritedManager from './src/MirritedManagerModule';
 export default MirritedManager;
 export { VOLUME_STEP, volumeStepForKey } from './src/volumeKeys';
 export type { VolumeKeyEvent } from './src/volumeKeys';
-export type {
-  MirritedManagerEvents,
-  VolumeChangedEvent,
-  VolumeManager,
-  VolumeSubscription,
-} from './src/MirritedManager.types';
+export type { MirritedManagerEvents, VolumeChangedEvent, VolumeManager, VolumeSubscription } from './src/MirritedManager.types';

@@ -30,12 +30,7 @@ export function alignedLayerTransform(alignment: Alignment | null | undefined, p
   // About the centre c: v' = M·(v − c) + c + T, so T = m + M·c − c.
   const cx = shown.width / 2;
   const cy = shown.height / 2;
-  return [
-    { translateX: mx + (ma * cx - mb * cy) - cx },
-    { translateY: my + (mb * cx + ma * cy) - cy },
-    { rotate: `${-alignment.rotation}deg` },
-    { scale: s },
-  ];
+  return [{ translateX: mx + (ma * cx - mb * cy) - cx }, { translateY: my + (mb * cx + ma * cy) - cy }, { rotate: `${-alignment.rotation}deg` }, { scale: s }];
 }
 
 /** The photo as the composites should use it: without its alignment while aligning is off. */

@@ -189,7 +189,7 @@ function surfacePeaks(surface: Float64Array, width: number, height: number, coun
     // Keep the next peaks away from this one.
     for (let oy = -3; oy <= 3; oy++) {
       for (let ox = -3; ox <= 3; ox++) {
-        taken[(((py + oy) % height) + height) % height * width + ((((px + ox) % width) + width) % width)] = 1;
+        taken[((((py + oy) % height) + height) % height) * width + ((((px + ox) % width) + width) % width)] = 1;
       }
     }
   }

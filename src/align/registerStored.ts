@@ -28,13 +28,21 @@ async function grayAt(location: string, longSide: number, what: string): Promise
 
 export const registerStored: RegisterStored = async (mirrit, templateLocation) => {
   const [photo, template] = await Promise.all([grayAt(photoPathFromMirrit(mirrit), PHOTO_READ_SIDE, 'photo'), grayAt(templateLocation, TEMPLATE_READ_SIDE, 'template')]);
-  const templateToPhoto = readTemplateToPhoto(template, photo, { templateOrientation: mirrit.templateOrientation, templateFlip: mirrit.templateFlip, templatePosition: mirrit.templatePosition ?? null });
+  const templateToPhoto = readTemplateToPhoto(template, photo, {
+    templateOrientation: mirrit.templateOrientation,
+    templateFlip: mirrit.templateFlip,
+    templatePosition: mirrit.templatePosition ?? null,
+  });
   runtime ??= createWorkletRuntime({ name: 'registration' });
   const input = { photo: photo.gray, template: template.gray, templateToPhoto, photoWidth: photo.natural.width };
-  return runOnRuntimeAsync(runtime, (given: typeof input) => {
-    'worklet';
-    return registerPhoto(given);
-  }, input);
+  return runOnRuntimeAsync(
+    runtime,
+    (given: typeof input) => {
+      'worklet';
+      return registerPhoto(given);
+    },
+    input,
+  );
 };
 
 /** Nothing to start ahead on phones: the runtime is made with the first photo. */

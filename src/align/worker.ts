@@ -64,8 +64,7 @@ async function register(request: RegisterRequest): Promise<RegisterResult> {
 function warm(): RegisterResult {
   const width = 160;
   const height = 120;
-  const scene = (x: number, y: number): number =>
-    0.5 + 0.2 * Math.sin(x * 0.21 + Math.sin(y * 0.13) * 2) * Math.cos(y * 0.17 - x * 0.05) + 0.1 * Math.sin(x * y * 0.002 + y * 0.4);
+  const scene = (x: number, y: number): number => 0.5 + 0.2 * Math.sin(x * 0.21 + Math.sin(y * 0.13) * 2) * Math.cos(y * 0.17 - x * 0.05) + 0.1 * Math.sin(x * y * 0.002 + y * 0.4);
   const template = new Float32Array(width * height);
   const photo = new Float32Array(width * height);
   const c = Math.cos(0.03);

@@ -117,11 +117,7 @@ export default function App(): ReactElement | null {
       </GestureRoot>
     );
   }
-  return (
-    <StartGate onSettled={hideSplash}>
-      {() => <Root onReady={onReady} onStateChange={onStateChange} />}
-    </StartGate>
-  );
+  return <StartGate onSettled={hideSplash}>{() => <Root onReady={onReady} onStateChange={onStateChange} />}</StartGate>;
 }
 
 /** Opens the camera with an own template, dropping the screens above it. */

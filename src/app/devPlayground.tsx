@@ -13,5 +13,7 @@ export function DevPlayground(): ReactElement | null {
 }
 
 DevPlayground.wanted = function wanted(): boolean {
-  return (__DEV__ || process.env.EXPO_PUBLIC_RECORD_REPORTS === '1') && Platform.OS === 'web' && new URLSearchParams(globalThis.location?.search ?? '').get('playground') === 'overlay';
+  return (
+    (__DEV__ || process.env.EXPO_PUBLIC_RECORD_REPORTS === '1') && Platform.OS === 'web' && new URLSearchParams(globalThis.location?.search ?? '').get('playground') === 'overlay'
+  );
 };

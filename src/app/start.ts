@@ -40,9 +40,15 @@ const STEPS: StartSteps = {
     // Told in a task of its own: by then the store's worker has been started.
     setTimeout(storeCalled, 0);
     // The first screen wants the kept feed too: read while the start ends.
-    opening.then(() => void feedCache().loadLastFeed(), () => undefined);
+    opening.then(
+      () => void feedCache().loadLastFeed(),
+      () => undefined,
+    );
     // Each photo stored from now on is lined up with its template in the background.
-    opening.then(() => void aligner().backgroundAligner().alignNewPhotos(), () => undefined);
+    opening.then(
+      () => void aligner().backgroundAligner().alignNewPhotos(),
+      () => undefined,
+    );
     return opening;
   },
   report: recordError,

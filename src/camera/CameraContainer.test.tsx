@@ -25,7 +25,6 @@ jest.mock('./device', () => ({
   },
 }));
 
-
 const HELP = 'Allow the camera in the site settings.';
 
 beforeEach(() => {

@@ -1,13 +1,7 @@
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import {
-  cameraSettingsHelp,
-  getCameraPermissionStatus,
-  openCameraSettings,
-  requestCameraPermission,
-  type CameraPermissionStatus,
-} from './device';
+import { cameraSettingsHelp, getCameraPermissionStatus, openCameraSettings, requestCameraPermission, type CameraPermissionStatus } from './device';
 import { Permission } from './Permission';
 
 export type CameraContainerProps = {
@@ -64,15 +58,7 @@ export function CameraContainer({ style, children }: CameraContainerProps): Reac
 
   return (
     <View style={[styles.frame, style]}>
-      {status === 'granted' ? (
-        children
-      ) : (
-        <Permission
-          permission={status}
-          requestPermission={() => void onContinue()}
-          settingsHelp={showHelp ? cameraSettingsHelp : null}
-        />
-      )}
+      {status === 'granted' ? children : <Permission permission={status} requestPermission={() => void onContinue()} settingsHelp={showHelp ? cameraSettingsHelp : null} />}
     </View>
   );
 }

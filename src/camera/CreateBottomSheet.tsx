@@ -28,12 +28,7 @@ export type CreateBottomSheetProps = {
 
 function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }): ReactElement {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}>
       <View style={styles.rowIcon}>
         <Icon icon={icon} size={30} color={Colors.DARK_GREY} />
       </View>
@@ -47,10 +42,7 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
   const [snap, setSnap] = useState(FIRST_SNAP);
   const snapPoints = useMemo(() => [snap], [snap]);
 
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => setSnap(createSheetHeight(event.nativeEvent.layout.height, insets.bottom)),
-    [insets.bottom],
-  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => setSnap(createSheetHeight(event.nativeEvent.layout.height, insets.bottom)), [insets.bottom]);
 
   // Escape closes the sheet (a sheet that is not open ignores it).
   useEscapeKey(() => dismissSheet(CREATE_SHEET_NAME, sheetRef));
@@ -58,12 +50,7 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
   const { layer, phase, sheetProps } = useSheetLayer(CREATE_SHEET_NAME);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <ModalBackdrop
-        style={[props.style, styles.backdrop]}
-        animatedIndex={props.animatedIndex}
-        layer={layer}
-        close={() => dismissSheet(CREATE_SHEET_NAME, sheetRef)}
-      />
+      <ModalBackdrop style={[props.style, styles.backdrop]} animatedIndex={props.animatedIndex} layer={layer} close={() => dismissSheet(CREATE_SHEET_NAME, sheetRef)} />
     ),
     [sheetRef, layer],
   );

@@ -86,9 +86,7 @@ async function openCameraWith(params: CameraParams, insets = NO_INSETS): Promise
 }
 
 function events(): string[] {
-  return getRecordedReports().flatMap((report) =>
-    report.kind === 'event' ? [report.params ? `${report.name} ${JSON.stringify(report.params)}` : report.name] : [],
-  );
+  return getRecordedReports().flatMap((report) => (report.kind === 'event' ? [report.params ? `${report.name} ${JSON.stringify(report.params)}` : report.name] : []));
 }
 
 async function press(label: string): Promise<void> {
@@ -204,7 +202,15 @@ describe('the line-up guide on a phone', () => {
 
 describe('shooting a photo again', () => {
   const position: LegacyTemplatePosition = { x: 12, y: -4, scale: 0.8 };
-  const twelve: Mirrit = { time: 5, uri: 'mirrits/mirrit-00012.jpeg', templateUri: 'templates/a.jpg', templateOrientation: 270, templateFlip: true, templatePosition: position, count: 12 };
+  const twelve: Mirrit = {
+    time: 5,
+    uri: 'mirrits/mirrit-00012.jpeg',
+    templateUri: 'templates/a.jpg',
+    templateOrientation: 270,
+    templateFlip: true,
+    templatePosition: position,
+    count: 12,
+  };
   const placement = (): unknown => {
     const { templateOrientation, templateFlip, templatePosition } = mockOverlay.props ?? {};
     return { templateOrientation, templateFlip, templatePosition };

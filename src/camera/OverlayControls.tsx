@@ -27,15 +27,7 @@ export type OverlayControlsProps = {
 };
 
 function LockedButton({ icon, onPress, locked, pressed }: { icon: IconName; onPress: () => void; locked: boolean; pressed?: boolean }): ReactElement {
-  return (
-    <RoundButton
-      icon={icon}
-      size={ICON_SIZE}
-      pressed={pressed}
-      onPress={locked ? undefined : onPress}
-      style={[styles.button, locked ? styles.locked : null]}
-    />
-  );
+  return <RoundButton icon={icon} size={ICON_SIZE} pressed={pressed} onPress={locked ? undefined : onPress} style={[styles.button, locked ? styles.locked : null]} />;
 }
 
 /** The row along the bottom of the preview: zoom presets at the left, template controls at the right. */

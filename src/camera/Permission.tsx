@@ -26,12 +26,7 @@ export function Permission({ permission, requestPermission, settingsHelp }: Perm
       {refused ? (
         <View style={styles.body}>
           <Text style={styles.text}>{PERMISSION_TEXT}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Continue"
-            onPress={requestPermission}
-            style={({ pressed }) => [styles.button, { opacity: pressed ? 0.8 : 1 }]}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="Continue" onPress={requestPermission} style={({ pressed }) => [styles.button, { opacity: pressed ? 0.8 : 1 }]}>
             <Text style={styles.buttonText}>Continue</Text>
           </Pressable>
           {settingsHelp ? <Text style={styles.help}>{settingsHelp}</Text> : null}

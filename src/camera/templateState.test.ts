@@ -1,14 +1,5 @@
 import type { LegacyTemplatePosition, Mirrit, TemplatePosition } from '../library/types';
-import {
-  INITIAL_TEMPLATE_STATE,
-  isNewTemplate,
-  photoShotAgain,
-  templateReducer,
-  templateSource,
-  type TemplateAction,
-  type TemplateKey,
-  type TemplateState,
-} from './templateState';
+import { INITIAL_TEMPLATE_STATE, isNewTemplate, photoShotAgain, templateReducer, templateSource, type TemplateAction, type TemplateKey, type TemplateState } from './templateState';
 
 const placed: TemplatePosition = { x: 20, y: -30, scale: 2, width: 300, height: 400, version: 2 };
 
@@ -20,12 +11,22 @@ describe('reset on a new template', () => {
     { name: 'a first template', previous: { overlay: null, force: 0 }, next: { overlay: 'https://x/a', force: 0.4 }, expected: true },
     { name: 'another template', previous: { overlay: 'templates/a.jpg', force: 1 }, next: { overlay: 'templates/b.jpg', force: 1 }, expected: true },
     { name: 'the same template chosen again with a new force', previous: { overlay: 'https://x/a', force: 0.1 }, next: { overlay: 'https://x/a', force: 0.2 }, expected: true },
-    { name: 'an own template stored under the current source', previous: { overlay: 'templates/a.jpg', force: 3 }, next: { overlay: 'templates/a.jpg', force: 3 }, expected: false },
+    {
+      name: 'an own template stored under the current source',
+      previous: { overlay: 'templates/a.jpg', force: 3 },
+      next: { overlay: 'templates/a.jpg', force: 3 },
+      expected: false,
+    },
     { name: 'clearing the template', previous: { overlay: 'templates/a.jpg', force: 3 }, next: { overlay: null, force: 3 }, expected: false },
     { name: 'the same template after clearing', previous: { overlay: null, force: 3 }, next: { overlay: 'templates/a.jpg', force: 3 }, expected: true },
     { name: 'an absent source counts as none', previous: { overlay: undefined, force: undefined }, next: { overlay: null, force: undefined }, expected: false },
     { name: 'shooting a photo again', previous: { overlay: 'templates/a.jpg', force: 3 }, next: { overlay: 'templates/a.jpg', force: 3, again: 12 }, expected: true },
-    { name: 'another photo of the same template', previous: { overlay: 'templates/a.jpg', force: 3, again: 12 }, next: { overlay: 'templates/a.jpg', force: 3, again: 14 }, expected: true },
+    {
+      name: 'another photo of the same template',
+      previous: { overlay: 'templates/a.jpg', force: 3, again: 12 },
+      next: { overlay: 'templates/a.jpg', force: 3, again: 14 },
+      expected: true,
+    },
     { name: 'clearing the photo shot again', previous: { overlay: 'templates/a.jpg', force: 3, again: 12 }, next: { overlay: 'templates/a.jpg', force: 3 }, expected: true },
     { name: 'clearing the template while shooting again', previous: { overlay: 'templates/a.jpg', force: 3, again: 12 }, next: { overlay: null, force: 3 }, expected: false },
   ])('$name: $expected', ({ previous, next, expected }) => {
@@ -64,15 +65,39 @@ describe('template controls', () => {
   test.each<{ name: string; actions: TemplateAction[]; expected: Partial<TemplateState> }>([
     { name: 'rotating turns clockwise a quarter at a time', actions: [{ type: 'rotate' }, { type: 'rotate' }, { type: 'rotate' }], expected: { templateOrientation: 270 } },
     { name: 'four turns come back to 0', actions: Array.from({ length: 4 }, () => ({ type: 'rotate' }) as const), expected: { templateOrientation: 0 } },
-    { name: 'rotating clears the saved placement', actions: [{ type: 'panSet', position: placed }, { type: 'rotate' }], expected: { templatePosition: null, templateOrientation: 90 } },
+    {
+      name: 'rotating clears the saved placement',
+      actions: [{ type: 'panSet', position: placed }, { type: 'rotate' }],
+      expected: { templatePosition: null, templateOrientation: 90 },
+    },
     { name: 'mirroring toggles', actions: [{ type: 'flip' }], expected: { templateFlip: true } },
     { name: 'the edge view toggles', actions: [{ type: 'toggleEdges' }, { type: 'toggleEdges' }], expected: { showEdges: false } },
-    { name: 'placing then keeping stores the placement and leaves pan mode', actions: [{ type: 'togglePan' }, { type: 'panSet', position: placed }], expected: { panMode: false, templatePosition: placed } },
-    { name: 'cancelling a placement keeps the saved one', actions: [{ type: 'panSet', position: placed }, { type: 'togglePan' }, { type: 'panCancel' }], expected: { panMode: false, templatePosition: placed } },
+    {
+      name: 'placing then keeping stores the placement and leaves pan mode',
+      actions: [{ type: 'togglePan' }, { type: 'panSet', position: placed }],
+      expected: { panMode: false, templatePosition: placed },
+    },
+    {
+      name: 'cancelling a placement keeps the saved one',
+      actions: [{ type: 'panSet', position: placed }, { type: 'togglePan' }, { type: 'panCancel' }],
+      expected: { panMode: false, templatePosition: placed },
+    },
     { name: 'the photo count is set', actions: [{ type: 'setPhotoCount', photoCount: 5 }], expected: { photoCount: 5 } },
-    { name: 'hiding locks placing, turning, mirroring and edges', actions: [{ type: 'toggleHidden' }, { type: 'togglePan' }, { type: 'rotate' }, { type: 'flip' }, { type: 'toggleEdges' }], expected: { overlayDisabled: true, panMode: false, templateOrientation: 0, templateFlip: false, showEdges: false } },
-    { name: 'showing again unlocks them', actions: [{ type: 'toggleHidden' }, { type: 'toggleHidden' }, { type: 'rotate' }], expected: { overlayDisabled: false, templateOrientation: 90 } },
-    { name: 'a reset ends pan mode and brings the template back', actions: [{ type: 'togglePan' }, { type: 'toggleHidden' }, { type: 'reset' }], expected: { panMode: false, overlayDisabled: false } },
+    {
+      name: 'hiding locks placing, turning, mirroring and edges',
+      actions: [{ type: 'toggleHidden' }, { type: 'togglePan' }, { type: 'rotate' }, { type: 'flip' }, { type: 'toggleEdges' }],
+      expected: { overlayDisabled: true, panMode: false, templateOrientation: 0, templateFlip: false, showEdges: false },
+    },
+    {
+      name: 'showing again unlocks them',
+      actions: [{ type: 'toggleHidden' }, { type: 'toggleHidden' }, { type: 'rotate' }],
+      expected: { overlayDisabled: false, templateOrientation: 90 },
+    },
+    {
+      name: 'a reset ends pan mode and brings the template back',
+      actions: [{ type: 'togglePan' }, { type: 'toggleHidden' }, { type: 'reset' }],
+      expected: { panMode: false, overlayDisabled: false },
+    },
   ])('$name', ({ actions, expected }) => {
     expect(play(actions)).toMatchObject(expected);
   });
@@ -113,6 +138,12 @@ describe('shooting a photo again', () => {
     { name: 'a photo without a placement', from: photo(14, { templatePosition: undefined }), position: null },
   ])('the reset starts from the photo: $name', ({ from, position }) => {
     const moved: TemplateState = { ...INITIAL_TEMPLATE_STATE, panMode: true, showEdges: true, photoCount: 3, resets: 2 };
-    expect(templateReducer(moved, { type: 'reset', from })).toEqual({ ...INITIAL_TEMPLATE_STATE, templateOrientation: 90, templateFlip: true, templatePosition: position, resets: 3 });
+    expect(templateReducer(moved, { type: 'reset', from })).toEqual({
+      ...INITIAL_TEMPLATE_STATE,
+      templateOrientation: 90,
+      templateFlip: true,
+      templatePosition: position,
+      resets: 3,
+    });
   });
 });

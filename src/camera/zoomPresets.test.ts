@@ -20,12 +20,9 @@ describe('zoom presets', () => {
     expect(zoomPresetsFor(model)).toEqual(presets);
   });
 
-  test.each([['iPhone9,1'], ['iPhone17,1'], ['Pixel 8'], [''], [null], [undefined], ['constructor'], ['toString']])(
-    'an unknown model %p offers none',
-    (model) => {
-      expect(zoomPresetsFor(model)).toEqual([]);
-    },
-  );
+  test.each([['iPhone9,1'], ['iPhone17,1'], ['Pixel 8'], [''], [null], [undefined], ['constructor'], ['toString']])('an unknown model %p offers none', (model) => {
+    expect(zoomPresetsFor(model)).toEqual([]);
+  });
 
   test('the labels of 0.5, 1, 2, 2.5, 3 and 5', () => {
     expect([0.5, 1, 2, 2.5, 3, 5].map(presetLabel)).toEqual(['0.5', '1x', '2x', '2.5x', '3x', '5x']);

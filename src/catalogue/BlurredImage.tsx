@@ -21,7 +21,6 @@ export function preparePlaceholders(_hashes: readonly (string | null | undefined
   return () => undefined;
 }
 
-
 /** A picture under a grey cover, holding its blur hash when it has one, that fades out once the picture is in. */
 export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredImageProps): ReactElement {
   // Kept per picture, so a recycled tile showing another entry starts afresh. A picture
@@ -44,9 +43,7 @@ export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredI
         onError={() => setStatus((current) => (current?.key === key && current.loaded ? current : { key, loaded: false }))}
         accessible={false}
       />
-      {failed ? (
-        <TileFailure />
-      ) : null}
+      {failed ? <TileFailure /> : null}
     </View>
   );
 }

@@ -104,7 +104,19 @@ export function BlurredImage({ source, style, blurHash, recyclingKey }: BlurredI
   return (
     <div style={box}>
       {placeholder ? <img src={placeholder} alt="" aria-hidden style={fill} draggable={false} /> : null}
-      {url ? <img key={recyclingKey ?? url} ref={watchSight} src={url} alt="" style={picture} onLoad={showPicture} onError={() => setFailedFor(key)} decoding="async" draggable={false} /> : null}
+      {url ? (
+        <img
+          key={recyclingKey ?? url}
+          ref={watchSight}
+          src={url}
+          alt=""
+          style={picture}
+          onLoad={showPicture}
+          onError={() => setFailedFor(key)}
+          decoding="async"
+          draggable={false}
+        />
+      ) : null}
       {failedFor === key ? <TileFailure /> : null}
     </div>
   );

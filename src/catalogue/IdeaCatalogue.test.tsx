@@ -151,12 +151,7 @@ test.each<[PositionResult, string | null]>([
 test('tiles show own files and the small catalogue variant only', async () => {
   await show();
   const uris = screen.UNSAFE_queryAllByType(StoredImage).map((image) => (image.props.source as { uri: string }).uri);
-  expect(uris.sort()).toEqual([
-    'file:///docs/templates/mine.jpg',
-    'https://images.test/id-far/small',
-    'https://images.test/id-near/small',
-    'https://images.test/id-plain/small',
-  ]);
+  expect(uris.sort()).toEqual(['file:///docs/templates/mine.jpg', 'https://images.test/id-far/small', 'https://images.test/id-near/small', 'https://images.test/id-plain/small']);
 });
 
 test('a tile opens the detail screen with its id', async () => {

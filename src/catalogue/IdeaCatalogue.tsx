@@ -17,17 +17,7 @@ import { useIsConnected } from '../platform/reachability';
 import { useIdeas } from './ideas';
 import type { IdeaLocation } from '../library/types';
 import { getCurrentPosition } from './location';
-import {
-  buildCatalogue,
-  collectTags,
-  filterCatalogue,
-  packTagRows,
-  removeTag,
-  resolveMeasurementSystem,
-  searchTags,
-  selectOnlyTag,
-  toggleTag,
-} from './model';
+import { buildCatalogue, collectTags, filterCatalogue, packTagRows, removeTag, resolveMeasurementSystem, searchTags, selectOnlyTag, toggleTag } from './model';
 import { positionAlertText } from './positionFailure';
 import { preparePlaceholders } from './BlurredImage';
 import { TemplateItem } from './TemplateItem';
@@ -127,9 +117,7 @@ export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage
   const openEntry = useCallback((entry: CatalogueEntry) => navigateTo(navigation, 'TemplatePage', { imageId: entry.imageId }), [navigation]);
 
   const renderTile = useCallback(
-    (item: CatalogueEntry, index: number) => (
-      <TemplateItem item={item} index={index} distance={item.distance} measurementSystem={MEASUREMENT_SYSTEM} onOpen={openEntry} />
-    ),
+    (item: CatalogueEntry, index: number) => <TemplateItem item={item} index={index} distance={item.distance} measurementSystem={MEASUREMENT_SYSTEM} onOpen={openEntry} />,
     [openEntry],
   );
 
@@ -167,14 +155,7 @@ export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage
   return (
     <SafeScreen style={styles.screen}>
       <TopBar>
-        <RoundButton
-          icon={Icons.BACK}
-          size={35}
-          color="black"
-          backgroundColor="transparent"
-          style={styles.bareButton}
-          onPress={() => navigation.goBack()}
-        />
+        <RoundButton icon={Icons.BACK} size={35} color="black" backgroundColor="transparent" style={styles.bareButton} onPress={() => navigation.goBack()} />
         {/* The whole rounded bar shows the field's focus, not a square ring inside it. */}
         <Animated.View layout={barTransition} style={[styles.searchBar, inputFocused && styles.searchBarFocused]}>
           <Icon icon={Icons.SEARCH} size={20} color="#6b6b6b" />
@@ -194,13 +175,7 @@ export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage
             onBlur={() => setInputFocused(false)}
             accessibilityLabel="Search tags"
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sort by distance"
-            {...controlState({ pressed: position !== null })}
-            onPress={onLocation}
-            hitSlop={8}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="Sort by distance" {...controlState({ pressed: position !== null })} onPress={onLocation} hitSlop={8}>
             <Icon icon={Icons.GPS} size={22} color={position ? Colors.ORANGE : 'black'} />
           </Pressable>
         </Animated.View>
@@ -214,12 +189,7 @@ export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage
       {/* The fading search view lies over the area, so while it fades out it never squeezes the grid. */}
       <View style={styles.body}>
         {searchMode ? (
-          <Animated.View
-            key="search"
-            entering={FadeIn.duration(SEARCH_FADE_MS)}
-            exiting={FadeOut.duration(SEARCH_FADE_MS)}
-            style={[StyleSheet.absoluteFill, styles.searchView]}
-          >
+          <Animated.View key="search" entering={FadeIn.duration(SEARCH_FADE_MS)} exiting={FadeOut.duration(SEARCH_FADE_MS)} style={[StyleSheet.absoluteFill, styles.searchView]}>
             <FlashList
               data={resultRows}
               extraData={selection}

@@ -8,7 +8,6 @@ import { currentStatusNote } from '../ui/statusNote';
 import IdeaDetail from './IdeaDetail';
 import type { CatalogueEntry } from './types';
 
-
 const mockCalls: string[] = [];
 const mockCached: (string | null)[] = [];
 jest.mock('../library/templates', () => ({

@@ -118,24 +118,21 @@ function IdeaDetailView({ navigation, entry }: { navigation: ScreenProps<'Templa
     // The bottom inset is the footer's own, so the select button keeps its gap on phones without one.
     <SafeScreen style={styles.screen} edges={['top', 'left', 'right']}>
       <TopBar style={styles.bar}>
-        <RoundButton
-          icon={Icons.BACK}
-          size={BAR_ICON}
-          color="black"
-          backgroundColor="transparent"
-          style={styles.bareButton}
-          onPress={() => navigation.goBack()}
-        />
+        <RoundButton icon={Icons.BACK} size={BAR_ICON} color="black" backgroundColor="transparent" style={styles.bareButton} onPress={() => navigation.goBack()} />
         <View style={styles.slot}>
-          {own ? (
-            <RoundButton icon={Icons.DELETE} size={BAR_ICON} color="black" backgroundColor="transparent" style={styles.bareButton} onPress={onDelete} />
-          ) : null}
-          {location ? (
-            <RoundButton icon={Icons.MAP} size={BAR_ICON} color="black" backgroundColor="transparent" style={styles.bareButton} onPress={onMap} />
-          ) : null}
+          {own ? <RoundButton icon={Icons.DELETE} size={BAR_ICON} color="black" backgroundColor="transparent" style={styles.bareButton} onPress={onDelete} /> : null}
+          {location ? <RoundButton icon={Icons.MAP} size={BAR_ICON} color="black" backgroundColor="transparent" style={styles.bareButton} onPress={onMap} /> : null}
         </View>
       </TopBar>
-      <ZoomableIdea key={imageId} source={sources.main} smallSource={sources.small} resizeMode="contain" blurHash={entry.blurHash} onStatus={setPicture} label={`Template picture, ${words}`} />
+      <ZoomableIdea
+        key={imageId}
+        source={sources.main}
+        smallSource={sources.small}
+        resizeMode="contain"
+        blurHash={entry.blurHash}
+        onStatus={setPicture}
+        label={`Template picture, ${words}`}
+      />
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, CONTENT_SPACING) }]}>
         <RoundButton
           icon={Icons.SELECT}

@@ -33,12 +33,7 @@ function TemplateItemView({ item, index, distance, measurementSystem, onOpen }: 
       onPress={() => onOpen(item)}
       style={[styles.tile, { width: TILE.width, height: TILE.height }]}
     >
-      <BlurredImage
-        source={source}
-        blurHash={item.blurHash}
-        recyclingKey={imageId}
-        style={[styles.picture, { marginLeft: insets.left, marginRight: insets.right }]}
-      />
+      <BlurredImage source={source} blurHash={item.blurHash} recyclingKey={imageId} style={[styles.picture, { marginLeft: insets.left, marginRight: insets.right }]} />
       {showDistance ? (
         <View style={[styles.badge, { right: insets.right + BADGE_OFFSET }]} pointerEvents="none">
           <Text style={styles.badgeText}>{distanceToUnit(distance, measurementSystem)}</Text>

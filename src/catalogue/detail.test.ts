@@ -5,7 +5,13 @@ describe('map links', () => {
   test.each<[number, number, string, string, string]>([
     [12.5, -3.25, 'maps:0,0?q=Photo@12.5,-3.25', 'geo:0,0?q=12.5,-3.25(Photo)', 'https://www.openstreetmap.org/?mlat=12.5&mlon=-3.25#map=16/12.5/-3.25'],
     [48, 11, 'maps:0,0?q=Photo@48,11', 'geo:0,0?q=48,11(Photo)', 'https://www.openstreetmap.org/?mlat=48&mlon=11#map=16/48/11'],
-    [-33.868820, 151.209296, 'maps:0,0?q=Photo@-33.86882,151.209296', 'geo:0,0?q=-33.86882,151.209296(Photo)', 'https://www.openstreetmap.org/?mlat=-33.86882&mlon=151.209296#map=16/-33.86882/151.209296'],
+    [
+      -33.86882,
+      151.209296,
+      'maps:0,0?q=Photo@-33.86882,151.209296',
+      'geo:0,0?q=-33.86882,151.209296(Photo)',
+      'https://www.openstreetmap.org/?mlat=-33.86882&mlon=151.209296#map=16/-33.86882/151.209296',
+    ],
   ])('%d, %d', (lat, lng, ios, android, web) => {
     expect(buildMapUrl('ios', { lat, lng })).toBe(ios);
     expect(buildMapUrl('android', { lat, lng })).toBe(android);

@@ -69,7 +69,16 @@ describe('parseIdeas', () => {
   });
 
   test('a repeated imageId keeps only its first entry', () => {
-    expect(parseIdeas([{ imageId: 'a', tags: ['1'] }, { imageId: 'b', tags: [] }, { imageId: 'a', tags: ['2'] }])?.map((i) => [i.imageId, i.tags])).toEqual([['a', ['1']], ['b', []]]);
+    expect(
+      parseIdeas([
+        { imageId: 'a', tags: ['1'] },
+        { imageId: 'b', tags: [] },
+        { imageId: 'a', tags: ['2'] },
+      ])?.map((i) => [i.imageId, i.tags]),
+    ).toEqual([
+      ['a', ['1']],
+      ['b', []],
+    ]);
   });
 
   test('a huge array is cut to a bounded list', () => {
@@ -78,8 +87,7 @@ describe('parseIdeas', () => {
 });
 
 describe('fetchIdeas', () => {
-  const answer = (status: number, body: string) =>
-    jest.fn(async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } })) as unknown as typeof fetch;
+  const answer = (status: number, body: string) => jest.fn(async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } })) as unknown as typeof fetch;
 
   test.each([
     ['a 500', answer(500, '[]')],

@@ -91,8 +91,10 @@ function useTemplateMigration(ideas: Idea[]): void {
       setStoredValue('templates-migration', true).catch(recordError);
       return;
     }
-    library.migrateMirrits((list) => migrateTemplateUris([...list], ideas)).catch(() => {
-      // Reported and shown by the library; the flag stays unset, so the next start tries again.
-    });
+    library
+      .migrateMirrits((list) => migrateTemplateUris([...list], ideas))
+      .catch(() => {
+        // Reported and shown by the library; the flag stays unset, so the next start tries again.
+      });
   }, [migrated, ideas]);
 }

@@ -173,8 +173,14 @@ describe('computeDistanceBetween', () => {
   });
 
   test.each<[IdeaLocation, IdeaLocation]>([
-    [{ lat: 0, lng: 0 }, { lat: 0, lng: 180 }],
-    [{ lat: -87.5, lng: -179 }, { lat: 87.5, lng: 1 }],
+    [
+      { lat: 0, lng: 0 },
+      { lat: 0, lng: 180 },
+    ],
+    [
+      { lat: -87.5, lng: -179 },
+      { lat: 87.5, lng: 1 },
+    ],
   ])('antipodes %j and %j are half the circumference apart, never NaN', (a, b) => {
     expect(computeDistanceBetween(a, b)).toBeCloseTo(Math.PI * 6378137, 0);
   });

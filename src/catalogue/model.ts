@@ -66,11 +66,7 @@ function positiveDistance(entry: CatalogueEntry): number | null {
   return typeof distance === 'number' && distance > 0 ? distance : null;
 }
 
-export function filterCatalogue(
-  entries: readonly CatalogueEntry[],
-  selection: readonly string[],
-  position: IdeaLocation | null,
-): CatalogueEntry[] {
+export function filterCatalogue(entries: readonly CatalogueEntry[], selection: readonly string[], position: IdeaLocation | null): CatalogueEntry[] {
   const kept =
     selection.length === 0
       ? [...entries]
@@ -126,8 +122,7 @@ export function computeDistanceBetween(from: IdeaLocation, to: IdeaLocation): nu
   const lambda1 = toRadians(from.lng);
   const phi2 = toRadians(to.lat);
   const lambda2 = toRadians(to.lng);
-  const h =
-    Math.sin((phi2 - phi1) / 2) ** 2 + Math.cos(phi2) * Math.cos(phi1) * Math.sin((lambda2 - lambda1) / 2) ** 2;
+  const h = Math.sin((phi2 - phi1) / 2) ** 2 + Math.cos(phi2) * Math.cos(phi1) * Math.sin((lambda2 - lambda1) / 2) ** 2;
   // Rounding can push h just past 1 for near-antipodal points, where asin would give NaN.
   return 2 * Math.asin(Math.sqrt(Math.min(1, h))) * EARTH_RADIUS_M;
 }

@@ -8,7 +8,6 @@ import { Colors } from '../ui/constants';
 import { HINT_ARROW, HINT_WORDS, shutterNote, type HintKey } from './hint';
 import { LINED_UP_SCORE } from './match';
 
-
 const BAR_WIDTH = 96;
 // Screen readers are told the value at most this often, and only when it moved by a step.
 const SPOKEN_EVERY_MS = 3000;

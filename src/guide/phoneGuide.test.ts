@@ -29,7 +29,7 @@ const MODEL = template(11);
 const plane = (data: Uint8Array): LumaPlane & { mirrored: boolean } => ({ luma: data, rowBytes: W, width: W, height: H, mirrored: false });
 const GEOMETRY = { view: CONTAINER, map: MAP };
 
-describe('the guide spread over a phone\'s frames', () => {
+describe("the guide spread over a phone's frames", () => {
   test.each([
     { name: 'lined up', view: { x: 0, y: 0, scale: 1 } },
     { name: 'moved right', view: { x: 0.08, y: 0, scale: 1 } },
@@ -53,8 +53,7 @@ describe('the guide spread over a phone\'s frames', () => {
     const read = jest.fn(() => frame);
     let now = 0;
     // Frames 33 ms apart; a comparison may begin 500 ms after the last began.
-    const step = (serial: number, model = MODEL): ReturnType<typeof guideFrameStep> =>
-      guideFrameStep(work, { serial, model }, (now += 33) - 33, 500, read, GEOMETRY);
+    const step = (serial: number, model = MODEL): ReturnType<typeof guideFrameStep> => guideFrameStep(work, { serial, model }, (now += 33) - 33, 500, read, GEOMETRY);
     for (let i = 0; i < FRAMES_PER_READING; i++) step(1);
     expect(read).toHaveBeenCalledTimes(1);
     while (now < 500) expect(step(1)).toBeNull();

@@ -39,9 +39,18 @@ describe('where a frame point falls on the placed template', () => {
 
 describe('the placed template on the guide’s grid', () => {
   test.each([
-    [{ width: 390, height: 520 }, { width: 120, height: 160 }],
-    [{ width: 440.25, height: 587 }, { width: 120, height: 160 }],
-    [{ width: 400, height: 300 }, { width: 160, height: 120 }],
+    [
+      { width: 390, height: 520 },
+      { width: 120, height: 160 },
+    ],
+    [
+      { width: 440.25, height: 587 },
+      { width: 120, height: 160 },
+    ],
+    [
+      { width: 400, height: 300 },
+      { width: 160, height: 120 },
+    ],
   ])('a %o frame compares at %o', (container, size) => {
     expect(mapSizeFor(container)).toEqual(size);
   });
@@ -49,11 +58,16 @@ describe('the placed template on the guide’s grid', () => {
   test('a picture smaller than the frame leaves the rest without weight', () => {
     // A 2 × 2 picture (dark left column) kept at half the covering scale.
     const picture = { gray: Float32Array.from([0, 200, 0, 200]), width: 2, height: 2 };
-    const placed = placeTemplate(picture, { width: 8, height: 8 }, { width: 8, height: 8 }, {
-      orientation: 0,
-      flip: false,
-      position: { x: 0, y: 0, scale: 0.5, width: 8, height: 8, version: 2 },
-    });
+    const placed = placeTemplate(
+      picture,
+      { width: 8, height: 8 },
+      { width: 8, height: 8 },
+      {
+        orientation: 0,
+        flip: false,
+        position: { x: 0, y: 0, scale: 0.5, width: 8, height: 8, version: 2 },
+      },
+    );
     if (!placed) throw new Error('not placed');
     const row = (j: number): number[] => Array.from(placed.weight.slice(j * 8, j * 8 + 8));
     expect(row(0)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);

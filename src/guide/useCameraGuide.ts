@@ -28,10 +28,7 @@ export function useCameraGuide(input: CameraGuideInput): CameraGuide {
   const settings = useGuideSettings();
   const { templateShown, templateUri, templateOrientation, templateFlip, templatePosition, container } = input;
   const running = settings.guideOn && templateShown && Boolean(templateUri);
-  const placement = useMemo(
-    () => ({ orientation: templateOrientation, flip: templateFlip, position: templatePosition }),
-    [templateOrientation, templateFlip, templatePosition],
-  );
+  const placement = useMemo(() => ({ orientation: templateOrientation, flip: templateFlip, position: templatePosition }), [templateOrientation, templateFlip, templatePosition]);
   const guide = useGuide({ enabled: running, templateUri, placement, container });
   const readScore = useCallback(() => (running ? (guide.current()?.score ?? null) : null), [running, guide]);
   return useMemo(() => ({ ...settings, guide, running, readScore }), [settings, guide, running, readScore]);

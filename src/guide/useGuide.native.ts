@@ -78,9 +78,7 @@ export function useGuide(input: GuideInput): Guide {
 
   const report = useCallback(
     (result: { score: number; bestScore: number; x: number; y: number; scale: number } | null) => {
-      const reading = result
-        ? { score: result.score, hint: hintFor({ ...result, shift: { x: result.x, y: result.y } }), at: Date.now() }
-        : null;
+      const reading = result ? { score: result.score, hint: hintFor({ ...result, shift: { x: result.x, y: result.y } }), at: Date.now() } : null;
       latest.current = reading;
       score.set(reading ? reading.score : -1);
       hint.set(reading ? reading.hint : 'none');
@@ -108,9 +106,7 @@ export function useGuide(input: GuideInput): Guide {
         const work = store[workKey] ?? (store[workKey] = newGuideWork());
         const readPlane = (): { luma: Uint8Array; rowBytes: number; width: number; height: number; mirrored: boolean } | null => {
           const plane = frame.getPlanes()[0];
-          return plane
-            ? { luma: new Uint8Array(plane.getPixelBuffer()), rowBytes: plane.bytesPerRow, width: plane.width, height: plane.height, mirrored: frame.isMirrored }
-            : null;
+          return plane ? { luma: new Uint8Array(plane.getPixelBuffer()), rowBytes: plane.bytesPerRow, width: plane.width, height: plane.height, mirrored: frame.isMirrored } : null;
         };
         const result = guideFrameStep(work, current, frameTimeMs(frame.timestamp, OS), FRAME_INTERVAL_MS, readPlane, { view, map });
         if (result) scheduleOnRN(report, { score: result.score, bestScore: result.bestScore, x: result.shift.x, y: result.shift.y, scale: result.scale });

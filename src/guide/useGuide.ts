@@ -44,9 +44,7 @@ export function useGuide(input: GuideInput): Guide {
   const running = available && enabled;
   useEffect(() => {
     if (!running) return;
-    engine.setTemplate(
-      templateUri && width > 0 && height > 0 ? { uri: templateUri, placement: { orientation, flip, position }, container: { width, height } } : null,
-    );
+    engine.setTemplate(templateUri && width > 0 && height > 0 ? { uri: templateUri, placement: { orientation, flip, position }, container: { width, height } } : null);
   }, [running, engine, templateUri, orientation, flip, position, width, height]);
 
   useEffect(() => {
@@ -54,8 +52,5 @@ export function useGuide(input: GuideInput): Guide {
   }, [running, engine]);
 
   const feed = useMemo(() => ({ attachVideo: (video: HTMLVideoElement, mirrored: boolean) => engine.attachVideo(video, mirrored) }), [engine]);
-  return useMemo(
-    () => ({ available, score, hint, feed, current: hub.read, listen: hub.listen }),
-    [available, score, hint, feed, hub],
-  );
+  return useMemo(() => ({ available, score, hint, feed, current: hub.read, listen: hub.listen }), [available, score, hint, feed, hub]);
 }

@@ -20,13 +20,7 @@ export function LibraryNotice(): ReactElement | null {
     <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 12 }]}>
       <View accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.box}>
         <Text style={styles.text}>{notice.text}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="OK, dismiss"
-          hitSlop={8}
-          onPress={() => dismissNotice(notice.id)}
-          style={styles.dismiss}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="OK, dismiss" hitSlop={8} onPress={() => dismissNotice(notice.id)} style={styles.dismiss}>
           <Text style={styles.dismissText}>OK</Text>
         </Pressable>
       </View>

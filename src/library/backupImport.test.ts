@@ -11,7 +11,9 @@ jest.mock(
     decodesAsPicture: async (_path: string, file: Blob): Promise<boolean> => {
       try {
         const decode = jest.requireActual<typeof import('sharp').default>('sharp');
-        await decode(Buffer.from(await file.arrayBuffer())).raw().toBuffer();
+        await decode(Buffer.from(await file.arrayBuffer()))
+          .raw()
+          .toBuffer();
         return true;
       } catch {
         return false;
@@ -52,7 +54,11 @@ let jpegs = 0;
 async function jpeg(width = 8, height = 6): Promise<Uint8Array> {
   jpegs += 1;
   const colour = { r: (jpegs * 40) % 256, g: 100, b: 200 };
-  return new Uint8Array(await sharp({ create: { width, height, channels: 3, background: colour } }).jpeg().toBuffer());
+  return new Uint8Array(
+    await sharp({ create: { width, height, channels: 3, background: colour } })
+      .jpeg()
+      .toBuffer(),
+  );
 }
 
 type BackupRecord = { time: number; uri: string; templateUri: string; templateOrientation: number; templateFlip: boolean; count: number; [other: string]: unknown };
@@ -60,7 +66,15 @@ type BackupRecord = { time: number; uri: string; templateUri: string; templateOr
 const loose = (count: number, over: Record<string, unknown>): BackupRecord => ({ ...record(count), ...over }) as BackupRecord;
 
 function record(count: number, over: Partial<BackupRecord> = {}): BackupRecord {
-  return { time: 1_700_000_000_000 + (Number.isSafeInteger(count) ? count % 1_000_000 : 7), uri: `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`, templateUri: 'https://images.example/a/large', templateOrientation: 0, templateFlip: false, count, ...over };
+  return {
+    time: 1_700_000_000_000 + (Number.isSafeInteger(count) ? count % 1_000_000 : 7),
+    uri: `mirrits/mirrit-${String(count).padStart(5, '0')}.jpeg`,
+    templateUri: 'https://images.example/a/large',
+    templateOrientation: 0,
+    templateFlip: false,
+    count,
+    ...over,
+  };
 }
 
 const photoName = (count: number): string => record(count).uri;
@@ -93,11 +107,7 @@ async function expectCameraWorks(): Promise<void> {
 describe('faults found with crafted backups', () => {
   test('a large file of zeros named as a photo is not imported as one; the real photo beside it is', async () => {
     const real = await jpeg();
-    const zip = zipBlob([
-      { name: photoName(70), deflated: deflatedZeros(8) },
-      { name: photoName(71), data: real },
-      manifestEntry([record(70), record(71)]),
-    ]);
+    const zip = zipBlob([{ name: photoName(70), deflated: deflatedZeros(8) }, { name: photoName(71), data: real }, manifestEntry([record(70), record(71)])]);
     await importBackup(zip, io());
     expect(library.readMirrits().map((m) => m.count)).toEqual([71]);
     expect(fs.data.has('/documents/' + photoName(70))).toBe(false);
@@ -173,17 +183,25 @@ describe('an import is all or reported', () => {
   const full = (): Error => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
 
   test.each<[string, () => ReturnType<typeof memoryBackupFiles>, () => void]>([
-    ['the disk fills while the second photo is unpacked', () => {
-      const unpacked = new Set<string>();
-      return memoryBackupFiles(fs, { failWrite: (path) => (unpacked.add(path).size >= 2 ? full() : null) });
-    }, () => undefined],
-    ['the disk is full when the second record is written', io, () => {
-      const commit = disk.commit.bind(disk);
-      disk.commit = async (sets, removes) => {
-        if (sets.some(([key]) => key === 'mirrit-6')) throw full();
-        return commit(sets, removes);
-      };
-    }],
+    [
+      'the disk fills while the second photo is unpacked',
+      () => {
+        const unpacked = new Set<string>();
+        return memoryBackupFiles(fs, { failWrite: (path) => (unpacked.add(path).size >= 2 ? full() : null) });
+      },
+      () => undefined,
+    ],
+    [
+      'the disk is full when the second record is written',
+      io,
+      () => {
+        const commit = disk.commit.bind(disk);
+        disk.commit = async (sets, removes) => {
+          if (sets.some(([key]) => key === 'mirrit-6')) throw full();
+          return commit(sets, removes);
+        };
+      },
+    ],
   ])('%s: nothing changes, nothing is left behind, and the error is the full disk', async (_name, makeIo, arrange) => {
     const before = await libraryWithTwo();
     const list = library.readMirrits();
@@ -211,9 +229,18 @@ describe('hostile and damaged backups', () => {
     new DataView(bytes.buffer).setUint16(8, height, true);
     return bytes;
   };
-  const png = async (): Promise<Uint8Array> => new Uint8Array(await sharp({ create: { width: 4, height: 4, channels: 3, background: 'red' } }).png().toBuffer());
+  const png = async (): Promise<Uint8Array> =>
+    new Uint8Array(
+      await sharp({ create: { width: 4, height: 4, channels: 3, background: 'red' } })
+        .png()
+        .toBuffer(),
+    );
 
-  type Case = { name: string; make: () => Promise<CraftedEntry[] | Uint8Array>; expect: { refused?: string; added?: number[]; leftOut?: Record<string, number>; missing?: number } };
+  type Case = {
+    name: string;
+    make: () => Promise<CraftedEntry[] | Uint8Array>;
+    expect: { refused?: string; added?: number[]; leftOut?: Record<string, number>; missing?: number };
+  };
   const cases: Case[] = [
     {
       name: 'a photo that declares 1 GiB (a zip bomb of zeros) is left out unread',
@@ -230,14 +257,26 @@ describe('hostile and damaged backups', () => {
       make: async () => [{ name: 'mirrited-backup.json', deflated: { ...deflatedZeros(8), size: 100 } }],
       expect: { refused: 'inflates-past-size' },
     },
-    { name: 'records that declare more than 64 MB are no backup', make: async () => [{ ...manifestEntry([]), declaredSize: 65 * 1024 * 1024 }], expect: { refused: 'not-a-backup' } },
+    {
+      name: 'records that declare more than 64 MB are no backup',
+      make: async () => [{ ...manifestEntry([]), declaredSize: 65 * 1024 * 1024 }],
+      expect: { refused: 'not-a-backup' },
+    },
     {
       name: 'more records than any library holds refuse the zip',
       make: async () => [{ name: 'mirrited-backup.json', data: text(JSON.stringify({ app: 'mirrited', format: 1, mirrits: new Array(200_001).fill(0), myTemplates: [] })) }],
       expect: { refused: 'too-many-files' },
     },
-    { name: 'a zip cut in half is no zip', make: async () => craftZip([{ name: photoName(1), data: await jpeg() }, manifestEntry([record(1)])]).slice(0, 200), expect: { refused: 'not-a-zip' } },
-    { name: 'records that are not JSON are no backup', make: async () => [{ name: 'mirrited-backup.json', data: text('{"app":"mirrited",') }], expect: { refused: 'not-a-backup' } },
+    {
+      name: 'a zip cut in half is no zip',
+      make: async () => craftZip([{ name: photoName(1), data: await jpeg() }, manifestEntry([record(1)])]).slice(0, 200),
+      expect: { refused: 'not-a-zip' },
+    },
+    {
+      name: 'records that are not JSON are no backup',
+      make: async () => [{ name: 'mirrited-backup.json', data: text('{"app":"mirrited",') }],
+      expect: { refused: 'not-a-backup' },
+    },
     {
       name: 'a photo whose checksum does not match is damaged',
       make: async () => [{ name: photoName(1), data: await jpeg(), crc: 1234 }, { name: photoName(2), data: await jpeg() }, manifestEntry([record(1), record(2)])],
@@ -245,7 +284,10 @@ describe('hostile and damaged backups', () => {
     },
     {
       name: 'a JPEG header with no picture after it does not decode',
-      make: async () => [{ name: photoName(1), data: new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0, 16, 0, 16, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9]) }, manifestEntry([record(1)])],
+      make: async () => [
+        { name: photoName(1), data: new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0, 16, 0, 16, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9]) },
+        manifestEntry([record(1)]),
+      ],
       expect: { added: [], leftOut: { 'not-a-picture': 1 } },
     },
     {
@@ -253,8 +295,12 @@ describe('hostile and damaged backups', () => {
       make: async () => [{ name: photoName(1), data: gifHeader(20000, 20000) }, manifestEntry([record(1)])],
       expect: { added: [], leftOut: { 'too-large': 1 } },
     },
-    { name: 'text under a photo\'s name is no picture', make: async () => [{ name: photoName(1), data: text('hello') }, manifestEntry([record(1)])], expect: { added: [], leftOut: { 'not-a-picture': 1 } } },
-    { name: 'a PNG under a photo\'s name is a picture', make: async () => [{ name: photoName(1), data: await png() }, manifestEntry([record(1)])], expect: { added: [1] } },
+    {
+      name: "text under a photo's name is no picture",
+      make: async () => [{ name: photoName(1), data: text('hello') }, manifestEntry([record(1)])],
+      expect: { added: [], leftOut: { 'not-a-picture': 1 } },
+    },
+    { name: "a PNG under a photo's name is a picture", make: async () => [{ name: photoName(1), data: await png() }, manifestEntry([record(1)])], expect: { added: [1] } },
     {
       name: 'names that climb out of their folders are not records, and odd entry names are never paths',
       make: async () => [
@@ -279,7 +325,7 @@ describe('hostile and damaged backups', () => {
       expect: { added: [], leftOut: { unreadable: 7 }, missing: 0 },
     },
     {
-      name: 'a folder under a photo\'s name holds no picture',
+      name: "a folder under a photo's name holds no picture",
       make: async () => [{ name: photoName(1) + '/', stored: true }, manifestEntry([record(1)])],
       expect: { added: [], missing: 1 },
     },

@@ -229,4 +229,3 @@ export const files: FileSystem = {
     return new Uint8Array(await blob.arrayBuffer());
   },
 };
-

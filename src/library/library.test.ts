@@ -27,7 +27,13 @@ async function photo(): Promise<string> {
 }
 
 function newMirrit(photoPath: string): library.NewMirrit {
-  return { photoPath, templateUri: 'templates/a.jpg', templateOrientation: 90, templateFlip: true, templatePosition: { x: 1, y: 2, scale: 1.5, width: 300, height: 400, version: 2 } };
+  return {
+    photoPath,
+    templateUri: 'templates/a.jpg',
+    templateOrientation: 90,
+    templateFlip: true,
+    templatePosition: { x: 1, y: 2, scale: 1.5, width: 300, height: 400, version: 2 },
+  };
 }
 
 /** Starts the app again over the same disk and files. */
@@ -127,7 +133,10 @@ describe('addMirrit', () => {
     release();
     await storing;
     const list = library.readMirrits();
-    expect(list.map((m) => [m.count, m.filter])).toEqual([[first.count, 'sepia'], [2, undefined]]);
+    expect(list.map((m) => [m.count, m.filter])).toEqual([
+      [first.count, 'sepia'],
+      [2, undefined],
+    ]);
   });
 });
 
@@ -227,7 +236,9 @@ describe('setMirritAlignment', () => {
 
 describe('durable first', () => {
   test('a photo shows only once its record and the counter are on disk, in one write of bounded size', async () => {
-    await replaceRecords(Array.from({ length: 1000 }, (_, i) => ({ time: i, uri: buildMirritPathFromCount(i + 1), templateUri: 't', templateOrientation: 0, templateFlip: false, count: i + 1 })));
+    await replaceRecords(
+      Array.from({ length: 1000 }, (_, i) => ({ time: i, uri: buildMirritPathFromCount(i + 1), templateUri: 't', templateOrientation: 0, templateFlip: false, count: i + 1 })),
+    );
     await setStoredValue('mirritCounter', 1001);
     disk.commits.length = 0;
     const release = disk.holdCommits();
@@ -247,12 +258,20 @@ describe('durable first', () => {
     ['storing a photo', async () => library.addMirrit(newMirrit(await photo())), "Couldn't save the photo: storage is full."],
     ['setting a filter', (m) => library.setMirritFilter(m, 'sepia'), "Couldn't save the filter: storage is full."],
     ['deleting a photo', (m) => library.deleteMirrit(m), "Couldn't delete the photo: storage is full."],
-    ['storing a template', async () => {
-      await fs.writeFile('/caches/camera/picked.jpg', new Uint8Array([1]));
-      return library.addMyTemplate('/caches/camera/picked.jpg', 'mine.jpg');
-    }, "Couldn't save the template: storage is full."],
+    [
+      'storing a template',
+      async () => {
+        await fs.writeFile('/caches/camera/picked.jpg', new Uint8Array([1]));
+        return library.addMyTemplate('/caches/camera/picked.jpg', 'mine.jpg');
+      },
+      "Couldn't save the template: storage is full.",
+    ],
     ['removing a template', () => library.deleteMyTemplate('templates/a.jpg'), "Couldn't remove the template: storage is full."],
-    ['the template migration', () => library.migrateMirrits((list) => list.map((m) => ({ ...m, templateUri: 'https://x/large' }))), "Couldn't update your photos' templates: storage is full."],
+    [
+      'the template migration',
+      () => library.migrateMirrits((list) => list.map((m) => ({ ...m, templateUri: 'https://x/large' }))),
+      "Couldn't update your photos' templates: storage is full.",
+    ],
   ];
   test.each(failures)('a full disk while %s: nothing changes on screen or on disk, one report, a plain message, and the promise rejects', async (_name, run, message) => {
     const first = await library.addMirrit(newMirrit(await photo()));
@@ -292,9 +311,25 @@ describe('durable first', () => {
 });
 
 const OLD_LIST = [
-  { time: 1, uri: 'mirrits/mirrit-00001.jpeg', templateUri: 'templates/a.jpg', templateOrientation: 90, templateFlip: true, count: 1, templatePosition: { x: 1, y: -2, scale: 1.5, width: 390, height: 520, version: 2 } },
+  {
+    time: 1,
+    uri: 'mirrits/mirrit-00001.jpeg',
+    templateUri: 'templates/a.jpg',
+    templateOrientation: 90,
+    templateFlip: true,
+    count: 1,
+    templatePosition: { x: 1, y: -2, scale: 1.5, width: 390, height: 520, version: 2 },
+  },
   { time: 2, uri: 'mirrits/mirrit-00002.jpeg', templateUri: 'https://h/p/x_large.webp', templateOrientation: 0, templateFlip: false, count: 2, filter: 'sepia' },
-  { time: 3, uri: 'mirrits/mirrit-00004.jpeg', templateUri: 'templates/b.jpg', templateOrientation: 180, templateFlip: false, count: 4, templatePosition: { x: 0, y: 0, scale: 1 } },
+  {
+    time: 3,
+    uri: 'mirrits/mirrit-00004.jpeg',
+    templateUri: 'templates/b.jpg',
+    templateOrientation: 180,
+    templateFlip: false,
+    count: 4,
+    templatePosition: { x: 0, y: 0, scale: 1 },
+  },
 ];
 
 describe('moving a library of the older shape over', () => {
@@ -317,7 +352,11 @@ describe('moving a library of the older shape over', () => {
     await library.setMirritFilter(library.readMirrits()[0], 'warm-glow');
     await library.deleteMirrit(library.readMirrits()[1]);
     await restart();
-    expect(library.readMirrits().map((m) => [m.count, m.filter])).toEqual([[1, 'warm-glow'], [4, undefined], [5, undefined]]);
+    expect(library.readMirrits().map((m) => [m.count, m.filter])).toEqual([
+      [1, 'warm-glow'],
+      [4, undefined],
+      [5, undefined],
+    ]);
     expect(library.readMirrits()[0].templatePosition).toEqual(OLD_LIST[0].templatePosition);
   });
 
@@ -405,25 +444,34 @@ describe('the start repairs', () => {
   // A stop at every step of a photo, a burst and a delete: after the next start,
   // every record has its file and no file is left without a record.
   const steps: [string, () => Promise<void>][] = [
-    ['after the move, before the record', async () => {
-      const release = disk.holdCommits();
-      void library.addMirrit(newMirrit(await photo())).catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      // Never released: the app stops here.
-      expect(release).toBeDefined();
-    }],
-    ['in the middle of a burst', async () => {
-      const paths = await Promise.all([photo(), photo(), photo()]);
-      await library.addMirrit(newMirrit(paths[0]));
-      disk.holdCommits();
-      for (const p of paths.slice(1)) void library.addMirrit(newMirrit(p)).catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }],
-    ['after a delete\'s record, before its file', async () => {
-      const record = await library.addMirrit(newMirrit(await photo()));
-      fs.hold('deleteFile');
-      await library.deleteMirrit(record);
-    }],
+    [
+      'after the move, before the record',
+      async () => {
+        const release = disk.holdCommits();
+        void library.addMirrit(newMirrit(await photo())).catch(() => undefined);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        // Never released: the app stops here.
+        expect(release).toBeDefined();
+      },
+    ],
+    [
+      'in the middle of a burst',
+      async () => {
+        const paths = await Promise.all([photo(), photo(), photo()]);
+        await library.addMirrit(newMirrit(paths[0]));
+        disk.holdCommits();
+        for (const p of paths.slice(1)) void library.addMirrit(newMirrit(p)).catch(() => undefined);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    ],
+    [
+      "after a delete's record, before its file",
+      async () => {
+        const record = await library.addMirrit(newMirrit(await photo()));
+        fs.hold('deleteFile');
+        await library.deleteMirrit(record);
+      },
+    ],
   ];
   test.each(steps)('a stop %s leaves every record backed and nothing orphaned', async (_name, run) => {
     await library.addMirrit(newMirrit(await photo()));

@@ -286,7 +286,10 @@ function templatesWrite(list: unknown[]): NonNullable<StoreChange['set']> {
   if (stored !== undefined && !Array.isArray(stored)) {
     // A value of another shape is kept aside, once, in the same write.
     recordError(new Error('Stored value of "myTemplates" has the wrong type'));
-    return [['myTemplates' + UNREADABLE_SUFFIX, stored], ['myTemplates', list]];
+    return [
+      ['myTemplates' + UNREADABLE_SUFFIX, stored],
+      ['myTemplates', list],
+    ];
   }
   return [['myTemplates', list]];
 }

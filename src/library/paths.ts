@@ -47,20 +47,17 @@ const MAX_NAME = 120;
 
 /** True for a name that can be used as a file name as it is. */
 export function isPlainFileName(name: string): boolean {
-  return (
-    name.length > 0 &&
-    name.length <= MAX_NAME &&
-    !/[\\/]/.test(name) &&
-    !name.includes('..') &&
-    !name.startsWith('.') &&
-    !new RegExp(CONTROL.source).test(name)
-  );
+  return name.length > 0 && name.length <= MAX_NAME && !/[\\/]/.test(name) && !name.includes('..') && !name.startsWith('.') && !new RegExp(CONTROL.source).test(name);
 }
 
 /** Reduces any picked name to one that stays inside its folder. */
 export function safeFileName(name: string): string {
   if (isPlainFileName(name)) return name;
-  let base = (name.split(/[\\/]/).pop() ?? '').replace(CONTROL, '').replace(/\.{2,}/g, '.').replace(/^\.+/, '').trim();
+  let base = (name.split(/[\\/]/).pop() ?? '')
+    .replace(CONTROL, '')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^\.+/, '')
+    .trim();
   if (base.length > MAX_NAME) {
     const dot = base.lastIndexOf('.');
     const ext = dot > 0 && base.length - dot <= 10 ? base.slice(dot) : '';

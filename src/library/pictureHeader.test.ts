@@ -48,7 +48,11 @@ describe('the size in a picture header', () => {
       return [size >>> 24, (size >> 16) & 255, (size >> 8) & 255, size & 255, ...new TextEncoder().encode(type), ...body];
     };
     const u32 = (n: number): number[] => [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255];
-    const bytes = [...box('ftyp', [...new TextEncoder().encode('heic'), 0, 0, 0, 0]), ...box('ispe', [0, 0, 0, 0, ...u32(512), ...u32(512)]), ...box('ispe', [0, 0, 0, 0, ...u32(4032), ...u32(3024)])];
+    const bytes = [
+      ...box('ftyp', [...new TextEncoder().encode('heic'), 0, 0, 0, 0]),
+      ...box('ispe', [0, 0, 0, 0, ...u32(512), ...u32(512)]),
+      ...box('ispe', [0, 0, 0, 0, ...u32(4032), ...u32(3024)]),
+    ];
     expect(await sizeOf(new Uint8Array(bytes))).toEqual({ format: 'heif', width: 4032, height: 3024 });
   });
 });

@@ -89,9 +89,7 @@ export async function repairFiles(input: RepairInput): Promise<Mirrit[]> {
 
   const templates = await list(`${documents}/${TEMPLATES}`, problems);
   if (templates) {
-    const named = new Set(
-      [...input.myTemplates, ...input.records.map((m) => m.templateUri)].filter((uri) => uri.startsWith(TEMPLATES + '/')).map(lastSegment),
-    );
+    const named = new Set([...input.myTemplates, ...input.records.map((m) => m.templateUri)].filter((uri) => uri.startsWith(TEMPLATES + '/')).map(lastSegment));
     const orphans = templates.filter((name) => PARTIAL.test(name) || (!input.keepUnnamed && !named.has(name)));
     await removeAll(`${documents}/${TEMPLATES}`, orphans, problems);
   }
@@ -102,7 +100,12 @@ export async function repairFiles(input: RepairInput): Promise<Mirrit[]> {
   }
   // The template cache stays; only its half-finished downloads go.
   const cached = await list(caches, problems);
-  if (cached) await removeAll(caches, cached.filter((name) => PARTIAL.test(name)), problems);
+  if (cached)
+    await removeAll(
+      caches,
+      cached.filter((name) => PARTIAL.test(name)),
+      problems,
+    );
 
   // One report for the whole pass: what was left is tried again at the next start.
   if (problems.errors.length > 0) recordError(problems.errors[0]);

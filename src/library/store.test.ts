@@ -60,7 +60,14 @@ describe('key-value store', () => {
     expect(getStoredValue('mirritCounter')).toBe(5);
 
     disk.failNextCommit();
-    await expect(commitStore({ set: [['mirritCounter', 6], ['seenIntro', true]] })).rejects.toThrow('The disk is full');
+    await expect(
+      commitStore({
+        set: [
+          ['mirritCounter', 6],
+          ['seenIntro', true],
+        ],
+      }),
+    ).rejects.toThrow('The disk is full');
     expect(getStoredValue('mirritCounter')).toBe(5);
     expect(getStoredValue('seenIntro')).toBeUndefined();
     expect(disk.data.get('mirritCounter')).toBe('5');

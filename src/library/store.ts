@@ -143,9 +143,7 @@ function subscribe(key: string, listener: Listener): () => void {
   return forKey.subscribe(listener);
 }
 
-export function useStoredValue<K extends StoreKey>(
-  key: K,
-): [StoredValues[K] | undefined, (value: StoredValues[K] | undefined) => Promise<void>] {
+export function useStoredValue<K extends StoreKey>(key: K): [StoredValues[K] | undefined, (value: StoredValues[K] | undefined) => Promise<void>] {
   const sub = useCallback((listener: Listener) => subscribe(key, listener), [key]);
   const get = useCallback(() => getStoredValue(key), [key]);
   const value = useSyncExternalStore(sub, get, get);

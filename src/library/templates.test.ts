@@ -97,8 +97,7 @@ describe('getCachedTemplate', () => {
 
 describe('useCachedImage', () => {
   type Props = { source: string | null };
-  const render = (source: string | null) =>
-    renderHook(({ source: current }: Props) => useCachedImage(current), { initialProps: { source } as Props });
+  const render = (source: string | null) => renderHook(({ source: current }: Props) => useCachedImage(current), { initialProps: { source } as Props });
 
   test('a local picture shows at once; without a source nothing shows', () => {
     const { result, rerender } = render('file:///documents/templates/a.jpg');

@@ -1,12 +1,7 @@
 import { type ReactElement, useCallback, useMemo, memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  type SharedValue,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
+import Animated, { type SharedValue, useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { CONTENT_SPACING, Colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../ui/constants';
 import { ROUND_BUTTON_SIZE, RoundButton } from '../ui/controls';
@@ -47,20 +42,7 @@ function startingScale(record: StoredTemplatePosition | null | undefined): numbe
 }
 
 function OverlayImageView(props: OverlayImageProps): ReactElement {
-  const {
-    source,
-    templateOrientation,
-    templateFlip,
-    templatePosition,
-    containerWidth,
-    containerHeight,
-    edgeMode,
-    panMode,
-    overlayOpacity,
-    onPanSet,
-    onPanCancel,
-    style,
-  } = props;
+  const { source, templateOrientation, templateFlip, templatePosition, containerWidth, containerHeight, edgeMode, panMode, overlayOpacity, onPanSet, onPanCancel, style } = props;
 
   const imageSize = useSharedValue<Size>({ width: SCREEN_WIDTH, height: SCREEN_HEIGHT });
   const boxSize = useSharedValue<Size>({ width: SCREEN_WIDTH, height: SCREEN_HEIGHT });
@@ -76,12 +58,7 @@ function OverlayImageView(props: OverlayImageProps): ReactElement {
   useAnimatedReaction(
     () => imageSize.get(),
     (image) => {
-      const pass = placementPass(
-        image,
-        { width: containerWidth, height: containerHeight },
-        templateOrientation,
-        templatePosition,
-      );
+      const pass = placementPass(image, { width: containerWidth, height: containerHeight }, templateOrientation, templatePosition);
       if (!pass) return;
       boxSize.set(pass.boxSize);
       minScale.set(pass.minScale);
@@ -113,9 +90,7 @@ function OverlayImageView(props: OverlayImageProps): ReactElement {
       .withTestId(OVERLAY_PAN_TEST_ID)
       .onUpdate((event) => {
         const movement = { x: event.translationX, y: event.translationY };
-        translate.set(
-          panStep(initialTranslation.get(), movement, boxSize.get(), container, templateOrientation, scale.get()),
-        );
+        translate.set(panStep(initialTranslation.get(), movement, boxSize.get(), container, templateOrientation, scale.get()));
       })
       .onFinalize(() => {
         initialTranslation.set(translate.get());
@@ -146,19 +121,7 @@ function OverlayImageView(props: OverlayImageProps): ReactElement {
         initialTranslation.set(translate.get());
       });
     return Gesture.Race(pan, pinch);
-  }, [
-    panMode,
-    containerWidth,
-    containerHeight,
-    templateOrientation,
-    translate,
-    initialTranslation,
-    boxSize,
-    scale,
-    initialScale,
-    initialFocus,
-    minScale,
-  ]);
+  }, [panMode, containerWidth, containerHeight, templateOrientation, translate, initialTranslation, boxSize, scale, initialScale, initialFocus, minScale]);
 
   const onLoad = useCallback(
     (event: PictureLoadEvent) => {
@@ -191,14 +154,7 @@ function OverlayImageView(props: OverlayImageProps): ReactElement {
       </GestureDetector>
       {panMode ? (
         <View style={styles.controls}>
-          <RoundButton
-            icon={Icons.PAN_SET}
-            size={CONTROL_ICON_SIZE}
-            color="white"
-            backgroundColor={Colors.ORANGE}
-            accessibilityLabel="Keep placement"
-            onPress={keepPlacement}
-          />
+          <RoundButton icon={Icons.PAN_SET} size={CONTROL_ICON_SIZE} color="white" backgroundColor={Colors.ORANGE} accessibilityLabel="Keep placement" onPress={keepPlacement} />
           <RoundButton
             icon={Icons.PAN_CANCEL}
             size={CONTROL_ICON_SIZE}

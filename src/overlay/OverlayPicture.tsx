@@ -9,11 +9,7 @@ import type { OverlayPictureProps } from './types';
 export function OverlayPicture({ source, style, onLoad }: OverlayPictureProps): ReactElement {
   return (
     <Animated.View style={style} testID="overlay-picture">
-      <StoredImage
-        testID="overlay-photo"
-        source={source} style={StyleSheet.absoluteFill} contentFit="contain"
-        onLoad={onLoad}
-      />
+      <StoredImage testID="overlay-photo" source={source} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={onLoad} />
     </Animated.View>
   );
 }

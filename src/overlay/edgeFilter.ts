@@ -1,13 +1,4 @@
-import {
-  FilterMode,
-  MipmapMode,
-  Skia,
-  TileMode,
-  type SkImage,
-  type SkPaint,
-  type SkRuntimeEffect,
-  type SkSurface,
-} from '@shopify/react-native-skia';
+import { FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkPaint, type SkRuntimeEffect, type SkSurface } from '@shopify/react-native-skia';
 
 // Only EdgeDrawing imports this, after CanvasKit has loaded on the web.
 

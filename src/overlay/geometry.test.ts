@@ -1,4 +1,19 @@
-import { clampTranslation, coveringScale, fitBox, isRotated, overlayOpacityFor, panStep, pictureFrame, pictureTransform, pinchFocus, pinchStep, placementPass, toTemplatePosition, translationLimits, type PictureTransform } from './geometry';
+import {
+  clampTranslation,
+  coveringScale,
+  fitBox,
+  isRotated,
+  overlayOpacityFor,
+  panStep,
+  pictureFrame,
+  pictureTransform,
+  pinchFocus,
+  pinchStep,
+  placementPass,
+  toTemplatePosition,
+  translationLimits,
+  type PictureTransform,
+} from './geometry';
 import { type Size } from '../ui/geometry';
 import type { StoredTemplatePosition } from '../library/types';
 
@@ -350,7 +365,6 @@ describe('records', () => {
     const pass = placementPass(LANDSCAPE, CONTAINER, 0, record)!;
     expect(toTemplatePosition(pass.translate, pass.scale, CONTAINER)).toEqual(record);
   });
-
 });
 
 describe('a placement read in another frame', () => {

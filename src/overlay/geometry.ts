@@ -4,7 +4,6 @@ import { clamp, type Point, type Size } from '../ui/geometry';
 // Every function here may run on the UI thread (placement pass, per-frame style,
 // gesture steps), so each one is a worklet.
 
-
 /** Scale and offset of the picture relative to its centred, fitted box. */
 export type Placement = { scale: number; translate: Point };
 
@@ -27,11 +26,10 @@ export type PictureTransform = ({ rotate: string } | { scaleX: number } | { scal
 /** The most a pinch may enlarge the picture, relative to the covering scale. */
 export const MAX_SCALE_FACTOR = 5;
 
-
 /** A quarter or three-quarter turn swaps the picture's axes against the container's. */
 export function isRotated(orientation: number): boolean {
   'worklet';
-  return (((orientation % 180) + 180) % 180) === 90;
+  return ((orientation % 180) + 180) % 180 === 90;
 }
 
 /** Fits the picture by its longer side: landscape by width, upright and square by height. */
@@ -47,10 +45,7 @@ export function fitBox(image: Size, container: Size): Size {
 export function coveringScale(box: Size, container: Size, orientation: number): number {
   'worklet';
   const rotated = isRotated(orientation);
-  return Math.max(
-    container.width / (rotated ? box.height : box.width),
-    container.height / (rotated ? box.width : box.height),
-  );
+  return Math.max(container.width / (rotated ? box.height : box.width), container.height / (rotated ? box.width : box.height));
 }
 
 /** Half the overhang of the scaled, turned box on each screen axis. */
@@ -95,12 +90,7 @@ export function fromVersion2Record(record: StoredTemplatePosition, container: Si
 }
 
 /** Reads a record written before records had a version: its scale related to the picture's pixels. */
-export function fromLegacyRecord(
-  record: StoredTemplatePosition,
-  image: Size,
-  container: Size,
-  orientation: number,
-): Placement {
+export function fromLegacyRecord(record: StoredTemplatePosition, image: Size, container: Size, orientation: number): Placement {
   'worklet';
   const rotated = isRotated(orientation);
   const factor = containerScaleFactor(record.width, container.width);
@@ -119,12 +109,7 @@ export function fromLegacyRecord(
 
 function isUsablePlacement(placement: Placement): boolean {
   'worklet';
-  return (
-    Number.isFinite(placement.scale) &&
-    placement.scale > 0 &&
-    Number.isFinite(placement.translate.x) &&
-    Number.isFinite(placement.translate.y)
-  );
+  return Number.isFinite(placement.scale) && placement.scale > 0 && Number.isFinite(placement.translate.x) && Number.isFinite(placement.translate.y);
 }
 
 /**
@@ -132,21 +117,14 @@ function isUsablePlacement(placement: Placement): boolean {
  * centred covering placement without one. Null when there is nothing to fit yet.
  * A restored placement is not clamped: it holds until the next gesture step.
  */
-export function placementPass(
-  image: Size,
-  container: Size,
-  orientation: number,
-  record: StoredTemplatePosition | null | undefined,
-): PlacementPass | null {
+export function placementPass(image: Size, container: Size, orientation: number, record: StoredTemplatePosition | null | undefined): PlacementPass | null {
   'worklet';
   if (!(image.width > 0 && image.height > 0 && container.width > 0 && container.height > 0)) return null;
   const boxSize = fitBox(image, container);
   const minScale = coveringScale(boxSize, container, orientation);
   let placement: Placement = { scale: minScale, translate: { x: 0, y: 0 } };
   if (record) {
-    const restored = isLegacyPosition(record)
-      ? fromLegacyRecord(record, image, container, orientation)
-      : fromVersion2Record(record, container);
+    const restored = isLegacyPosition(record) ? fromLegacyRecord(record, image, container, orientation) : fromVersion2Record(record, container);
     // A damaged record (zero scale, missing numbers) must not make the template vanish.
     if (isUsablePlacement(restored)) placement = restored;
   }
@@ -160,19 +138,9 @@ export function toTemplatePosition(translate: Point, scale: number, container: S
 }
 
 /** One pan update: the offset at the gesture's start plus its movement, within the limits. */
-export function panStep(
-  initialTranslation: Point,
-  movement: Point,
-  box: Size,
-  container: Size,
-  orientation: number,
-  scale: number,
-): Point {
+export function panStep(initialTranslation: Point, movement: Point, box: Size, container: Size, orientation: number, scale: number): Point {
   'worklet';
-  return clampTranslation(
-    { x: initialTranslation.x + movement.x, y: initialTranslation.y + movement.y },
-    translationLimits(box, container, orientation, scale),
-  );
+  return clampTranslation({ x: initialTranslation.x + movement.x, y: initialTranslation.y + movement.y }, translationLimits(box, container, orientation, scale));
 }
 
 /** The vector from the pinch's focal point (in the overlay's coordinates) to the container's centre. */

@@ -14,6 +14,4 @@ export function canvasKitWasmUrl(): string {
 }
 
 /** CanvasKit (wasm) is large: it is fetched only when a screen first draws with Skia. */
-export const loadSkia: () => Promise<void> = once(() =>
-  skiaWebLoaderSlot.load().then((loadSkiaWeb) => loadSkiaWeb({ locateFile: () => canvasKitWasmUrl() })),
-);
+export const loadSkia: () => Promise<void> = once(() => skiaWebLoaderSlot.load().then((loadSkiaWeb) => loadSkiaWeb({ locateFile: () => canvasKitWasmUrl() })));

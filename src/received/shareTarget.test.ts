@@ -28,7 +28,11 @@ describe('a share posted to the app', () => {
   test('the first picture is kept under a new id and the browser goes on to the app with it', async () => {
     const kept: [string, File][] = [];
     const to = await receiveShare(
-      post([[SHARE_FIELD, new Blob(['hello'], { type: 'text/plain' }), 'note.txt'], [SHARE_FIELD, JPEG, 'beach.jpg'], [SHARE_FIELD, JPEG, 'second.jpg']]),
+      post([
+        [SHARE_FIELD, new Blob(['hello'], { type: 'text/plain' }), 'note.txt'],
+        [SHARE_FIELD, JPEG, 'beach.jpg'],
+        [SHARE_FIELD, JPEG, 'second.jpg'],
+      ]),
       async (id, file) => {
         kept.push([id, file]);
       },

@@ -54,13 +54,7 @@ type StripItemProps = {
 const StripItem = memo(function StripItem({ item, index, numItems, selected, setFilter, filterImage }: StripItemProps): ReactElement {
   const name = stripItemName(item);
   return (
-    <Pressable
-      role="option"
-      accessibilityLabel={name}
-      {...controlState({ selected })}
-      onPress={() => setFilter(item)}
-      style={[styles.item, stripItemMargins(index, numItems)]}
-    >
+    <Pressable role="option" accessibilityLabel={name} {...controlState({ selected })} onPress={() => setFilter(item)} style={[styles.item, stripItemMargins(index, numItems)]}>
       <View style={styles.preview}>
         <FilterItem filter={item} image={filterImage} />
       </View>
@@ -95,14 +89,7 @@ function FilterSheetContent({ filter, setFilter, filterImage, onSelect, onLayout
           initialScrollIndex={startIndex}
           extraData={filter}
           renderItem={({ item, index }) => (
-            <StripItem
-              item={item}
-              index={index}
-              numItems={STRIP_ITEMS.length}
-              selected={item === filter}
-              setFilter={setFilter}
-              filterImage={filterImage}
-            />
+            <StripItem item={item} index={index} numItems={STRIP_ITEMS.length} selected={item === filter} setFilter={setFilter} filterImage={filterImage} />
           )}
         />
       </View>
@@ -121,10 +108,7 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
 
   const photoPath = mirrit ? photoPathFromMirrit(mirrit) : null;
   // One picture view for all twelve previews, built once per photo.
-  const filterImage = useMemo(
-    () => <StoredImage source={photoPath ? { uri: photoPath } : null} contentFit="cover" style={StyleSheet.absoluteFill} />,
-    [photoPath],
-  );
+  const filterImage = useMemo(() => <StoredImage source={photoPath ? { uri: photoPath } : null} contentFit="cover" style={StyleSheet.absoluteFill} />, [photoPath]);
 
   const onLayout = useCallback(
     ({ nativeEvent: { layout } }: LayoutChangeEvent) => {

@@ -51,7 +51,6 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reje
   return { promise, resolve, reject };
 }
 
-
 beforeEach(() => {
   mockExport.mockReset();
   mockDelete.mockClear();

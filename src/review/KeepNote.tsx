@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissKeepNote, isKeepNoteWanted, keepNoteShown, subscribeKeepNote } from '../library/keepNote';
 import { CONTENT_SPACING, Colors } from '../ui/constants';
 
-export const KEEP_NOTE_TEXT =
-  'This browser may clear your photos when it runs short of space. To keep a copy, use "Export all" above.';
+export const KEEP_NOTE_TEXT = 'This browser may clear your photos when it runs short of space. To keep a copy, use "Export all" above.';
 
 /** Shown once, in the gallery beside the backup, when the browser would not promise to keep the photos. */
 export function KeepNote(): ReactElement | null {

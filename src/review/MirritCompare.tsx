@@ -11,13 +11,26 @@ import { photoPathFromMirrit } from '../library/locations';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
 import type { Mirrit } from '../library/types';
 import { OverlayImage } from '../overlay/OverlayImage';
-import { clipWidth, COMPARISON_OPACITY, DEFAULT_NATURAL_SIZE, DEFAULT_SLIDER, DEFAULT_VIEW_SIZE, getScaledSize, HANDLE_BAR_WIDTH, HANDLE_ROOM, HANDLE_STRIP_WIDTH, handleLeft, sliderFromTouch, templateFrame, type ComparisonMode } from './compareLayout';
+import {
+  clipWidth,
+  COMPARISON_OPACITY,
+  DEFAULT_NATURAL_SIZE,
+  DEFAULT_SLIDER,
+  DEFAULT_VIEW_SIZE,
+  getScaledSize,
+  HANDLE_BAR_WIDTH,
+  HANDLE_ROOM,
+  HANDLE_STRIP_WIDTH,
+  handleLeft,
+  sliderFromTouch,
+  templateFrame,
+  type ComparisonMode,
+} from './compareLayout';
 import { clamp, type Size } from '../ui/geometry';
 import { FilterItem, type FilterExport } from './FilterItem';
 import { ZoomablePhoto } from './ZoomablePhoto';
 import { photoLabel } from './viewer';
 import type { FilterChoice } from './filters';
-
 
 export type MirritCompareProps = {
   mirrit: Mirrit;
@@ -79,10 +92,7 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
     [photoPath, zoomEnabled, onLoad, mirrit.count],
   );
 
-  const clipStyle = useAnimatedStyle(
-    () => ({ width: clipWidth(comparison, viewSize.width, slider.get()) }),
-    [comparison, viewSize.width],
-  );
+  const clipStyle = useAnimatedStyle(() => ({ width: clipWidth(comparison, viewSize.width, slider.get()) }), [comparison, viewSize.width]);
   const handleStyle = useAnimatedStyle(() => ({ left: handleLeft(slider.get(), SCREEN_WIDTH) }));
 
   // What screen readers are told of the line: updated when a drag ends or a key moves it,
@@ -134,10 +144,7 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
         <FilterItem filter={filter} image={photo} onExport={onExport} />
       </View>
       {comparison !== 'none' ? (
-        <Animated.View
-          style={[styles.clip, { top: frame.clipTop, height: fitted.height }, clipStyle]}
-          testID="compare-template"
-        >
+        <Animated.View style={[styles.clip, { top: frame.clipTop, height: fitted.height }, clipStyle]} testID="compare-template">
           <View style={[styles.templateFrame, { left: frame.left, width: frame.width, height: frame.height, transform: layerMove }]} testID="compare-template-layer">
             <OverlayImage
               source={templateSource}

@@ -67,12 +67,7 @@ export const MirritItem = memo(function MirritItem({ item, index, onPress, colum
     // list place rows it has not measured exactly. When the last tile alone was shorter, each
     // row measured while scrolling up moved the list back and swallowed that frame's scroll.
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={photoLabel(item.count)}
-        style={styles.tile}
-        onPress={() => onPress(index)}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel={photoLabel(item.count)} style={styles.tile} onPress={() => onPress(index)}>
         <FilterItem filter={filterChoiceOf(item.filter)} image={image} />
       </Pressable>
       <ItemSeparator />
@@ -96,9 +91,7 @@ const GroupHeader = memo(function GroupHeader({ templateUri, count }: { template
   const text = photoCountText(count);
   return (
     <View style={styles.header} accessibilityRole="header" accessibilityLabel={`Template, ${text}`}>
-      <View style={styles.headerThumb}>
-        {cached.uri ? <StoredImage source={{ uri: cached.uri }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
-      </View>
+      <View style={styles.headerThumb}>{cached.uri ? <StoredImage source={{ uri: cached.uri }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}</View>
       <Text style={styles.headerText}>{text}</Text>
     </View>
   );

@@ -23,9 +23,7 @@ export function ZoomablePhoto(props: ZoomablePhotoProps): ReactElement {
   return (
     // On touch screens in a browser one finger still pages the list; two are the zoom's.
     <ZoomView zoomEnabled={zoomEnabled} style={style} touchAction="pan-x">
-      {children ?? (
-        <StoredImage source={source} style={StyleSheet.absoluteFill} contentFit={contentFit} onLoad={onLoad} accessibilityLabel={accessibilityLabel} />
-      )}
+      {children ?? <StoredImage source={source} style={StyleSheet.absoluteFill} contentFit={contentFit} onLoad={onLoad} accessibilityLabel={accessibilityLabel} />}
     </ZoomView>
   );
 }

@@ -18,7 +18,8 @@ function leftOutParts(result: ImportResult): string[] {
   const parts: string[] = [];
   if (result.missing > 0) parts.push(`${photos(result.missing)} had no picture in the backup.`);
   if (leftOut.damaged > 0) parts.push(`${count(leftOut.damaged, 'file', 'files')} in the backup ${was(leftOut.damaged)} damaged.`);
-  if (leftOut['not-a-picture'] > 0) parts.push(`${count(leftOut['not-a-picture'], 'file', 'files')} in the backup ${leftOut['not-a-picture'] === 1 ? "wasn't a picture" : "weren't pictures"}.`);
+  if (leftOut['not-a-picture'] > 0)
+    parts.push(`${count(leftOut['not-a-picture'], 'file', 'files')} in the backup ${leftOut['not-a-picture'] === 1 ? "wasn't a picture" : "weren't pictures"}.`);
   if (leftOut['too-large'] > 0) parts.push(`${count(leftOut['too-large'], 'picture', 'pictures')} ${was(leftOut['too-large'])} too large (over 100 MB or 100 megapixels).`);
   if (leftOut.unreadable > 0) parts.push(`${count(leftOut.unreadable, 'record', 'records')} in the backup couldn't be read.`);
   return parts;

@@ -19,8 +19,16 @@ describe('getScaledSize fits the photo inside the view', () => {
 
 describe('the template layer sits on the photo', () => {
   test.each([
-    [{ width: 390, height: 700 }, { width: 390, height: 520 }, { clipTop: 90, left: 0 }],
-    [{ width: 600, height: 700 }, { width: 525, height: 700 }, { clipTop: 0, left: 37.5 }],
+    [
+      { width: 390, height: 700 },
+      { width: 390, height: 520 },
+      { clipTop: 90, left: 0 },
+    ],
+    [
+      { width: 600, height: 700 },
+      { width: 525, height: 700 },
+      { clipTop: 0, left: 37.5 },
+    ],
   ])('view %p, photo frame %p', (view, fitted, expected) => {
     expect(templateFrame(view, fitted)).toEqual({ ...expected, ...fitted });
   });

@@ -18,7 +18,6 @@ export const HANDLE_BAR_WIDTH = 10;
 /** Empty room left of the bar, so the bar's right edge is the wipe line. */
 export const HANDLE_ROOM = 50;
 
-
 function isUsable(size: Size): boolean {
   'worklet';
   return Number.isFinite(size.width) && Number.isFinite(size.height) && size.width > 0 && size.height > 0;
@@ -67,5 +66,3 @@ export function templateFrame(view: Size, fitted: Size): { clipTop: number; left
     height: fitted.height,
   };
 }
-
-

@@ -4,8 +4,18 @@ import type { FilterChoice } from './filters';
 test('the strip holds "None" and the eleven filters in table order', () => {
   expect(STRIP_ITEMS).toHaveLength(12);
   expect(STRIP_ITEMS.map(stripItemName)).toEqual([
-    'None', 'Vintage Cali', 'Beach Day', 'Moody', 'Seventies', 'Dusty Rose',
-    'Warm Glow', 'Icy', 'Monochrome', 'Dream', 'Deepen', 'Sun Kissed',
+    'None',
+    'Vintage Cali',
+    'Beach Day',
+    'Moody',
+    'Seventies',
+    'Dusty Rose',
+    'Warm Glow',
+    'Icy',
+    'Monochrome',
+    'Dream',
+    'Deepen',
+    'Sun Kissed',
   ]);
 });
 

@@ -29,14 +29,20 @@ import {
 type Px = { r: number; g: number; b: number; a: number };
 type Step = (p: Px) => Px;
 
-const refContrast = (k: number): Step => (p) => ({ ...p, r: k * p.r + 0.5 - 0.5 * k, g: k * p.g + 0.5 - 0.5 * k, b: k * p.b + 0.5 - 0.5 * k });
-const refBrightness = (k: number): Step => (p) => ({ ...p, r: k * p.r, g: k * p.g, b: k * p.b });
-const refLinear = (m: number[][]): Step => (p) => ({
-  r: m[0][0] * p.r + m[0][1] * p.g + m[0][2] * p.b,
-  g: m[1][0] * p.r + m[1][1] * p.g + m[1][2] * p.b,
-  b: m[2][0] * p.r + m[2][1] * p.g + m[2][2] * p.b,
-  a: p.a,
-});
+const refContrast =
+  (k: number): Step =>
+  (p) => ({ ...p, r: k * p.r + 0.5 - 0.5 * k, g: k * p.g + 0.5 - 0.5 * k, b: k * p.b + 0.5 - 0.5 * k });
+const refBrightness =
+  (k: number): Step =>
+  (p) => ({ ...p, r: k * p.r, g: k * p.g, b: k * p.b });
+const refLinear =
+  (m: number[][]): Step =>
+  (p) => ({
+    r: m[0][0] * p.r + m[0][1] * p.g + m[0][2] * p.b,
+    g: m[1][0] * p.r + m[1][1] * p.g + m[1][2] * p.b,
+    b: m[2][0] * p.r + m[2][1] * p.g + m[2][2] * p.b,
+    a: p.a,
+  });
 const refSaturate = (s: number): Step =>
   refLinear([
     [0.213 + 0.787 * s, 0.715 - 0.715 * s, 0.072 - 0.072 * s],
@@ -68,17 +74,21 @@ const refGrayscale = (amount: number): Step => {
     [0.2126 - 0.2126 * k, 0.7152 - 0.7152 * k, 0.0722 + 0.9278 * k],
   ]);
 };
-const refGains = (r: number, g: number, b: number, lr: number, lg: number, lb: number): Step => (p) => ({
-  r: r * p.r + lr,
-  g: g * p.g + lg,
-  b: b * p.b + lb,
-  a: p.a,
-});
+const refGains =
+  (r: number, g: number, b: number, lr: number, lg: number, lb: number): Step =>
+  (p) => ({
+    r: r * p.r + lr,
+    g: g * p.g + lg,
+    b: b * p.b + lb,
+    a: p.a,
+  });
 /** A literal matrix applied as feColorMatrix applies one: rows of five, the last column the offset. */
-const refLiteral = (rows: number[][]): Step => (p) => {
-  const out = rows.map((w) => w[0] * p.r + w[1] * p.g + w[2] * p.b + w[3] * p.a + w[4]);
-  return { r: out[0], g: out[1], b: out[2], a: out[3] };
-};
+const refLiteral =
+  (rows: number[][]): Step =>
+  (p) => {
+    const out = rows.map((w) => w[0] * p.r + w[1] * p.g + w[2] * p.b + w[3] * p.a + w[4]);
+    return { r: out[0], g: out[1], b: out[2], a: out[3] };
+  };
 // The documented derivations of the two named matrices.
 const refKodachrome: Step[] = [refSaturate(1.3), refContrast(1.12), refGains(1.08, 0.97, 0.95, 0.02, 0, 0.01)];
 const refBrowni: Step[] = [refSepia(0.65), refContrast(0.9), refGains(1.04, 0.96, 0.84, 0.04, 0.03, 0.02)];
@@ -126,7 +136,14 @@ const REFERENCE: Record<FilterKey, { steps: Step[]; blend?: RefBlend }> = {
     blend: { mode: 'exclusion', rgb: [253, 166, 62], alpha: 0.06 },
   },
   'beach-day': {
-    steps: [refLiteral([[1.38, -0.178, -0.186, -0.071, 0.069], [-0.038, 1.04, 0.137, 0, -0.031], [-0.14, -0.184, 1.3, 0.024, 0.037], [-0.2, -0.2, 0, 1.2, 0]])],
+    steps: [
+      refLiteral([
+        [1.38, -0.178, -0.186, -0.071, 0.069],
+        [-0.038, 1.04, 0.137, 0, -0.031],
+        [-0.14, -0.184, 1.3, 0.024, 0.037],
+        [-0.2, -0.2, 0, 1.2, 0],
+      ]),
+    ],
   },
   moody: { steps: [refSaturate(0.79), refBrightness(0.74)], blend: { mode: 'color-dodge', rgb: [100, 65, 63], alpha: 0.3 } },
   seventies: { steps: [...refBrowni, refSaturate(0.8)], blend: { mode: 'hard-light', rgb: [149, 239, 186], alpha: 0.1 } },
@@ -136,15 +153,38 @@ const REFERENCE: Record<FilterKey, { steps: Step[]; blend?: RefBlend }> = {
     blend: { mode: 'color-dodge', rgb: [198, 219, 214], alpha: 0.21 },
   },
   icy: {
-    steps: [refLiteral([[1.17, -0.048, -0.018, -0.009, -0.008], [-0.022, 1.26, -0.018, 0, -0.008], [0.16, 0.068, 1.17, 0, 0], [0.178, -0.318, -0.141, 1, 0.158]])],
+    steps: [
+      refLiteral([
+        [1.17, -0.048, -0.018, -0.009, -0.008],
+        [-0.022, 1.26, -0.018, 0, -0.008],
+        [0.16, 0.068, 1.17, 0, 0],
+        [0.178, -0.318, -0.141, 1, 0.158],
+      ]),
+    ],
   },
   monochrome: { steps: [refContrast(1.08), refGrayscale(1)], blend: { mode: 'color', rgb: [28, 19, 19], alpha: 0.23 } },
   dream: { steps: [refContrast(1.04), refBrightness(0.9), refSaturate(0.88)], blend: { mode: 'color', rgb: [33, 33, 120], alpha: 0.18 } },
   deepen: {
-    steps: [refLiteral([[0.992, -0.068, -0.028, -0.03, -0.007], [-0.006, 1, -0.04, -0.028, -0.007], [0.014, -0.04, 1, -0.008, -0.007], [0.104, 0.104, 0.104, 1.13, 0.21]]), refBrightness(0.9)],
+    steps: [
+      refLiteral([
+        [0.992, -0.068, -0.028, -0.03, -0.007],
+        [-0.006, 1, -0.04, -0.028, -0.007],
+        [0.014, -0.04, 1, -0.008, -0.007],
+        [0.104, 0.104, 0.104, 1.13, 0.21],
+      ]),
+      refBrightness(0.9),
+    ],
   },
   'sun-kissed': {
-    steps: [refLiteral([[1, 0, 0, 0.039, 0.004], [0, 1, 0, 0.028, -0.01], [0, 0, 1, 0.035, -0.01], [0.038, 0.03, 0.037, 1.18, 0.143]]), refBrightness(0.9)],
+    steps: [
+      refLiteral([
+        [1, 0, 0, 0.039, 0.004],
+        [0, 1, 0, 0.028, -0.01],
+        [0, 0, 1, 0.035, -0.01],
+        [0.038, 0.03, 0.037, 1.18, 0.143],
+      ]),
+      refBrightness(0.9),
+    ],
   },
 };
 
@@ -243,10 +283,20 @@ describe('named matrices follow the W3C definitions', () => {
   });
 
   const rgb = (block: number[], offset = [0, 0, 0]): number[] => [
-    ...block.slice(0, 3), 0, offset[0],
-    ...block.slice(3, 6), 0, offset[1],
-    ...block.slice(6, 9), 0, offset[2],
-    0, 0, 0, 1, 0,
+    ...block.slice(0, 3),
+    0,
+    offset[0],
+    ...block.slice(3, 6),
+    0,
+    offset[1],
+    ...block.slice(6, 9),
+    0,
+    offset[2],
+    0,
+    0,
+    0,
+    1,
+    0,
   ];
 
   test.each([
@@ -306,10 +356,13 @@ describe('combining matrices', () => {
   test('offsets and the alpha column carry through the product', () => {
     const combined = combineMatrices([LITERAL_MATRICES.deepen, brightness(0.9), contrast(1.2)]);
     const pixel: Rgba = [0.3, 0.6, 0.2, 0.5];
-    const stepwise = [LITERAL_MATRICES.deepen, brightness(0.9), contrast(1.2)].reduce<number[]>((p, m) => {
-      const row = (i: number): number => m[i] * p[0] + m[i + 1] * p[1] + m[i + 2] * p[2] + m[i + 3] * p[3] + m[i + 4];
-      return [row(0), row(5), row(10), row(15)];
-    }, [...pixel]);
+    const stepwise = [LITERAL_MATRICES.deepen, brightness(0.9), contrast(1.2)].reduce<number[]>(
+      (p, m) => {
+        const row = (i: number): number => m[i] * p[0] + m[i + 1] * p[1] + m[i + 2] * p[2] + m[i + 3] * p[3] + m[i + 4];
+        return [row(0), row(5), row(10), row(15)];
+      },
+      [...pixel],
+    );
     const row = (i: number): number => combined[i] * 0.3 + combined[i + 1] * 0.6 + combined[i + 2] * 0.2 + combined[i + 3] * 0.5 + combined[i + 4];
     expectPixel([row(0), row(5), row(10), row(15)], stepwise as unknown as Rgba, 1e-12);
   });

@@ -32,12 +32,7 @@ export function degToRad(degrees: number): number {
 
 /** A matrix that maps red, green and blue through a 3×3 block, with offsets; alpha kept. */
 function rgbMatrix(block: readonly number[], offsets: readonly number[] = [0, 0, 0]): ColorMatrix {
-  return [
-    block[0], block[1], block[2], 0, offsets[0],
-    block[3], block[4], block[5], 0, offsets[1],
-    block[6], block[7], block[8], 0, offsets[2],
-    0, 0, 0, 1, 0,
-  ];
+  return [block[0], block[1], block[2], 0, offsets[0], block[3], block[4], block[5], 0, offsets[1], block[6], block[7], block[8], 0, offsets[2], 0, 0, 0, 1, 0];
 }
 
 /** Filter Effects contrast(): slope `amount`, intercept 0.5 × (1 − amount). */
@@ -54,9 +49,15 @@ export function brightness(amount: number): ColorMatrix {
 /** feColorMatrix type="saturate". */
 export function saturate(s: number): ColorMatrix {
   return rgbMatrix([
-    0.213 + 0.787 * s, 0.715 - 0.715 * s, 0.072 - 0.072 * s,
-    0.213 - 0.213 * s, 0.715 + 0.285 * s, 0.072 - 0.072 * s,
-    0.213 - 0.213 * s, 0.715 - 0.715 * s, 0.072 + 0.928 * s,
+    0.213 + 0.787 * s,
+    0.715 - 0.715 * s,
+    0.072 - 0.072 * s,
+    0.213 - 0.213 * s,
+    0.715 + 0.285 * s,
+    0.072 - 0.072 * s,
+    0.213 - 0.213 * s,
+    0.715 - 0.715 * s,
+    0.072 + 0.928 * s,
   ]);
 }
 
@@ -65,9 +66,15 @@ export function hueRotate(radians: number): ColorMatrix {
   const c = Math.cos(radians);
   const s = Math.sin(radians);
   return rgbMatrix([
-    0.213 + c * 0.787 - s * 0.213, 0.715 - c * 0.715 - s * 0.715, 0.072 - c * 0.072 + s * 0.928,
-    0.213 - c * 0.213 + s * 0.143, 0.715 + c * 0.285 + s * 0.14, 0.072 - c * 0.072 - s * 0.283,
-    0.213 - c * 0.213 - s * 0.787, 0.715 - c * 0.715 + s * 0.715, 0.072 + c * 0.928 + s * 0.072,
+    0.213 + c * 0.787 - s * 0.213,
+    0.715 - c * 0.715 - s * 0.715,
+    0.072 - c * 0.072 + s * 0.928,
+    0.213 - c * 0.213 + s * 0.143,
+    0.715 + c * 0.285 + s * 0.14,
+    0.072 - c * 0.072 - s * 0.283,
+    0.213 - c * 0.213 - s * 0.787,
+    0.715 - c * 0.715 + s * 0.715,
+    0.072 + c * 0.928 + s * 0.072,
   ]);
 }
 
@@ -75,9 +82,15 @@ export function hueRotate(radians: number): ColorMatrix {
 export function sepia(amount: number): ColorMatrix {
   const k = 1 - Math.min(Math.max(amount, 0), 1);
   return rgbMatrix([
-    0.393 + 0.607 * k, 0.769 - 0.769 * k, 0.189 - 0.189 * k,
-    0.349 - 0.349 * k, 0.686 + 0.314 * k, 0.168 - 0.168 * k,
-    0.272 - 0.272 * k, 0.534 - 0.534 * k, 0.131 + 0.869 * k,
+    0.393 + 0.607 * k,
+    0.769 - 0.769 * k,
+    0.189 - 0.189 * k,
+    0.349 - 0.349 * k,
+    0.686 + 0.314 * k,
+    0.168 - 0.168 * k,
+    0.272 - 0.272 * k,
+    0.534 - 0.534 * k,
+    0.131 + 0.869 * k,
   ]);
 }
 
@@ -85,32 +98,28 @@ export function sepia(amount: number): ColorMatrix {
 export function grayscale(amount: number): ColorMatrix {
   const k = 1 - Math.min(Math.max(amount, 0), 1);
   return rgbMatrix([
-    0.2126 + 0.7874 * k, 0.7152 - 0.7152 * k, 0.0722 - 0.0722 * k,
-    0.2126 - 0.2126 * k, 0.7152 + 0.2848 * k, 0.0722 - 0.0722 * k,
-    0.2126 - 0.2126 * k, 0.7152 - 0.7152 * k, 0.0722 + 0.9278 * k,
+    0.2126 + 0.7874 * k,
+    0.7152 - 0.7152 * k,
+    0.0722 - 0.0722 * k,
+    0.2126 - 0.2126 * k,
+    0.7152 + 0.2848 * k,
+    0.0722 - 0.0722 * k,
+    0.2126 - 0.2126 * k,
+    0.7152 - 0.7152 * k,
+    0.0722 + 0.9278 * k,
   ]);
 }
 
 // A warm slide-film look: saturate 1.3, then contrast 1.12, then channel gains
 // red 1.08, green 0.97, blue 0.95 with lifts red +0.02, blue +0.01 (rounded to 4 places).
 export function kodachrome(): ColorMatrix {
-  return [
-    1.4952, -0.2595, -0.0261, 0, -0.0448,
-    -0.0694, 1.1793, -0.0235, 0, -0.0582,
-    -0.068, -0.2282, 1.3602, 0, -0.047,
-    0, 0, 0, 1, 0,
-  ];
+  return [1.4952, -0.2595, -0.0261, 0, -0.0448, -0.0694, 1.1793, -0.0235, 0, -0.0582, -0.068, -0.2282, 1.3602, 0, -0.047, 0, 0, 0, 1, 0];
 }
 
 // A faded brown print: sepia 0.65, then contrast 0.9, then channel gains red 1.04,
 // green 0.96, blue 0.84 with lifted blacks red +0.04, green +0.03, blue +0.02 (rounded to 4 places).
 export function browni(): ColorMatrix {
-  return [
-    0.5667, 0.4679, 0.115, 0, 0.092,
-    0.196, 0.6877, 0.0943, 0, 0.078,
-    0.1337, 0.2624, 0.329, 0, 0.062,
-    0, 0, 0, 1, 0,
-  ];
+  return [0.5667, 0.4679, 0.115, 0, 0.092, 0.196, 0.6877, 0.0943, 0, 0.078, 0.1337, 0.2624, 0.329, 0, 0.062, 0, 0, 0, 1, 0];
 }
 
 /** Combines matrices so that the result acts like applying them one after another, first listed first. */
@@ -135,33 +144,13 @@ function recipe(chain: readonly ColorMatrix[], blend: FilterBlend | null = null)
   return { chain, matrix: chain.length === 1 ? chain[0] : combineMatrices(chain), blend };
 }
 
-const BEACH_DAY_MATRIX: ColorMatrix = [
-  1.38, -0.178, -0.186, -0.071, 0.069,
-  -0.038, 1.04, 0.137, 0, -0.031,
-  -0.14, -0.184, 1.3, 0.024, 0.037,
-  -0.2, -0.2, 0, 1.2, 0,
-];
+const BEACH_DAY_MATRIX: ColorMatrix = [1.38, -0.178, -0.186, -0.071, 0.069, -0.038, 1.04, 0.137, 0, -0.031, -0.14, -0.184, 1.3, 0.024, 0.037, -0.2, -0.2, 0, 1.2, 0];
 
-const ICY_MATRIX: ColorMatrix = [
-  1.17, -0.048, -0.018, -0.009, -0.008,
-  -0.022, 1.26, -0.018, 0, -0.008,
-  0.16, 0.068, 1.17, 0, 0,
-  0.178, -0.318, -0.141, 1, 0.158,
-];
+const ICY_MATRIX: ColorMatrix = [1.17, -0.048, -0.018, -0.009, -0.008, -0.022, 1.26, -0.018, 0, -0.008, 0.16, 0.068, 1.17, 0, 0, 0.178, -0.318, -0.141, 1, 0.158];
 
-const DEEPEN_MATRIX: ColorMatrix = [
-  0.992, -0.068, -0.028, -0.03, -0.007,
-  -0.006, 1, -0.04, -0.028, -0.007,
-  0.014, -0.04, 1, -0.008, -0.007,
-  0.104, 0.104, 0.104, 1.13, 0.21,
-];
+const DEEPEN_MATRIX: ColorMatrix = [0.992, -0.068, -0.028, -0.03, -0.007, -0.006, 1, -0.04, -0.028, -0.007, 0.014, -0.04, 1, -0.008, -0.007, 0.104, 0.104, 0.104, 1.13, 0.21];
 
-const SUN_KISSED_MATRIX: ColorMatrix = [
-  1, 0, 0, 0.039, 0.004,
-  0, 1, 0, 0.028, -0.01,
-  0, 0, 1, 0.035, -0.01,
-  0.038, 0.03, 0.037, 1.18, 0.143,
-];
+const SUN_KISSED_MATRIX: ColorMatrix = [1, 0, 0, 0.039, 0.004, 0, 1, 0, 0.028, -0.01, 0, 0, 1, 0.035, -0.01, 0.038, 0.03, 0.037, 1.18, 0.143];
 
 export const LITERAL_MATRICES = {
   beachDay: BEACH_DAY_MATRIX,
@@ -174,18 +163,12 @@ function blendWith(mode: FilterBlendMode, red: number, green: number, blue: numb
   return { mode, color: { red, green, blue, alpha } };
 }
 
-export const VintageCali = recipe(
-  [contrast(1.11), saturate(1.11), sepia(0.21), hueRotate(degToRad(354))],
-  blendWith('exclusion', 253, 166, 62, 0.06),
-);
+export const VintageCali = recipe([contrast(1.11), saturate(1.11), sepia(0.21), hueRotate(degToRad(354))], blendWith('exclusion', 253, 166, 62, 0.06));
 export const BeachDayFilter = recipe([BEACH_DAY_MATRIX]);
 export const Moody = recipe([saturate(0.79), brightness(0.74)], blendWith('color-dodge', 100, 65, 63, 0.3));
 export const SeventiesFilter = recipe([browni(), saturate(0.8)], blendWith('hard-light', 149, 239, 186, 0.1));
 export const DustyRose = recipe([kodachrome()]);
-export const WarmGlow = recipe(
-  [contrast(1.24), brightness(0.92), saturate(1.18)],
-  blendWith('color-dodge', 198, 219, 214, 0.21),
-);
+export const WarmGlow = recipe([contrast(1.24), brightness(0.92), saturate(1.18)], blendWith('color-dodge', 198, 219, 214, 0.21));
 export const Icy = recipe([ICY_MATRIX]);
 export const Monochrome = recipe([contrast(1.08), grayscale(1)], blendWith('color', 28, 19, 19, 0.23));
 export const Dream = recipe([contrast(1.04), brightness(0.9), saturate(0.88)], blendWith('color', 33, 33, 120, 0.18));

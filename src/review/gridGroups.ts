@@ -5,9 +5,7 @@ import { GRID_COLUMNS } from './gridLayout';
 
 export type GridTile = { mirrit: Mirrit; index: number };
 
-export type GridRow =
-  | { kind: 'header'; key: string; templateUri: string; count: number }
-  | { kind: 'tiles'; key: string; tiles: GridTile[] };
+export type GridRow = { kind: 'header'; key: string; templateUri: string; count: number } | { kind: 'tiles'; key: string; tiles: GridTile[] };
 
 export function groupRows(mirrits: readonly Mirrit[], columns: number = GRID_COLUMNS): GridRow[] {
   const groups = new Map<string, GridTile[]>();

@@ -114,7 +114,7 @@ describe('sharing and saving', () => {
 });
 
 describe('"Shoot again"', () => {
-  test('opens the camera under the viewer with the photo\'s template, naming the photo it continues', async () => {
+  test("opens the camera under the viewer with the photo's template, naming the photo it continues", async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1234);
     await showViewer();
     fireEvent.press(screen.getByRole('button', { name: 'Shoot again' }));

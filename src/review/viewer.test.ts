@@ -1,4 +1,16 @@
-import { deleteMove, drawsPage, findMirritIndex, missingPhotoText, openingPage, pageAtOffset, pagesOnScreen, shareEventParams, standsOnPage, shownFilter, storedFilter } from './viewer';
+import {
+  deleteMove,
+  drawsPage,
+  findMirritIndex,
+  missingPhotoText,
+  openingPage,
+  pageAtOffset,
+  pagesOnScreen,
+  shareEventParams,
+  standsOnPage,
+  shownFilter,
+  storedFilter,
+} from './viewer';
 import type { FilterChoice } from './filters';
 
 describe('deleting a photo moves the viewer', () => {

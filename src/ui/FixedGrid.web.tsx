@@ -109,9 +109,7 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
   const drawn = viewport === 0 || !placed ? { first: 0, count: 0 } : windowFrom(first, viewport, rowHeight, rows, overscan);
   const slots: ReactElement[] = [];
   for (let slot = 0; slot < drawn.count; slot++) {
-    slots.push(
-      <GridRow key={slot} data={data} row={rowInSlot(slot, drawn)} columns={columns} rowHeight={rowHeight} renderCell={renderCell} extraData={extraData} />,
-    );
+    slots.push(<GridRow key={slot} data={data} row={rowInSlot(slot, drawn)} columns={columns} rowHeight={rowHeight} renderCell={renderCell} extraData={extraData} />);
   }
   return (
     <div ref={element} style={scroller}>

@@ -62,7 +62,7 @@ export function windowFrom(first: number, viewport: number, rowHeight: number, r
 /** The row that slot `slot` holds: each slot keeps the rows of its remainder, so a move by one row changes one slot. */
 export function rowInSlot(slot: number, window: GridWindow): number {
   const { first, count } = window;
-  return first + (((slot - first) % count) + count) % count;
+  return first + ((((slot - first) % count) + count) % count);
 }
 
 /** The offset that puts `row` at the top, as far as the list reaches. */

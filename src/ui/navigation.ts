@@ -5,10 +5,6 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
  * of that name is in the stack, else pushes it. The navigator's own navigate
  * only returns when asked to pop.
  */
-export function navigateTo<P extends ParamListBase, R extends keyof P & string>(
-  navigation: Pick<NavigationProp<P>, 'navigate'>,
-  name: R,
-  params?: P[R],
-): void {
+export function navigateTo<P extends ParamListBase, R extends keyof P & string>(navigation: Pick<NavigationProp<P>, 'navigate'>, name: R, params?: P[R]): void {
   (navigation.navigate as (name: R, params: P[R] | undefined, options: { pop: boolean }) => void)(name, params, { pop: true });
 }

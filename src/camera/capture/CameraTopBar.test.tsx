@@ -4,7 +4,6 @@ import type { ComponentProps } from 'react';
 
 import { CameraTopBar } from './CameraTopBar';
 
-
 type Props = ComponentProps<typeof CameraTopBar>;
 
 function renderBar(over: Partial<Props> = {}): Props {
@@ -69,9 +68,7 @@ describe('CameraTopBar', () => {
     fireEvent.press(screen.getByRole('button', { name: row.picker }));
     expect(screen.queryByLabelText('Back')).toBeNull();
     const options = row.labels.map((label) => screen.getByRole('option', { name: label }));
-    expect(options.map((option) => option.props.accessibilityState?.selected)).toEqual(
-      row.labels.map((label) => label === row.current),
-    );
+    expect(options.map((option) => option.props.accessibilityState?.selected)).toEqual(row.labels.map((label) => label === row.current));
     fireEvent.press(screen.getByRole('option', { name: row.choose }));
     expect(props[row.handler]).toHaveBeenCalledWith(row.value);
     // Closing, the picker takes no more choices; the row comes back on the next frame.

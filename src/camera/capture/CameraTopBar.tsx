@@ -58,13 +58,7 @@ function Picker({ picker, current, onChoose, phase }: PickerProps): ReactElement
       {picker.choices.map((choice) => {
         const selected = choice === current;
         return (
-          <Pressable
-            key={choice}
-            role="option"
-            {...controlState({ selected })}
-            onPress={() => onChoose(choice)}
-            style={styles.choice}
-          >
+          <Pressable key={choice} role="option" {...controlState({ selected })} onPress={() => onChoose(choice)} style={styles.choice}>
             <Text style={[styles.choiceText, { color: selected ? Colors.ORANGE : 'white' }]}>{picker.text(choice)}</Text>
           </Pressable>
         );
@@ -88,22 +82,10 @@ function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCo
   return (
     <TopBar style={styles.bar}>
       {open ? (
-        <Picker
-          key={open}
-          picker={PICKERS[open]}
-          current={open === 'timer' ? timer : count}
-          onChoose={(choice) => choose(open, choice)}
-          phase={picker.phase}
-        />
+        <Picker key={open} picker={PICKERS[open]} current={open === 'timer' ? timer : count} onChoose={(choice) => choose(open, choice)} phase={picker.phase} />
       ) : (
         <View style={styles.row}>
-          <RoundButton
-            icon={Icons.BACK}
-            color="white"
-            backgroundColor="transparent"
-            accessibilityLabel="Back"
-            onPress={onClose}
-          />
+          <RoundButton icon={Icons.BACK} color="white" backgroundColor="transparent" accessibilityLabel="Back" onPress={onClose} />
           <View style={styles.middle}>
             <RoundValueButton
               icon={Icons.TIMER}
@@ -112,14 +94,7 @@ function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCo
               accessibilityValueText={timer !== 0 ? note : undefined}
               onPress={() => picker.open('timer')}
             />
-            {timer !== 0 ? (
-              <RoundValueButton
-                icon={Icons.PHOTO_COUNT}
-                value={count}
-                accessibilityLabel="Photo count"
-                onPress={() => picker.open('count')}
-              />
-            ) : null}
+            {timer !== 0 ? <RoundValueButton icon={Icons.PHOTO_COUNT} value={count} accessibilityLabel="Photo count" onPress={() => picker.open('count')} /> : null}
             {timer !== 0 ? (
               // The timer's effect in words, beside the controls that set it (a reader hears it as the timer's value).
               <Text style={styles.note} aria-hidden importantForAccessibility="no-hide-descendants" testID="timer-note">
@@ -129,14 +104,7 @@ function CameraTopBarView({ flash, onFlash, onClose, timer, onTimer, count, onCo
             ) : null}
           </View>
           <View style={styles.flashSlot}>
-            {onFlash ? (
-              <RoundButton
-                icon={flash === 'on' ? Icons.FLASH_ON : Icons.FLASH_OFF}
-                accessibilityLabel="Flash"
-                pressed={flash === 'on'}
-                onPress={onFlash}
-              />
-            ) : null}
+            {onFlash ? <RoundButton icon={flash === 'on' ? Icons.FLASH_ON : Icons.FLASH_OFF} accessibilityLabel="Flash" pressed={flash === 'on'} onPress={onFlash} /> : null}
           </View>
         </View>
       )}

@@ -3,7 +3,6 @@ import type { SharedValue } from 'react-native-reanimated';
 
 import { CaptureButton } from './CaptureButton';
 
-
 const progress = { get: () => 0, value: 0 } as unknown as SharedValue<number>;
 
 describe('CaptureButton', () => {
@@ -13,9 +12,7 @@ describe('CaptureButton', () => {
     { state: 'later wait', photosToTake: 2, photoCount: 3, digit: false, busy: true },
   ])('$state: countdown digit shown $digit', ({ photosToTake, photoCount, digit, busy }) => {
     const onCapture = jest.fn();
-    render(
-      <CaptureButton enabled onCapture={onCapture} timerProgress={progress} photosToTake={photosToTake} photoCount={photoCount} />,
-    );
+    render(<CaptureButton enabled onCapture={onCapture} timerProgress={progress} photosToTake={photosToTake} photoCount={photoCount} />);
     const button = screen.getByRole('button', { name: 'Shutter' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: false, busy });
     expect(screen.queryByDisplayValue('5') !== null).toBe(digit);

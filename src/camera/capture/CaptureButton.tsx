@@ -24,12 +24,8 @@ export type CaptureButtonProps = {
 
 // The digit is a read-only text field so the display thread can rewrite it each frame.
 function CountdownDigit({ timerProgress }: { timerProgress: SharedValue<number> }): ReactElement {
-  const animatedProps = useAnimatedProps(
-    () => ({ text: String(countdownDigit(timerProgress.get())) }) as Partial<TextInputProps>,
-  );
-  return (
-    <AnimatedText defaultValue="5" animatedProps={animatedProps} style={styles.digit} />
-  );
+  const animatedProps = useAnimatedProps(() => ({ text: String(countdownDigit(timerProgress.get())) }) as Partial<TextInputProps>);
+  return <AnimatedText defaultValue="5" animatedProps={animatedProps} style={styles.digit} />;
 }
 
 export function CaptureButton({ enabled, onCapture, timerProgress, photosToTake, photoCount }: CaptureButtonProps): ReactElement {
@@ -72,9 +68,7 @@ export function CaptureButton({ enabled, onCapture, timerProgress, photosToTake,
           />
         </Svg>
       </View>
-      <Animated.View style={[styles.shape, shapeStyle]}>
-        {countdown ? <CountdownDigit timerProgress={timerProgress} /> : null}
-      </Animated.View>
+      <Animated.View style={[styles.shape, shapeStyle]}>{countdown ? <CountdownDigit timerProgress={timerProgress} /> : null}</Animated.View>
       {countdown ? <CountdownAnnouncer timerProgress={timerProgress} /> : null}
     </Pressable>
   );

@@ -8,10 +8,7 @@ import { Platform } from 'react-native';
  */
 export function shutterTick(): void {
   try {
-    const felt =
-      Platform.OS === 'android'
-        ? Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Keyboard_Tap)
-        : Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
+    const felt = Platform.OS === 'android' ? Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Keyboard_Tap) : Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
     felt.catch(() => undefined);
   } catch {
     // no haptics here

@@ -3,13 +3,7 @@ import { cancelAnimation, Easing, useSharedValue, withTiming, type SharedValue }
 
 import { logEvent } from '../../platform/analytics';
 import type { TemplatePlacement } from '../../library/types';
-import {
-  createCaptureSchedule,
-  SYSTEM_CLOCK,
-  type CapturePhase,
-  type CaptureSchedule,
-  type Clock,
-} from './captureSchedule';
+import { createCaptureSchedule, SYSTEM_CLOCK, type CapturePhase, type CaptureSchedule, type Clock } from './captureSchedule';
 import type { CameraPosition, FlashMode } from '../device/types';
 import { hasPendingShots, isCountdown } from './countdown';
 import { shutterTick } from './haptics';
@@ -96,16 +90,10 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
       storePhoto: (path, shot) => latest.current.storePhoto(path, shot),
       onPhotoEvent: () => {
         const current = latest.current;
-        logEvent(
-          PHOTO_EVENT,
-          buildPhotoEventParams({ ...current, overlayOpacity: current.overlayOpacity.get(), guideScore: current.readGuideScore?.() ?? null }),
-        );
+        logEvent(PHOTO_EVENT, buildPhotoEventParams({ ...current, overlayOpacity: current.overlayOpacity.get(), guideScore: current.readGuideScore?.() ?? null }));
       },
       onTick: shutterTick,
-      onStateChange: ({ photosToTake, phase }) =>
-        setView((previous) =>
-          previous.photosToTake === photosToTake && previous.phase === phase ? previous : { photosToTake, phase },
-        ),
+      onStateChange: ({ photosToTake, phase }) => setView((previous) => (previous.photosToTake === photosToTake && previous.phase === phase ? previous : { photosToTake, phase })),
       // The ring restarts once the screen shows the phase that goes with it, so a later
       // wait never flashes the countdown digit of the first one for a frame.
       onWait: (waitMs) => setWait((previous) => ({ waitMs, serial: previous.serial + 1 })),
@@ -126,8 +114,7 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
     timerProgress.set(withTiming(100, { duration: clock.realMs?.(wait.waitMs) ?? wait.waitMs, easing: Easing.linear }));
   }, [wait, clock, timerProgress]);
 
-  const { timer, photoCount, flash, templateSource, templateOrientation, templateFlip, templatePosition, subscribeLibrary } =
-    options;
+  const { timer, photoCount, flash, templateSource, templateOrientation, templateFlip, templatePosition, subscribeLibrary } = options;
   useEffect(() => {
     schedule.current?.update({ timer, photoCount });
   }, [timer, photoCount, flash, templateSource, templateOrientation, templateFlip, templatePosition]);

@@ -3,7 +3,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { VolumeChangedEvent, VolumeManager } from '../../../modules/mirrited-manager';
 import { useVolumeShutter, type VolumeShutterOptions } from './useVolumeShutter';
 
-
 function fakeManager(): VolumeManager & { calls: string[]; emit(volume: number): void } {
   const listeners = new Set<(event: VolumeChangedEvent) => void>();
   const calls: string[] = [];

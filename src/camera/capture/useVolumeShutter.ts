@@ -6,16 +6,7 @@ import { createVolumeWatch } from './volumeWatch';
 
 export type VolumeShutterOptions = Pick<
   CaptureSettings,
-  | 'timer'
-  | 'photoCount'
-  | 'cameraPosition'
-  | 'flash'
-  | 'templateOrientation'
-  | 'showEdges'
-  | 'templateFlip'
-  | 'templatePosition'
-  | 'templateSource'
-  | 'subscribeLibrary'
+  'timer' | 'photoCount' | 'cameraPosition' | 'flash' | 'templateOrientation' | 'showEdges' | 'templateFlip' | 'templatePosition' | 'templateSource' | 'subscribeLibrary'
 > & {
   /** The screen is focused and in the foreground: only then are the keys watched. */
   active: boolean;
@@ -37,20 +28,8 @@ export function useVolumeShutter(options: VolumeShutterOptions, manager: VolumeM
     onShutter.current = options.onShutter;
   });
 
-  const {
-    active,
-    photosToTake,
-    timer,
-    photoCount,
-    cameraPosition,
-    flash,
-    templateOrientation,
-    showEdges,
-    templateFlip,
-    templatePosition,
-    templateSource,
-    subscribeLibrary,
-  } = options;
+  const { active, photosToTake, timer, photoCount, cameraPosition, flash, templateOrientation, showEdges, templateFlip, templatePosition, templateSource, subscribeLibrary } =
+    options;
 
   useEffect(() => {
     if (!active) return undefined;
@@ -64,19 +43,5 @@ export function useVolumeShutter(options: VolumeShutterOptions, manager: VolumeM
       unsubscribe?.();
       watch.stop();
     };
-  }, [
-    watch,
-    active,
-    photosToTake,
-    timer,
-    photoCount,
-    cameraPosition,
-    flash,
-    templateOrientation,
-    showEdges,
-    templateFlip,
-    templatePosition,
-    templateSource,
-    subscribeLibrary,
-  ]);
+  }, [watch, active, photosToTake, timer, photoCount, cameraPosition, flash, templateOrientation, showEdges, templateFlip, templatePosition, templateSource, subscribeLibrary]);
 }

@@ -22,11 +22,7 @@ export function bestResolution(sizes: readonly Resolution[], aspect: number): Re
 }
 
 /** The first preference that the device's sizes can serve; none without any size. */
-export function chooseFormat(
-  photoSizes: readonly Resolution[],
-  videoSizes: readonly Resolution[],
-  preferences: readonly FormatPreference[],
-): CameraFormat | undefined {
+export function chooseFormat(photoSizes: readonly Resolution[], videoSizes: readonly Resolution[], preferences: readonly FormatPreference[]): CameraFormat | undefined {
   for (const preference of preferences) {
     const photo = bestResolution(photoSizes, preference.photoAspectRatio);
     const video = bestResolution(videoSizes, preference.videoAspectRatio);

@@ -15,17 +15,7 @@ import {
 
 import { chooseFormat } from './formats';
 import { PinchZoom } from './PinchZoom';
-import type {
-  CameraDevice,
-  CameraFormat,
-  CameraHandle,
-  CameraPermissionStatus,
-  CameraPreviewProps,
-  CameraService,
-  FormatPreference,
-  ImagePicker,
-  PickerResult,
-} from './types';
+import type { CameraDevice, CameraFormat, CameraHandle, CameraPermissionStatus, CameraPreviewProps, CameraService, FormatPreference, ImagePicker, PickerResult } from './types';
 
 export * from './types';
 
@@ -80,10 +70,7 @@ function NativeCameraPreview({ device, isActive, zoom, pinchZoom, format, style,
   const camera = useRef<CameraRef>(null);
   const photoWidth = format?.photo?.width;
   const photoHeight = format?.photo?.height;
-  const targetResolution = useMemo<Size>(
-    () => (photoWidth && photoHeight ? { width: photoWidth, height: photoHeight } : LARGEST_PHOTO),
-    [photoWidth, photoHeight],
-  );
+  const targetResolution = useMemo<Size>(() => (photoWidth && photoHeight ? { width: photoWidth, height: photoHeight } : LARGEST_PHOTO), [photoWidth, photoHeight]);
   const photoOutput = usePhotoOutput({ targetResolution, qualityPrioritization: 'balanced', containerFormat: 'jpeg' });
   // The guide's frame processor, where one is installed, runs on a small output of its own.
   const guideOutput = guide?.nativeOutput as CameraOutput | undefined;
@@ -107,16 +94,7 @@ function NativeCameraPreview({ device, isActive, zoom, pinchZoom, format, style,
 
   if (!native) return null;
   const preview = (
-    <Camera
-      ref={camera}
-      style={StyleSheet.absoluteFill}
-      device={native}
-      isActive={isActive}
-      outputs={outputs}
-      constraints={constraints}
-      zoom={zoom}
-      resizeMode="cover"
-    />
+    <Camera ref={camera} style={StyleSheet.absoluteFill} device={native} isActive={isActive} outputs={outputs} constraints={constraints} zoom={zoom} resizeMode="cover" />
   );
   return (
     <View style={[StyleSheet.absoluteFill, style]}>
@@ -150,16 +128,8 @@ const service: CameraService = {
   cameraSettingsHelp: null,
 };
 
-export const {
-  startCameraService,
-  useCameraDevices,
-  useCameraFormat,
-  CameraPreview,
-  getCameraPermissionStatus,
-  requestCameraPermission,
-  openCameraSettings,
-  cameraSettingsHelp,
-} = service;
+export const { startCameraService, useCameraDevices, useCameraFormat, CameraPreview, getCameraPermissionStatus, requestCameraPermission, openCameraSettings, cameraSettingsHelp } =
+  service;
 
 function toResult(result: ExpoImagePicker.ImagePickerResult): PickerResult {
   if (result.canceled) return { assets: [] };

@@ -191,13 +191,5 @@ const service: CameraService = {
   cameraSettingsHelp: CAMERA_SETTINGS_HELP,
 };
 
-export const {
-  startCameraService,
-  useCameraDevices,
-  useCameraFormat,
-  CameraPreview,
-  getCameraPermissionStatus,
-  requestCameraPermission,
-  openCameraSettings,
-  cameraSettingsHelp,
-} = service;
+export const { startCameraService, useCameraDevices, useCameraFormat, CameraPreview, getCameraPermissionStatus, requestCameraPermission, openCameraSettings, cameraSettingsHelp } =
+  service;

@@ -52,11 +52,36 @@ describe('browser cameras', () => {
   });
 
   test.each([
-    { name: 'a landscape frame in a portrait 3:4 view keeps its centre 360×480', picture: { width: 640, height: 480 }, view: { width: 390, height: 520 }, expected: { x: 140, y: 0, width: 360, height: 480 } },
-    { name: 'a 4:3 frame in a 4:3 view stays whole', picture: { width: 4000, height: 3000 }, view: { width: 800, height: 600 }, expected: { x: 0, y: 0, width: 4000, height: 3000 } },
-    { name: 'a portrait frame in a wide view is cut at top and bottom', picture: { width: 480, height: 640 }, view: { width: 400, height: 200 }, expected: { x: 0, y: 200, width: 480, height: 240 } },
-    { name: 'a frame in a view of the same shape at another size stays whole', picture: { width: 1920, height: 1080 }, view: { width: 160, height: 90 }, expected: { x: 0, y: 0, width: 1920, height: 1080 } },
-    { name: 'a view not laid out yet keeps the whole picture', picture: { width: 640, height: 480 }, view: { width: 0, height: 0 }, expected: { x: 0, y: 0, width: 640, height: 480 } },
+    {
+      name: 'a landscape frame in a portrait 3:4 view keeps its centre 360×480',
+      picture: { width: 640, height: 480 },
+      view: { width: 390, height: 520 },
+      expected: { x: 140, y: 0, width: 360, height: 480 },
+    },
+    {
+      name: 'a 4:3 frame in a 4:3 view stays whole',
+      picture: { width: 4000, height: 3000 },
+      view: { width: 800, height: 600 },
+      expected: { x: 0, y: 0, width: 4000, height: 3000 },
+    },
+    {
+      name: 'a portrait frame in a wide view is cut at top and bottom',
+      picture: { width: 480, height: 640 },
+      view: { width: 400, height: 200 },
+      expected: { x: 0, y: 200, width: 480, height: 240 },
+    },
+    {
+      name: 'a frame in a view of the same shape at another size stays whole',
+      picture: { width: 1920, height: 1080 },
+      view: { width: 160, height: 90 },
+      expected: { x: 0, y: 0, width: 1920, height: 1080 },
+    },
+    {
+      name: 'a view not laid out yet keeps the whole picture',
+      picture: { width: 640, height: 480 },
+      view: { width: 0, height: 0 },
+      expected: { x: 0, y: 0, width: 640, height: 480 },
+    },
     { name: 'a hair-thin view still keeps one pixel', picture: { width: 640, height: 480 }, view: { width: 1, height: 100000 }, expected: { x: 319, y: 0, width: 1, height: 480 } },
   ])('photo crop: $name', ({ picture, view, expected }) => {
     expect(coverCrop(picture, view)).toEqual(expected);
@@ -64,9 +89,21 @@ describe('browser cameras', () => {
 
   const PORTRAIT_VIEW = { width: 390, height: 520 };
   test.each([
-    { name: 'a phone sensor larger than its video is worth a still', still: { width: 4032, height: 3024 }, video: { width: 1920, height: 1440 }, flashOnlyByStill: false, expected: true },
+    {
+      name: 'a phone sensor larger than its video is worth a still',
+      still: { width: 4032, height: 3024 },
+      video: { width: 1920, height: 1440 },
+      flashOnlyByStill: false,
+      expected: true,
+    },
     { name: 'a still no larger than the video is not', still: { width: 1920, height: 1080 }, video: { width: 2880, height: 2160 }, flashOnlyByStill: false, expected: false },
-    { name: 'a wider still of the same height gains nothing once cut to the portrait frame', still: { width: 3840, height: 2160 }, video: { width: 2880, height: 2160 }, flashOnlyByStill: false, expected: false },
+    {
+      name: 'a wider still of the same height gains nothing once cut to the portrait frame',
+      still: { width: 3840, height: 2160 },
+      video: { width: 2880, height: 2160 },
+      flashOnlyByStill: false,
+      expected: false,
+    },
     { name: 'a still of unknown size is not taken', still: null, video: { width: 640, height: 480 }, flashOnlyByStill: false, expected: false },
     { name: 'a flash that only a still can fire wins over size', still: { width: 640, height: 480 }, video: { width: 640, height: 480 }, flashOnlyByStill: true, expected: true },
   ])('$name', ({ still, video, flashOnlyByStill, expected }) => {

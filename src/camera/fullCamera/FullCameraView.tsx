@@ -143,7 +143,9 @@ export function FullCameraView({
               onPanCancel={controls.onPanCancel}
               onPanSet={controls.onPanSet}
             />
-            {cameraGuide.running ? <GuideMeter score={cameraGuide.guide.score} hint={cameraGuide.guide.hint} autoShutter={cameraGuide.autoShutter} waiting={capture.armed} /> : null}
+            {cameraGuide.running ? (
+              <GuideMeter score={cameraGuide.guide.score} hint={cameraGuide.guide.hint} autoShutter={cameraGuide.autoShutter} waiting={capture.armed} />
+            ) : null}
             {again && !panMode ? <AgainLabel count={again.count} onClear={again.onClear} /> : null}
             {panMode ? null : (
               <OverlayControls
@@ -184,9 +186,7 @@ export function FullCameraView({
           </View>
         </BottomBar>
       ) : null}
-      {create.request > 0 ? (
-        <CreateSheet.Component sheetRef={create.sheetRef} request={create.request} onCamera={create.onCamera} onGallery={create.onGallery} />
-      ) : null}
+      {create.request > 0 ? <CreateSheet.Component sheetRef={create.sheetRef} request={create.request} onCamera={create.onCamera} onGallery={create.onGallery} /> : null}
     </View>
   );
 }

@@ -23,11 +23,7 @@ export type CreateTemplate = {
  * "Create": a template from a new picture or from the gallery, stored as an own template
  * and then put over the camera with `choose`.
  */
-export function useCreateTemplate(
-  addMyTemplate: LibraryActions['addMyTemplate'],
-  choose: (path: string) => void,
-  openAtOnce: boolean,
-): CreateTemplate {
+export function useCreateTemplate(addMyTemplate: LibraryActions['addMyTemplate'], choose: (path: string) => void, openAtOnce: boolean): CreateTemplate {
   const sheetRef = useRef<BottomSheetModal>(null);
   const [request, setRequest] = useState(openAtOnce ? 1 : 0);
   const open = useCallback(() => setRequest((n) => n + 1), []);

@@ -30,12 +30,7 @@ export type TemplateControls = {
  * The template's state over the camera, reset in the same render that brings a new
  * template: to the placement of the photo it is shot again for (`againFrom`), or the default.
  */
-export function useTemplateControls(
-  overlay: string | null | undefined,
-  force: number | undefined,
-  again: number | undefined,
-  againFrom: PhotoPlacement | null,
-): TemplateControls {
+export function useTemplateControls(overlay: string | null | undefined, force: number | undefined, again: number | undefined, againFrom: PhotoPlacement | null): TemplateControls {
   const [template, dispatch] = useReducer(templateReducer, INITIAL_TEMPLATE_STATE);
   const [seenKey, setSeenKey] = useState<TemplateKey | null>(null);
   if (seenKey === null || seenKey.overlay !== overlay || seenKey.force !== force || seenKey.again !== again) {

@@ -124,15 +124,7 @@ function lightLevel(value: number, gain: number, light: Light): number {
  * Draws the scene as a camera looking through `view` sees it, width × height RGBA,
  * 2 × 2 samples a pixel, with `noise` (0..255) of grain when given a seed.
  */
-export function renderScene(
-  scene: Scene,
-  width: number,
-  height: number,
-  view: View = IDENTITY_VIEW,
-  light: Light = PLAIN_LIGHT,
-  noise = 0,
-  noiseSeed = 1,
-): Uint8ClampedArray {
+export function renderScene(scene: Scene, width: number, height: number, view: View = IDENTITY_VIEW, light: Light = PLAIN_LIGHT, noise = 0, noiseSeed = 1): Uint8ClampedArray {
   const aspect = height / width;
   const out = new Uint8ClampedArray(width * height * 4);
   const grain = random(noiseSeed);

@@ -142,10 +142,7 @@ export function ThenNowSheet({ modalRef, mirrit, timeLapse, slider, onChoose }: 
   const insets = useSafeAreaInsets();
   const [snapHeight, setSnapHeight] = useState(INITIAL_SNAP_HEIGHT);
   const snapPoints = useMemo(() => [snapHeight], [snapHeight]);
-  const onLayout = useCallback(
-    ({ nativeEvent: { layout } }: LayoutChangeEvent) => setSnapHeight(snapHeightFor(layout.height, insets.bottom)),
-    [insets.bottom],
-  );
+  const onLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => setSnapHeight(snapHeightFor(layout.height, insets.bottom)), [insets.bottom]);
   const { layer, phase, sheetProps } = useSheetLayer(THEN_NOW_SHEET_NAME);
   const renderBackdrop = useCallback(
     ({ style, animatedIndex }: BottomSheetBackdropProps) => (

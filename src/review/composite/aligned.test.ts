@@ -20,7 +20,10 @@ describe('the template registered to the photo', () => {
 
   test.each([
     { name: 'plain', placement: UNPLACED },
-    { name: 'turned and mirrored, with a kept placement', placement: { templateOrientation: 90, templateFlip: true, templatePosition: { x: 12, y: -8, scale: 1.4, width: 300, height: 400, version: 2 } } satisfies Placement },
+    {
+      name: 'turned and mirrored, with a kept placement',
+      placement: { templateOrientation: 90, templateFlip: true, templatePosition: { x: 12, y: -8, scale: 1.4, width: 300, height: 400, version: 2 } } satisfies Placement,
+    },
   ])('$name: a template point is drawn where the photo shows the same scene point', ({ placement }) => {
     const template = { width: 1000, height: 750 };
     const photo = { width: 3000, height: 4000 };
@@ -42,7 +45,9 @@ describe('the template registered to the photo', () => {
   });
 
   test('without an alignment it is the placement alone', () => {
-    expect(registeredTemplateTransform({ width: 800, height: 600 }, FRAME, { ...UNPLACED, alignment: null })).toEqual(templateTransform({ width: 800, height: 600 }, FRAME, UNPLACED));
+    expect(registeredTemplateTransform({ width: 800, height: 600 }, FRAME, { ...UNPLACED, alignment: null })).toEqual(
+      templateTransform({ width: 800, height: 600 }, FRAME, UNPLACED),
+    );
   });
 
   test('an alignment of scale 1, rotation 0 and a shift moves the template by the opposite shift', () => {
@@ -74,16 +79,18 @@ describe('a stabilised time-lapse', () => {
 
   test('ten hand-held shots: the scene moves at least 5 times less from frame to frame aligned than by placements alone', () => {
     const sceneSeed = 4242;
-    const shots = Array.from({ length: 10 }, (_, i) =>
-      makePair(900 + i, { ...FRAME, sceneSeed, limits: { shift: 0.05, rotation: 3, scale: [0.95, 1.05] } }),
-    );
+    const shots = Array.from({ length: 10 }, (_, i) => makePair(900 + i, { ...FRAME, sceneSeed, limits: { shift: 0.05, rotation: 3, scale: [0.95, 1.05] } }));
     // Every shot was taken over the same template with the same placement.
     const template = shots[0].template;
     const alignments = shots.map((shot) => registerPhoto({ photo: shot.photo, template, templateToPhoto: shot.templateToPhoto }));
     expect(alignments.every((a) => a !== undefined)).toBe(true);
     const photos = shots.map(() => ({ ...UNPLACED, size: FRAME }));
     const placed = timeLapseTransforms(FRAME, photos, FRAME);
-    const aligned = timeLapseTransforms(FRAME, photos.map((p, i) => ({ ...p, alignment: alignments[i] })), FRAME);
+    const aligned = timeLapseTransforms(
+      FRAME,
+      photos.map((p, i) => ({ ...p, alignment: alignments[i] })),
+      FRAME,
+    );
     const truths = shots.map((s) => s.truth);
     const before = meanFrameToFrame(truths, placed);
     const after = meanFrameToFrame(truths, aligned);

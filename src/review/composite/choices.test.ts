@@ -14,7 +14,12 @@ describe('then & now choices', () => {
   test.each([
     { count: 0, video: true, kinds: ['side-by-side', 'wipe', 'cross-fade'], notes: [null, null, null] },
     { count: 3, video: true, kinds: ['side-by-side', 'wipe', 'cross-fade', 'time-lapse'], notes: [null, null, null, '3 photos'] },
-    { count: 2, video: false, kinds: ['side-by-side', 'wipe', 'cross-fade', 'time-lapse'], notes: [null, null, 'Still picture: this device cannot make videos', 'Still picture: this device cannot make videos'] },
+    {
+      count: 2,
+      video: false,
+      kinds: ['side-by-side', 'wipe', 'cross-fade', 'time-lapse'],
+      notes: [null, null, 'Still picture: this device cannot make videos', 'Still picture: this device cannot make videos'],
+    },
   ])('$count photos over the template, video $video', ({ count, video, kinds, notes }) => {
     const choices = choicesFor(count, video);
     expect(choices.map((c) => c.kind)).toEqual(kinds);

@@ -25,7 +25,13 @@ async function load(uri: string, filter: string | null, longSide: number | null)
 }
 
 function geometryOf(mirrit: Mirrit, natural: { width: number; height: number }): Parameters<typeof sideBySidePlan>[1] {
-  return { size: natural, templateOrientation: mirrit.templateOrientation, templateFlip: mirrit.templateFlip, templatePosition: mirrit.templatePosition ?? null, alignment: mirrit.alignment ?? null };
+  return {
+    size: natural,
+    templateOrientation: mirrit.templateOrientation,
+    templateFlip: mirrit.templateFlip,
+    templatePosition: mirrit.templatePosition ?? null,
+    alignment: mirrit.alignment ?? null,
+  };
 }
 
 /** The plan's pictures are in natural pixels; copies drawn smaller are scaled up to them. */
@@ -69,7 +75,15 @@ function stillPlan(kind: CompositeKind, template: Loaded, photos: Loaded[], mirr
     const size = videoSize(first.size);
     const k = longSide === null ? 1 : Math.min(1, longSide / Math.max(size.width, size.height));
     const small = { width: Math.round(size.width * k), height: Math.round(size.height * k) };
-    return stripPlan(timeLapseFramePlans(template.natural, mirrits.map((m, i) => geometryOf(m, photos[i].natural)), small, COLOURS.background), COLOURS.gap);
+    return stripPlan(
+      timeLapseFramePlans(
+        template.natural,
+        mirrits.map((m, i) => geometryOf(m, photos[i].natural)),
+        small,
+        COLOURS.background,
+      ),
+      COLOURS.gap,
+    );
   }
   return sideBySidePlan(template.natural, first, COLOURS, longSide);
 }

@@ -10,10 +10,9 @@ import type { CompositePreviews, ExportComposite, PreviewComposites } from './ty
 export const COLOURS = { background: 'white', gap: Colors.ORANGE } as const;
 const PREVIEW_LONG_SIDE = 480;
 
-const ask = workerCalls<ExportRequest | PreviewRequest, ExportResult | PreviewResult>(
-  () => new Worker(new URL('./worker', import.meta.url)),
-  { brokenMessage: 'The picture maker crashed' },
-);
+const ask = workerCalls<ExportRequest | PreviewRequest, ExportResult | PreviewResult>(() => new Worker(new URL('./worker', import.meta.url)), {
+  brokenMessage: 'The picture maker crashed',
+});
 
 function photoInput(mirrit: Mirrit): PhotoInput {
   return {
@@ -25,7 +24,6 @@ function photoInput(mirrit: Mirrit): PhotoInput {
     alignment: mirrit.alignment ?? null,
   };
 }
-
 
 export const exportComposite: ExportComposite = async ({ kind, mirrit, timeLapse, slider }) => {
   const sources = kind === 'time-lapse' ? timeLapse : [mirrit];

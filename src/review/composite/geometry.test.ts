@@ -66,26 +66,27 @@ describe('the template cut matches the overlay', () => {
   ];
   const cases = templates.flatMap((template) =>
     frames.flatMap((frame) =>
-      [0, 90, 180, 270].flatMap((turn) =>
-        [false, true].flatMap((flip) => RECORDS.map(({ name, record }) => ({ template, frame, turn, flip, name, record }))),
-      ),
+      [0, 90, 180, 270].flatMap((turn) => [false, true].flatMap((flip) => RECORDS.map(({ name, record }) => ({ template, frame, turn, flip, name, record })))),
     ),
   );
 
-  test.each(cases)(
-    'template $template.width×$template.height in $frame.width×$frame.height, turn $turn, mirror $flip, $name',
-    ({ template, frame, turn, flip, record }) => {
-      const placement = { templateOrientation: turn, templateFlip: flip, templatePosition: record };
-      const map = templateTransform(template, frame, placement);
-      // The camera's preview, where the record was kept: what the user saw there.
-      const preview = record ? { width: 300, height: (300 * frame.height) / frame.width } : frame;
-      const toPhoto = frame.width / preview.width;
-      for (const [u, v] of [[0, 0], [template.width, 0], [template.width, template.height], [0, template.height], [137, 401]]) {
-        const seen = overlayPoint(template, preview, placement, u, v);
-        near(applyAffine(map, u, v), { x: seen.x * toPhoto, y: seen.y * toPhoto }, 4);
-      }
-    },
-  );
+  test.each(cases)('template $template.width×$template.height in $frame.width×$frame.height, turn $turn, mirror $flip, $name', ({ template, frame, turn, flip, record }) => {
+    const placement = { templateOrientation: turn, templateFlip: flip, templatePosition: record };
+    const map = templateTransform(template, frame, placement);
+    // The camera's preview, where the record was kept: what the user saw there.
+    const preview = record ? { width: 300, height: (300 * frame.height) / frame.width } : frame;
+    const toPhoto = frame.width / preview.width;
+    for (const [u, v] of [
+      [0, 0],
+      [template.width, 0],
+      [template.width, template.height],
+      [0, template.height],
+      [137, 401],
+    ]) {
+      const seen = overlayPoint(template, preview, placement, u, v);
+      near(applyAffine(map, u, v), { x: seen.x * toPhoto, y: seen.y * toPhoto }, 4);
+    }
+  });
 });
 
 describe('worked cuts: what a 300 × 400 camera frame showed of a 1000 × 750 template', () => {
@@ -93,14 +94,77 @@ describe('worked cuts: what a 300 × 400 camera frame showed of a 1000 × 750 te
   const frame = { width: 300, height: 400 };
   // Turn 0 covers by height: the frame sees the middle 562.5 of the 1000 columns.
   const cases: { turn: number; flip: boolean; corners: [number, number][] }[] = [
-    { turn: 0, flip: false, corners: [[218.75, 0], [781.25, 0], [781.25, 750], [218.75, 750]] },
-    { turn: 0, flip: true, corners: [[781.25, 0], [218.75, 0], [218.75, 750], [781.25, 750]] },
+    {
+      turn: 0,
+      flip: false,
+      corners: [
+        [218.75, 0],
+        [781.25, 0],
+        [781.25, 750],
+        [218.75, 750],
+      ],
+    },
+    {
+      turn: 0,
+      flip: true,
+      corners: [
+        [781.25, 0],
+        [218.75, 0],
+        [218.75, 750],
+        [781.25, 750],
+      ],
+    },
     // Turned a quarter clockwise the template just covers: the frame's top left is its bottom left.
-    { turn: 90, flip: false, corners: [[0, 750], [0, 0], [1000, 0], [1000, 750]] },
-    { turn: 90, flip: true, corners: [[0, 0], [0, 750], [1000, 750], [1000, 0]] },
-    { turn: 180, flip: false, corners: [[781.25, 750], [218.75, 750], [218.75, 0], [781.25, 0]] },
-    { turn: 270, flip: false, corners: [[1000, 0], [1000, 750], [0, 750], [0, 0]] },
-    { turn: 270, flip: true, corners: [[1000, 750], [1000, 0], [0, 0], [0, 750]] },
+    {
+      turn: 90,
+      flip: false,
+      corners: [
+        [0, 750],
+        [0, 0],
+        [1000, 0],
+        [1000, 750],
+      ],
+    },
+    {
+      turn: 90,
+      flip: true,
+      corners: [
+        [0, 0],
+        [0, 750],
+        [1000, 750],
+        [1000, 0],
+      ],
+    },
+    {
+      turn: 180,
+      flip: false,
+      corners: [
+        [781.25, 750],
+        [218.75, 750],
+        [218.75, 0],
+        [781.25, 0],
+      ],
+    },
+    {
+      turn: 270,
+      flip: false,
+      corners: [
+        [1000, 0],
+        [1000, 750],
+        [0, 750],
+        [0, 0],
+      ],
+    },
+    {
+      turn: 270,
+      flip: true,
+      corners: [
+        [1000, 750],
+        [1000, 0],
+        [0, 0],
+        [0, 750],
+      ],
+    },
   ];
   test.each(cases)('turn $turn, mirror $flip', ({ turn, flip, corners }) => {
     const cut = templateCut(template, frame, { templateOrientation: turn, templateFlip: flip });
@@ -202,7 +266,12 @@ describe('time-lapse', () => {
     const photos = [
       first,
       // Taken a year later, phone held further away: the template was placed smaller and off centre.
-      { size: { width: 3000, height: 4000 }, templateOrientation: 90, templateFlip: false, templatePosition: { x: 30, y: -40, scale: 1.5, width: 300, height: 400, version: 2 as const } },
+      {
+        size: { width: 3000, height: 4000 },
+        templateOrientation: 90,
+        templateFlip: false,
+        templatePosition: { x: 30, y: -40, scale: 1.5, width: 300, height: 400, version: 2 as const },
+      },
       // Another phone: a different photo size, and the template mirrored.
       { size: { width: 1200, height: 1600 }, templateOrientation: 90, templateFlip: true, templatePosition: null },
     ];
@@ -210,7 +279,11 @@ describe('time-lapse', () => {
     const maps = timeLapseTransforms(template, photos, output);
     expect(maps).toHaveLength(3);
     // A template point lands at one spot of the output, whichever photo it is seen in.
-    for (const [u, v] of [[0, 0], [500, 375], [900, 100]]) {
+    for (const [u, v] of [
+      [0, 0],
+      [500, 375],
+      [900, 100],
+    ]) {
       const want = applyAffine(compose({ a: 1080 / 3000, b: 0, c: 0, d: 1080 / 3000, e: 0, f: 0 }, templateTransform(template, first.size, first)), u, v);
       photos.forEach((photo, i) => {
         const inPhoto = applyAffine(templateTransform(template, photo.size, photo), u, v);

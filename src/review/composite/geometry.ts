@@ -123,12 +123,7 @@ export function registeredTemplateTransform(template: Size, photo: Size, placeme
 /** The corners of the frame in the template's pixels: the part of the template the camera showed. */
 export function templateCut(template: Size, frame: Size, placement: Placement): { x: number; y: number }[] {
   const back = invert(templateTransform(template, frame, placement));
-  return [
-    applyAffine(back, 0, 0),
-    applyAffine(back, frame.width, 0),
-    applyAffine(back, frame.width, frame.height),
-    applyAffine(back, 0, frame.height),
-  ];
+  return [applyAffine(back, 0, 0), applyAffine(back, frame.width, 0), applyAffine(back, frame.width, frame.height), applyAffine(back, 0, frame.height)];
 }
 
 // Side by side.

@@ -158,7 +158,12 @@ async function runExport(request: ExportRequest): Promise<ExportResult> {
     const framePlans =
       request.kind === 'cross-fade'
         ? crossFadeFramePlans(template.natural, first, size, colours.background)
-        : timeLapseFramePlans(template.natural, request.photos.map((photo, i) => geometryOf(photo, photos[i])), size, colours.background);
+        : timeLapseFramePlans(
+            template.natural,
+            request.photos.map((photo, i) => geometryOf(photo, photos[i])),
+            size,
+            colours.background,
+          );
     const codec = video ? await encodableCodec(size) : null;
     if (!codec) {
       // No encoder here: the same pictures side by side, as one still.
@@ -189,7 +194,12 @@ async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
     const lapseSize = others.length > 0 ? others[0].size : size;
     const lapsePlans =
       others.length > 1
-        ? timeLapseFramePlans(template.natural, request.timeLapse.map((p, i) => geometryOf(p, others[i])), lapseSize, colours.background)
+        ? timeLapseFramePlans(
+            template.natural,
+            request.timeLapse.map((p, i) => geometryOf(p, others[i])),
+            lapseSize,
+            colours.background,
+          )
         : [];
     return {
       sideBySide: await jpeg(render(sideBySidePlan(template.natural, geometry, colours, longSide), set), PREVIEW_QUALITY),

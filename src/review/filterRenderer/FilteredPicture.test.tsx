@@ -84,9 +84,7 @@ test('views of about the same size share one decoded copy', async () => {
 });
 
 test('a picture that cannot be decoded shows the fallback', async () => {
-  render(
-    <FilteredPicture uri="file:///data/documents/missing.jpeg" fit="cover" recipe={FILTERS.icy.recipe} fallback={<Text>plain</Text>} testID="picture" />,
-  );
+  render(<FilteredPicture uri="file:///data/documents/missing.jpeg" fit="cover" recipe={FILTERS.icy.recipe} fallback={<Text>plain</Text>} testID="picture" />);
   layOut(100, 100);
   await settle();
   expect(screen.getByText('plain')).toBeTruthy();

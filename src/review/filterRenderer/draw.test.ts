@@ -111,7 +111,11 @@ describe('the two export roads give the same picture', () => {
   }
 
   test.each(FILTER_KEYS)('%s', (key) => {
-    const source = imageOf(gradient.map((p) => p.map((v) => Math.round(v * 255) / 255) as unknown as Rgba), 48, 32);
+    const source = imageOf(
+      gradient.map((p) => p.map((v) => Math.round(v * 255) / 255) as unknown as Rgba),
+      48,
+      32,
+    );
     const decode = (bytes: Uint8Array): Rgba[] => {
       const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
       if (!image) throw new Error('not a picture');

@@ -43,27 +43,13 @@ export function makeRecipeFilter(skia: SkiaApi, recipe: FilterRecipe): SkColorFi
 const skRect = (skia: SkiaApi, r: Rect): SkRect => skia.XYWHRect(r.x, r.y, r.width, r.height);
 
 /** Draws the `src` part of the picture into `dst` through the recipe. */
-export function drawFiltered(
-  skia: SkiaApi,
-  canvas: SkCanvas,
-  image: SkImage,
-  recipe: FilterRecipe,
-  src: Rect,
-  dst: Rect,
-): void {
+export function drawFiltered(skia: SkiaApi, canvas: SkCanvas, image: SkImage, recipe: FilterRecipe, src: Rect, dst: Rect): void {
   const paint = skia.Paint();
   const filter = makeRecipeFilter(skia, recipe);
   try {
     paint.setColorFilter(filter);
     const scaled = src.width !== dst.width || src.height !== dst.height;
-    canvas.drawImageRectOptions(
-      image,
-      skRect(skia, src),
-      skRect(skia, dst),
-      scaled ? FilterMode.Linear : FilterMode.Nearest,
-      scaled ? MipmapMode.Linear : MipmapMode.None,
-      paint,
-    );
+    canvas.drawImageRectOptions(image, skRect(skia, src), skRect(skia, dst), scaled ? FilterMode.Linear : FilterMode.Nearest, scaled ? MipmapMode.Linear : MipmapMode.None, paint);
   } finally {
     // The canvas (or a recording) keeps its own references.
     filter.dispose();
@@ -144,12 +130,7 @@ function encodeJpeg(image: SkImage, quality: number): Uint8Array {
  * The same result as `renderFilteredJpeg`, computed on the decoded bytes instead of
  * through Skia's colour filters: the pixel loop the web's export worker runs.
  */
-export function renderFilteredJpegFromPixels(
-  skia: SkiaApi,
-  image: SkImage,
-  recipe: FilterRecipe,
-  quality: number = JPEG_QUALITY,
-): Uint8Array {
+export function renderFilteredJpegFromPixels(skia: SkiaApi, image: SkImage, recipe: FilterRecipe, quality: number = JPEG_QUALITY): Uint8Array {
   const width = image.width();
   const height = image.height();
   const info = { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul };

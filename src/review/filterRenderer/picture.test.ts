@@ -37,12 +37,26 @@ describe('fitting a picture into a view', () => {
   const photo = { width: 4000, height: 3000 };
   test.each([
     ['contain, view taller', 'contain', photo, { width: 390, height: 700 }, { x: 0, y: 0, width: 4000, height: 3000 }, { x: 0, y: 203.75, width: 390, height: 292.5 }],
-    ['contain, view wider', 'contain', { width: 3000, height: 4000 }, { width: 600, height: 700 }, { x: 0, y: 0, width: 3000, height: 4000 }, { x: 37.5, y: 0, width: 525, height: 700 }],
+    [
+      'contain, view wider',
+      'contain',
+      { width: 3000, height: 4000 },
+      { width: 600, height: 700 },
+      { x: 0, y: 0, width: 3000, height: 4000 },
+      { x: 37.5, y: 0, width: 525, height: 700 },
+    ],
     ['cover, view taller', 'cover', photo, { width: 300, height: 400 }, { x: 875, y: 0, width: 2250, height: 3000 }, { x: 0, y: 0, width: 300, height: 400 }],
     ['cover, view wider', 'cover', photo, { width: 400, height: 100 }, { x: 0, y: 1000, width: 4000, height: 1000 }, { x: 0, y: 0, width: 400, height: 100 }],
     ['fill', 'fill', photo, { width: 100, height: 100 }, { x: 0, y: 0, width: 4000, height: 3000 }, { x: 0, y: 0, width: 100, height: 100 }],
     ['none, larger picture', 'none', photo, { width: 100, height: 50 }, { x: 1950, y: 1475, width: 100, height: 50 }, { x: 0, y: 0, width: 100, height: 50 }],
-    ['scale-down, small picture', 'scale-down', { width: 40, height: 30 }, { width: 100, height: 100 }, { x: 0, y: 0, width: 40, height: 30 }, { x: 30, y: 35, width: 40, height: 30 }],
+    [
+      'scale-down, small picture',
+      'scale-down',
+      { width: 40, height: 30 },
+      { width: 100, height: 100 },
+      { x: 0, y: 0, width: 40, height: 30 },
+      { x: 30, y: 35, width: 40, height: 30 },
+    ],
     ['scale-down, large picture', 'scale-down', photo, { width: 400, height: 400 }, { x: 0, y: 0, width: 4000, height: 3000 }, { x: 0, y: 50, width: 400, height: 300 }],
   ] as const)('%s', (_name, fit, picture, view, src, dst) => {
     const rects = fitRects(fit, picture, view);

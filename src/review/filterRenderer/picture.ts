@@ -65,9 +65,7 @@ export function fitRects(fit: PictureFit, picture: Size, view: Size): { src: Rec
       return {
         src: whole,
         dst: centred(
-          viewWider
-            ? { width: (picture.width * view.height) / picture.height, height: view.height }
-            : { width: view.width, height: (picture.height * view.width) / picture.width },
+          viewWider ? { width: (picture.width * view.height) / picture.height, height: view.height } : { width: view.width, height: (picture.height * view.width) / picture.width },
           box,
         ),
       };

@@ -76,21 +76,13 @@ function perChannelLoop(recipe: FilterRecipe, words: Uint32Array, rows: Row[], t
     const g = (w >>> 8) & 255;
     const b = (w >>> 16) & 255;
     words[i] =
-      0xff000000 |
-      (t2[(r2 * r + g2 * g + b2 * b + o2) >> SHIFT] << 16) |
-      (t1[(r1 * r + g1 * g + b1 * b + o1) >> SHIFT] << 8) |
-      t0[(r0 * r + g0 * g + b0 * b + o0) >> SHIFT];
+      0xff000000 | (t2[(r2 * r + g2 * g + b2 * b + o2) >> SHIFT] << 16) | (t1[(r1 * r + g1 * g + b1 * b + o1) >> SHIFT] << 8) | t0[(r0 * r + g0 * g + b0 * b + o0) >> SHIFT];
   }
 }
 
 /** Three rows and an alpha row that can lower alpha: what becomes translucent is laid on white. */
 function translucentLoop(recipe: FilterRecipe, words: Uint32Array, rows: Row[], tables: Uint8Array[], onWhite: Uint8Array): void {
-  const [
-    { wr: r0, wg: g0, wb: b0, offset: o0 },
-    { wr: r1, wg: g1, wb: b1, offset: o1 },
-    { wr: r2, wg: g2, wb: b2, offset: o2 },
-    { wr: r3, wg: g3, wb: b3, offset: o3 },
-  ] = rows;
+  const [{ wr: r0, wg: g0, wb: b0, offset: o0 }, { wr: r1, wg: g1, wb: b1, offset: o1 }, { wr: r2, wg: g2, wb: b2, offset: o2 }, { wr: r3, wg: g3, wb: b3, offset: o3 }] = rows;
   const [t0, t1, t2, t3] = tables;
   for (let i = 0, n = words.length; i < n; i++) {
     const w = words[i];
@@ -167,8 +159,10 @@ function filterWords(recipe: FilterRecipe, words: Uint32Array): void {
 
   // A grey has its own level as luminosity, so even the colour blend is then one table per channel.
   if (!blend || blend.mode !== 'color' || givesGrey(recipe.matrix)) {
-    const channel = (c: number) => (level: number): number =>
-      blend ? Math.round(blendPixel([level / 255, level / 255, level / 255, 1], blend)[c] * 255) : level;
+    const channel =
+      (c: number) =>
+      (level: number): number =>
+        blend ? Math.round(blendPixel([level / 255, level / 255, level / 255, 1], blend)[c] * 255) : level;
     const tables = [0, 1, 2].map((c) => rowTable(rows[c], channel(c)));
     inSlices(words, (slice) => perChannelLoop(recipe, slice, rows, tables));
     return;

@@ -44,7 +44,12 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
   const [opacityOn, setOpacityOn] = useState(false);
 
   // The latest values, for steps that finish after a dialog or a share sheet.
-  const shown = useRef<{ mirrit: Mirrit | undefined; mirrits: Mirrit[]; pending: FilterChoice | null; alignOn: boolean }>({ mirrit: undefined, mirrits, pending: null, alignOn: true });
+  const shown = useRef<{ mirrit: Mirrit | undefined; mirrits: Mirrit[]; pending: FilterChoice | null; alignOn: boolean }>({
+    mirrit: undefined,
+    mirrits,
+    pending: null,
+    alignOn: true,
+  });
   const readShown = useCallback(() => shown.current, [shown]);
   const readMirrit = useCallback(() => shown.current.mirrit, [shown]);
 

@@ -146,13 +146,7 @@ export function PhotoViewerView({
             ) : null}
           </View>
           <BottomBar style={styles.bottomBar}>
-            <RoundButton
-              icon={Icons.COMPARE}
-              {...BAR_BUTTON}
-              color={sliderOn ? Colors.ORANGE : 'white'}
-              pressed={sliderOn}
-              onPress={whenShown(compare.toggleSlider)}
-            />
+            <RoundButton icon={Icons.COMPARE} {...BAR_BUTTON} color={sliderOn ? Colors.ORANGE : 'white'} pressed={sliderOn} onPress={whenShown(compare.toggleSlider)} />
             {!sliderOn ? (
               <RoundButton
                 icon={Icons.OPACITY}
@@ -184,13 +178,7 @@ export function PhotoViewerView({
           </View>
         ) : null}
       </View>
-      <FilterBottomSheet
-        mirrit={current}
-        filter={shownFilter(filter.pending, current)}
-        setFilter={filter.setPending}
-        modalRef={filter.sheetRef}
-        finalizeFilter={filter.finish}
-      />
+      <FilterBottomSheet mirrit={current} filter={shownFilter(filter.pending, current)} setFilter={filter.setPending} modalRef={filter.sheetRef} finalizeFilter={filter.finish} />
       <ThenNowSheet modalRef={thenNow.sheetRef} mirrit={thenNow.sheetMirrit} timeLapse={thenNow.timeLapse} slider={thenNow.sliderAt} onChoose={onComposite} />
     </BottomSheetModalProvider>
   );

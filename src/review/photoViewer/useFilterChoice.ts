@@ -21,10 +21,7 @@ export type FilterChoiceApi = {
 };
 
 /** The filter picker: the pending choice and storing it. */
-export function useFilterChoice(
-  shown: () => { mirrit: Mirrit | undefined; pending: FilterChoice | null },
-  setMirritFilter: LibraryActions['setMirritFilter'],
-): FilterChoiceApi {
+export function useFilterChoice(shown: () => { mirrit: Mirrit | undefined; pending: FilterChoice | null }, setMirritFilter: LibraryActions['setMirritFilter']): FilterChoiceApi {
   const sheetRef = useRef<BottomSheetModal>(null);
   const [pending, setPending] = useState<FilterChoice | null>(null);
   const clearPending = useCallback(() => setPending(null), []);

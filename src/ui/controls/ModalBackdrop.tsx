@@ -20,11 +20,13 @@ export function ModalBackdrop({ style, close, layer, animatedIndex }: ModalBackd
   const fade = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
   }));
-  const tap = Gesture.Tap().runOnJS(true).onEnd((_event, success) => {
-    if (!success) return;
-    layer.send('close');
-    close();
-  });
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .onEnd((_event, success) => {
+      if (!success) return;
+      layer.send('close');
+      close();
+    });
   const takesTaps = layerTakesTaps(phase);
   return (
     <GestureDetector gesture={tap}>

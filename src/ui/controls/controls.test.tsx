@@ -7,7 +7,6 @@ import { RoundButton } from './RoundButton';
 import { RoundValueButton } from './RoundValueButton';
 import { Tag } from './Tag';
 
-
 describe('RoundButton', () => {
   test.each([
     ['no handlers', {}, true],

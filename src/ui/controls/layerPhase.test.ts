@@ -57,7 +57,7 @@ describe('layer phase', () => {
     expect(shown).toEqual(['closed: at once', 'open: at once', 'second']);
   });
 
-  test('a sheet and whoever shows it share one phase by the sheet\'s name', () => {
+  test("a sheet and whoever shows it share one phase by the sheet's name", () => {
     expect(sheetLayer('a')).toBe(sheetLayer('a'));
     expect(sheetLayer('a')).not.toBe(sheetLayer('b'));
   });

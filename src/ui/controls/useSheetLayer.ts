@@ -27,10 +27,7 @@ export function useSheetLayer(name: string, onDismiss?: () => void): SheetLayer 
     onDismiss?.();
   }, [layer, onDismiss]);
   const containerStyle = layerTapStyle(phase);
-  return useMemo(
-    () => ({ layer, phase, sheetProps: { onAnimate, onDismiss: dismissed, containerStyle } }),
-    [layer, phase, onAnimate, dismissed, containerStyle],
-  );
+  return useMemo(() => ({ layer, phase, sheetProps: { onAnimate, onDismiss: dismissed, containerStyle } }), [layer, phase, onAnimate, dismissed, containerStyle]);
 }
 
 /** Shows the named sheet; one still closing shows once it has gone. */

@@ -58,5 +58,4 @@ export async function requestPermission(): Promise<CameraPermissionStatus> {
   return cachedStatus;
 }
 
-export const CAMERA_SETTINGS_HELP =
-  'To allow the camera again, open the site settings from the icon at the left of the address bar, set Camera to Allow, then press Continue.';
+export const CAMERA_SETTINGS_HELP = 'To allow the camera again, open the site settings from the icon at the left of the address bar, set Camera to Allow, then press Continue.';

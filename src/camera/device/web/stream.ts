@@ -77,12 +77,7 @@ export function createZoomApplier(): { set(track: MediaStreamTrack | null, zoom:
 export async function focusAt(track: MediaStreamTrack, video: HTMLVideoElement, point: FocusPoint, mirrored: boolean): Promise<void> {
   if (!supportsPointsOfInterest()) return;
   const modes = capabilitiesOf(track).focusMode ?? [];
-  const target = pointOfInterest(
-    point,
-    { width: video.clientWidth, height: video.clientHeight },
-    { width: video.videoWidth, height: video.videoHeight },
-    mirrored,
-  );
+  const target = pointOfInterest(point, { width: video.clientWidth, height: video.clientHeight }, { width: video.videoWidth, height: video.videoHeight }, mirrored);
   if (!target) return;
   await applyAdvanced(track, {
     pointsOfInterest: [target],
