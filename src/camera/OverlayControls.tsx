@@ -27,7 +27,17 @@ export type OverlayControlsProps = {
 };
 
 function LockedButton({ icon, onPress, locked, pressed }: { icon: IconName; onPress: () => void; locked: boolean; pressed?: boolean }): ReactElement {
-  return <RoundButton icon={icon} size={ICON_SIZE} pressed={pressed} onPress={locked ? undefined : onPress} style={[styles.button, locked ? styles.locked : null]} />;
+  // A control that is on is drawn in the accent colour, as Hide is.
+  return (
+    <RoundButton
+      icon={icon}
+      size={ICON_SIZE}
+      color={pressed ? Colors.ORANGE : 'white'}
+      pressed={pressed}
+      onPress={locked ? undefined : onPress}
+      style={[styles.button, locked ? styles.locked : null]}
+    />
+  );
 }
 
 /** The row along the bottom of the preview: zoom presets at the left, template controls at the right. */
