@@ -12,7 +12,7 @@ const path = require('node:path');
 
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
-const { printRows } = require('./lib/verdict');
+const { printTable } = require('./lib/table');
 const { median } = require('./lib/stats');
 const { LONG_TASKS, barePage, bareOnce } = require('./lib/bare');
 
@@ -182,7 +182,7 @@ async function run(options = {}) {
     ];
     if (options.write !== false) writeResults(RESULTS, { date: new Date().toISOString(), browser: bench.browser.version(), rounds, rows, samples });
     if (options.print !== false) {
-      printRows(rows);
+      printTable(rows);
       console.log(`samples: ${JSON.stringify(samples)}`);
     }
     await context.close();

@@ -17,8 +17,8 @@ const { round1 } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'commits.json');
 const TEMPLATE = 'templates/bench-template.jpg';
-// What one photo may re-render: the newest photo's thumbnail and the shutter (it shows the count).
-const PHOTO_MAY_RENDER = new Set(['Newest photo', 'Shutter']);
+// What one photo may re-render: the newest photo's thumbnail (named by the photo it opens) and the shutter (it shows the count).
+const photoMayRender = (label) => label === 'Shutter' || /^Newest photo\b/.test(label ?? '');
 
 const seedTemplate = (page) => storeTestTemplate(page, TEMPLATE);
 
@@ -78,7 +78,7 @@ async function run(options = {}) {
     await page.waitForTimeout(400);
 
     // One photo: what renders from the press until the thumbnail shows it.
-    const thumbs = () => page.evaluate(() => document.querySelector('[aria-label="Newest photo"]')?.innerHTML ?? '');
+    const thumbs = () => page.evaluate(() => document.querySelector('[aria-label^="Newest photo"]')?.innerHTML ?? '');
     const before = await thumbs();
     // The pointer is on the shutter first, so what leaving the last button renders is not counted as the photo's.
     await page.getByRole('button', { name: 'Shutter' }).hover();
@@ -86,14 +86,14 @@ async function run(options = {}) {
     await reset(page, true);
     await page.getByRole('button', { name: 'Shutter' }).click();
     await page.waitForFunction(
-      (old) => (document.querySelector('[aria-label="Newest photo"]')?.innerHTML ?? '') !== old && document.querySelector('[aria-label="Newest photo"] img'),
+      (old) => (document.querySelector('[aria-label^="Newest photo"]')?.innerHTML ?? '') !== old && document.querySelector('[aria-label^="Newest photo"] img'),
       before,
       { timeout: 30_000 },
     );
     await page.waitForTimeout(800);
     const photo = await page.evaluate(() => ({ commits: globalThis.__benchReact.commits, log: globalThis.__benchReact.log }));
     const rendered = photo.log.flat();
-    const outside = rendered.filter((r) => !PHOTO_MAY_RENDER.has(r.label));
+    const outside = rendered.filter((r) => !photoMayRender(r.label));
     const outsideByLabel = {};
     for (const r of outside) outsideByLabel[r.label ?? '(screen)'] = (outsideByLabel[r.label ?? '(screen)'] ?? 0) + 1;
 
@@ -107,7 +107,7 @@ async function run(options = {}) {
     await reset(page);
     await page.waitForTimeout(2200);
     const perTick = (await commits(page)) / 2.2;
-    await page.waitForFunction((old) => (document.querySelector('[aria-label="Newest photo"]')?.innerHTML ?? '') !== old, beforeTimer, { timeout: 30_000 });
+    await page.waitForFunction((old) => (document.querySelector('[aria-label^="Newest photo"]')?.innerHTML ?? '') !== old, beforeTimer, { timeout: 30_000 });
 
     if (errors.length > 0) throw new Error(`The app failed: ${errors.join('; ')}`);
     const rows = [
