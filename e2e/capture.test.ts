@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { chooseOwnTemplate, expectLivePreview, fileExists, scaleCaptureClock, storedMirrits, storedPictureSize, TEMPLATE_PATH } from './cameraSupport';
-import { holdClock, openCamera, reports, runClockUntil, useTestClock } from './fixtures';
+import { holdClock, openCamera, reports, useTestClock } from './fixtures';
 
 // The shutter's waits run at this fraction of their length: 5 s reads 2 s, 3 s reads 1.2 s.
 const SCALE = 0.4;
@@ -38,6 +38,19 @@ async function choose(page: Page, control: 'Self-timer' | 'Photo count', choice:
 }
 
 const shutter = (page: Page) => page.getByRole('button', { name: 'Shutter' });
+
+// The first wait and the later ones at a timer of 3 s, as the scaled clock runs them.
+const FIRST_WAIT_MS = 5000 * SCALE;
+const TIMER_WAIT_MS = 3000 * SCALE;
+
+/**
+ * Runs the held clock through one wait (and a frame), then waits, the clock held again, until the
+ * photo it ends in is stored: the photo's own work takes no time off the next wait.
+ */
+async function runWait(page: Page, ms: number, stored: number): Promise<void> {
+  await page.clock.runFor(ms + 16);
+  await expect.poll(async () => (await storedMirrits(page)).length).toBe(stored);
+}
 
 async function expectPending(page: Page, pending: boolean): Promise<void> {
   await expect(shutter(page)).toHaveAttribute('aria-busy', String(pending));
@@ -96,7 +109,9 @@ test.describe('capture', () => {
     await holdClock(page);
     await shutter(page).click();
     await expectPending(page, true);
-    await runClockUntil(page, async () => (await storedMirrits(page)).length === 3);
+    await runWait(page, FIRST_WAIT_MS, 1);
+    await runWait(page, TIMER_WAIT_MS, 2);
+    await runWait(page, TIMER_WAIT_MS, 3);
     await expectPending(page, false);
 
     const { digits, presses } = await recorded(page);
@@ -104,9 +119,9 @@ test.describe('capture', () => {
     expect(digits.filter((d) => d !== '0')).toEqual(['5', '4', '3', '2', '1']);
     const times = (await storedMirrits(page)).map((m) => m.time);
     const gaps = [times[0] - presses[0], times[1] - times[0], times[2] - times[1]];
-    expect(gaps[0]).toBeGreaterThanOrEqual(5000 * SCALE);
-    expect(gaps[1]).toBeGreaterThanOrEqual(3000 * SCALE);
-    expect(gaps[2]).toBeGreaterThanOrEqual(3000 * SCALE);
+    expect(gaps[0]).toBeGreaterThanOrEqual(FIRST_WAIT_MS);
+    expect(gaps[1]).toBeGreaterThanOrEqual(TIMER_WAIT_MS);
+    expect(gaps[2]).toBeGreaterThanOrEqual(TIMER_WAIT_MS);
     // The first wait is the long one, whatever the timer.
     expect(gaps[0]).toBeGreaterThan(Math.max(gaps[1], gaps[2]));
     expect((await storedMirrits(page)).map((m) => m.uri)).toEqual([1, 2, 3].map((n) => `mirrits/mirrit-0000${n}.jpeg`));
@@ -127,7 +142,7 @@ test.describe('capture', () => {
       await holdClock(page);
       await shutter(page).click();
       await expectPending(page, true);
-      await runClockUntil(page, async () => (await storedMirrits(page)).length === photosBeforeCancel);
+      if (photosBeforeCancel > 0) await runWait(page, FIRST_WAIT_MS, photosBeforeCancel);
       await shutter(page).click();
       await expectPending(page, false);
       // A cancel logs nothing.
@@ -142,7 +157,7 @@ test.describe('capture', () => {
       await expectPending(page, false);
       const { presses } = await recorded(page);
       const last = (await storedMirrits(page)).at(-1);
-      expect(last?.time).toBeGreaterThanOrEqual(presses[2] + 5000 * SCALE);
+      expect(last?.time).toBeGreaterThanOrEqual(presses[2] + FIRST_WAIT_MS);
       expect(await storedMirrits(page)).toHaveLength(photosBeforeCancel + 1);
     });
   }

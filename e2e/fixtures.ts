@@ -94,12 +94,12 @@ export async function useTestClock(page: Page): Promise<void> {
 
 /** Stops the page's clock: its dates, timers and animation frames wait for `runClockUntil`. */
 export async function holdClock(page: Page): Promise<void> {
-  // The clock pauses at a moment still ahead of it (anything due before that runs first); on a
-  // busy machine the page's clock may pass the chosen moment first, and then it is chosen again.
-  for (;;) {
+  // The clock pauses at a moment still ahead of it (anything due before it runs first). On a busy
+  // machine the page's clock may pass the chosen moment first: then one further ahead is chosen.
+  for (let ahead = 50; ; ahead *= 2) {
     const now = await page.evaluate(() => Date.now());
     try {
-      await page.clock.pauseAt(now + 50);
+      await page.clock.pauseAt(now + ahead);
       return;
     } catch (error) {
       if (!String(error).includes('Cannot fast-forward to the past')) throw error;
