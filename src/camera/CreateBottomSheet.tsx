@@ -9,6 +9,7 @@ import { ModalBackdrop } from '../ui/controls/ModalBackdrop';
 import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
 import { Icon, type IconName } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
+import { useSheetDismissal } from '../ui/useSheetDismissal';
 
 export const CREATE_SHEET_NAME = 'home-create';
 const FIRST_SNAP = 210;
@@ -50,6 +51,8 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
     [insets.bottom],
   );
 
+  // A close asked for while the sheet still opens is kept until it stands open.
+  const dismissal = useSheetDismissal(sheetRef);
   // Escape closes the sheet (a sheet that is not open ignores it).
   useEscapeKey(() => sheetRef.current?.dismiss());
 
@@ -62,7 +65,7 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
 
   return (
     <BottomSheetModal
-      ref={sheetRef}
+      {...dismissal}
       name={CREATE_SHEET_NAME}
       snapPoints={snapPoints}
       enableDynamicSizing={false}

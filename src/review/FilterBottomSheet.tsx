@@ -11,6 +11,7 @@ import { ModalBackdrop } from '../ui/controls/ModalBackdrop';
 import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
 import { Icons } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
+import { useSheetDismissal } from '../ui/useSheetDismissal';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
@@ -137,6 +138,8 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
   };
 
   const onDismiss = useCallback(() => setFilter(null), [setFilter]);
+  // A close asked for while the picker still opens is kept until it stands open.
+  const dismissal = useSheetDismissal(modalRef, onDismiss);
   // Escape closes the picker as a tap beside it does: the choice is dropped.
   useEscapeKey(() => modalRef.current?.dismiss());
 
@@ -155,12 +158,11 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
 
   return (
     <BottomSheetModal
-      ref={modalRef}
+      {...dismissal}
       name={SHEET_NAME}
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
-      onDismiss={onDismiss}
       accessibilityRole={DIALOG_ROLE}
       accessibilityLabel="Filters"
       handleComponent={SheetHandle}
