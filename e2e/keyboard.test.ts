@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openCamera } from './fixtures';
+import { navigation, openCamera, waitForStill } from './fixtures';
+import { seedMirrits } from './seed';
 
 /** The accessible name of the element that has the keyboard focus. */
 async function focusedName(page: Page): Promise<string> {
@@ -95,4 +96,45 @@ test('keyboard only: from the landing through an idea and a photo to sharing it'
   const download = page.waitForEvent('download');
   await page.keyboard.press('Enter');
   expect((await download).suggestedFilename()).toMatch(/\.jpe?g$/);
+});
+
+test.describe('Escape pressed the moment a sheet is asked for closes it once it is open', () => {
+  const sheets = [
+    {
+      name: 'the filter picker',
+      button: 'Filters',
+      sheet: '[data-testid="filter-sheet"]',
+      open: async (page: Page): Promise<void> => {
+        await page.goto('/');
+        const [mirrit] = await seedMirrits(page, 1);
+        await navigation(page, 'push', 'MirritPage', mirrit);
+      },
+    },
+    {
+      name: 'the create sheet',
+      button: 'Create',
+      sheet: '[aria-label="Choose image"]',
+      open: async (page: Page): Promise<void> => {
+        await openCamera(page);
+        // Its code comes with the first request; from then on the sheet itself is what opens.
+        await page.getByRole('button', { name: 'Create' }).click();
+        await expect(page.getByRole('button', { name: 'Choose image' })).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('button', { name: 'Choose image' })).toBeHidden();
+      },
+    },
+  ];
+  for (const { name, button, sheet, open } of sheets) {
+    test(name, async ({ page }) => {
+      await open(page);
+      await expect(page.getByRole('button', { name: button })).toBeVisible();
+      await waitForStill(page);
+      await page.getByRole('button', { name: button }).click();
+      await page.keyboard.press('Escape');
+      // Whether the press came before the sheet was drawn, while it opened or once it stood open,
+      // the screen comes to rest without it.
+      await waitForStill(page);
+      await expect(page.locator(sheet)).toBeHidden();
+    });
+  }
 });

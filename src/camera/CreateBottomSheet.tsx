@@ -12,6 +12,7 @@ import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
 import { Icon, type IconName } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import { CREATE_SHEET_NAME } from './createSheetSlot';
+import { useSheetDismissal } from '../ui/useSheetDismissal';
 
 const FIRST_SNAP = 210;
 
@@ -44,10 +45,12 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setSnap(createSheetHeight(event.nativeEvent.layout.height, insets.bottom)), [insets.bottom]);
 
+  const { layer, phase, sheetProps } = useSheetLayer(CREATE_SHEET_NAME);
+  // A close asked for while the sheet still opens is kept until it stands open.
+  const dismissal = useSheetDismissal(sheetRef, sheetProps.onDismiss);
   // Escape closes the sheet (a sheet that is not open ignores it).
   useEscapeKey(() => dismissSheet(CREATE_SHEET_NAME, sheetRef));
 
-  const { layer, phase, sheetProps } = useSheetLayer(CREATE_SHEET_NAME);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <ModalBackdrop style={[props.style, styles.backdrop]} animatedIndex={props.animatedIndex} layer={layer} close={() => dismissSheet(CREATE_SHEET_NAME, sheetRef)} />
@@ -57,12 +60,12 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
 
   return (
     <BottomSheetModal
-      ref={sheetRef}
       name={CREATE_SHEET_NAME}
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
       {...sheetProps}
+      {...dismissal}
       backgroundStyle={styles.background}
       accessibilityRole={DIALOG_ROLE}
       accessibilityLabel="Create"

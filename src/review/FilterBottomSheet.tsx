@@ -13,6 +13,7 @@ import { dismissSheet, useSheetLayer } from '../ui/controls/useSheetLayer';
 import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
 import { Icons } from '../ui/icons';
 import { useEscapeKey } from '../ui/useEscapeKey';
+import { useSheetDismissal } from '../ui/useSheetDismissal';
 import { photoPathFromMirrit } from '../library/locations';
 import { StoredImage } from '../library/StoredImage';
 import type { Mirrit } from '../library/types';
@@ -125,6 +126,8 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
 
   const onDismiss = useCallback(() => setFilter(null), [setFilter]);
   const { layer, phase, sheetProps } = useSheetLayer(SHEET_NAME, onDismiss);
+  // A close asked for while the picker still opens is kept until it stands open.
+  const dismissal = useSheetDismissal(modalRef, sheetProps.onDismiss);
   // Escape closes the picker as a tap beside it does: the choice is dropped.
   useEscapeKey(() => dismissSheet(SHEET_NAME, modalRef));
 
@@ -145,12 +148,12 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
 
   return (
     <BottomSheetModal
-      ref={modalRef}
       name={SHEET_NAME}
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
       {...sheetProps}
+      {...dismissal}
       accessibilityRole={DIALOG_ROLE}
       accessibilityLabel="Filters"
       handleComponent={SheetHandle}
