@@ -46,7 +46,11 @@ jest.mock('../overlay/OverlayImage', () => ({
 }));
 
 const mockLibrary = { mirrits: [] as Mirrit[], addMyTemplate: jest.fn() };
-jest.mock('../library/hooks', () => ({ useMirrits: () => mockLibrary.mirrits, useLibraryActions: () => mockLibrary }));
+jest.mock('../library/hooks', () => ({
+  useMirrits: () => mockLibrary.mirrits,
+  useMirrit: (count: number | undefined) => mockLibrary.mirrits.find((mirrit: { count: number }) => mirrit.count === count),
+  useLibraryActions: () => mockLibrary,
+}));
 // The shell fills the slot from the deferred chunk; here a plain require stands in for it.
 createSheetSlot.fill(() => Promise.resolve(jest.requireActual<typeof import('./CreateSheetHost')>('./CreateSheetHost').default));
 

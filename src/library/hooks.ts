@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { photoStored } from './keepNote';
 import * as library from './library';
@@ -11,6 +11,12 @@ import type { Mirrit } from './types';
 /** Every stored photo, newest last; renders again only when the stored list changed. */
 export function useMirrits(): Mirrit[] {
   return useSyncExternalStore(library.subscribeMirrits, library.readMirrits, library.readMirrits);
+}
+
+/** The stored photo with this number; renders again only when that record changed, not for every new photo. */
+export function useMirrit(count: number | undefined): Mirrit | undefined {
+  const read = useCallback(() => (count === undefined ? undefined : library.readMirrits().find((mirrit) => mirrit.count === count)), [count]);
+  return useSyncExternalStore(library.subscribeMirrits, read, read);
 }
 
 /** The own templates' paths, as stored. */

@@ -3,7 +3,7 @@ import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { useLibraryActions, useMirrits } from '../../library/hooks';
+import { useLibraryActions, useMirrit } from '../../library/hooks';
 import type { Mirrit } from '../../library/types';
 import { buildTemplateSource, useCachedImage } from '../../library/templates';
 import { logEvent } from '../../platform/analytics';
@@ -39,8 +39,9 @@ export default function FullCamera({ navigation, route, createOnOpen = false }: 
   const { addMyTemplate, addMirrit } = useLibraryActions();
   // "Shoot again" from the viewer: that photo's template, laid over the camera as it was.
   const again = route.params?.again;
-  const mirrits = useMirrits();
-  const shotAgain = useMemo(() => photoShotAgain(mirrits, again, overlay), [mirrits, again, overlay]);
+  // Only the photo it continues: a new photo must not render the whole screen again.
+  const againPhoto = useMirrit(again);
+  const shotAgain = useMemo(() => photoShotAgain(againPhoto ? [againPhoto] : [], again, overlay), [againPhoto, again, overlay]);
   const controls = useTemplateControls(overlay, route.params?.force, again, shotAgain);
   const { templateOrientation, templateFlip, templatePosition, panMode, showEdges, overlayDisabled, photoCount } = controls.template;
 
