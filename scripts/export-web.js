@@ -4,7 +4,7 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
-const { writeAppCodeTag } = require('./app-code-tag');
+const { writePageLinksIn } = require('./page-links');
 const { writeContentPolicy } = require('./content-policy');
 const { prepareWeb } = require('./prepare-web');
 const { buildServiceWorker } = require('./service-worker');
@@ -22,7 +22,7 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, ...(release ? {} : TEST_ENV), NODE_ENV: 'production' },
   });
-  writeAppCodeTag(dist);
+  writePageLinksIn(dist);
   writeContentPolicy(dist, { ...process.env, ...(release ? {} : TEST_ENV) });
   await buildServiceWorker(dist);
 }

@@ -1,4 +1,4 @@
-// A build's page leaves its bundle to the page's first script (scripts/app-code-tag.js):
+// A build's page leaves its bundle to the page's first script (scripts/page-links.js):
 // the bundle is fetched at once, through a preload link marked with this attribute, and
 // read only when that script starts it. The development server's page and a plain export
 // carry the bundle's own tag instead, and this finds nothing to start.
