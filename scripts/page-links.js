@@ -5,28 +5,23 @@
 //   once, and the page's first script (public/early-camera.js) starts it, once the early
 //   camera's picture shows, which reading the bundle would otherwise hold back
 //   (src/app/appCode.ts).
-// - What the first screen draws with is named in the page, so it comes with the bundle
-//   instead of a round trip after it: the fonts (the app waits for its icons, and swaps its
-//   text face in), and a first visit's tour (its code and first picture; a few kilobytes).
+// - A first visit's tour comes up with its first picture (the page's largest), named in the page
+//   so that it comes with the bundle instead of a round trip after it (a kilobyte or two).
 const fs = require('node:fs');
 const path = require('node:path');
 
 const BUNDLE_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
 const EARLY_TAG = '<script src="/early-camera.js" async></script>';
 
-// What the first screen needs, by where the export puts it.
+// A first visit's largest picture, by where the export puts it: fetched with the bundle, not a
+// round trip after it. (The tour's code and the fonts are not named: they made no difference to
+// when the tour shows, and would only be more on the wire before a return visit's camera picture.)
 const FIRST_SCREEN = [
-  { pattern: /^_expo\/static\/js\/web\/IntroPage-[0-9a-f]+\.js$/, link: (href) => `<link rel="preload" as="script" href="${href}" />` },
   { pattern: /^assets\/src\/assets\/svg\/intro-welcome\.[0-9a-f]+\.svg$/, link: (href) => `<link rel="preload" as="image" href="${href}" fetchpriority="high" />` },
-  // Fonts are fetched without credentials, and a preload must be too to be used.
-  {
-    pattern: /^assets\/src\/assets\/fonts\/[a-z-]+\.[0-9a-f]+\.(ttf|woff2)$/,
-    link: (href) => `<link rel="preload" as="font" type="font/${path.extname(href).slice(1)}" href="${href}" crossorigin />`,
-  },
 ];
 
 /**
- * The page with its bundle left to the early script and the first screen's files named in it;
+ * The page with its bundle left to the early script and the tour's first picture named in it;
  * `files` are the build's files, relative to its folder. Throws when a tag or a file is not
  * where it should be, rather than write a page that cannot start or has lost a preload.
  */
@@ -41,8 +36,9 @@ function writePageLinks(html, files) {
   });
   return (
     html
-      // Ahead of the early script: it waits for none of them, they all start at once.
-      .replace(EARLY_TAG, `${links.join('\n    ')}\n    ${EARLY_TAG}`)
+      // After the early script: asked for ahead of it, they would hold it back (the browser lets a
+      // script that does not block the page wait while more urgent files are on their way).
+      .replace(EARLY_TAG, `${EARLY_TAG}\n    ${links.join('\n    ')}`)
       // Where the tag was, fetched as it was: after the early script, and not ahead of it (a
       // preload is fetched first by default, and the early script would wait for all of it).
       .replace(BUNDLE_TAG, `<link rel="preload" as="script" href="${bundle[1]}" fetchpriority="low" data-app-code />`)

@@ -31,26 +31,22 @@ describe('the build page', () => {
     expect(html).not.toMatch(/<script[^>]*index-/);
   });
 
-  test('the first screen comes with the bundle: the fonts, the tour and its first picture, named ahead of the early script, nothing more', () => {
+  test("the tour's first picture comes with the bundle, named in the head after the early script; nothing else is fetched ahead", () => {
     const html = writePageLinks(page(EARLY, BUNDLE), BUILD);
-    const head = html.slice(0, html.indexOf(EARLY));
-    const preloaded = [...head.matchAll(/<link rel="preload" as="(\w+)"(?: type="([^"]+)")? href="\/([^"]+)"/g)].map(([, kind, type, file]) => [kind, type ?? '', file]);
+    const head = html.slice(html.indexOf(EARLY), html.indexOf('</head>'));
+    const preloaded = [...html.matchAll(/<link rel="preload" as="(\w+)" href="\/([^"]+)"/g)].map(([, kind, file]) => [kind, file]);
     expect(preloaded).toEqual([
-      ['script', '', TOUR_CODE],
-      ['image', '', FIRST_PICTURE],
-      ['font', 'font/ttf', FONTS[2]],
-      ['font', 'font/ttf', FONTS[0]],
-      ['font', 'font/woff2', FONTS[1]],
+      ['image', FIRST_PICTURE],
+      ['script', BUNDLE_FILE],
     ]);
-    // Fonts are fetched without credentials: a preload that is not is fetched a second time.
-    for (const link of head.match(/<link [^>]*as="font"[^>]*>/g) ?? []) expect(link).toContain('crossorigin');
+    expect(head).toContain(FIRST_PICTURE);
   });
 
   test.each([
     ['no bundle tag of the expected shape', page(EARLY, '<script src="/_expo/static/js/web/index-e14749b1.js" type="module"></script>'), BUILD, /no bundle tag/],
     ['its bundle already handed over', writePageLinks(page(EARLY, BUNDLE), BUILD), BUILD, /no bundle tag/],
     ['no early script to start the bundle', page('', BUNDLE), BUILD, /no early camera script/],
-    ['a build without the tour', page(EARLY, BUNDLE), BUILD.filter((file) => file !== TOUR_CODE), /IntroPage/],
+    ["a build without the tour's first picture", page(EARLY, BUNDLE), BUILD.filter((file) => file !== FIRST_PICTURE), /intro-welcome/],
   ])('a page with %s is refused, never written without a way to start or a preload', (_name, html, files, message) => {
     expect(() => writePageLinks(html, files)).toThrow(message);
   });
