@@ -72,7 +72,15 @@ export default function FullCamera({ navigation, route, createOnOpen = false }: 
   // The template stays; its placement goes back to its own, as for any template just chosen.
   const clearAgain = useCallback(() => navigation.setParams({ again: undefined }), [navigation]);
   const chooseTemplate = useCallback((path: string) => navigation.setParams({ overlay: path, again: undefined }), [navigation]);
-  const create = useCreateTemplate(addMyTemplate, chooseTemplate, createOnOpen);
+  const create = useCreateTemplate({
+    addMyTemplate,
+    choose: chooseTemplate,
+    openAtOnce: createOnOpen,
+    camera,
+    hasCamera: device !== undefined,
+    hasTemplate: source !== null,
+    watching: isFocused,
+  });
 
   const openIdeas = useCallback(() => {
     navigateTo(navigation, 'TemplatesPage');
