@@ -15,7 +15,7 @@ export function DropHint(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', padding: 24, alignItems: 'stretch', justifyContent: 'center' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)', padding: 24, alignItems: 'stretch', justifyContent: 'center' },
   frame: { flex: 1, borderWidth: 3, borderStyle: 'dashed', borderColor: 'white', borderRadius: 16, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: 'white', fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  text: { color: 'white', fontSize: 22, fontWeight: '600', textAlign: 'center' },
 });

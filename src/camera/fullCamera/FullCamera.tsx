@@ -15,6 +15,7 @@ import { FORMAT_PREFERENCES, useCameraDevices, useCameraFormat, type CameraHandl
 import { previewFrame } from '../previewFrame';
 import { photoShotAgain, templateSource } from '../templateState';
 import { useIsForeground } from '../useIsForeground';
+import type { PicturePick } from '../usePictureInput';
 import { FullCameraView } from './FullCameraView';
 import { useCapture } from './useCapture';
 import { useCreateTemplate } from './useCreateTemplate';
@@ -27,10 +28,12 @@ import { useZoom } from './useZoom';
 export type FullCameraProps = ScreenProps<'CameraPage'> & {
   /** Opens the "Create" sheet at once: it was asked for before this screen's code had loaded. */
   createOnOpen?: boolean;
+  /** Takes a picture pasted or dropped onto the first screen before this one's code had loaded. */
+  claimPicture?: () => PicturePick | null;
 };
 
 /** The camera screen with all its controls: the template over the preview, capture, zoom, the guide and "Create". */
-export default function FullCamera({ navigation, route, createOnOpen = false }: FullCameraProps): ReactElement {
+export default function FullCamera({ navigation, route, createOnOpen = false, claimPicture }: FullCameraProps): ReactElement {
   countRender('CameraPage');
   const overlay = route.params?.overlay;
   const source = templateSource(overlay);
@@ -80,6 +83,7 @@ export default function FullCamera({ navigation, route, createOnOpen = false }: 
     hasCamera: device !== undefined,
     hasTemplate: source !== null,
     watching: isFocused,
+    claimPicture,
   });
 
   const openIdeas = useCallback(() => {

@@ -5,11 +5,12 @@ import { failed, isStorageFull, notify } from '../../library/failures';
 import { files } from '../../library/files';
 import type { LibraryActions } from '../../library/hooks';
 import { logEvent, recordError } from '../../platform/analytics';
-import { imagePicker, watchPictureInput, type CameraHandle, type PickerResult } from '../device';
+import { imagePicker, type CameraHandle, type PickerResult } from '../device';
 import { dismissSheet } from '../../ui/controls/useSheetLayer';
 import { useEscapeKey } from '../../ui/useEscapeKey';
 import { CREATE_SHEET_NAME } from '../createSheetSlot';
 import { templatePhotoWay, templateShotName } from '../templatePhoto';
+import { usePictureInput, type PicturePick } from '../usePictureInput';
 
 export const NOT_A_PICTURE = "That file isn't a picture. Choose a photo or an image file.";
 export const SHOT_FAILED = "Couldn't take the picture. Please try again.";
@@ -52,20 +53,21 @@ export type CreateTemplateInput = {
   hasTemplate: boolean;
   /** The camera screen is the one shown: pictures pasted or dropped onto the page are its. */
   watching: boolean;
+  /** Takes the picture pasted or dropped before this screen's code had loaded, if there was one. */
+  claimPicture?: () => PicturePick | null;
 };
 
 /**
  * "Create": a template from a new picture, from the gallery, or pasted or dropped onto the
  * camera, stored as an own template and then put over the camera with `choose`.
  */
-export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, hasCamera, hasTemplate, watching }: CreateTemplateInput): CreateTemplate {
+export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, hasCamera, hasTemplate, watching, claimPicture }: CreateTemplateInput): CreateTemplate {
   const sheetRef = useRef<BottomSheetModal>(null);
   const [request, setRequest] = useState(openAtOnce ? 1 : 0);
   const open = useCallback(() => setRequest((n) => n + 1), []);
   const [shooting, setShooting] = useState(false);
   const [busy, setBusy] = useState(false);
   const taking = useRef(false);
-  const [dragging, setDragging] = useState(false);
 
   // A template that arrives by any way ends the shot.
   if (hasTemplate && shooting) setShooting(false);
@@ -153,19 +155,17 @@ export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, h
     if (shooting) onCancel();
   });
 
-  // The latest steps, for listeners that stay on the page while this screen is shown.
-  const fromPicture = useRef(createFrom);
+  const fromPicture = useCallback((pick: PicturePick) => void createFrom(pick), [createFrom]);
+  const dragging = usePictureInput(watching, fromPicture);
+  // A picture pasted or dropped while the first screen still showed without this one.
+  const claimed = useRef(false);
   useEffect(() => {
-    fromPicture.current = createFrom;
-  }, [createFrom]);
-  useEffect(() => {
-    if (!watching) return undefined;
-    const stop = watchPictureInput({ onPicture: (pick) => void fromPicture.current(pick), onDragging: setDragging });
-    return () => {
-      stop();
-      setDragging(false);
-    };
-  }, [watching]);
+    if (claimed.current) return;
+    claimed.current = true;
+    const pick = claimPicture?.();
+    // Taken after the first commit, as a paste on this screen is.
+    if (pick) queueMicrotask(() => fromPicture(pick));
+  }, [claimPicture, fromPicture]);
 
   return {
     sheetRef,
