@@ -12,7 +12,7 @@ import FullCamera from './fullCamera/FullCamera';
 import { createSheetSlot } from './createSheetSlot';
 import { imagePicker } from './device';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual<typeof import('../ui/controls/testing/bottomSheetMock')>('../ui/controls/testing/bottomSheetMock').bottomSheetMock());
 // The phone's frame processors, as the app ships them (the guide is there only with them).
 jest.mock('react-native-vision-camera-worklets', () => ({ provider: {} }), { virtual: true });
 jest.mock('react-native-vision-camera', () => ({ useFrameOutput: () => ({ output: 'frames' }) }));
