@@ -114,6 +114,29 @@ async function watchWheels(page: Page): Promise<() => Promise<{ seen: number; le
     });
 }
 
+/** Keeps the placement and checks that the version 2 record handed back is the placement shown. */
+async function keepAndRead(page: Page, frame: Box, shown: Box): Promise<Record2> {
+  const record = page.getByLabel('Kept placement');
+  await page.getByRole('button', { name: 'Keep placement' }).click();
+  await expect(page.getByRole('button', { name: 'Keep placement' })).toBeHidden();
+  await expect(record).not.toHaveText('No placement kept');
+  const kept = JSON.parse((await record.textContent()) ?? '') as Record2;
+  expect(kept).toEqual({ x: expect.any(Number), y: expect.any(Number), scale: expect.any(Number), width: frame.width, height: frame.height, version: 2 });
+  expect(close(kept.x, shown.x + shown.width / 2 - (frame.x + frame.width / 2))).toBe(true);
+  expect(close(kept.y, shown.y + shown.height / 2 - (frame.y + frame.height / 2))).toBe(true);
+  expect(close(kept.scale * (await fittedWidth(page)), shown.width)).toBe(true);
+  return kept;
+}
+
+/** Cancels a placement changed since `kept` was kept: the picture returns to what was shown, the record stays. */
+async function cancelBackTo(page: Page, shown: Box, kept: Record2): Promise<void> {
+  await page.getByRole('button', { name: 'Cancel placement' }).click();
+  await expect(page.getByRole('button', { name: 'Cancel placement' })).toBeHidden();
+  const back = await settledPicture(page, (box) => close(box.width, shown.width, 0.5));
+  expect(close(back.x, shown.x, 0.5) && close(back.y, shown.y, 0.5)).toBe(true);
+  await expect(page.getByLabel('Kept placement')).toHaveText(JSON.stringify(kept));
+}
+
 /** Where the picture point under a point of the page lies, as shares of the picture's size from its centre. */
 function pictureShare(box: Box, point: { x: number; y: number }): { x: number; y: number } {
   return { x: (point.x - (box.x + box.width / 2)) / box.width, y: (point.y - (box.y + box.height / 2)) / box.height };
@@ -228,30 +251,18 @@ test.describe('template overlay in the playground', () => {
   });
 
   test('Keep after a wheel hands back what is shown; Cancel after one restores it; outside placing the wheel is left to the page', async ({ page }) => {
-    const record = page.getByLabel('Kept placement');
     await page.getByRole('button', { name: 'Pan mode' }).click();
     const frame = await frameBox(page);
     const start = await pictureBox(page);
     await wheelAt(page, { x: 0.7, y: 0.6 }, -100, 4);
     await settledPicture(page, (box) => box.width > start.width * 2);
     const shown = await stablePicture(page);
-
-    await page.getByRole('button', { name: 'Keep placement' }).click();
-    await expect(page.getByRole('button', { name: 'Keep placement' })).toBeHidden();
-    await expect(record).not.toHaveText('No placement kept');
-    const kept = JSON.parse((await record.textContent()) ?? '') as Record2;
-    expect(close(kept.x, shown.x + shown.width / 2 - (frame.x + frame.width / 2))).toBe(true);
-    expect(close(kept.y, shown.y + shown.height / 2 - (frame.y + frame.height / 2))).toBe(true);
-    expect(close(kept.scale * (await fittedWidth(page)), shown.width)).toBe(true);
+    const kept = await keepAndRead(page, frame, shown);
 
     await page.getByRole('button', { name: 'Pan mode' }).click();
     await wheelAt(page, { x: 0.2, y: 0.8 }, 100, 2);
     await settledPicture(page, (box) => !close(box.width, shown.width, 2));
-    await page.getByRole('button', { name: 'Cancel placement' }).click();
-    await expect(page.getByRole('button', { name: 'Cancel placement' })).toBeHidden();
-    const back = await settledPicture(page, (box) => close(box.width, shown.width, 0.5));
-    expect(close(back.x, shown.x, 0.5) && close(back.y, shown.y, 0.5)).toBe(true);
-    await expect(record).toHaveText(JSON.stringify(kept));
+    await cancelBackTo(page, shown, kept);
 
     // Not placing: the wheel leaves the picture alone and is not taken from the page.
     const wheels = await watchWheels(page);
@@ -272,15 +283,7 @@ test.describe('template overlay in the playground', () => {
     await drag(page, 40, -50);
     await settledPicture(page, (box) => box.x > pinched.x + 5 && box.y < pinched.y - 5);
     const shown = await stablePicture(page);
-
-    await page.getByRole('button', { name: 'Keep placement' }).click();
-    await expect(page.getByRole('button', { name: 'Keep placement' })).toBeHidden();
-    await expect(record).not.toHaveText('No placement kept');
-    const kept = JSON.parse((await record.textContent()) ?? '') as Record2;
-    expect(kept).toEqual({ x: expect.any(Number), y: expect.any(Number), scale: expect.any(Number), width: frame.width, height: frame.height, version: 2 });
-    expect(close(kept.x, shown.x + shown.width / 2 - (frame.x + frame.width / 2))).toBe(true);
-    expect(close(kept.y, shown.y + shown.height / 2 - (frame.y + frame.height / 2))).toBe(true);
-    expect(close(kept.scale * (await fittedWidth(page)), shown.width)).toBe(true);
+    const kept = await keepAndRead(page, frame, shown);
     // The kept record restores the same placement it was taken from.
     const restored = await pictureBox(page);
     expect(close(restored.x, shown.x) && close(restored.y, shown.y) && close(restored.width, shown.width)).toBe(true);
@@ -289,11 +292,7 @@ test.describe('template overlay in the playground', () => {
     await drag(page, -80, 60);
     await pinch(page, 80, 300);
     await settledPicture(page, (box) => !close(box.width, shown.width, 2));
-    await page.getByRole('button', { name: 'Cancel placement' }).click();
-    await expect(page.getByRole('button', { name: 'Cancel placement' })).toBeHidden();
-    const back = await settledPicture(page, (box) => close(box.width, shown.width, 0.5));
-    expect(close(back.x, shown.x, 0.5) && close(back.y, shown.y, 0.5)).toBe(true);
-    await expect(record).toHaveText(JSON.stringify(kept));
+    await cancelBackTo(page, shown, kept);
 
     // With nothing kept, Cancel goes back to the centred covering placement.
     await page.getByRole('button', { name: 'Forget placement' }).click();
