@@ -11,6 +11,7 @@
 // alignment rather than a wild one.
 import { fft2d, fftRealPair, nextPowerOfTwo, type Spectrum } from './fft';
 import { blurPlane, drawInFrame, gradients, halve, planeOf, resizeArea, sampleAt, type Plane } from './image';
+import { kthSmallest } from './select';
 import type { Alignment, AffineMap, GrayImage } from './types';
 
 /** The finest level's longer side, in pixels: the sub-pixel finish there is far inside 0.5 % of the width. */
@@ -631,38 +632,6 @@ function erodeKeep(keep: Uint8Array, width: number, height: number, radius: numb
     }
   }
   return out;
-}
-
-/** The `k`-th smallest of the first `count` values (0 the smallest), by selection: reorders them. */
-function kthSmallest(values: Float32Array, count: number, k: number): number {
-  'worklet';
-  let low = 0;
-  let high = count - 1;
-  while (high > low) {
-    // Hoare's partition about the median of three.
-    const mid = (low + high) >> 1;
-    const a = values[low];
-    const b = values[mid];
-    const c = values[high];
-    const pivot = a < b ? (b < c ? b : a < c ? c : a) : a < c ? a : b < c ? c : b;
-    let i = low;
-    let j = high;
-    while (i <= j) {
-      while (values[i] < pivot) i++;
-      while (values[j] > pivot) j--;
-      if (i <= j) {
-        const swap = values[i];
-        values[i] = values[j];
-        values[j] = swap;
-        i++;
-        j--;
-      }
-    }
-    if (k <= j) high = j;
-    else if (k >= i) low = i;
-    else return values[k];
-  }
-  return values[k];
 }
 
 /** Photo pixels whose difference from the frame under `t` is far beyond the typical one. */
