@@ -15,6 +15,7 @@ import { FORMAT_PREFERENCES, useCameraDevices, useCameraFormat, type CameraHandl
 import { previewFrame } from '../previewFrame';
 import { photoShotAgain, templateSource } from '../templateState';
 import { useIsForeground } from '../useIsForeground';
+import type { PicturePick } from '../usePictureInput';
 import { FullCameraView } from './FullCameraView';
 import { useCapture } from './useCapture';
 import { useCreateTemplate } from './useCreateTemplate';
@@ -27,10 +28,12 @@ import { useZoom } from './useZoom';
 export type FullCameraProps = ScreenProps<'CameraPage'> & {
   /** Opens the "Create" sheet at once: it was asked for before this screen's code had loaded. */
   createOnOpen?: boolean;
+  /** Takes a picture pasted or dropped onto the first screen before this one's code had loaded. */
+  claimPicture?: () => PicturePick | null;
 };
 
 /** The camera screen with all its controls: the template over the preview, capture, zoom, the guide and "Create". */
-export default function FullCamera({ navigation, route, createOnOpen = false }: FullCameraProps): ReactElement {
+export default function FullCamera({ navigation, route, createOnOpen = false, claimPicture }: FullCameraProps): ReactElement {
   countRender('CameraPage');
   const overlay = route.params?.overlay;
   const source = templateSource(overlay);
@@ -72,7 +75,16 @@ export default function FullCamera({ navigation, route, createOnOpen = false }: 
   // The template stays; its placement goes back to its own, as for any template just chosen.
   const clearAgain = useCallback(() => navigation.setParams({ again: undefined }), [navigation]);
   const chooseTemplate = useCallback((path: string) => navigation.setParams({ overlay: path, again: undefined }), [navigation]);
-  const create = useCreateTemplate(addMyTemplate, chooseTemplate, createOnOpen);
+  const create = useCreateTemplate({
+    addMyTemplate,
+    choose: chooseTemplate,
+    openAtOnce: createOnOpen,
+    camera,
+    hasCamera: device !== undefined,
+    hasTemplate: source !== null,
+    watching: isFocused,
+    claimPicture,
+  });
 
   const openIdeas = useCallback(() => {
     navigateTo(navigation, 'TemplatesPage');
