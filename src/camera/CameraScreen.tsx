@@ -3,6 +3,7 @@ import { type ComponentType, type ReactElement, useCallback, useEffect, useState
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { getStoredValue } from '../library/store';
 import type { ScreenProps } from '../ui/routes';
 import { logEvent } from '../platform/analytics';
 import { once } from '../platform/once';
@@ -12,6 +13,7 @@ import { chooseDevice, FIRST_POSITION } from './cameraChoice';
 import { CameraPreview, FORMAT_PREFERENCES, useCameraDevices, useCameraFormat } from './device';
 import type { FullCameraProps } from './fullCamera/FullCamera';
 import { FULL_CAMERA_AT_HAND } from './fullCameraAtHand';
+import { hasKeptTemplate } from './keptCamera';
 import { LandingPanel } from './LandingPanel';
 import { fullCameraSlot } from './fullCameraSlot';
 import { templateSource } from './templateState';
@@ -72,7 +74,10 @@ function whenNotPressed(run: () => void): void {
 export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactElement {
   const [Full, setFull] = useState<ComponentType<FullCameraProps> | null>(() => loaded);
   const [createOnOpen, setCreateOnOpen] = useState(false);
-  const hasTemplate = templateSource(props.route.params?.overlay) !== null;
+  const overlay = props.route.params?.overlay;
+  // A template kept from before comes back on the full screen: it loads at once, and the landing panel stays away.
+  const [kept] = useState(() => overlay === undefined && hasKeptTemplate(getStoredValue('camera')));
+  const hasTemplate = overlay === undefined ? kept : templateSource(overlay) !== null;
 
   const show = useCallback(() => {
     loadFullCamera().then(

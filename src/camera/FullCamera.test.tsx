@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { loadStore, setStoreBackend } from '../library/store';
+import { memoryBackend } from '../library/testing/memoryBackend';
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { NOTCH_INSETS, offsetFrom } from '../ui/controls/testing/insets';
 import type { LegacyTemplatePosition, Mirrit } from '../library/types';
@@ -11,6 +13,8 @@ import FullCamera from './fullCamera/FullCamera';
 import { createSheetSlot } from './createSheetSlot';
 import { imagePicker } from './device';
 
+// The camera keeps its set-up in the store; here in memory.
+jest.mock('../library/kvBackend', () => ({ kvBackend: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 // The phone's frame processors, as the app ships them (the guide is there only with them).
 jest.mock('react-native-vision-camera-worklets', () => ({ provider: {} }), { virtual: true });
@@ -105,7 +109,9 @@ async function pressInSheet(label: string): Promise<void> {
   await act(async () => undefined);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  setStoreBackend(memoryBackend());
+  await loadStore();
   clearRecordedReports();
   mockLibrary.mirrits = [];
   mockLibrary.addMyTemplate = jest.fn(() => Promise.resolve('templates/new.jpg'));
