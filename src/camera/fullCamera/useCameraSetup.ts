@@ -60,7 +60,7 @@ export function useCameraSetup(params: Params, navigation: Navigation): CameraSe
   const [start] = useState(() => ({ state: restoredState(restored), key: fromRoute ? null : restoredKey(restored) }));
   const overlay = fromRoute ? params?.overlay : (start.key?.overlay ?? null);
   const again = fromRoute ? params?.again : start.key?.again;
-  const force = params?.force;
+  const force = fromRoute ? params?.force : undefined;
   const source = templateSource(overlay);
 
   // Only the photo it continues: a new photo must not render the whole screen again.
