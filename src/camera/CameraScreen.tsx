@@ -3,7 +3,6 @@ import { type ComponentType, type ReactElement, useCallback, useEffect, useState
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getStoredValue } from '../library/store';
 import type { ScreenProps } from '../ui/routes';
 import { logEvent } from '../platform/analytics';
 import { once } from '../platform/once';
@@ -13,7 +12,7 @@ import { chooseDevice, FIRST_POSITION } from './cameraChoice';
 import { CameraPreview, FORMAT_PREFERENCES, useCameraDevices, useCameraFormat } from './device';
 import type { FullCameraProps } from './fullCamera/FullCamera';
 import { FULL_CAMERA_AT_HAND } from './fullCameraAtHand';
-import { hasKeptTemplate } from './keptCamera';
+import { useRestoredCamera } from './restoredCamera';
 import { LandingPanel } from './LandingPanel';
 import { fullCameraSlot } from './fullCameraSlot';
 import { templateSource } from './templateState';
@@ -76,8 +75,8 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
   const [createOnOpen, setCreateOnOpen] = useState(false);
   const overlay = props.route.params?.overlay;
   // A template kept from before comes back on the full screen: it loads at once, and the landing panel stays away.
-  const [kept] = useState(() => overlay === undefined && hasKeptTemplate(getStoredValue('camera')));
-  const hasTemplate = overlay === undefined ? kept : templateSource(overlay) !== null;
+  const restored = useRestoredCamera(overlay);
+  const hasTemplate = overlay === undefined ? restored.template !== null : templateSource(overlay) !== null;
 
   const show = useCallback(() => {
     loadFullCamera().then(
@@ -104,7 +103,7 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
     return () => clearTimeout(timer);
   }, [Full, hasTemplate, show, preload]);
 
-  if (Full) return <Full {...props} createOnOpen={createOnOpen} />;
+  if (Full) return <Full {...props} createOnOpen={createOnOpen} restored={restored} />;
   return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={preload} onCreate={createNow} />;
 }
 

@@ -11,6 +11,7 @@ import { currentStatusNote } from '../ui/statusNote';
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { NOTCH_INSETS, offsetFrom } from '../ui/controls/testing/insets';
 import type { KeptCamera, LegacyTemplatePosition, Mirrit } from '../library/types';
+import CameraScreen from './CameraScreen';
 import FullCamera from './fullCamera/FullCamera';
 import { createSheetSlot } from './createSheetSlot';
 import { imagePicker } from './device';
@@ -66,13 +67,14 @@ const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
 type CameraParams = { overlay?: string | null; force?: number; again?: number };
 
-function cameraScreen(navigation: Navigation, params: CameraParams, insets: EdgeInsets): ReactElement {
+/** The full camera, or the route's screen around it, which reads what was kept as it opens. */
+function cameraScreen(navigation: Navigation, params: CameraParams, insets: EdgeInsets, Screen: typeof FullCamera = FullCamera): ReactElement {
   const route = { key: 'camera', name: 'CameraPage', params: { force: 0, ...params } };
   return (
     <GestureHandlerRootView>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 900 }, insets }}>
         <NavigationContainer>
-          <FullCamera navigation={navigation as never} route={route as never} />
+          <Screen navigation={navigation as never} route={route as never} />
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -84,12 +86,16 @@ async function openCamera(overlay: string | null, insets = NO_INSETS): Promise<N
 }
 
 /** Opens the camera with these route params; `showParams` renders it again as the route changes. */
-async function openCameraWith(params: CameraParams, insets = NO_INSETS): Promise<{ navigation: Navigation; showParams: (next: CameraParams) => Promise<void> }> {
+async function openCameraWith(
+  params: CameraParams,
+  insets = NO_INSETS,
+  Screen: typeof FullCamera = FullCamera,
+): Promise<{ navigation: Navigation; showParams: (next: CameraParams) => Promise<void> }> {
   const navigation: Navigation = { navigate: jest.fn(), push: jest.fn(), setParams: jest.fn() };
-  const view = render(cameraScreen(navigation, params, insets));
+  const view = render(cameraScreen(navigation, params, insets, Screen));
   await act(async () => undefined);
   const showParams = async (next: CameraParams): Promise<void> => {
-    view.rerender(cameraScreen(navigation, next, insets));
+    view.rerender(cameraScreen(navigation, next, insets, Screen));
     await act(async () => undefined);
   };
   return { navigation, showParams };
@@ -302,7 +308,7 @@ describe('kept on the device', () => {
 
   test('a camera whose route names no template comes back as it was left, and writes nothing for it', async () => {
     const disk = await startStore({ camera: kept, myTemplates: ['templates/a.jpg'] });
-    const { navigation } = await openCameraWith({});
+    const { navigation } = await openCameraWith({}, NO_INSETS, CameraScreen);
     expect(shown()).toEqual({ source: { uri: 'templates/a.jpg' }, templateOrientation: 180, templateFlip: true, templatePosition: position });
     expect(screen.getByRole('button', { name: 'Self-timer' })).toHaveTextContent(/:24 ?3$/);
     expect(screen.getByRole('button', { name: 'Photo count' })).toHaveTextContent(/:24 ?5$/);
@@ -319,7 +325,7 @@ describe('kept on the device', () => {
 
   test('a template deleted since is not shown; the camera says so once and stores that it has none', async () => {
     await startStore({ camera: kept, myTemplates: ['templates/b.jpg'] });
-    await openCameraWith({});
+    await openCameraWith({}, NO_INSETS, CameraScreen);
     expect(mockOverlay.props).toBeNull();
     expect(screen.getByRole('button', { name: 'Ideas' })).toBeTruthy();
     expect(currentStatusNote()?.text).toBe('The template you were using is gone.');

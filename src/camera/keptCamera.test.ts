@@ -1,5 +1,5 @@
 import type { KeptTemplate, TemplatePosition } from '../library/types';
-import { hasKeptTemplate, keptCamera, restoreCamera, restoredKey, restoredState, type RestoreFacts, type RestoredCamera } from './keptCamera';
+import { keptCamera, restoreCamera, restoredKey, restoredState, type RestoreFacts, type RestoredCamera } from './keptCamera';
 import { INITIAL_TEMPLATE_STATE, type TemplateState } from './templateState';
 
 const CATALOGUE = 'https://images.example/cdn-cgi/imagedelivery/h/sunset/large';
@@ -38,16 +38,6 @@ describe('restoring the camera as it was left', () => {
     ['nothing kept', undefined, {}],
   ])('%s', (_name, stored, expected) => {
     expect(restoreCamera(stored, facts)).toEqual({ ...NONE, ...expected });
-  });
-
-  test('only a kept template, checked or not, makes the first screen wait for the full camera', () => {
-    expect([{ template: own }, { template: { ...own, source: 'templates/gone.jpg' } }, { template: null, timer: 3 }, { template: 'x' }, undefined].map(hasKeptTemplate)).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
   });
 });
 

@@ -68,11 +68,6 @@ export function restoreCamera(stored: unknown, facts: RestoreFacts): RestoredCam
   return { template, timer, photoCount, gone, refused };
 }
 
-/** Whether a kept template is there to restore, before it is checked: the camera's first screen makes room for it. */
-export function hasKeptTemplate(stored: unknown): boolean {
-  return Boolean(parseKeptCamera(stored).template);
-}
-
 /** The template state a restored camera starts from. */
 export function restoredState(restored: RestoredCamera): TemplateState {
   const { template, photoCount } = restored;

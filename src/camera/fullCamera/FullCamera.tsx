@@ -12,6 +12,7 @@ import { navigateTo } from '../../ui/navigation';
 import type { ScreenProps } from '../../ui/routes';
 import { canSwitchCamera, chooseDevice, FIRST_POSITION, switchedPosition } from '../cameraChoice';
 import { FORMAT_PREFERENCES, useCameraDevices, useCameraFormat, type CameraHandle, type CameraPosition, type FlashMode } from '../device';
+import type { RestoredCamera } from '../keptCamera';
 import { previewFrame } from '../previewFrame';
 import { useIsForeground } from '../useIsForeground';
 import { FullCameraView } from './FullCameraView';
@@ -26,16 +27,18 @@ import { useZoom } from './useZoom';
 export type FullCameraProps = ScreenProps<'CameraPage'> & {
   /** Opens the "Create" sheet at once: it was asked for before this screen's code had loaded. */
   createOnOpen?: boolean;
+  /** The camera as it was left, as the route's screen read it when it opened; read here without it. */
+  restored?: RestoredCamera;
 };
 
 /** The camera screen with all its controls: the template over the preview, capture, zoom, the guide and "Create". */
-export default function FullCamera({ navigation, route, createOnOpen = false }: FullCameraProps): ReactElement {
+export default function FullCamera({ navigation, route, createOnOpen = false, restored }: FullCameraProps): ReactElement {
   countRender('CameraPage');
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const frame = useMemo(() => previewFrame(windowWidth, windowHeight), [windowWidth, windowHeight]);
   const { addMyTemplate, addMirrit } = useLibraryActions();
   // The template as chosen, or as it was left; "Shoot again" from the viewer lays that photo's as it was.
-  const setup = useCameraSetup(route.params, navigation);
+  const setup = useCameraSetup(route.params, navigation, restored);
   const { source, shotAgain, controls, timer, clearTemplate, clearAgain, chooseTemplate } = setup;
   const { templateOrientation, templateFlip, templatePosition, panMode, showEdges, overlayDisabled, photoCount } = controls.template;
 

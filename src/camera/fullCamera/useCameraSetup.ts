@@ -2,15 +2,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { failed } from '../../library/failures';
 import { useMirrit } from '../../library/hooks';
-import { readMirrits, readMyTemplates } from '../../library/library';
-import { isCataloguePicture } from '../../library/locations';
-import { getStoredValue, setStoredValue } from '../../library/store';
+import { setStoredValue } from '../../library/store';
 import type { KeptCamera, Mirrit } from '../../library/types';
 import { recordError } from '../../platform/analytics';
 import type { ScreenProps } from '../../ui/routes';
-import { sayStatus } from '../../ui/statusNote';
 import type { TimerChoice } from '../capture';
-import { keptCamera, restoreCamera, restoredKey, restoredState, TEMPLATE_GONE, type RestoredCamera } from '../keptCamera';
+import { keptCamera, restoredKey, restoredState, type RestoredCamera } from '../keptCamera';
+import { readKeptCamera } from '../restoredCamera';
 import { photoShotAgain, templateReducer, templateSource, type TemplateAction, type TemplateState } from '../templateState';
 import { useTemplateControls, type TemplateControls } from './useTemplateControls';
 
@@ -39,22 +37,14 @@ function keptOf(shown: Shown): KeptCamera {
   return keptCamera(shown.source, shown.again, shown.template, shown.timer);
 }
 
-function restoreHere(): RestoredCamera {
-  return restoreCamera(getStoredValue('camera'), {
-    ownTemplates: readMyTemplates(),
-    photoTemplate: (count) => readMirrits().find((mirrit) => mirrit.count === count)?.templateUri,
-    isCataloguePicture,
-  });
-}
-
 /**
  * The camera's template, its placement and the timer, kept on the device so that a reload or
  * the next start opens the camera as it was left. The route names a template when another
  * screen chose one; without one there the camera comes back as kept. A change made on the
  * camera shows once it is stored; a template another screen chose is stored as it shows.
  */
-export function useCameraSetup(params: Params, navigation: Navigation): CameraSetup {
-  const [restored] = useState(restoreHere);
+export function useCameraSetup(params: Params, navigation: Navigation, given: RestoredCamera | undefined): CameraSetup {
+  const [restored] = useState(() => given ?? readKeptCamera());
   // The route's template wins; the kept one stands in only where the route names none.
   const fromRoute = params?.overlay !== undefined;
   const [start] = useState(() => ({ state: restoredState(restored), key: fromRoute ? null : restoredKey(restored) }));
@@ -68,10 +58,9 @@ export function useCameraSetup(params: Params, navigation: Navigation): CameraSe
   const shotAgain = useMemo(() => photoShotAgain(againPhoto ? [againPhoto] : [], again, overlay), [againPhoto, again, overlay]);
   const [timer, setTimer] = useState<number>(restored.timer);
 
-  // What was last stored, or found at the start; a write goes out only for something else. A
-  // template that is gone is stored as gone, so it is told once; anything else found is kept
-  // as it is until the person changes something.
-  const stored = useRef(restored.gone ? '' : JSON.stringify(keptCamera(restored.template?.source ?? null, restored.template?.again, start.state, restored.timer)));
+  // What was last stored, or found at the start; a write goes out only for something else, so
+  // what was found is left as it is until the person changes something.
+  const stored = useRef(JSON.stringify(keptCamera(restored.template?.source ?? null, restored.template?.again, start.state, restored.timer)));
   const failing = useRef(false);
   const keep = useCallback(async (kept: KeptCamera): Promise<boolean> => {
     const text = JSON.stringify(kept);
@@ -127,13 +116,6 @@ export function useCameraSetup(params: Params, navigation: Navigation): CameraSe
       if (shown.current) await keep(keptOf(shown.current));
     });
   }, [keptNow, keep]);
-
-  // Said once: the camera then stores that it has no template.
-  const [restoring] = useState(!fromRoute);
-  useEffect(() => {
-    if (restoring && restored.gone) sayStatus(TEMPLATE_GONE);
-    if (restored.refused.length > 0) recordError(new Error(`Kept camera set-up not restored: ${restored.refused.join(', ')}`));
-  }, [restored, restoring]);
 
   const onTimer = useCallback(
     (next: TimerChoice) =>
