@@ -109,7 +109,7 @@ export function useCameraSetup(params: Params, navigation: Navigation, given: Re
     shown.current = now;
   });
 
-  // A template another screen chose, a photo shot again, a template gone: stored as shown.
+  // A template another screen chose or a photo shot again (route changes): stored as shown.
   const keptNow = JSON.stringify(keptOf(now));
   useEffect(() => {
     queue.current = queue.current.then(async () => {
