@@ -22,21 +22,30 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet
 // The phone's frame processors, as the app ships them (the guide is there only with them).
 jest.mock('react-native-vision-camera-worklets', () => ({ provider: {} }), { virtual: true });
 jest.mock('react-native-vision-camera', () => ({ useFrameOutput: () => ({ output: 'frames' }) }));
+const BOTH_CAMERAS = [
+  { id: 'back', position: 'back' },
+  { id: 'front', position: 'front' },
+];
+const mockDevices = { list: BOTH_CAMERAS };
+// The running preview's commands, as the preview hands them to the screen.
+const mockCamera = { takePhoto: jest.fn(), focus: jest.fn(() => Promise.resolve()) };
 jest.mock('./device', () => {
   const { View } = jest.requireActual('react-native');
+  const { useImperativeHandle } = jest.requireActual('react');
   return {
     FORMAT_PREFERENCES: [],
-    useCameraDevices: () => [
-      { id: 'back', position: 'back' },
-      { id: 'front', position: 'front' },
-    ],
+    useCameraDevices: () => mockDevices.list,
     useCameraFormat: () => undefined,
-    CameraPreview: () => <View testID="preview" />,
+    CameraPreview: ({ ref }: { ref?: unknown }) => {
+      useImperativeHandle(ref as never, () => mockCamera);
+      return <View testID="preview" />;
+    },
     getCameraPermissionStatus: () => 'granted',
     requestCameraPermission: () => Promise.resolve('granted'),
     openCameraSettings: () => Promise.resolve(),
     cameraSettingsHelp: null,
-    imagePicker: { capturePhoto: jest.fn(), pickPhoto: jest.fn() },
+    imagePicker: { capturePhoto: jest.fn(), pickPhoto: jest.fn(), captureFacts: jest.fn() },
+    watchPictureInput: () => () => undefined,
   };
 });
 jest.mock('../library/templates', () => ({
@@ -132,6 +141,9 @@ beforeEach(async () => {
   mockLibrary.addMyTemplate = jest.fn(() => Promise.resolve('templates/new.jpg'));
   jest.mocked(imagePicker.capturePhoto).mockReset();
   jest.mocked(imagePicker.pickPhoto).mockReset();
+  jest.mocked(imagePicker.captureFacts).mockReturnValue({ native: true, captureInput: true, coarsePointer: true });
+  mockCamera.takePhoto.mockReset();
+  mockDevices.list = BOTH_CAMERAS;
 });
 
 const picked = { assets: [{ uri: '/caches/camera/picked-1.jpg', fileName: 'beach.jpg' }] };
@@ -165,6 +177,77 @@ describe('creating a template', () => {
     const navigation = await openCamera(null);
     await pressInSheet('Choose image');
     expect(navigation.setParams).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Take photo" in a desktop browser: the live camera takes the template', () => {
+  const takenAt = Date.UTC(2025, 4, 6, 12);
+
+  beforeEach(() => {
+    jest.mocked(imagePicker.captureFacts).mockReturnValue({ native: false, captureInput: false, coarsePointer: false });
+    jest.spyOn(Date, 'now').mockReturnValue(takenAt);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function startShot(): Promise<Navigation> {
+    const navigation = await openCamera(null);
+    await pressInSheet('Take photo');
+    expect(imagePicker.capturePhoto).not.toHaveBeenCalled();
+    expect(screen.getByText('Take the template picture')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ideas' })).toBeNull();
+    return navigation;
+  }
+
+  test('its shutter makes the picture an own template and puts it over the camera', async () => {
+    mockCamera.takePhoto.mockResolvedValue('blob:shot-1');
+    const navigation = await startShot();
+    expect(events()).toEqual(['create_template']);
+    await press('Take the picture');
+    expect(mockCamera.takePhoto).toHaveBeenCalledWith({ flash: 'off' });
+    expect(mockLibrary.addMyTemplate).toHaveBeenCalledWith('blob:shot-1', 'template-2025-05-06.jpg');
+    expect(navigation.setParams).toHaveBeenCalledWith({ overlay: 'templates/new.jpg', again: undefined });
+    expect(screen.queryByText('Take the template picture')).toBeNull();
+  });
+
+  test('Cancel goes back to the landing panel and takes nothing', async () => {
+    const navigation = await startShot();
+    await press('Cancel');
+    expect(screen.queryByText('Take the template picture')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ideas' })).toBeTruthy();
+    expect(mockCamera.takePhoto).not.toHaveBeenCalled();
+    expect(navigation.setParams).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { name: 'a camera that fails to take it', take: () => Promise.reject(new Error('track ended')), store: null, notice: "Couldn't take the picture. Please try again." },
+    {
+      name: 'a full disk while it is taken',
+      take: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+      store: null,
+      notice: "Couldn't save the template: storage is full.",
+    },
+    { name: 'a library that cannot keep it', take: () => Promise.resolve('blob:shot-2'), store: new Error('disk gone'), notice: null },
+  ])('$name: said once, nothing chosen, and the shutter is there to try again', async ({ take, store, notice }) => {
+    mockCamera.takePhoto.mockImplementation(take);
+    if (store) mockLibrary.addMyTemplate = jest.fn(() => Promise.reject(store));
+    const before = currentNotice()?.id ?? 0;
+    const navigation = await startShot();
+    await press('Take the picture');
+    expect(navigation.setParams).not.toHaveBeenCalled();
+    // The library tells of its own failures; the camera tells only of the ones it had.
+    if (notice) expect(currentNotice()).toEqual({ id: before + 1, text: notice });
+    else expect(currentNotice()?.id ?? 0).toBe(before);
+    expect(screen.getByText('Take the template picture')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Take the picture' })).toBeEnabled();
+  });
+
+  test('a desktop without a camera keeps the file chooser', async () => {
+    jest.mocked(imagePicker.capturePhoto).mockResolvedValue(picked);
+    mockDevices.list = [];
+    await openCamera(null);
+    await pressInSheet('Take photo');
+    expect(imagePicker.capturePhoto).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Take the template picture')).toBeNull();
   });
 });
 

@@ -15,6 +15,7 @@ import { FORMAT_PREFERENCES, useCameraDevices, useCameraFormat, type CameraHandl
 import type { RestoredCamera } from '../keptCamera';
 import { previewFrame } from '../previewFrame';
 import { useIsForeground } from '../useIsForeground';
+import type { PicturePick } from '../usePictureInput';
 import { FullCameraView } from './FullCameraView';
 import { useCameraSetup } from './useCameraSetup';
 import { useCapture } from './useCapture';
@@ -27,12 +28,14 @@ import { useZoom } from './useZoom';
 export type FullCameraProps = ScreenProps<'CameraPage'> & {
   /** Opens the "Create" sheet at once: it was asked for before this screen's code had loaded. */
   createOnOpen?: boolean;
+  /** Takes a picture pasted or dropped onto the first screen before this one's code had loaded. */
+  claimPicture?: () => PicturePick | null;
   /** The camera as it was left, as the route's screen read it when it opened; read here without it. */
   restored?: RestoredCamera;
 };
 
 /** The camera screen with all its controls: the template over the preview, capture, zoom, the guide and "Create". */
-export default function FullCamera({ navigation, route, createOnOpen = false, restored }: FullCameraProps): ReactElement {
+export default function FullCamera({ navigation, route, createOnOpen = false, claimPicture, restored }: FullCameraProps): ReactElement {
   countRender('CameraPage');
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const frame = useMemo(() => previewFrame(windowWidth, windowHeight), [windowWidth, windowHeight]);
@@ -64,7 +67,16 @@ export default function FullCamera({ navigation, route, createOnOpen = false, re
   const switchCamera = useCallback(() => setCameraPosition((position) => switchedPosition(position)), [setCameraPosition]);
   const taps = usePreviewTaps(device, camera, switchCamera);
   const toggleFlash = useCallback(() => setFlash((mode) => (mode !== 'off' ? 'off' : 'on')), [setFlash]);
-  const create = useCreateTemplate(addMyTemplate, chooseTemplate, createOnOpen);
+  const create = useCreateTemplate({
+    addMyTemplate,
+    choose: chooseTemplate,
+    openAtOnce: createOnOpen,
+    camera,
+    hasCamera: device !== undefined,
+    hasTemplate: source !== null,
+    watching: isFocused,
+    claimPicture,
+  });
 
   const openIdeas = useCallback(() => {
     navigateTo(navigation, 'TemplatesPage');
