@@ -13,6 +13,7 @@ import { chooseDevice, FIRST_POSITION } from './cameraChoice';
 import { CameraPreview, FORMAT_PREFERENCES, useCameraDevices, useCameraFormat } from './device';
 import type { FullCameraProps } from './fullCamera/FullCamera';
 import { FULL_CAMERA_AT_HAND } from './fullCameraAtHand';
+import { useRestoredCamera } from './restoredCamera';
 import { LandingPanel } from './LandingPanel';
 import { fullCameraSlot } from './fullCameraSlot';
 import { templateSource } from './templateState';
@@ -74,7 +75,10 @@ function whenNotPressed(run: () => void): void {
 export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactElement {
   const [Full, setFull] = useState<ComponentType<FullCameraProps> | null>(() => loaded);
   const [createOnOpen, setCreateOnOpen] = useState(false);
-  const hasTemplate = templateSource(props.route.params?.overlay) !== null;
+  const overlay = props.route.params?.overlay;
+  // A template kept from before comes back on the full screen: it loads at once, and the landing panel stays away.
+  const restored = useRestoredCamera(overlay);
+  const hasTemplate = overlay === undefined ? restored.template !== null : templateSource(overlay) !== null;
 
   const show = useCallback(() => {
     loadFullCamera().then(
@@ -115,7 +119,7 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
     return () => clearTimeout(timer);
   }, [Full, hasTemplate, show, preload]);
 
-  if (Full) return <Full {...props} createOnOpen={createOnOpen} claimPicture={claimPicture} />;
+  if (Full) return <Full {...props} createOnOpen={createOnOpen} claimPicture={claimPicture} restored={restored} />;
   return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={preload} onCreate={createNow} onPicture={pictureNow} />;
 }
 

@@ -5,13 +5,19 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { currentNotice } from '../library/failures';
+import { getStoredValue, loadStore, setStoreBackend } from '../library/store';
+import { memoryBackend, type MemoryBackend } from '../library/testing/memoryBackend';
+import { currentStatusNote } from '../ui/statusNote';
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { NOTCH_INSETS, offsetFrom } from '../ui/controls/testing/insets';
-import type { LegacyTemplatePosition, Mirrit } from '../library/types';
+import type { KeptCamera, LegacyTemplatePosition, Mirrit } from '../library/types';
+import CameraScreen from './CameraScreen';
 import FullCamera from './fullCamera/FullCamera';
 import { createSheetSlot } from './createSheetSlot';
 import { imagePicker } from './device';
 
+// The camera keeps its set-up in the store; here in memory.
+jest.mock('../library/kvBackend', () => ({ kvBackend: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual<typeof import('../ui/controls/testing/bottomSheetMock')>('../ui/controls/testing/bottomSheetMock').bottomSheetMock());
 // The phone's frame processors, as the app ships them (the guide is there only with them).
 jest.mock('react-native-vision-camera-worklets', () => ({ provider: {} }), { virtual: true });
@@ -68,15 +74,16 @@ type Navigation = { navigate: jest.Mock; push: jest.Mock; setParams: jest.Mock }
 
 const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
-type CameraParams = { overlay: string | null; force?: number; again?: number };
+type CameraParams = { overlay?: string | null; force?: number; again?: number };
 
-function cameraScreen(navigation: Navigation, params: CameraParams, insets: EdgeInsets): ReactElement {
+/** The full camera, or the route's screen around it, which reads what was kept as it opens. */
+function cameraScreen(navigation: Navigation, params: CameraParams, insets: EdgeInsets, Screen: typeof FullCamera = FullCamera): ReactElement {
   const route = { key: 'camera', name: 'CameraPage', params: { force: 0, ...params } };
   return (
     <GestureHandlerRootView>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 900 }, insets }}>
         <NavigationContainer>
-          <FullCamera navigation={navigation as never} route={route as never} />
+          <Screen navigation={navigation as never} route={route as never} />
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -88,12 +95,16 @@ async function openCamera(overlay: string | null, insets = NO_INSETS): Promise<N
 }
 
 /** Opens the camera with these route params; `showParams` renders it again as the route changes. */
-async function openCameraWith(params: CameraParams, insets = NO_INSETS): Promise<{ navigation: Navigation; showParams: (next: CameraParams) => Promise<void> }> {
+async function openCameraWith(
+  params: CameraParams,
+  insets = NO_INSETS,
+  Screen: typeof FullCamera = FullCamera,
+): Promise<{ navigation: Navigation; showParams: (next: CameraParams) => Promise<void> }> {
   const navigation: Navigation = { navigate: jest.fn(), push: jest.fn(), setParams: jest.fn() };
-  const view = render(cameraScreen(navigation, params, insets));
+  const view = render(cameraScreen(navigation, params, insets, Screen));
   await act(async () => undefined);
   const showParams = async (next: CameraParams): Promise<void> => {
-    view.rerender(cameraScreen(navigation, next, insets));
+    view.rerender(cameraScreen(navigation, next, insets, Screen));
     await act(async () => undefined);
   };
   return { navigation, showParams };
@@ -115,7 +126,16 @@ async function pressInSheet(label: string): Promise<void> {
   await act(async () => undefined);
 }
 
-beforeEach(() => {
+/** Starts the store over these stored values, as the next start would find them. */
+async function startStore(values: Record<string, unknown> = {}): Promise<MemoryBackend> {
+  const disk = memoryBackend(Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])));
+  setStoreBackend(disk);
+  await loadStore();
+  return disk;
+}
+
+beforeEach(async () => {
+  await startStore();
   clearRecordedReports();
   mockLibrary.mirrits = [];
   mockLibrary.addMyTemplate = jest.fn(() => Promise.resolve('templates/new.jpg'));
@@ -354,5 +374,61 @@ describe('on a phone with a notch and a home indicator', () => {
     await openCamera(overlay, NOTCH_INSETS);
     for (const name of upper) expect(offsetFrom('top', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
     for (const name of lower) expect(offsetFrom('bottom', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
+  });
+});
+
+describe('kept on the device', () => {
+  const position = { x: 6, y: -9, scale: 1.4, width: 400, height: 533, version: 2 };
+  const kept: KeptCamera = { template: { source: 'templates/a.jpg', orientation: 180, flip: true, position, edges: false }, timer: 3, photoCount: 5 };
+  const shown = (): unknown => {
+    const { source, templateOrientation, templateFlip, templatePosition } = mockOverlay.props ?? {};
+    return { source, templateOrientation, templateFlip, templatePosition };
+  };
+
+  beforeEach(() => {
+    mockOverlay.props = null;
+  });
+
+  test('a camera whose route names no template comes back as it was left, and writes nothing for it', async () => {
+    const disk = await startStore({ camera: kept, myTemplates: ['templates/a.jpg'] });
+    const { navigation } = await openCameraWith({}, NO_INSETS, CameraScreen);
+    expect(shown()).toEqual({ source: { uri: 'templates/a.jpg' }, templateOrientation: 180, templateFlip: true, templatePosition: position });
+    expect(screen.getByRole('button', { name: 'Self-timer' })).toHaveTextContent(/:24 ?3$/);
+    expect(screen.getByRole('button', { name: 'Photo count' })).toHaveTextContent(/:24 ?5$/);
+    expect(disk.commits).toEqual([]);
+    expect(navigation.setParams).not.toHaveBeenCalled();
+  });
+
+  test('a template the route names wins over the kept one, and is kept from then on', async () => {
+    await startStore({ camera: kept, myTemplates: ['templates/a.jpg', 'templates/b.jpg'] });
+    await openCameraWith({ overlay: 'templates/b.jpg', force: 1 });
+    expect(shown()).toEqual({ source: { uri: 'templates/b.jpg' }, templateOrientation: 0, templateFlip: false, templatePosition: null });
+    expect(getStoredValue('camera')).toEqual({ template: { source: 'templates/b.jpg', orientation: 0, flip: false, position: null, edges: false }, timer: 3, photoCount: 1 });
+  });
+
+  test('a template deleted since is not shown; the camera says so once and stores that it has none', async () => {
+    await startStore({ camera: kept, myTemplates: ['templates/b.jpg'] });
+    await openCameraWith({}, NO_INSETS, CameraScreen);
+    expect(mockOverlay.props).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ideas' })).toBeTruthy();
+    expect(currentStatusNote()?.text).toBe('The template you were using is gone.');
+    expect(getStoredValue('camera')).toEqual({ ...kept, template: null, photoCount: 5 });
+  });
+
+  test('each change shows once it is stored; one that cannot be stored leaves the screen as it was and is told', async () => {
+    const disk = await startStore({ camera: kept, myTemplates: ['templates/a.jpg'] });
+    await openCameraWith({});
+    await press('Mirror template');
+    expect(shown()).toMatchObject({ templateFlip: false });
+    expect(getStoredValue('camera')?.template?.flip).toBe(false);
+
+    disk.failNextCommit();
+    await press('Rotate template');
+    expect(shown()).toMatchObject({ templateOrientation: 180 });
+    expect(getStoredValue('camera')?.template?.orientation).toBe(180);
+    expect(currentNotice()?.text).toBe("Couldn't keep the camera's set-up: storage is full.");
+
+    await press('Back');
+    expect(getStoredValue('camera')?.template).toBeNull();
   });
 });
