@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
-
-import type { FirstRunTourProps } from '../onboarding/firstRunTour';
 import { Platform } from 'react-native';
 
 import CameraScreen from '../camera/CameraScreen';
+import type { FirstRunTourProps } from '../onboarding/firstRunTour';
 import { preloadIntroPicture } from '../onboarding/preloadIntro';
 import { lazyComponent } from '../ui/lazyComponent';
 import type { RouteName, ScreenProps } from '../ui/routes';

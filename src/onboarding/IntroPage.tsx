@@ -113,7 +113,7 @@ export function IntroTour({ onFinish, onShown, closing = false }: IntroTourProps
   const nextLabel = isLast ? 'Done' : 'Next';
 
   return (
-    <SafeScreen style={[styles.screen, closing || !ready ? styles.closing : null, ready ? null : styles.unseen]}>
+    <SafeScreen style={[styles.screen, closing || !ready ? styles.noTaps : null, ready ? null : styles.unseen]}>
       <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="mirrited" accessibilityIgnoresInvertColors />
       <FlatList
         ref={listRef}
@@ -188,7 +188,7 @@ export function FirstRunTour({ onShown, onLeave, closing }: FirstRunTourProps): 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white', alignItems: 'center' },
   standIn: { flex: 1, backgroundColor: 'white' },
-  closing: { pointerEvents: 'none' },
+  noTaps: { pointerEvents: 'none' },
   unseen: { opacity: 0 },
   logo: { width: '70%', height: normalize(44), marginTop: normalize(12) },
   list: { flex: 1, alignSelf: 'stretch' },
