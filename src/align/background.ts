@@ -68,7 +68,11 @@ export function createAligner(deps: AlignerDeps): BackgroundAligner {
       const seen = new WeakSet<Mirrit>(deps.read());
       const known = new Set(deps.read().map(keyOf));
       return deps.subscribe(() => {
-        for (const m of deps.read()) {
+        const list = deps.read();
+        // An index, not an iterator: a listener this rarely run is not optimised, and an
+        // iterator would make an object for every record.
+        for (let at = 0; at < list.length; at++) {
+          const m = list[at];
           if (seen.has(m)) continue;
           seen.add(m);
           const key = keyOf(m);
