@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { memo, type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { readFileBlob } from '../library/files.web';
@@ -10,11 +10,12 @@ import { recipeFor, type FilterRecipe } from './filters';
 import type { GridPictureProps } from './GridPicture.types';
 import { firstDecode, largerDecode, thumbnailPlan } from './thumbnailDraw';
 
-// A Skia picture in a browser is drawn through WebGL and read back to the CPU, and a grid
-// scrolled through draws hundreds of them: each readback held up its frame. A tile is
-// small, so here the browser decodes the photo at the tile's size (off the main thread)
-// and the recipe runs over its pixels in a plain 2D canvas, the loop the web's export
-// uses. The tiles sit on white, which the loop lays the picture on.
+// A grid scrolled through draws hundreds of tiles. A Skia picture in a browser is drawn
+// through WebGL and read back to the CPU, and each readback held up its frame; a picture
+// view asks the browser for an object URL per photo, a synchronous round trip, and decodes
+// the photo whole. So here the browser decodes each photo at the tile's size (off the main
+// thread) into a plain 2D canvas, and a filter's recipe runs over its pixels with the loop
+// the web's export uses. The tiles sit on white, which the loop lays the picture on.
 
 type PictureProps = { source?: unknown; contentFit?: unknown; resizeMode?: unknown; style?: StyleProp<ViewStyle>; onLoad?: unknown };
 
@@ -24,15 +25,25 @@ async function decode(blob: Blob, size: Partial<Size>): Promise<ImageBitmap> {
   return createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
 }
 
+// Kept on the CPU: a filter reads the pixels straight back. A tile's canvas is reused from
+// photo to photo, filtered or not, and keeps the settings it was first made with.
+const CONTEXT: CanvasRenderingContext2DSettings = { willReadFrequently: true };
+
+/** A bitmap's size: read through getters, which a spread would not copy. */
 const sizeOf = (bitmap: ImageBitmap): Size => ({ width: bitmap.width, height: bitmap.height });
 
-/** Draws the stored photo at `uri` through the recipe, filling the canvas as `fit` says. */
-async function drawThumbnail(canvas: HTMLCanvasElement, uri: string, recipe: FilterRecipe, fit: PictureFit, view: Size, live: () => boolean): Promise<void> {
+/** The size a style gives in points, when it gives both. */
+function styleSize(style: StyleProp<ViewStyle>): Size | null {
+  const { width, height } = StyleSheet.flatten(style) ?? {};
+  return typeof width === 'number' && typeof height === 'number' ? { width, height } : null;
+}
+
+/** Draws the stored photo at `uri` (through the recipe, when there is one), filling the canvas as `fit` says. */
+async function drawThumbnail(canvas: HTMLCanvasElement, uri: string, recipe: FilterRecipe | null, fit: PictureFit, view: Size, live: () => boolean): Promise<void> {
   const ratio = PixelRatio.get();
   const blob = await readFileBlob(uri);
   let bitmap = await decode(blob, firstDecode(view, ratio));
   try {
-    // A bitmap's size is read through getters, which a spread would not copy.
     let plan = thumbnailPlan(fit, sizeOf(bitmap), view, ratio);
     const larger = largerDecode(plan, sizeOf(bitmap));
     if (larger) {
@@ -43,14 +54,19 @@ async function drawThumbnail(canvas: HTMLCanvasElement, uri: string, recipe: Fil
     }
     if (!live()) return;
     const { src, dst } = plan;
-    canvas.width = plan.canvas.width;
-    canvas.height = plan.canvas.height;
-    // A canvas kept on the CPU: its pixels are read straight back.
-    const context = canvas.getContext('2d', { willReadFrequently: true });
+    const context = canvas.getContext('2d', CONTEXT);
     if (!context) throw new Error('No 2D canvas');
+    // A new size clears the canvas by itself.
+    if (canvas.width !== plan.canvas.width || canvas.height !== plan.canvas.height) {
+      canvas.width = plan.canvas.width;
+      canvas.height = plan.canvas.height;
+    } else {
+      context.clearRect(0, 0, canvas.width, canvas.height);
+    }
     if (dst.width === 0 || dst.height === 0) return;
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, src.x, src.y, src.width, src.height, dst.x, dst.y, dst.width, dst.height);
+    if (!recipe) return;
     const pixels = context.getImageData(dst.x, dst.y, dst.width, dst.height);
     filterPixelsOnWhite(recipe, new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.length));
     context.putImageData(pixels, dst.x, dst.y);
@@ -59,7 +75,7 @@ async function drawThumbnail(canvas: HTMLCanvasElement, uri: string, recipe: Fil
   }
 }
 
-type ThumbnailProps = { uri: string; recipe: FilterRecipe; fit: PictureFit; style: StyleProp<ViewStyle>; fallback: ReactElement };
+type ThumbnailProps = { uri: string; recipe: FilterRecipe | null; fit: PictureFit; style: StyleProp<ViewStyle>; fallback: ReactElement };
 
 const Thumbnail = memo(function Thumbnail({ uri, recipe, fit, style, fallback }: ThumbnailProps): ReactElement {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -69,8 +85,9 @@ const Thumbnail = memo(function Thumbnail({ uri, recipe, fit, style, fallback }:
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
     let live = true;
-    // A tile keeps its size: it is read once, when the picture comes.
-    const view = { width: canvas.clientWidth, height: canvas.clientHeight };
+    // A tile keeps its size, mostly given by its style: read from the page, it would lay out
+    // the page again for every tile that comes in.
+    const view = styleSize(style) ?? { width: canvas.clientWidth, height: canvas.clientHeight };
     drawThumbnail(canvas, uri, recipe, fit, view, () => live).catch(() => {
       // Unreadable or not a picture: the picture view fails as it would.
       if (live) setFailedUri(uri);
@@ -78,25 +95,30 @@ const Thumbnail = memo(function Thumbnail({ uri, recipe, fit, style, fallback }:
     return () => {
       live = false;
     };
-  }, [uri, recipe, fit]);
+  }, [uri, recipe, fit, style]);
+
+  // A tile reused for another photo is blank until that one is drawn, never showing the one it replaces.
+  // The canvas itself stays: one made for each photo left the page's memory to collect, in long pauses.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    canvas?.getContext('2d', CONTEXT)?.clearRect(0, 0, canvas.width, canvas.height);
+  }, [uri]);
 
   if (failedUri === uri) return fallback;
   return (
     <View style={[style, styles.clip]}>
-      {/* A new photo in a reused tile starts on a blank canvas, never on the one it replaces. */}
-      <canvas key={uri} ref={canvasRef} style={CANVAS} />
+      <canvas ref={canvasRef} style={CANVAS} />
     </View>
   );
 });
 
-/** A grid tile's picture through its filter; a stored photo is drawn without Skia. */
+/** A grid tile's picture through its filter; a stored photo is drawn on a canvas, without Skia. */
 export function GridPicture({ filter, image }: GridPictureProps): ReactElement {
   const props = image.props as PictureProps;
   const uri = pictureUri(props);
-  const recipe = recipeFor(filter);
   // Anything but a stored photo shown as it is (a load to report, say) goes the usual way.
-  if (!recipe || !uri || !uri.startsWith('file://') || props.onLoad !== undefined) return <FilterItem filter={filter} image={image} />;
-  return <Thumbnail uri={uri} recipe={recipe} fit={pictureFit(props)} style={props.style} fallback={image} />;
+  if (!uri || !uri.startsWith('file://') || props.onLoad !== undefined) return <FilterItem filter={filter} image={image} />;
+  return <Thumbnail uri={uri} recipe={recipeFor(filter)} fit={pictureFit(props)} style={props.style} fallback={image} />;
 }
 
 const styles = StyleSheet.create({
