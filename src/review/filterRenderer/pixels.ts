@@ -147,7 +147,8 @@ let onWhiteTable: Uint8Array | null = null;
 function onWhiteLevels(): Uint8Array {
   if (onWhiteTable) return onWhiteTable;
   const table = new Uint8Array(256 * 256);
-  for (let a = 0; a < 256; a++) for (let c = 0; c < 256; c++) table[(a << 8) | c] = 255 - Math.round(((255 - c) * a) / 255);
+  // Math.round(x / 255) for a whole x ≥ 0, in whole numbers.
+  for (let a = 0; a < 256; a++) for (let c = 0; c < 256; c++) table[(a << 8) | c] = 255 - Math.floor((2 * (255 - c) * a + 255) / 510);
   onWhiteTable = table;
   return table;
 }
@@ -171,10 +172,12 @@ function prepareLoop(recipe: FilterRecipe): WordLoop {
 
   // A grey has its own level as luminosity, so even the colour blend is then one table per channel.
   if (!blend || blend.mode !== 'color' || givesGrey(recipe.matrix)) {
+    // The blend of each of the 256 grey levels, worked out once for all three channels' tables.
+    const greys = blend ? Array.from({ length: 256 }, (_, level) => blendPixel([level / 255, level / 255, level / 255, 1], blend).map((v) => Math.round(v * 255))) : null;
     const channel =
       (c: number) =>
       (level: number): number =>
-        blend ? Math.round(blendPixel([level / 255, level / 255, level / 255, 1], blend)[c] * 255) : level;
+        greys ? greys[level][c] : level;
     const tables = [0, 1, 2].map((c) => rowTable(rows[c], channel(c)));
     return (words) => inSlices(words, (slice) => perChannelLoop(recipe, slice, rows, tables));
   }
