@@ -4,9 +4,11 @@ import { DEFAULT_OVERSCAN, gridWindow, offsetOfRow, rowCount, rowInSlot, rowsInV
 
 export type { FixedGridHandle, FixedGridProps } from './gridWindow';
 
-// The longest the rows ahead wait for an idle moment, and the wait where the browser offers none.
+// The rows ahead wait this long, so that the pictures of the rows in view (read and decoded
+// while the page itself is idle) are not queued behind theirs; then for an idle moment, at most
+// AHEAD_WAIT_MS, where the browser offers one.
+const AHEAD_AFTER_MS = 300;
 const AHEAD_WAIT_MS = 1000;
-const AHEAD_FALLBACK_MS = 150;
 
 const scroller: CSSProperties = { flex: '1 1 0%', minHeight: 0, overflowX: 'hidden', overflowY: 'auto', position: 'relative' };
 
@@ -123,7 +125,7 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
     follow();
   }, [follow, initialRow, overscan, placed, rowHeight, rows, viewport]);
 
-  // The rows ahead come once the browser has a moment with nothing else to do.
+  // The rows ahead come once the rows in view have had their time, in a moment with nothing else to do.
   useEffect(() => {
     if (!placed || aheadAsked.current) return undefined;
     const drawAhead = (): void => {
@@ -131,12 +133,15 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
       aheadAsked.current = true;
       startTransition(() => setAhead(true));
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(drawAhead, { timeout: AHEAD_WAIT_MS });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(drawAhead, AHEAD_FALLBACK_MS);
-    return () => clearTimeout(id);
+    let idle: number | null = null;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(drawAhead, { timeout: AHEAD_WAIT_MS });
+      else drawAhead();
+    }, AHEAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
   }, [placed]);
 
   // Nothing is drawn before the height is known: rows drawn for no height would be the wrong ones.
