@@ -32,10 +32,12 @@ const VIEWPORT = { width: 390, height: 844 };
 const { median, percentile, ratio, round1 } = require('./lib/stats');
 
 // The camera fetches and reads the rest of the app's code (the grid's included) once its
-// picture is live, about when "Gallery" shows. The grid is opened once the page has had this
-// long with no request ending and no long task, so that neither opening (with many photos or
-// with few) also waits for that code, as one or the other did by chance of timing.
-const QUIET_MS = 750;
+// picture is live, about when "Gallery" shows, and takes the other screens from it a while
+// later (2.5 s after the start, in an idle moment). The grid is opened once the page has had
+// this long with no request ending and no long task: neither opening (with many photos or
+// with few) then also waits for that code, or for the reveal of a screen whose code had
+// just come, as one or the other did by chance of timing.
+const QUIET_MS = 3000;
 
 // Runs in the page before the app: every long task of the main thread.
 const LONG_TASKS = () => {
