@@ -39,7 +39,15 @@ function styleSize(style: StyleProp<ViewStyle>): Size | null {
 }
 
 /** Draws the stored photo at `uri` (through the recipe, when there is one), filling the canvas as `fit` says. */
-async function drawThumbnail(canvas: HTMLCanvasElement, uri: string, recipe: FilterRecipe | null, fit: PictureFit, view: Size, live: () => boolean): Promise<void> {
+async function drawThumbnail(
+  canvas: HTMLCanvasElement,
+  uri: string,
+  recipe: FilterRecipe | null,
+  fit: PictureFit,
+  view: Size,
+  live: () => boolean,
+  drawn: () => void,
+): Promise<void> {
   const ratio = PixelRatio.get();
   const blob = await readFileBlob(uri);
   let bitmap = await decode(blob, firstDecode(view, ratio));
@@ -63,6 +71,7 @@ async function drawThumbnail(canvas: HTMLCanvasElement, uri: string, recipe: Fil
     } else {
       context.clearRect(0, 0, canvas.width, canvas.height);
     }
+    drawn();
     if (dst.width === 0 || dst.height === 0) return;
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, src.x, src.y, src.width, src.height, dst.x, dst.y, dst.width, dst.height);
@@ -79,6 +88,8 @@ type ThumbnailProps = { uri: string; recipe: FilterRecipe | null; fit: PictureFi
 
 const Thumbnail = memo(function Thumbnail({ uri, recipe, fit, style, fallback }: ThumbnailProps): ReactElement {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  // The photo the canvas holds.
+  const shown = useRef<string | null>(null);
   const [failedUri, setFailedUri] = useState<string | null>(null);
 
   useEffect(() => {
@@ -88,7 +99,10 @@ const Thumbnail = memo(function Thumbnail({ uri, recipe, fit, style, fallback }:
     // A tile keeps its size, mostly given by its style: read from the page, it would lay out
     // the page again for every tile that comes in.
     const view = styleSize(style) ?? { width: canvas.clientWidth, height: canvas.clientHeight };
-    drawThumbnail(canvas, uri, recipe, fit, view, () => live).catch(() => {
+    const drawn = (): void => {
+      shown.current = uri;
+    };
+    drawThumbnail(canvas, uri, recipe, fit, view, () => live, drawn).catch(() => {
       // Unreadable or not a picture: the picture view fails as it would.
       if (live) setFailedUri(uri);
     });
@@ -99,9 +113,12 @@ const Thumbnail = memo(function Thumbnail({ uri, recipe, fit, style, fallback }:
 
   // A tile reused for another photo is blank until that one is drawn, never showing the one it replaces.
   // The canvas itself stays: one made for each photo left the page's memory to collect, in long pauses.
+  // (This runs again when a screen that was held hidden shows again, and its picture stays then.)
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    canvas?.getContext('2d', CONTEXT)?.clearRect(0, 0, canvas.width, canvas.height);
+    if (!canvas || shown.current === null || shown.current === uri) return;
+    shown.current = null;
+    canvas.getContext('2d', CONTEXT)?.clearRect(0, 0, canvas.width, canvas.height);
   }, [uri]);
 
   if (failedUri === uri) return fallback;
