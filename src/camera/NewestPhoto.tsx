@@ -29,7 +29,7 @@ export const NewestPhoto = memo(function NewestPhoto({ onOpen }: NewestPhotoProp
       <Pressable accessibilityRole="button" accessibilityLabel={newestPhotoLabel(newest?.count)} onPress={open} style={styles.slot}>
         {uri ? (
           <Animated.View key={uri} entering={ZoomIn.duration(THUMB_ZOOM_MS)} style={styles.thumb}>
-            <StoredImage source={{ uri }} style={styles.picture} contentFit="cover" />
+            <StoredImage thumbnail source={{ uri }} style={styles.picture} contentFit="cover" loading="eager" priority="high" />
           </Animated.View>
         ) : null}
       </Pressable>
