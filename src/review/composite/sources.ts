@@ -21,10 +21,15 @@ export function photoLocation(mirrit: Mirrit): string {
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpeg', 'video/mp4': 'mp4' };
 
+/** A fresh file name for a composite of `type`. */
+export function newCompositeName(kind: string, type: string, now: number = Date.now()): string {
+  const unique = `${now.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  return `${kind}-${unique}.${EXTENSIONS[type] ?? 'jpeg'}`;
+}
+
 /** A fresh "file://" location in the exports folder for a composite of `type`. */
 export function newCompositeLocation(directory: string, kind: string, type: string, now: number = Date.now()): string {
-  const unique = `${now.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-  return toFileUri(`${directory}/${kind}-${unique}.${EXTENSIONS[type] ?? 'jpeg'}`);
+  return toFileUri(`${directory}/${newCompositeName(kind, type, now)}`);
 }
 
 /** Writes a composite and reports its location only once it is really there. */

@@ -1,9 +1,8 @@
 // The composite worker: decodes the template and the photos, filters the photos, lays
-// out the picture or the frames and encodes a JPEG or an MP4 loop. All the heavy pixel
-// work runs here, off the screen's thread.
+// out the picture or the frames and encodes a JPEG or an MP4 loop, which it hands to the
+// screen as bytes. All the heavy pixel work runs here, off the screen's thread.
 import { BufferTarget, CanvasSource, getFirstEncodableVideoCodec, Mp4OutputFormat, Output, type VideoCodec } from 'mediabunny';
 
-import { files } from '../../library/files.web';
 import { readLocation } from '../../library/readLocation.web';
 import { recipeFor } from '../filters';
 import { filterPixelsOnWhite } from '../filterRenderer/pixels';
@@ -93,7 +92,7 @@ async function encodableCodec(size: Size): Promise<VideoCodec | null> {
 }
 
 /** Encodes the frames of a loop from its pictures as an MP4. */
-async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[], size: Size, codec: VideoCodec, to: string): Promise<ExportResult> {
+async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[], size: Size, codec: VideoCodec): Promise<ExportResult> {
   // Each picture of the loop is drawn once; a frame is one or two copies of them.
   const bases = pictures.map((plan) => render(plan, set).transferToImageBitmap());
   try {
@@ -115,27 +114,14 @@ async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[]
     await output.finalize();
     const bytes = output.target.buffer;
     if (!bytes || bytes.byteLength === 0) throw new Error('The video encoder gave nothing');
-    return { location: await write(to, new Uint8Array(bytes)), type: 'video/mp4', fallback: false, frames: frames.length, seconds: frames.length / VIDEO_FPS };
+    return { bytes, type: 'video/mp4', fallback: false, frames: frames.length, seconds: frames.length / VIDEO_FPS };
   } finally {
     for (const base of bases) base.close();
   }
 }
 
-/** Writes the finished file and reports it only once it is really there; nothing is left behind on a failure. */
-async function write(location: string, bytes: Uint8Array): Promise<string> {
-  try {
-    await files.writeFile(location, bytes);
-    if (!(await files.fileExists(location))) throw new Error('The picture was not written');
-  } catch (error) {
-    await files.deleteFile(location).catch(() => undefined);
-    throw error;
-  }
-  return location;
-}
-
-async function still(plan: Plan, set: PictureSet, fallback: boolean, to: string): Promise<ExportResult> {
-  const bytes = await jpeg(render(plan, set), JPEG_QUALITY);
-  return { location: await write(to, new Uint8Array(bytes)), type: 'image/jpeg', fallback };
+async function still(plan: Plan, set: PictureSet, fallback: boolean): Promise<ExportResult> {
+  return { bytes: await jpeg(render(plan, set), JPEG_QUALITY), type: 'image/jpeg', fallback };
 }
 
 async function runExport(request: ExportRequest): Promise<ExportResult> {
@@ -152,8 +138,8 @@ async function runExport(request: ExportRequest): Promise<ExportResult> {
   try {
     if (photos.length === 0) throw new Error('No photo to export');
     const first = geometryOf(request.photos[0], photos[0]);
-    if (request.kind === 'side-by-side') return await still(sideBySidePlan(template.natural, first, colours), set, false, request.output.jpeg);
-    if (request.kind === 'wipe') return await still(wipePlan(template.natural, first, request.slider, colours), set, false, request.output.jpeg);
+    if (request.kind === 'side-by-side') return await still(sideBySidePlan(template.natural, first, colours), set, false);
+    if (request.kind === 'wipe') return await still(wipePlan(template.natural, first, request.slider, colours), set, false);
     const size = videoSize(first.size);
     const framePlans =
       request.kind === 'cross-fade'
@@ -167,10 +153,10 @@ async function runExport(request: ExportRequest): Promise<ExportResult> {
     const codec = video ? await encodableCodec(size) : null;
     if (!codec) {
       // No encoder here: the same pictures side by side, as one still.
-      return await still(request.kind === 'cross-fade' ? sideBySidePlan(template.natural, first, colours) : stripPlan(framePlans, colours.gap), set, true, request.output.jpeg);
+      return await still(request.kind === 'cross-fade' ? sideBySidePlan(template.natural, first, colours) : stripPlan(framePlans, colours.gap), set, true);
     }
     const frames = request.kind === 'cross-fade' ? crossFadeFrames(VIDEO_FPS) : timeLapseFrames(framePlans.length, VIDEO_FPS);
-    return await encodeLoop(framePlans, set, frames, size, codec, request.output.mp4);
+    return await encodeLoop(framePlans, set, frames, size, codec);
   } finally {
     release(set);
   }
@@ -214,7 +200,7 @@ async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
 }
 
 function buffersOf(result: ExportResult | PreviewResult): ArrayBuffer[] {
-  if ('location' in result) return [];
+  if ('bytes' in result) return [result.bytes];
   return [result.sideBySide, result.wipe, ...result.crossFade, ...result.timeLapse];
 }
 
