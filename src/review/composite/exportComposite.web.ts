@@ -5,7 +5,7 @@ import type { Mirrit } from '../../library/types';
 import { rememberInMemoryExport } from '../filterRenderer/exportLocation';
 import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult } from './protocol';
 import { workerCalls } from '../workerCalls';
-import { newCompositeName, photoLocation, templateLocation } from './sources';
+import { newCompositeName, photoLocation, storedTemplateLocation, templateLocation } from './sources';
 import type { CompositePreviews, ExportComposite, PreviewComposites } from './types';
 
 export const COLOURS = { background: 'white', gap: Colors.ORANGE } as const;
@@ -28,7 +28,8 @@ function photoInput(mirrit: Mirrit): PhotoInput {
 
 export const exportComposite: ExportComposite = async ({ kind, mirrit, timeLapse, slider }) => {
   const sources = kind === 'time-lapse' ? timeLapse : [mirrit];
-  const template = await templateLocation(mirrit);
+  // A stored template is asked for at once, with no wait before the worker starts.
+  const template = storedTemplateLocation(mirrit) ?? (await templateLocation(mirrit));
   const result = (await ask({ type: 'export', kind, template, photos: sources.map(photoInput), slider, colours: COLOURS })) as ExportResult;
   // The file stays in memory: the share or the download reads it from there, with nothing
   // written only to be read back and removed. The share lets go of it after.

@@ -15,6 +15,13 @@ export async function templateLocation(mirrit: Pick<Mirrit, 'templateUri'>): Pro
   return source.startsWith('https://') ? getCachedTemplate(source) : source;
 }
 
+/** The template's location where it is known at once (a stored template); null where the template cache must give it. */
+export function storedTemplateLocation(mirrit: Pick<Mirrit, 'templateUri'>): string | null {
+  if (!mirrit.templateUri) return null;
+  const source = buildTemplateSource(mirrit.templateUri);
+  return source.startsWith('https://') ? null : source;
+}
+
 export function photoLocation(mirrit: Mirrit): string {
   return photoPathFromMirrit(mirrit);
 }

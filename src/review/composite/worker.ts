@@ -8,7 +8,7 @@ import { recipeFor } from '../filters';
 import { filterPixelsOnWhite } from '../filterRenderer/pixels';
 import { drawPlan, type Drawable, type PictureSet } from './canvasRender';
 import { crossFadeFrames, timeLapseFrames, videoBitrate, videoSize, VIDEO_FPS, VIDEO_LONG_SIDE, type FadeFrame, type Size } from './geometry';
-import { crossFadeFramePlans, DIVIDER_COLOUR, sideBySidePlan, stripPlan, timeLapseFramePlans, wipePlan, type Plan, type PlanColours } from './plans';
+import { crossFadeFramePlans, DIVIDER_COLOUR, picturesOf, sideBySidePlan, stripPlan, timeLapseFramePlans, wipePlan, type Plan, type PlanColours } from './plans';
 import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult, WorkerRequest, WorkerResponse } from './protocol';
 
 type Scope = {
@@ -37,9 +37,11 @@ async function decode(location: string, what: string): Promise<ImageBitmap> {
   }
 }
 
-/** A decoded picture, made at most `longSide` on its longer side, through the photo's filter. */
-async function prepare(location: string, filter: string | null, longSide: number | null, what: string): Promise<Drawable> {
-  const full = await decode(location, what);
+/** A picture read and decoded: its natural size at once, and its copy to draw once made. */
+type Opened = { natural: Size; drawable: Promise<Drawable> };
+
+/** The decoded picture made at most `longSide` on its longer side, through the photo's filter. */
+async function finish(full: ImageBitmap, filter: string | null, longSide: number | null): Promise<Drawable> {
   const natural = { width: full.width, height: full.height };
   let bitmap = full;
   if (longSide !== null && Math.max(natural.width, natural.height) > longSide) {
@@ -65,14 +67,58 @@ async function prepare(location: string, filter: string | null, longSide: number
   return { image: canvas.transferToImageBitmap(), size, natural };
 }
 
-function release(pictures: PictureSet): void {
-  for (const picture of [pictures.template, ...pictures.photos]) {
-    if (picture.image instanceof ImageBitmap) picture.image.close();
-  }
+async function open(location: string, filter: string | null, longSide: number | null, what: string): Promise<Opened> {
+  const full = await decode(location, what);
+  // Read first: making the copy lets go of the decoded picture.
+  const natural = { width: full.width, height: full.height };
+  const drawable = finish(full, filter, longSide);
+  // Awaited where it is drawn; this only keeps a failure before then from going unheard.
+  drawable.catch(noop);
+  return { natural, drawable };
 }
 
-function geometryOf(photo: PhotoInput, drawable: Drawable): PhotoInput & { size: Size } {
-  return { ...photo, size: drawable.natural };
+async function prepare(location: string, filter: string | null, longSide: number | null, what: string): Promise<Drawable> {
+  return (await open(location, filter, longSide, what)).drawable;
+}
+
+/** An export's pictures as each becomes ready: a loop starts on the template while the photos are still filtered. */
+type Pending = { template: Promise<Drawable>; photos: readonly Promise<Drawable>[] };
+
+function noop(): void {
+  // Nothing to do: the failure is heard where the picture is awaited.
+}
+
+function close(picture: Drawable): void {
+  if (picture.image instanceof ImageBitmap) picture.image.close();
+}
+
+function release(pictures: PictureSet): void {
+  for (const picture of [pictures.template, ...pictures.photos]) if (picture) close(picture);
+}
+
+/** Frees every picture once it is made, whether or not anything waited for it. */
+function releaseWhenMade(pending: Pending): void {
+  for (const picture of [pending.template, ...pending.photos]) picture.then(close, noop);
+}
+
+/** Every picture of the export, once all are ready. */
+async function allOf(pending: Pending): Promise<PictureSet> {
+  const [template, ...photos] = await Promise.all([pending.template, ...pending.photos]);
+  return { template, photos };
+}
+
+/** The pictures one plan draws, once those are ready; the others are left out. */
+async function readyFor(plan: Plan, pending: Pending): Promise<PictureSet> {
+  const used = picturesOf(plan);
+  const [template, ...photos] = await Promise.all([
+    used.includes('template') ? pending.template : undefined,
+    ...pending.photos.map((photo, i) => (used.includes(i) ? photo : undefined)),
+  ]);
+  return { template, photos };
+}
+
+function geometryOf(photo: PhotoInput, natural: Size): PhotoInput & { size: Size } {
+  return { ...photo, size: natural };
 }
 
 function render(plan: Plan, pictures: PictureSet): OffscreenCanvas {
@@ -92,9 +138,11 @@ async function encodableCodec(size: Size): Promise<VideoCodec | null> {
 }
 
 /** Encodes the frames of a loop from its pictures as an MP4. */
-async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[], size: Size, codec: VideoCodec): Promise<ExportResult> {
-  // Each picture of the loop is drawn once; a frame is one or two copies of them.
-  const bases = pictures.map((plan) => render(plan, set).transferToImageBitmap());
+async function encodeLoop(pictures: Plan[], pending: Pending, frames: FadeFrame[], size: Size, codec: VideoCodec): Promise<ExportResult> {
+  // Each picture of the loop is drawn once, as soon as what it shows is ready; a frame is one or
+  // two copies of them. The first frames go to the encoder while later pictures are still made.
+  const bases = pictures.map((plan) => readyFor(plan, pending).then((set) => render(plan, set).transferToImageBitmap()));
+  for (const base of bases) base.catch(noop);
   try {
     const canvas = new OffscreenCanvas(size.width, size.height);
     const ctx = context(canvas);
@@ -104,10 +152,10 @@ async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[]
     await output.start();
     for (const [i, frame] of frames.entries()) {
       ctx.globalAlpha = 1;
-      ctx.drawImage(bases[frame.from], 0, 0);
+      ctx.drawImage(await bases[frame.from], 0, 0);
       if (frame.mix > 0) {
         ctx.globalAlpha = frame.mix;
-        ctx.drawImage(bases[frame.to], 0, 0);
+        ctx.drawImage(await bases[frame.to], 0, 0);
       }
       await source.add(i / VIDEO_FPS, 1 / VIDEO_FPS);
     }
@@ -116,12 +164,12 @@ async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[]
     if (!bytes || bytes.byteLength === 0) throw new Error('The video encoder gave nothing');
     return { bytes, type: 'video/mp4', fallback: false, frames: frames.length, seconds: frames.length / VIDEO_FPS };
   } finally {
-    for (const base of bases) base.close();
+    for (const base of bases) base.then((bitmap) => bitmap.close(), noop);
   }
 }
 
-async function still(plan: Plan, set: PictureSet, fallback: boolean): Promise<ExportResult> {
-  return { bytes: await jpeg(render(plan, set), JPEG_QUALITY), type: 'image/jpeg', fallback };
+async function still(plan: Plan, pending: Pending, fallback: boolean): Promise<ExportResult> {
+  return { bytes: await jpeg(render(plan, await allOf(pending)), JPEG_QUALITY), type: 'image/jpeg', fallback };
 }
 
 async function runExport(request: ExportRequest): Promise<ExportResult> {
@@ -131,34 +179,34 @@ async function runExport(request: ExportRequest): Promise<ExportResult> {
   // the pixels that are shown (a time-lapse keeps room for photos drawn larger to line up).
   const photoSide = video ? VIDEO_LONG_SIDE * (request.kind === 'time-lapse' ? 2 : 1) : null;
   const [template, ...photos] = await Promise.all([
-    prepare(request.template, null, null, 'template'),
-    ...request.photos.map((photo, i) => prepare(photo.location, photo.filter, photoSide, `photo ${i + 1}`)),
+    open(request.template, null, null, 'template'),
+    ...request.photos.map((photo, i) => open(photo.location, photo.filter, photoSide, `photo ${i + 1}`)),
   ]);
-  const set: PictureSet = { template, photos };
+  const pending: Pending = { template: template.drawable, photos: photos.map((photo) => photo.drawable) };
   try {
     if (photos.length === 0) throw new Error('No photo to export');
-    const first = geometryOf(request.photos[0], photos[0]);
-    if (request.kind === 'side-by-side') return await still(sideBySidePlan(template.natural, first, colours), set, false);
-    if (request.kind === 'wipe') return await still(wipePlan(template.natural, first, request.slider, colours), set, false);
+    const first = geometryOf(request.photos[0], photos[0].natural);
+    if (request.kind === 'side-by-side') return await still(sideBySidePlan(template.natural, first, colours), pending, false);
+    if (request.kind === 'wipe') return await still(wipePlan(template.natural, first, request.slider, colours), pending, false);
     const size = videoSize(first.size);
     const framePlans =
       request.kind === 'cross-fade'
         ? crossFadeFramePlans(template.natural, first, size, colours.background)
         : timeLapseFramePlans(
             template.natural,
-            request.photos.map((photo, i) => geometryOf(photo, photos[i])),
+            request.photos.map((photo, i) => geometryOf(photo, photos[i].natural)),
             size,
             colours.background,
           );
     const codec = video ? await encodableCodec(size) : null;
     if (!codec) {
       // No encoder here: the same pictures side by side, as one still.
-      return await still(request.kind === 'cross-fade' ? sideBySidePlan(template.natural, first, colours) : stripPlan(framePlans, colours.gap), set, true);
+      return await still(request.kind === 'cross-fade' ? sideBySidePlan(template.natural, first, colours) : stripPlan(framePlans, colours.gap), pending, true);
     }
     const frames = request.kind === 'cross-fade' ? crossFadeFrames(VIDEO_FPS) : timeLapseFrames(framePlans.length, VIDEO_FPS);
-    return await encodeLoop(framePlans, set, frames, size, codec);
+    return await encodeLoop(framePlans, pending, frames, size, codec);
   } finally {
-    release(set);
+    releaseWhenMade(pending);
   }
 }
 
@@ -174,7 +222,7 @@ async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
   const set: PictureSet = { template, photos: [photo] };
   const lapse: PictureSet = { template, photos: others };
   try {
-    const geometry = geometryOf(request.photo, photo);
+    const geometry = geometryOf(request.photo, photo.natural);
     const size = photo.size;
     const [then, now] = crossFadeFramePlans(template.natural, geometry, size, colours.background);
     const lapseSize = others.length > 0 ? others[0].size : size;
@@ -182,7 +230,7 @@ async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
       others.length > 1
         ? timeLapseFramePlans(
             template.natural,
-            request.timeLapse.map((p, i) => geometryOf(p, others[i])),
+            request.timeLapse.map((p, i) => geometryOf(p, others[i].natural)),
             lapseSize,
             colours.background,
           )
