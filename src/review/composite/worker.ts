@@ -7,7 +7,7 @@ import { readLocation } from '../../library/readLocation.web';
 import { recipeFor } from '../filters';
 import { filterPixelsOnWhite } from '../filterRenderer/pixels';
 import { drawPlan, type Drawable, type PictureSet } from './canvasRender';
-import { crossFadeFrames, timeLapseFrames, videoBitrate, videoSize, VIDEO_FPS, VIDEO_LONG_SIDE, type FadeFrame, type Size } from './geometry';
+import { crossFadeFrames, samePicture, timeLapseFrames, videoBitrate, videoSize, VIDEO_FPS, VIDEO_LONG_SIDE, type FadeFrame, type Size } from './geometry';
 import { crossFadeFramePlans, DIVIDER_COLOUR, picturesOf, sideBySidePlan, stripPlan, timeLapseFramePlans, wipePlan, type Plan, type PlanColours } from './plans';
 import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult, WorkerRequest, WorkerResponse } from './protocol';
 
@@ -150,12 +150,17 @@ async function encodeLoop(pictures: Plan[], pending: Pending, frames: FadeFrame[
     const source = new CanvasSource(canvas, { codec, bitrate: videoBitrate(size), keyFrameInterval: 1 });
     output.addVideoTrack(source, { frameRate: VIDEO_FPS });
     await output.start();
+    let drawn: FadeFrame | null = null;
     for (const [i, frame] of frames.entries()) {
-      ctx.globalAlpha = 1;
-      ctx.drawImage(await bases[frame.from], 0, 0);
-      if (frame.mix > 0) {
-        ctx.globalAlpha = frame.mix;
-        ctx.drawImage(await bases[frame.to], 0, 0);
+      // A frame held from the one before is on the canvas already, as close to half of a loop is.
+      if (!drawn || !samePicture(drawn, frame)) {
+        ctx.globalAlpha = 1;
+        ctx.drawImage(await bases[frame.from], 0, 0);
+        if (frame.mix > 0) {
+          ctx.globalAlpha = frame.mix;
+          ctx.drawImage(await bases[frame.to], 0, 0);
+        }
+        drawn = frame;
       }
       await source.add(i / VIDEO_FPS, 1 / VIDEO_FPS);
     }
