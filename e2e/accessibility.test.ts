@@ -45,6 +45,27 @@ test.describe('no critical or serious accessibility faults', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: 'Choose image' })).toBeHidden();
 
+    // "Take photo" in a desktop browser: the live camera with its own shutter.
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await expect(page.getByRole('heading', { name: 'Take the template picture' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'template shot');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+
+    // A file dragged over the camera.
+    const dragged = (type: string): Promise<void> =>
+      page.evaluate((name) => {
+        const data = new DataTransfer();
+        data.items.add(new File(['x'], 'picture.jpg', { type: 'image/jpeg' }));
+        document.body.dispatchEvent(new DragEvent(name, { dataTransfer: data, bubbles: true, cancelable: true }));
+      }, type);
+    await dragged('dragenter');
+    await expect(page.getByText('Drop a picture to use it as the template')).toBeVisible();
+    await expectNoSeriousFindings(page, 'drop hint');
+    await dragged('dragleave');
+    await expect(page.getByText('Drop a picture to use it as the template')).toHaveCount(0);
+
     await chooseOwnTemplate(page);
     await expectNoSeriousFindings(page, 'camera with a template');
     await page.getByRole('button', { name: 'Self-timer' }).click();

@@ -51,8 +51,10 @@ test.describe('camera screen', () => {
     expect((await stack(page))[0].params?.overlay).toBe('templates/beach.jpg');
     expect((await reports(page)).map((r) => r.name)).toContain('photo_gallery');
 
+    // The camera comes back with it.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expect(page.getByTestId('overlay-photo')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toHaveCount(0);
     const myTemplates = await page.evaluate(() => globalThis.__mirrited.getStored('myTemplates'));
     expect(myTemplates).toEqual(['templates/beach.jpg']);
     expect(await fileExists(page, '/documents/templates/beach.jpg')).toBe(true);

@@ -1,10 +1,38 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { makeJpeg, storedMirrits } from './cameraSupport';
 import { openCamera } from './fixtures';
 import { seedMirrits, storedMirrits as storedPhotos } from './seed';
 
 // A sheet that has started to close lets the next tap through to the screen beneath.
+
+/**
+ * Samples every frame until the named sheet has gone: how often a press at the middle of what is
+ * still on screen of it would have reached the sheet itself.
+ */
+function pressesCaughtWhileClosing(page: Page, label: string): Promise<{ caught: number; sampled: number }> {
+  return page.evaluate(
+    (name) =>
+      new Promise<{ caught: number; sampled: number }>((resolve) => {
+        let caught = 0;
+        let sampled = 0;
+        const frame = (): void => {
+          const sheet = document.querySelector(`[role="dialog"][aria-label="${name}"]`);
+          if (!sheet) return resolve({ caught, sampled });
+          const box = sheet.getBoundingClientRect();
+          const top = Math.max(box.top, 0);
+          const bottom = Math.min(box.bottom, innerHeight);
+          if (bottom - top > 4) {
+            sampled += 1;
+            if (sheet.contains(document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2))) caught += 1;
+          }
+          requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+    label,
+  );
+}
 
 test.describe('closing layers', () => {
   test('the shutter pressed 100 ms after a picture is chosen in "Create" takes a photo', async ({ page }) => {
@@ -13,6 +41,7 @@ test.describe('closing layers', () => {
     await page.getByRole('button', { name: 'Create' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose image' }).click();
+    const caught = pressesCaughtWhileClosing(page, 'Create');
     await (await chooser).setFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     const chosen = Date.now();
     const shutter = page.getByRole('button', { name: 'Shutter' });
@@ -25,11 +54,10 @@ test.describe('closing layers', () => {
     // A plain press at the shutter's centre: whatever lies on top there gets it, as a finger's would.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(async () => (await storedMirrits(page)).length).toBe(1);
+    expect(await caught).toEqual({ caught: 0, sampled: expect.any(Number) });
   });
 
-  // Open: the press reaches "Filters" now, but presenting the picker while it still slides away
-  // is lost (it starts back up, then its dismissal ends and unmounts it).
-  test.fixme('"Filters" pressed 100 ms after "Select" in the filter sheet opens the sheet again', async ({ page }) => {
+  test('"Filters" pressed 100 ms after "Select" in the filter sheet opens the sheet again', async ({ page }) => {
     await page.goto('/');
     await seedMirrits(page, 1);
     await page.goto('/photos/1');

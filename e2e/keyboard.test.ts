@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { navigation, openCamera, waitForStill } from './fixtures';
 import { seedMirrits } from './seed';
+import { ownServices } from './services';
 
 /** The accessible name of the element that has the keyboard focus. */
 async function focusedName(page: Page): Promise<string> {
@@ -96,6 +97,125 @@ test('keyboard only: from the landing through an idea and a photo to sharing it'
   const download = page.waitForEvent('download');
   await page.keyboard.press('Enter');
   expect((await download).suggestedFilename()).toMatch(/\.jpe?g$/);
+});
+
+test.describe('the tags are one Tab stop, with the arrow keys inside', () => {
+  /** The focused control's name, and the toolbar it is in, if any. */
+  async function focused(page: Page): Promise<{ name: string; group: string | null }> {
+    const name = await focusedName(page);
+    const group = await page.evaluate(() => document.activeElement?.closest('[role="toolbar"]')?.getAttribute('aria-label') ?? null);
+    return { name, group };
+  }
+
+  /** Whether the focused control lies wholly inside the strip's visible part. */
+  async function focusedInView(page: Page): Promise<boolean> {
+    return page.evaluate(() => {
+      const el = document.activeElement;
+      const strip = el?.closest('[role="toolbar"]');
+      if (!el || !strip) return false;
+      const box = el.getBoundingClientRect();
+      const frame = strip.getBoundingClientRect();
+      return box.width > 0 && box.left >= frame.left - 0.5 && box.right <= frame.right + 0.5;
+    });
+  }
+
+  test('the strip: Tab enters it once and leaves it with the next; arrows, Home and End move; Enter and Space act as a click', async ({ page }) => {
+    const services = await ownServices(page);
+    // Every tag of the feed, in the strip's order; far more than it draws at once.
+    const names = [...new Set(services.ideas().flatMap((idea) => idea.tags))].sort().map((tag) => `#${tag}`);
+    await openCamera(page);
+    await page.getByRole('button', { name: 'Ideas' }).click();
+    const strip = page.getByRole('toolbar', { name: 'Tags' });
+    await expect(strip.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+    await expect(strip.getByRole('button', { name: names[names.length - 1], exact: true })).toHaveCount(0);
+
+    // Tab from the search field reaches the strip at its first tag; the next Tab leaves it.
+    await tabTo(page, 'Search tags');
+    await tabTo(page, names[0], 5);
+    expect(await focused(page)).toEqual({ name: names[0], group: 'Tags' });
+    expect(await focusIsVisible(page)).toBe(true);
+    await expect(strip.locator('[tabindex="0"]')).toHaveCount(1);
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).group).toBeNull();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toEqual({ name: names[0], group: 'Tags' });
+
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect((await focused(page)).name).toBe(names[2]);
+    await page.keyboard.press('ArrowLeft');
+    expect((await focused(page)).name).toBe(names[1]);
+
+    // End goes to the last tag, drawn only once scrolled to; the arrows stop at the ends.
+    const last = names[names.length - 1];
+    await page.keyboard.press('End');
+    await expect.poll(() => focused(page)).toEqual({ name: last, group: 'Tags' });
+    await expect.poll(() => focusedInView(page)).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    expect((await focused(page)).name).toBe(last);
+    // The strip itself did not scroll past its end with the arrow.
+    await expect.poll(() => focusedInView(page)).toBe(true);
+
+    // The stop is where the focus was last: Tab out and back lands on it.
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).group).toBeNull();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toEqual({ name: last, group: 'Tags' });
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await focused(page)).name).toBe(names[0]);
+    await expect.poll(() => focusedInView(page)).toBe(true);
+
+    // Enter selects the tag as a click does: the strip holds it alone, the focus stays in the strip.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(strip.getByRole('button', { name: 'Clear tag' })).toHaveCount(1);
+    await expect(strip.getByLabel(names[1], { exact: true })).toBeVisible();
+    await expect.poll(() => focused(page)).toEqual({ name: 'Clear tag', group: 'Tags' });
+    await expect(strip.locator('[tabindex="0"]')).toHaveCount(1);
+
+    // Space clears it again; the focus is back on that tag among all of them.
+    await page.keyboard.press('Space');
+    await expect(strip.getByRole('button', { name: 'Clear tag' })).toHaveCount(0);
+    await expect.poll(() => focused(page)).toEqual({ name: names[1], group: 'Tags' });
+    await expect(strip.getByRole('button', { name: names[1], exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect(strip.locator('[tabindex="0"]')).toHaveCount(1);
+    await page.keyboard.press('ArrowLeft');
+    expect((await focused(page)).name).toBe(names[0]);
+    await services.close();
+  });
+
+  test('the search results: one Tab stop that follows its tag as the search narrows', async ({ page }) => {
+    await openCamera(page);
+    await page.getByRole('button', { name: 'Ideas' }).click();
+    await tabTo(page, 'Search tags');
+    await page.keyboard.type('b');
+    const results = page.getByRole('toolbar', { name: 'Matching tags' });
+    await expect(results.getByRole('button', { name: '#bridge', exact: true })).toBeVisible();
+    const names = await results.getByRole('button', { name: /^#/ }).evaluateAll((all) => all.map((chip) => chip.getAttribute('aria-label') ?? ''));
+    const at = names.indexOf('#bridge');
+    expect(at).toBeGreaterThan(2);
+
+    await tabTo(page, names[0], 5);
+    expect(await focused(page)).toEqual({ name: names[0], group: 'Matching tags' });
+    for (let i = 0; i < at; i++) await page.keyboard.press('ArrowRight');
+    expect((await focused(page)).name).toBe('#bridge');
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).group).toBeNull();
+
+    // Narrowed to "br": #bridge is still the stop, though it now stands near the start.
+    await page.getByLabel('Search tags').focus();
+    await page.keyboard.type('r');
+    await expect(results.getByRole('button', { name: /^#b[^r]/ })).toHaveCount(0);
+    await expect(results.locator('[tabindex="0"]')).toHaveCount(1);
+    await expect(results.locator('[tabindex="0"]')).toHaveAttribute('aria-label', '#bridge');
+    await tabTo(page, '#bridge', 5);
+    expect((await focused(page)).group).toBe('Matching tags');
+    // Chosen: the strip shows it alone, and the focus has gone on to it.
+    await page.keyboard.press('Enter');
+    const strip = page.getByRole('toolbar', { name: 'Tags' });
+    await expect.poll(() => strip.locator('[aria-label^="#"]').evaluateAll((all) => all.map((tag) => tag.getAttribute('aria-label')))).toEqual(['#bridge']);
+    await expect.poll(() => focused(page)).toEqual({ name: 'Clear tag', group: 'Tags' });
+  });
 });
 
 test.describe('Escape pressed the moment a sheet is asked for closes it once it is open', () => {

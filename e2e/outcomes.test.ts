@@ -35,6 +35,21 @@ test.describe('links to what is gone say so', () => {
   });
 });
 
+test.describe('links the app cannot follow say so', () => {
+  for (const { link, note, stack } of [
+    { link: '/photos/abc', note: "That photo isn't here.", stack: ['CameraPage', 'MirritsPage'] },
+    { link: '/ideas/a%20b', note: "That idea isn't here.", stack: ['CameraPage', 'TemplatesPage'] },
+    { link: '/somewhere/else', note: "That page isn't here.", stack: ['CameraPage'] },
+  ]) {
+    test(`${link}: "${note}"`, async ({ page }) => {
+      await openCamera(page);
+      await page.goto(link);
+      await expect(status(page)).toHaveText(note);
+      await expectStack(page, stack);
+    });
+  }
+});
+
 test('a first visit through an idea link shows the tour, then that idea', async ({ page }) => {
   await openCamera(page);
   await page.getByRole('button', { name: 'Ideas' }).click();

@@ -83,6 +83,65 @@ async function settledPicture(page: Page, near: (box: Box) => boolean): Promise<
 
 const close = (a: number, b: number, tolerance = 0.75): boolean => Math.abs(a - b) <= tolerance;
 
+/**
+ * Notches of the wheel at a point of the frame given as shares of its size; with `ctrl`, as a
+ * trackpad pinch arrives. Each one is read back from the page: whether the page was left to
+ * scroll or zoom with it.
+ */
+async function wheelAt(page: Page, share: { x: number; y: number }, deltaY: number, notches = 1, ctrl = false): Promise<void> {
+  const frame = await frameBox(page);
+  await page.mouse.move(frame.x + frame.width * share.x, frame.y + frame.height * share.y);
+  if (ctrl) await page.keyboard.down('Control');
+  for (let i = 0; i < notches; i++) await page.mouse.wheel(0, deltaY);
+  if (ctrl) await page.keyboard.up('Control');
+}
+
+/** Counts the wheel events that reach the window, and those the page itself would still act on. */
+async function watchWheels(page: Page): Promise<() => Promise<{ seen: number; leftToPage: number; scrolled: number }>> {
+  await page.evaluate(() => {
+    const record = { seen: 0, leftToPage: 0 };
+    (globalThis as unknown as { __wheels: typeof record }).__wheels = record;
+    window.addEventListener('wheel', (event) => {
+      record.seen += 1;
+      if (!event.defaultPrevented) record.leftToPage += 1;
+    });
+  });
+  return () =>
+    page.evaluate(() => {
+      const record = (globalThis as unknown as { __wheels: { seen: number; leftToPage: number } }).__wheels;
+      const scrolled = [document.scrollingElement, ...Array.from(document.querySelectorAll('*'))].filter((el) => el && (el.scrollTop !== 0 || el.scrollLeft !== 0)).length;
+      return { ...record, scrolled };
+    });
+}
+
+/** Keeps the placement and checks that the version 2 record handed back is the placement shown. */
+async function keepAndRead(page: Page, frame: Box, shown: Box): Promise<Record2> {
+  const record = page.getByLabel('Kept placement');
+  await page.getByRole('button', { name: 'Keep placement' }).click();
+  await expect(page.getByRole('button', { name: 'Keep placement' })).toBeHidden();
+  await expect(record).not.toHaveText('No placement kept');
+  const kept = JSON.parse((await record.textContent()) ?? '') as Record2;
+  expect(kept).toEqual({ x: expect.any(Number), y: expect.any(Number), scale: expect.any(Number), width: frame.width, height: frame.height, version: 2 });
+  expect(close(kept.x, shown.x + shown.width / 2 - (frame.x + frame.width / 2))).toBe(true);
+  expect(close(kept.y, shown.y + shown.height / 2 - (frame.y + frame.height / 2))).toBe(true);
+  expect(close(kept.scale * (await fittedWidth(page)), shown.width)).toBe(true);
+  return kept;
+}
+
+/** Cancels a placement changed since `kept` was kept: the picture returns to what was shown, the record stays. */
+async function cancelBackTo(page: Page, shown: Box, kept: Record2): Promise<void> {
+  await page.getByRole('button', { name: 'Cancel placement' }).click();
+  await expect(page.getByRole('button', { name: 'Cancel placement' })).toBeHidden();
+  const back = await settledPicture(page, (box) => close(box.width, shown.width, 0.5));
+  expect(close(back.x, shown.x, 0.5) && close(back.y, shown.y, 0.5)).toBe(true);
+  await expect(page.getByLabel('Kept placement')).toHaveText(JSON.stringify(kept));
+}
+
+/** Where the picture point under a point of the page lies, as shares of the picture's size from its centre. */
+function pictureShare(box: Box, point: { x: number; y: number }): { x: number; y: number } {
+  return { x: (point.x - (box.x + box.width / 2)) / box.width, y: (point.y - (box.y + box.height / 2)) / box.height };
+}
+
 test.describe('template overlay in the playground', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/?playground=overlay');
@@ -153,6 +212,67 @@ test.describe('template overlay in the playground', () => {
     expect(close(small.y, frame.y)).toBe(true);
   });
 
+  test('a wheel over the picture while placing scales it about the pointer, within the pinch bounds, and the page keeps still', async ({ page }) => {
+    await page.getByRole('button', { name: 'Pan mode' }).click();
+    await expect(page.getByRole('button', { name: 'Keep placement' })).toBeVisible();
+    const wheels = await watchWheels(page);
+    const frame = await frameBox(page);
+    const start = await pictureBox(page);
+
+    // Three notches up, a third of the way in from the top left: the picture grows and the point
+    // under the pointer stays under it.
+    const share = { x: 0.3, y: 0.3 };
+    const pointer = { x: frame.x + frame.width * share.x, y: frame.y + frame.height * share.y };
+    const before = pictureShare(start, pointer);
+    await wheelAt(page, share, -100, 3);
+    const grown = await settledPicture(page, (box) => close(box.width, start.width * Math.exp(0.6), 1));
+    const after = pictureShare(grown, pointer);
+    expect(after.x).toBeCloseTo(before.x, 2);
+    expect(after.y).toBeCloseTo(before.y, 2);
+    expectCovers(grown, frame);
+
+    // A trackpad pinch (a wheel with Control) scales too, by its own small amounts.
+    await wheelAt(page, { x: 0.5, y: 0.5 }, -20, 1, true);
+    await settledPicture(page, (box) => close(box.width, grown.width * Math.exp(0.2), 1));
+
+    // Up to five times the covering size and no further; down to the covering size, still covering.
+    await wheelAt(page, share, -100, 20);
+    const largest = await settledPicture(page, (box) => close(box.width, start.width * 5, 2));
+    expectCovers(largest, frame);
+    await wheelAt(page, { x: 0.9, y: 0.1 }, 100, 20);
+    const smallest = await settledPicture(page, (box) => close(box.width, start.width, 1));
+    expectCovers(smallest, frame);
+
+    // Chromium may merge wheel events that queue up, so fewer than the 45 sent can arrive.
+    const { seen, leftToPage, scrolled } = await wheels();
+    expect(seen).toBeGreaterThan(20);
+    expect(leftToPage).toBe(0);
+    expect(scrolled).toBe(0);
+  });
+
+  test('Keep after a wheel hands back what is shown; Cancel after one restores it; outside placing the wheel is left to the page', async ({ page }) => {
+    await page.getByRole('button', { name: 'Pan mode' }).click();
+    const frame = await frameBox(page);
+    const start = await pictureBox(page);
+    await wheelAt(page, { x: 0.7, y: 0.6 }, -100, 4);
+    await settledPicture(page, (box) => box.width > start.width * 2);
+    const shown = await stablePicture(page);
+    const kept = await keepAndRead(page, frame, shown);
+
+    await page.getByRole('button', { name: 'Pan mode' }).click();
+    await wheelAt(page, { x: 0.2, y: 0.8 }, 100, 2);
+    await settledPicture(page, (box) => !close(box.width, shown.width, 2));
+    await cancelBackTo(page, shown, kept);
+
+    // Not placing: the wheel leaves the picture alone and is not taken from the page.
+    const wheels = await watchWheels(page);
+    await wheelAt(page, { x: 0.5, y: 0.5 }, -100, 2);
+    await expect.poll(async () => (await wheels()).seen).toBeGreaterThan(0);
+    const untouched = await wheels();
+    expect(untouched.leftToPage).toBe(untouched.seen);
+    expect(close((await stablePicture(page)).width, shown.width, 0.5)).toBe(true);
+  });
+
   test('Keep hands back a version 2 record of what is shown; Cancel restores it exactly', async ({ page }) => {
     const record = page.getByLabel('Kept placement');
     await page.getByRole('button', { name: 'Pan mode' }).click();
@@ -163,15 +283,7 @@ test.describe('template overlay in the playground', () => {
     await drag(page, 40, -50);
     await settledPicture(page, (box) => box.x > pinched.x + 5 && box.y < pinched.y - 5);
     const shown = await stablePicture(page);
-
-    await page.getByRole('button', { name: 'Keep placement' }).click();
-    await expect(page.getByRole('button', { name: 'Keep placement' })).toBeHidden();
-    await expect(record).not.toHaveText('No placement kept');
-    const kept = JSON.parse((await record.textContent()) ?? '') as Record2;
-    expect(kept).toEqual({ x: expect.any(Number), y: expect.any(Number), scale: expect.any(Number), width: frame.width, height: frame.height, version: 2 });
-    expect(close(kept.x, shown.x + shown.width / 2 - (frame.x + frame.width / 2))).toBe(true);
-    expect(close(kept.y, shown.y + shown.height / 2 - (frame.y + frame.height / 2))).toBe(true);
-    expect(close(kept.scale * (await fittedWidth(page)), shown.width)).toBe(true);
+    const kept = await keepAndRead(page, frame, shown);
     // The kept record restores the same placement it was taken from.
     const restored = await pictureBox(page);
     expect(close(restored.x, shown.x) && close(restored.y, shown.y) && close(restored.width, shown.width)).toBe(true);
@@ -180,11 +292,7 @@ test.describe('template overlay in the playground', () => {
     await drag(page, -80, 60);
     await pinch(page, 80, 300);
     await settledPicture(page, (box) => !close(box.width, shown.width, 2));
-    await page.getByRole('button', { name: 'Cancel placement' }).click();
-    await expect(page.getByRole('button', { name: 'Cancel placement' })).toBeHidden();
-    const back = await settledPicture(page, (box) => close(box.width, shown.width, 0.5));
-    expect(close(back.x, shown.x, 0.5) && close(back.y, shown.y, 0.5)).toBe(true);
-    await expect(record).toHaveText(JSON.stringify(kept));
+    await cancelBackTo(page, shown, kept);
 
     // With nothing kept, Cancel goes back to the centred covering placement.
     await page.getByRole('button', { name: 'Forget placement' }).click();
@@ -213,7 +321,8 @@ test.describe('template overlay in the playground', () => {
 });
 
 test.describe('template overlay on the camera', () => {
-  test('a placement kept on the camera is the one a shot stores', async ({ page }) => {
+  /** Opens the camera with the first idea as its template and starts placing it. */
+  async function placeFirstIdea(page: Page): Promise<{ frame: Box; start: Box }> {
     await ownServices(page);
     await openCamera(page);
     await page.getByRole('button', { name: 'Ideas' }).click();
@@ -227,13 +336,11 @@ test.describe('template overlay on the camera', () => {
 
     await page.getByRole('button', { name: 'Place template' }).click();
     await expect(page.getByRole('button', { name: 'Keep placement' })).toBeVisible();
-    const start = await pictureBox(page);
-    await pinch(page, 80, 260);
-    const pinched = await settledPicture(page, (box) => box.width > start.width * 1.5);
-    await drag(page, 40, 40);
-    await settledPicture(page, (box) => box.x > pinched.x + 5 && box.y > pinched.y + 5);
-    const shown = await stablePicture(page);
-    expectCovers(shown, frame);
+    return { frame, start: await pictureBox(page) };
+  }
+
+  /** Keeps the placement, takes a photo and checks that the photo stores the placement shown. */
+  async function keepShootAndCompare(page: Page, frame: Box, shown: Box): Promise<void> {
     await page.getByRole('button', { name: 'Keep placement' }).click();
     await expect(page.getByRole('button', { name: 'Shutter' })).toBeEnabled();
     await page.getByRole('button', { name: 'Shutter' }).click();
@@ -250,5 +357,28 @@ test.describe('template overlay on the camera', () => {
     expect(close(position.x, shown.x + shown.width / 2 - (frame.x + frame.width / 2))).toBe(true);
     expect(close(position.y, shown.y + shown.height / 2 - (frame.y + frame.height / 2))).toBe(true);
     expect(close(position.scale * (await fittedWidth(page)), shown.width)).toBe(true);
+  }
+
+  test('a placement kept on the camera is the one a shot stores', async ({ page }) => {
+    const { frame, start } = await placeFirstIdea(page);
+    await pinch(page, 80, 260);
+    const pinched = await settledPicture(page, (box) => box.width > start.width * 1.5);
+    await drag(page, 40, 40);
+    await settledPicture(page, (box) => box.x > pinched.x + 5 && box.y > pinched.y + 5);
+    const shown = await stablePicture(page);
+    expectCovers(shown, frame);
+    await keepShootAndCompare(page, frame, shown);
+  });
+
+  test('a wheel while placing on the camera scales the template, the page keeps still, and the shot stores what is shown', async ({ page }) => {
+    const { frame, start } = await placeFirstIdea(page);
+    const wheels = await watchWheels(page);
+    await wheelAt(page, { x: 0.25, y: 0.7 }, -100, 4);
+    await settledPicture(page, (box) => box.width > start.width * 2);
+    const shown = await stablePicture(page);
+    expectCovers(shown, frame);
+    expect(await wheels()).toEqual({ seen: expect.any(Number), leftToPage: 0, scrolled: 0 });
+    expect((await wheels()).seen).toBeGreaterThan(0);
+    await keepShootAndCompare(page, frame, shown);
   });
 });

@@ -68,10 +68,11 @@ test('a picture shared to the installed app opens the camera with it as an own t
   expect(new URL(page.url()).search).toBe('');
   await expect.poll(() => page.evaluate(async () => (await caches.keys()).includes('shared-pictures'))).toBe(false);
 
-  // A reload shows the camera, and the template is not taken a second time.
+  // A reload shows the camera, with the template as it was left, and the template is not taken a second time.
   await page.reload();
   await waitForHooks(page);
-  await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+  await expect(page.getByTestId('overlay').locator('img')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ideas' })).toHaveCount(0);
   expect(await page.evaluate(() => globalThis.__mirrited.getStored('myTemplates'))).toEqual(['templates/beach.jpg']);
 });
 

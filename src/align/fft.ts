@@ -84,3 +84,40 @@ export function nextPowerOfTwo(v: number): number {
   while (n < v) n *= 2;
   return n;
 }
+
+/** A grid's transform, real and imaginary parts. */
+export type Spectrum = [Float64Array, Float64Array];
+
+/**
+ * Two real grids transformed at the cost of one: `a` and `b` go in as the real and imaginary
+ * parts of one grid, and since a real grid's transform is conjugate-symmetric,
+ * A(k) = (Z(k) + conj Z(−k)) / 2 and B(k) = (Z(k) − conj Z(−k)) / 2i. `a` and `b` are used up.
+ */
+export function fftRealPair(a: Float64Array, b: Float64Array, width: number, height: number): [Spectrum, Spectrum] {
+  'worklet';
+  fft2d(a, b, width, height, false);
+  const ar = new Float64Array(a.length);
+  const ai = new Float64Array(a.length);
+  const br = new Float64Array(a.length);
+  const bi = new Float64Array(a.length);
+  for (let y = 0; y < height; y++) {
+    const my = ((height - y) % height) * width;
+    for (let x = 0; x < width; x++) {
+      const k = y * width + x;
+      const m = my + ((width - x) % width);
+      const zr = a[k];
+      const zi = b[k];
+      const cr = a[m];
+      const ci = -b[m];
+      ar[k] = (zr + cr) / 2;
+      ai[k] = (zi + ci) / 2;
+      // (Z − conj Z(−k)) / 2i: (p + iq) / 2i = (q − ip) / 2.
+      br[k] = (zi - ci) / 2;
+      bi[k] = -(zr - cr) / 2;
+    }
+  }
+  return [
+    [ar, ai],
+    [br, bi],
+  ];
+}

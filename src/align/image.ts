@@ -29,19 +29,41 @@ function resizeAxis(input: Float32Array, width: number, height: number, outWidth
   const lines = alongX ? height : width;
   const out = new Float32Array(alongX ? outWidth * height : width * outWidth);
   const step = inLength / outWidth;
+  // Each output cell's first input cell and the weights of the cells it covers, found once for all lines.
+  const firsts = new Int32Array(outWidth);
+  const counts = new Int32Array(outWidth);
+  const span = Math.ceil(step) + 1;
+  const weights = new Float64Array(outWidth * span);
   for (let o = 0; o < outWidth; o++) {
     const from = o * step;
     const to = from + step;
     const first = Math.floor(from);
     const last = Math.min(inLength - 1, Math.ceil(to) - 1);
+    firsts[o] = first;
+    counts[o] = last - first + 1;
+    for (let i = first; i <= last; i++) weights[o * span + i - first] = Math.min(to, i + 1) - Math.max(from, i);
+  }
+  // Row by row either way, so the input is read in order.
+  if (alongX) {
     for (let line = 0; line < lines; line++) {
-      let sum = 0;
-      for (let i = first; i <= last; i++) {
-        const w = Math.min(to, i + 1) - Math.max(from, i);
-        sum += w * (alongX ? input[line * width + i] : input[i * width + line]);
+      const row = line * width;
+      for (let o = 0; o < outWidth; o++) {
+        const first = firsts[o];
+        const w = o * span;
+        let sum = 0;
+        for (let c = 0; c < counts[o]; c++) sum += weights[w + c] * input[row + first + c];
+        out[line * outWidth + o] = sum / step;
       }
-      if (alongX) out[line * outWidth + o] = sum / step;
-      else out[o * width + line] = sum / step;
+    }
+  } else {
+    for (let o = 0; o < outWidth; o++) {
+      const first = firsts[o];
+      const w = o * span;
+      for (let line = 0; line < lines; line++) {
+        let sum = 0;
+        for (let c = 0; c < counts[o]; c++) sum += weights[w + c] * input[(first + c) * width + line];
+        out[o * width + line] = sum / step;
+      }
     }
   }
   return out;
@@ -92,20 +114,42 @@ function convolveAxis(input: Float32Array, width: number, height: number, kernel
   'worklet';
   const out = new Float32Array(width * height);
   const radius = (kernel.length - 1) / 2;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let sum = 0;
-      for (let k = -radius; k <= radius; k++) {
-        let xi = alongX ? x + k : x;
-        let yi = alongX ? y : y + k;
-        // Edges clamped.
-        if (xi < 0) xi = 0;
-        else if (xi >= width) xi = width - 1;
-        if (yi < 0) yi = 0;
-        else if (yi >= height) yi = height - 1;
-        sum += kernel[k + radius] * input[yi * width + xi];
+  const taps = kernel.length;
+  if (alongX) {
+    const last = width - 1;
+    for (let y = 0; y < height; y++) {
+      const row = y * width;
+      for (let x = 0; x < width; x++) {
+        let sum = 0;
+        if (x >= radius && x + radius <= last) {
+          const at = row + x - radius;
+          for (let k = 0; k < taps; k++) sum += kernel[k] * input[at + k];
+        } else {
+          // Edges clamped.
+          for (let k = -radius; k <= radius; k++) sum += kernel[k + radius] * input[row + (x + k < 0 ? 0 : x + k > last ? last : x + k)];
+        }
+        out[row + x] = sum;
       }
-      out[y * width + x] = sum;
+    }
+    return out;
+  }
+  // Down the columns, a row at a time, so the input is read in order; each sum still adds its taps in turn.
+  const last = height - 1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    if (y >= radius && y + radius <= last) {
+      for (let x = 0; x < width; x++) {
+        let sum = 0;
+        const at = row - radius * width + x;
+        for (let k = 0; k < taps; k++) sum += kernel[k] * input[at + k * width];
+        out[row + x] = sum;
+      }
+    } else {
+      for (let x = 0; x < width; x++) {
+        let sum = 0;
+        for (let k = -radius; k <= radius; k++) sum += kernel[k + radius] * input[(y + k < 0 ? 0 : y + k > last ? last : y + k) * width + x];
+        out[row + x] = sum;
+      }
     }
   }
   return out;
@@ -115,20 +159,38 @@ function convolveAxis(input: Float32Array, width: number, height: number, kernel
 function boxAxis(input: Float32Array, width: number, height: number, radius: number, alongX: boolean): Float32Array {
   'worklet';
   const out = new Float32Array(width * height);
-  const length = alongX ? width : height;
-  const lines = alongX ? height : width;
-  const step = alongX ? 1 : width;
   const norm = 1 / (2 * radius + 1);
-  for (let line = 0; line < lines; line++) {
-    const base = alongX ? line * width : line;
-    const last = length - 1;
-    let sum = 0;
-    for (let i = -radius; i <= radius; i++) sum += input[base + (i < 0 ? 0 : i > last ? last : i) * step];
-    for (let i = 0; i < length; i++) {
-      out[base + i * step] = sum * norm;
-      const add = i + radius + 1;
-      const drop = i - radius;
-      sum += input[base + (add > last ? last : add) * step] - input[base + (drop < 0 ? 0 : drop) * step];
+  if (alongX) {
+    const last = width - 1;
+    for (let y = 0; y < height; y++) {
+      const row = y * width;
+      let sum = 0;
+      for (let i = -radius; i <= radius; i++) sum += input[row + (i < 0 ? 0 : i > last ? last : i)];
+      for (let i = 0; i < width; i++) {
+        out[row + i] = sum * norm;
+        const add = i + radius + 1;
+        const drop = i - radius;
+        sum += input[row + (add > last ? last : add)] - input[row + (drop < 0 ? 0 : drop)];
+      }
+    }
+    return out;
+  }
+  // Down the columns with one running sum each, a row at a time, so the input is read in order.
+  const last = height - 1;
+  const sums = new Float64Array(width);
+  for (let i = -radius; i <= radius; i++) {
+    const row = (i < 0 ? 0 : i > last ? last : i) * width;
+    for (let x = 0; x < width; x++) sums[x] += input[row + x];
+  }
+  for (let i = 0; i < height; i++) {
+    const row = i * width;
+    const add = i + radius + 1;
+    const drop = i - radius;
+    const addRow = (add > last ? last : add) * width;
+    const dropRow = (drop < 0 ? 0 : drop) * width;
+    for (let x = 0; x < width; x++) {
+      out[row + x] = sums[x] * norm;
+      sums[x] += input[addRow + x] - input[dropRow + x];
     }
   }
   return out;

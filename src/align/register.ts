@@ -9,8 +9,9 @@
 // the scene) are then dropped for another pass. The result counts only when the pictures'
 // band-passed detail correlates well over a large overlap: an unrelated scene gives no
 // alignment rather than a wild one.
-import { fft2d, nextPowerOfTwo } from './fft';
+import { fft2d, fftRealPair, nextPowerOfTwo, type Spectrum } from './fft';
 import { blurPlane, drawInFrame, gradients, halve, planeOf, resizeArea, sampleAt, type Plane } from './image';
+import { kthSmallest } from './select';
 import type { Alignment, AffineMap, GrayImage } from './types';
 
 /** The finest level's longer side, in pixels: the sub-pixel finish there is far inside 0.5 % of the width. */
@@ -89,7 +90,7 @@ function hann(i: number, n: number): number {
 }
 
 /** The plane minus its mean, windowed, on an n × n grid (content top-left, the rest zero). */
-function windowed(plane: Plane, n: number): { re: Float64Array; im: Float64Array } {
+function windowed(plane: Plane, n: number): Float64Array {
   'worklet';
   const { width, height, data, mask } = plane;
   let sum = 0;
@@ -102,7 +103,6 @@ function windowed(plane: Plane, n: number): { re: Float64Array; im: Float64Array
   }
   const mean = count > 0 ? sum / count : 0;
   const re = new Float64Array(n * n);
-  const im = new Float64Array(n * n);
   for (let y = 0; y < height && y < n; y++) {
     const wy = hann(y, height);
     for (let x = 0; x < width && x < n; x++) {
@@ -110,24 +110,24 @@ function windowed(plane: Plane, n: number): { re: Float64Array; im: Float64Array
       re[y * n + x] = mask[i] > 0 ? (data[i] - mean) * wy * hann(x, width) : 0;
     }
   }
-  return { re, im };
+  return re;
 }
 
 /**
- * The high-passed magnitude spectrum in log-polar coordinates: ANGLES rows over half a turn
+ * A high-passed magnitude spectrum in log-polar coordinates: ANGLES rows over half a turn
  * (the spectrum of a real picture is symmetric), RADII columns of log radius.
  */
-function logPolarSpectrum(plane: Plane, n: number, logStep: number, minRadius: number): Float64Array {
+function logPolarOf(spectrum: Spectrum, n: number, logStep: number, minRadius: number): Float64Array {
   'worklet';
-  const { re, im } = windowed(plane, n);
-  fft2d(re, im, n, n, false);
+  const [re, im] = spectrum;
   const magnitude = new Float64Array(n * n);
   const half = n / 2;
+  // cos(π·f) for each frequency f of the grid, on either axis.
+  const cosines = new Float64Array(n);
+  for (let u = 0; u < n; u++) cosines[u] = Math.cos(Math.PI * ((u < half ? u : u - n) / n));
   for (let v = 0; v < n; v++) {
-    const fv = (v < half ? v : v - n) / n;
     for (let u = 0; u < n; u++) {
-      const fu = (u < half ? u : u - n) / n;
-      const c = Math.cos(Math.PI * fu) * Math.cos(Math.PI * fv);
+      const c = cosines[u] * cosines[v];
       const i = v * n + u;
       // Fine detail outweighs the broad light and shade, which rolls and scales reveal badly.
       magnitude[i] = Math.hypot(re[i], im[i]) * (1 - c) * (2 - c);
@@ -154,6 +154,13 @@ function logPolarSpectrum(plane: Plane, n: number, logStep: number, minRadius: n
     }
   }
   return out;
+}
+
+/** Both planes' log-polar spectra (see `logPolarOf`), from one transform. */
+function logPolarSpectra(a: Plane, b: Plane, n: number, logStep: number, minRadius: number): [Float64Array, Float64Array] {
+  'worklet';
+  const [sa, sb] = fftRealPair(windowed(a, n), windowed(b, n), n, n);
+  return [logPolarOf(sa, n, logStep, minRadius), logPolarOf(sb, n, logStep, minRadius)];
 }
 
 /** The highest peaks of a wrapped surface, apart from each other, with a sub-pixel finish; shifts in [−size/2, size/2). */
@@ -203,12 +210,7 @@ function surfacePeaks(surface: Float64Array, width: number, height: number, coun
  */
 function phaseCorrelate(a: Float64Array, b: Float64Array, width: number, height: number, count: number): Peak[] {
   'worklet';
-  const ar = Float64Array.from(a);
-  const ai = new Float64Array(a.length);
-  const br = Float64Array.from(b);
-  const bi = new Float64Array(b.length);
-  fft2d(ar, ai, width, height, false);
-  fft2d(br, bi, width, height, false);
+  const [[ar, ai], [br, bi]] = fftRealPair(Float64Array.from(a), Float64Array.from(b), width, height);
   for (let i = 0; i < ar.length; i++) {
     const re = ar[i] * br[i] + ai[i] * bi[i];
     const im = ai[i] * br[i] - ar[i] * bi[i];
@@ -221,7 +223,7 @@ function phaseCorrelate(a: Float64Array, b: Float64Array, width: number, height:
 }
 
 /** A plane's values, squares and mask on a grid, transformed: what the masked correlation needs of it. */
-type MaskedSpectra = { v: [Float64Array, Float64Array]; vv: [Float64Array, Float64Array]; m: [Float64Array, Float64Array]; count: number };
+type MaskedSpectra = { v: Spectrum; vv: Spectrum; m: Spectrum; count: number };
 
 function maskedSpectra(plane: Plane, gw: number, gh: number): MaskedSpectra {
   'worklet';
@@ -241,42 +243,46 @@ function maskedSpectra(plane: Plane, gw: number, gh: number): MaskedSpectra {
       count++;
     }
   }
-  const out = (re: Float64Array): [Float64Array, Float64Array] => {
-    const im = new Float64Array(size);
-    fft2d(re, im, gw, gh, false);
-    return [re, im];
-  };
-  return { v: out(v), vv: out(vv), m: out(m), count };
+  const [vSpectrum, mSpectrum] = fftRealPair(v, m, gw, gh);
+  const vvIm = new Float64Array(size);
+  fft2d(vv, vvIm, gw, gh, false);
+  return { v: vSpectrum, vv: [vv, vvIm], m: mSpectrum, count };
 }
 
-/** Σₓ f(x)·g(x + s) for every shift s, from the two spectra. */
-function correlate(f: [Float64Array, Float64Array], g: [Float64Array, Float64Array], gw: number, gh: number): Float64Array {
+/**
+ * Σₓ f(x)·g(x + s) for every shift s, from the spectra, for two pairs at once: both results
+ * are real, so one inverse transform of conj(F₁)·G₁ + i·conj(F₂)·G₂ gives the first as its
+ * real part and the second as its imaginary part.
+ */
+function correlatePair(f1: Spectrum, g1: Spectrum, f2: Spectrum, g2: Spectrum, gw: number, gh: number): [Float64Array, Float64Array] {
   'worklet';
   const re = new Float64Array(gw * gh);
   const im = new Float64Array(gw * gh);
   for (let i = 0; i < re.length; i++) {
-    // conj(F)·G
-    re[i] = f[0][i] * g[0][i] + f[1][i] * g[1][i];
-    im[i] = f[0][i] * g[1][i] - f[1][i] * g[0][i];
+    // conj(F)·G of each pair
+    const pr = f1[0][i] * g1[0][i] + f1[1][i] * g1[1][i];
+    const pi = f1[0][i] * g1[1][i] - f1[1][i] * g1[0][i];
+    const qr = f2[0][i] * g2[0][i] + f2[1][i] * g2[1][i];
+    const qi = f2[0][i] * g2[1][i] - f2[1][i] * g2[0][i];
+    re[i] = pr - qi;
+    im[i] = pi + qr;
   }
   fft2d(re, im, gw, gh, true);
-  return re;
+  return [re, im];
 }
 
 /**
  * Zero-mean normalised correlation of f with g shifted by s, over just the pixels both have
- * content at, for every shift at once (six transforms). Unlike phase correlation it does not
- * lift the noise to the scene's level, and something in front only lowers the peak. Gives
- * the best shifts with at least `minOverlap` of f's pixels overlapping: f(x) ≈ g(x + s).
+ * content at, for every shift at once (six correlations, three transforms). Unlike phase
+ * correlation it does not lift the noise to the scene's level, and something in front only
+ * lowers the peak. Gives the best shifts with at least `minOverlap` of f's pixels
+ * overlapping: f(x) ≈ g(x + s).
  */
 function maskedCorrelationPeaks(f: MaskedSpectra, g: MaskedSpectra, gw: number, gh: number, minOverlap: number, count: number): Peak[] {
   'worklet';
-  const n = correlate(f.m, g.m, gw, gh);
-  const sf = correlate(f.v, g.m, gw, gh);
-  const sg = correlate(f.m, g.v, gw, gh);
-  const sff = correlate(f.vv, g.m, gw, gh);
-  const sgg = correlate(f.m, g.vv, gw, gh);
-  const sfg = correlate(f.v, g.v, gw, gh);
+  const [n, sf] = correlatePair(f.m, g.m, f.v, g.m, gw, gh);
+  const [sg, sff] = correlatePair(f.m, g.v, f.vv, g.m, gw, gh);
+  const [sgg, sfg] = correlatePair(f.m, g.vv, f.v, g.v, gw, gh);
   const surface = new Float64Array(gw * gh).fill(-1);
   const least = Math.max(16, minOverlap * f.count);
   for (let i = 0; i < surface.length; i++) {
@@ -360,8 +366,7 @@ function globalCandidates(photo: Plane, frame: Plane, photoHalf: Plane, frameHal
   const minRadius = 2;
   const maxRadius = n * 0.45;
   const logStep = Math.log(maxRadius / minRadius) / (RADII - 1);
-  const photoMap = logPolarSpectrum(photo, n, logStep, minRadius);
-  const frameMap = logPolarSpectrum(frame, n, logStep, minRadius);
+  const [photoMap, frameMap] = logPolarSpectra(photo, frame, n, logStep, minRadius);
   const rollScales: { scale: number; rotation: number }[] = [{ scale: 1, rotation: 0 }];
   for (const peak of phaseCorrelate(photoMap, frameMap, RADII, ANGLES, 3)) {
     // A roll θ and scale s of the scene move its spectrum by (−θ, +log s) on this map;
@@ -441,19 +446,31 @@ function solve4(matrix: Float64Array, rhs: ArrayLike<number>): number[] | null {
   return out;
 }
 
+/** A level of the template in the frame, with its gradients (read by every refinement on that level). */
+type FrameLevel = Plane & { gx: Float32Array; gy: Float32Array };
+
+function frameLevel(plane: Plane): FrameLevel {
+  'worklet';
+  const { gx, gy } = gradients(plane);
+  return { width: plane.width, height: plane.height, data: plane.data, mask: plane.mask, gx, gy };
+}
+
 /**
  * Maximises the zero-mean normalised correlation between the photo and the frame read
  * through the similarity, by the forward-additive ECC steps. `keep` leaves photo pixels out
  * where it is 0. Null when the overlap vanishes or the steps break down.
  */
-function refine(photo: Plane, frame: Plane, start: Similarity, iterations: number, keep: Uint8Array | null): EccResult | null {
+function refine(photo: Plane, frame: FrameLevel, start: Similarity, iterations: number, keep: Uint8Array | null): EccResult | null {
   'worklet';
-  const { gx, gy } = gradients(frame);
   const { width, height } = photo;
+  const pd = photo.data;
+  const pm = photo.mask;
   const fw = frame.width;
   const fh = frame.height;
   const fd = frame.data;
   const fm = frame.mask;
+  const gx = frame.gx;
+  const gy = frame.gy;
   const cx = width / 2;
   const cy = height / 2;
   const L = Math.max(width, height) / 2;
@@ -465,15 +482,31 @@ function refine(photo: Plane, frame: Plane, start: Similarity, iterations: numbe
   let correlation = 0;
   let pixels = 0;
   const H = new Float64Array(16);
-  const gSum = new Float64Array(4);
-  const gIr = new Float64Array(4);
-  const gIw = new Float64Array(4);
   let it = 0;
   for (; it < iterations; it++) {
-    H.fill(0);
-    gSum.fill(0);
-    gIr.fill(0);
-    gIw.fill(0);
+    // Sums kept in locals, not arrays: this is the hot loop.
+    let h0 = 0;
+    let h1 = 0;
+    let h2 = 0;
+    let h3 = 0;
+    let h5 = 0;
+    let h6 = 0;
+    let h7 = 0;
+    let h10 = 0;
+    let h11 = 0;
+    let h15 = 0;
+    let s0 = 0;
+    let s1 = 0;
+    let s2 = 0;
+    let s3 = 0;
+    let r0 = 0;
+    let r1 = 0;
+    let r2 = 0;
+    let r3 = 0;
+    let w0 = 0;
+    let w1 = 0;
+    let w2 = 0;
+    let w3 = 0;
     let n = 0;
     let sr = 0;
     let sw = 0;
@@ -484,11 +517,11 @@ function refine(photo: Plane, frame: Plane, start: Similarity, iterations: numbe
       const yc = y + 0.5 - cy;
       for (let x = 0; x < width; x++) {
         const i = y * width + x;
-        if (photo.mask[i] === 0 || (keep !== null && keep[i] === 0)) continue;
+        if (pm[i] === 0 || (keep !== null && keep[i] === 0)) continue;
         const xc = x + 0.5 - cx;
         const qx = a * xc - b * yc + ux;
         const qy = b * xc + a * yc + uy;
-        // Bilinear reads of the frame and its gradients, inline: this is the hot loop.
+        // Bilinear reads of the frame and its gradients, inline.
         const fx = qx - 0.5;
         const fy = qy - 0.5;
         const x0 = Math.floor(fx);
@@ -507,7 +540,7 @@ function refine(photo: Plane, frame: Plane, start: Similarity, iterations: numbe
         const dy = w00 * gy[j] + w10 * gy[j + 1] + w01 * gy[j + fw] + w11 * gy[j + fw + 1];
         const xn = xc / L;
         const yn = yc / L;
-        const ir = photo.data[i];
+        const ir = pd[i];
         n++;
         sr += ir;
         sw += iw;
@@ -516,37 +549,46 @@ function refine(photo: Plane, frame: Plane, start: Similarity, iterations: numbe
         srw += ir * iw;
         const g0 = dx * xn + dy * yn;
         const g1 = -dx * yn + dy * xn;
-        gSum[0] += g0;
-        gSum[1] += g1;
-        gSum[2] += dx;
-        gSum[3] += dy;
-        gIr[0] += g0 * ir;
-        gIr[1] += g1 * ir;
-        gIr[2] += dx * ir;
-        gIr[3] += dy * ir;
-        gIw[0] += g0 * iw;
-        gIw[1] += g1 * iw;
-        gIw[2] += dx * iw;
-        gIw[3] += dy * iw;
-        H[0] += g0 * g0;
-        H[1] += g0 * g1;
-        H[2] += g0 * dx;
-        H[3] += g0 * dy;
-        H[5] += g1 * g1;
-        H[6] += g1 * dx;
-        H[7] += g1 * dy;
-        H[10] += dx * dx;
-        H[11] += dx * dy;
-        H[15] += dy * dy;
+        s0 += g0;
+        s1 += g1;
+        s2 += dx;
+        s3 += dy;
+        r0 += g0 * ir;
+        r1 += g1 * ir;
+        r2 += dx * ir;
+        r3 += dy * ir;
+        w0 += g0 * iw;
+        w1 += g1 * iw;
+        w2 += dx * iw;
+        w3 += dy * iw;
+        h0 += g0 * g0;
+        h1 += g0 * g1;
+        h2 += g0 * dx;
+        h3 += g0 * dy;
+        h5 += g1 * g1;
+        h6 += g1 * dx;
+        h7 += g1 * dy;
+        h10 += dx * dx;
+        h11 += dx * dy;
+        h15 += dy * dy;
       }
     }
     if (n < 64) return null;
-    for (let r = 0; r < 4; r++) for (let c = 0; c < r; c++) H[r * 4 + c] = H[c * 4 + r];
+    H[0] = h0;
+    H[1] = H[4] = h1;
+    H[2] = H[8] = h2;
+    H[3] = H[12] = h3;
+    H[5] = h5;
+    H[6] = H[9] = h6;
+    H[7] = H[13] = h7;
+    H[10] = h10;
+    H[11] = H[14] = h11;
+    H[15] = h15;
     const mr = sr / n;
     const mw = sw / n;
     // Sums of the zero-mean pictures.
-    const irProj = [gIr[0] - mr * gSum[0], gIr[1] - mr * gSum[1], gIr[2] - mr * gSum[2], gIr[3] - mr * gSum[3]];
-    const iwProj = [gIw[0] - mw * gSum[0], gIw[1] - mw * gSum[1], gIw[2] - mw * gSum[2], gIw[3] - mw * gSum[3]];
+    const irProj = [r0 - mr * s0, r1 - mr * s1, r2 - mr * s2, r3 - mr * s3];
+    const iwProj = [w0 - mw * s0, w1 - mw * s1, w2 - mw * s2, w3 - mw * s3];
     const irNorm2 = srr - n * mr * mr;
     const iwNorm2 = sww - n * mw * mw;
     const corr = srw - n * mr * mw;
@@ -634,8 +676,7 @@ function agreeingPixels(photo: Plane, frame: Plane, t: Similarity): Uint8Array {
     residual[i] = warped[i] - (mw + gain * (photo.data[i] - mr));
     abs[k++] = Math.abs(residual[i]);
   }
-  abs.subarray(0, k).sort();
-  const sigma = 1.4826 * abs[Math.floor(k / 2)] + 1e-6;
+  const sigma = 1.4826 * kthSmallest(abs, k, Math.floor(k / 2)) + 1e-6;
   for (let i = 0; i < residual.length; i++) keep[i] = residual[i] !== residual[i] || Math.abs(residual[i]) <= 3 * sigma ? 1 : 0;
   // Widen the dropped areas a little: an occluder's blurred rim disagrees too.
   return erodeKeep(keep, width, height, 2);
@@ -713,7 +754,7 @@ export function estimateRegistration(input: RegisterInput): Registration | null 
   const photoPyramid = pyramid(photoBase, COARSE_MIN_SIDE);
   const framePyramid = pyramid(drawn, COARSE_MIN_SIDE);
   const photoLevels = photoPyramid.map((p) => detail(p));
-  const frameLevels = framePyramid.map((p) => detail(p));
+  const frameLevels = framePyramid.map((p) => frameLevel(detail(p)));
   let coarse = photoLevels.length - 1;
   while (coarse > 0 && Math.max(photoLevels[coarse].width, photoLevels[coarse].height) < COARSE_MIN_SIDE) coarse--;
 

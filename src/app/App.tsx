@@ -15,9 +15,10 @@ import { getStoredValue } from '../library/store';
 import { logScreenView } from '../platform/analytics';
 import { useSharedPictures } from '../received/useSharedPictures';
 import { StatusNoteLayer } from '../ui/controls';
+import { sayStatus } from '../ui/statusNote';
 import { useAppFonts } from '../ui/fonts';
 import { addEntriesBelow } from './historyEntries';
-import { focusedRoute, pathForRoute, pathsForStack, routesForPath } from './linking';
+import { focusedRoute, linkNote, pathForRoute, pathsForStack, routesForPath } from './linking';
 import type { RootStackParamList } from '../ui/routes';
 import { fillDeferredSlots } from './deferredCode';
 import { schedulePreloadScreens, SCREENS } from './screens';
@@ -47,11 +48,23 @@ const CARD: NativeStackNavigationOptions = { presentation: 'card', statusBarHidd
 const BLACK_SCREEN = screenLayoutFor('black');
 const WHITE_SCREEN = screenLayoutFor('white');
 
+let lastLinkPath: string | null = null;
+
+/** A link that cannot open what it names says so, once for each link followed. */
+function sayLinkNote(path: string): void {
+  if (path === lastLinkPath) return;
+  lastLinkPath = path;
+  const note = linkNote(path);
+  if (note) sayStatus(note);
+}
+
 // On the web every screen has an address; on phones links use the app's scheme.
 const LINKING: LinkingOptions<RootStackParamList> = {
   prefixes: ['mirrited://'],
   getStateFromPath: (path) => {
-    const routes = routesForPath(path, getStoredValue('seenIntro') === true);
+    const seenIntro = getStoredValue('seenIntro') === true;
+    if (seenIntro) sayLinkNote(path);
+    const routes = routesForPath(path, seenIntro);
     return { routes, index: routes.length - 1 };
   },
   getPathFromState: (state) => {

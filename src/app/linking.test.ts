@@ -1,4 +1,4 @@
-import { INTRO_PATH, pathForRoute, pathsForStack, routesForPath, type LinkRoute } from './linking';
+import { INTRO_PATH, linkNote, pathForRoute, pathsForStack, routesForPath, type LinkRoute } from './linking';
 
 const CAMERA: LinkRoute = { name: 'CameraPage' };
 const GRID: LinkRoute = { name: 'MirritsPage' };
@@ -42,6 +42,30 @@ describe('routesForPath', () => {
     expect(intro).toEqual({ name: 'IntroPage', params: { next: routesForPath(path, true) } });
     // The address stays the link's while the tour shows.
     expect(pathForRoute(intro)).toBe(pathForRoute(routesForPath(path, true).slice(-1)[0]));
+  });
+});
+
+describe('linkNote', () => {
+  // A link that opens something other than what it names says so; one that opens what it names (or
+  // leaves the finding to the screen it opens) says nothing here.
+  test.each<[string, string | null]>([
+    ['/', null],
+    ['', null],
+    [INTRO_PATH, null],
+    ['/photos', null],
+    ['/photos/12', null],
+    ['/ideas', null],
+    ['/ideas/abc-123_x.y', null],
+    ['/photos/0', "That photo isn't here."],
+    ['/photos/abc', "That photo isn't here."],
+    ['/photos/..%2F..%2Fx', "That photo isn't here."],
+    ['/ideas/a%20b', "That idea isn't here."],
+    ['/ideas/templates%2F..%2Fx', "That idea isn't here."],
+    ['/nowhere/at/all', "That page isn't here."],
+    ['/photos/1/more', "That page isn't here."],
+    ['/%E0%A4%A', "That page isn't here."],
+  ])('%j: %j', (path, note) => {
+    expect(linkNote(path)).toBe(note);
   });
 });
 

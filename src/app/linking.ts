@@ -27,15 +27,21 @@ const CAMERA: LaterRoute = { name: 'CameraPage' };
 const GRID: LaterRoute = { name: 'MirritsPage' };
 const BROWSER: LaterRoute = { name: 'TemplatesPage' };
 
+const PHOTO_NUMBER = /^[1-9][0-9]{0,8}$/;
+
+function isIdeaId(id: string): boolean {
+  return isImageId(id) || OWN_TEMPLATE.test(id);
+}
+
 function photoRoutes(raw: string, path: string): LaterRoute[] {
   // Not a photo number at all: the grid to choose from.
-  if (!/^[1-9][0-9]{0,8}$/.test(raw)) return [CAMERA, GRID];
+  if (!PHOTO_NUMBER.test(raw)) return [CAMERA, GRID];
   // The route keeps the path it came from: the viewer opens the grid when the photo is gone.
   return [CAMERA, { name: 'MirritPage', params: { count: Number(raw) }, path }];
 }
 
 function ideaRoutes(id: string, path: string): LaterRoute[] {
-  if (!isImageId(id) && !OWN_TEMPLATE.test(id)) return [CAMERA, BROWSER];
+  if (!isIdeaId(id)) return [CAMERA, BROWSER];
   return [CAMERA, BROWSER, { name: 'TemplatePage', params: { imageId: id }, path }];
 }
 
@@ -59,6 +65,27 @@ function routesAfterIntro(path: string): LaterRoute[] {
   if (first === 'ideas') return second === undefined ? [CAMERA, BROWSER] : ideaRoutes(second, path);
   if (first === 'photos') return second === undefined ? [CAMERA, GRID] : photoRoutes(second, path);
   return [CAMERA];
+}
+
+const NO_PHOTO = "That photo isn't here.";
+const NO_IDEA = "That idea isn't here.";
+const NO_PAGE = "That page isn't here.";
+
+/**
+ * What to tell the person when a link opens something other than what it names: a photo
+ * number or idea that cannot be one, or an address the app has no screen for. A link that
+ * names a photo or idea properly says nothing here; the screen it opens tells whether it is there.
+ */
+export function linkNote(path: string): string | null {
+  const parts = segmentsOf(path);
+  if (!parts) return NO_PAGE;
+  if (parts.length === 0) return null;
+  const [first, second, ...rest] = parts;
+  if (parts.length === 1 && ('/' + first === INTRO_PATH || first === 'photos' || first === 'ideas')) return null;
+  if (rest.length > 0 || second === undefined) return NO_PAGE;
+  if (first === 'photos') return PHOTO_NUMBER.test(second) ? null : NO_PHOTO;
+  if (first === 'ideas') return isIdeaId(second) ? null : NO_IDEA;
+  return NO_PAGE;
 }
 
 /** The address of a screen; only what names the thing shown goes into it. */

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,14 +8,17 @@ import { logEvent } from '../platform/analytics';
 import { once } from '../platform/once';
 import { navigateTo } from '../ui/navigation';
 import { CameraContainer } from './CameraContainer';
+import { DropHint } from './DropHint';
 import { chooseDevice, FIRST_POSITION } from './cameraChoice';
 import { CameraPreview, FORMAT_PREFERENCES, useCameraDevices, useCameraFormat } from './device';
 import type { FullCameraProps } from './fullCamera/FullCamera';
 import { FULL_CAMERA_AT_HAND } from './fullCameraAtHand';
+import { useRestoredCamera } from './restoredCamera';
 import { LandingPanel } from './LandingPanel';
 import { fullCameraSlot } from './fullCameraSlot';
 import { templateSource } from './templateState';
 import { useIsForeground } from './useIsForeground';
+import { usePictureInput, type PicturePick } from './usePictureInput';
 
 // The camera screen's own code (gestures, animation, the template's controls) comes with the
 // deferred code. In the browser the first screen shows the live picture and the landing panel
@@ -72,7 +75,10 @@ function whenNotPressed(run: () => void): void {
 export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactElement {
   const [Full, setFull] = useState<ComponentType<FullCameraProps> | null>(() => loaded);
   const [createOnOpen, setCreateOnOpen] = useState(false);
-  const hasTemplate = templateSource(props.route.params?.overlay) !== null;
+  const overlay = props.route.params?.overlay;
+  // A template kept from before comes back on the full screen: it loads at once, and the landing panel stays away.
+  const restored = useRestoredCamera(overlay);
+  const hasTemplate = overlay === undefined ? restored.template !== null : templateSource(overlay) !== null;
 
   const show = useCallback(() => {
     loadFullCamera().then(
@@ -87,6 +93,20 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
     setCreateOnOpen(true);
     show();
   }, [show]);
+  // A picture pasted or dropped here waits for the full screen, which keeps it.
+  const handed = useRef<PicturePick | null>(null);
+  const pictureNow = useCallback(
+    (pick: PicturePick) => {
+      handed.current = pick;
+      show();
+    },
+    [show],
+  );
+  const claimPicture = useCallback((): PicturePick | null => {
+    const pick = handed.current;
+    handed.current = null;
+    return pick;
+  }, []);
 
   useEffect(() => {
     if (Full) return undefined;
@@ -99,14 +119,19 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
     return () => clearTimeout(timer);
   }, [Full, hasTemplate, show, preload]);
 
-  if (Full) return <Full {...props} createOnOpen={createOnOpen} />;
-  return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={preload} onCreate={createNow} />;
+  if (Full) return <Full {...props} createOnOpen={createOnOpen} claimPicture={claimPicture} restored={restored} />;
+  return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={preload} onCreate={createNow} onPicture={pictureNow} />;
 }
 
-type QuickCameraProps = Pick<ScreenProps<'CameraPage'>, 'navigation'> & { landing: boolean; onLive: () => void; onCreate: () => void };
+type QuickCameraProps = Pick<ScreenProps<'CameraPage'>, 'navigation'> & {
+  landing: boolean;
+  onLive: () => void;
+  onCreate: () => void;
+  onPicture: (pick: PicturePick) => void;
+};
 
 /** The camera screen as the full one lays it out without a template: the live picture behind the landing panel. */
-function QuickCamera({ navigation, landing, onLive, onCreate }: QuickCameraProps): ReactElement {
+function QuickCamera({ navigation, landing, onLive, onCreate, onPicture }: QuickCameraProps): ReactElement {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const isFocused = useIsFocused();
@@ -114,6 +139,7 @@ function QuickCamera({ navigation, landing, onLive, onCreate }: QuickCameraProps
   const devices = useCameraDevices();
   const device = chooseDevice(devices, FIRST_POSITION);
   const format = useCameraFormat(device, FORMAT_PREFERENCES);
+  const dragging = usePictureInput(isFocused, onPicture);
 
   const openIdeas = useCallback(() => {
     navigateTo(navigation, 'TemplatesPage');
@@ -131,6 +157,7 @@ function QuickCamera({ navigation, landing, onLive, onCreate }: QuickCameraProps
         ) : null}
         {landing ? <LandingPanel width={width} onIdeas={openIdeas} onCreate={onCreate} onGallery={openGallery} /> : null}
       </CameraContainer>
+      {dragging ? <DropHint /> : null}
     </View>
   );
 }

@@ -4,32 +4,48 @@ import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { currentNotice } from '../library/failures';
+import { getStoredValue, loadStore, setStoreBackend } from '../library/store';
+import { memoryBackend, type MemoryBackend } from '../library/testing/memoryBackend';
+import { currentStatusNote } from '../ui/statusNote';
 import { clearRecordedReports, getRecordedReports } from '../platform/analytics';
 import { NOTCH_INSETS, offsetFrom } from '../ui/controls/testing/insets';
-import type { LegacyTemplatePosition, Mirrit } from '../library/types';
+import type { KeptCamera, LegacyTemplatePosition, Mirrit } from '../library/types';
+import CameraScreen from './CameraScreen';
 import FullCamera from './fullCamera/FullCamera';
 import { createSheetSlot } from './createSheetSlot';
 import { imagePicker } from './device';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// The camera keeps its set-up in the store; here in memory.
+jest.mock('../library/kvBackend', () => ({ kvBackend: {} }));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual<typeof import('../ui/controls/testing/bottomSheetMock')>('../ui/controls/testing/bottomSheetMock').bottomSheetMock());
 // The phone's frame processors, as the app ships them (the guide is there only with them).
 jest.mock('react-native-vision-camera-worklets', () => ({ provider: {} }), { virtual: true });
 jest.mock('react-native-vision-camera', () => ({ useFrameOutput: () => ({ output: 'frames' }) }));
+const BOTH_CAMERAS = [
+  { id: 'back', position: 'back' },
+  { id: 'front', position: 'front' },
+];
+const mockDevices = { list: BOTH_CAMERAS };
+// The running preview's commands, as the preview hands them to the screen.
+const mockCamera = { takePhoto: jest.fn(), focus: jest.fn(() => Promise.resolve()) };
 jest.mock('./device', () => {
   const { View } = jest.requireActual('react-native');
+  const { useImperativeHandle } = jest.requireActual('react');
   return {
     FORMAT_PREFERENCES: [],
-    useCameraDevices: () => [
-      { id: 'back', position: 'back' },
-      { id: 'front', position: 'front' },
-    ],
+    useCameraDevices: () => mockDevices.list,
     useCameraFormat: () => undefined,
-    CameraPreview: () => <View testID="preview" />,
+    CameraPreview: ({ ref }: { ref?: unknown }) => {
+      useImperativeHandle(ref as never, () => mockCamera);
+      return <View testID="preview" />;
+    },
     getCameraPermissionStatus: () => 'granted',
     requestCameraPermission: () => Promise.resolve('granted'),
     openCameraSettings: () => Promise.resolve(),
     cameraSettingsHelp: null,
-    imagePicker: { capturePhoto: jest.fn(), pickPhoto: jest.fn() },
+    imagePicker: { capturePhoto: jest.fn(), pickPhoto: jest.fn(), captureFacts: jest.fn() },
+    watchPictureInput: () => () => undefined,
   };
 });
 jest.mock('../library/templates', () => ({
@@ -58,15 +74,16 @@ type Navigation = { navigate: jest.Mock; push: jest.Mock; setParams: jest.Mock }
 
 const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
-type CameraParams = { overlay: string | null; force?: number; again?: number };
+type CameraParams = { overlay?: string | null; force?: number; again?: number };
 
-function cameraScreen(navigation: Navigation, params: CameraParams, insets: EdgeInsets): ReactElement {
+/** The full camera, or the route's screen around it, which reads what was kept as it opens. */
+function cameraScreen(navigation: Navigation, params: CameraParams, insets: EdgeInsets, Screen: typeof FullCamera = FullCamera): ReactElement {
   const route = { key: 'camera', name: 'CameraPage', params: { force: 0, ...params } };
   return (
     <GestureHandlerRootView>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 900 }, insets }}>
         <NavigationContainer>
-          <FullCamera navigation={navigation as never} route={route as never} />
+          <Screen navigation={navigation as never} route={route as never} />
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -78,12 +95,16 @@ async function openCamera(overlay: string | null, insets = NO_INSETS): Promise<N
 }
 
 /** Opens the camera with these route params; `showParams` renders it again as the route changes. */
-async function openCameraWith(params: CameraParams, insets = NO_INSETS): Promise<{ navigation: Navigation; showParams: (next: CameraParams) => Promise<void> }> {
+async function openCameraWith(
+  params: CameraParams,
+  insets = NO_INSETS,
+  Screen: typeof FullCamera = FullCamera,
+): Promise<{ navigation: Navigation; showParams: (next: CameraParams) => Promise<void> }> {
   const navigation: Navigation = { navigate: jest.fn(), push: jest.fn(), setParams: jest.fn() };
-  const view = render(cameraScreen(navigation, params, insets));
+  const view = render(cameraScreen(navigation, params, insets, Screen));
   await act(async () => undefined);
   const showParams = async (next: CameraParams): Promise<void> => {
-    view.rerender(cameraScreen(navigation, next, insets));
+    view.rerender(cameraScreen(navigation, next, insets, Screen));
     await act(async () => undefined);
   };
   return { navigation, showParams };
@@ -105,12 +126,24 @@ async function pressInSheet(label: string): Promise<void> {
   await act(async () => undefined);
 }
 
-beforeEach(() => {
+/** Starts the store over these stored values, as the next start would find them. */
+async function startStore(values: Record<string, unknown> = {}): Promise<MemoryBackend> {
+  const disk = memoryBackend(Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])));
+  setStoreBackend(disk);
+  await loadStore();
+  return disk;
+}
+
+beforeEach(async () => {
+  await startStore();
   clearRecordedReports();
   mockLibrary.mirrits = [];
   mockLibrary.addMyTemplate = jest.fn(() => Promise.resolve('templates/new.jpg'));
   jest.mocked(imagePicker.capturePhoto).mockReset();
   jest.mocked(imagePicker.pickPhoto).mockReset();
+  jest.mocked(imagePicker.captureFacts).mockReturnValue({ native: true, captureInput: true, coarsePointer: true });
+  mockCamera.takePhoto.mockReset();
+  mockDevices.list = BOTH_CAMERAS;
 });
 
 const picked = { assets: [{ uri: '/caches/camera/picked-1.jpg', fileName: 'beach.jpg' }] };
@@ -144,6 +177,77 @@ describe('creating a template', () => {
     const navigation = await openCamera(null);
     await pressInSheet('Choose image');
     expect(navigation.setParams).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Take photo" in a desktop browser: the live camera takes the template', () => {
+  const takenAt = Date.UTC(2025, 4, 6, 12);
+
+  beforeEach(() => {
+    jest.mocked(imagePicker.captureFacts).mockReturnValue({ native: false, captureInput: false, coarsePointer: false });
+    jest.spyOn(Date, 'now').mockReturnValue(takenAt);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function startShot(): Promise<Navigation> {
+    const navigation = await openCamera(null);
+    await pressInSheet('Take photo');
+    expect(imagePicker.capturePhoto).not.toHaveBeenCalled();
+    expect(screen.getByText('Take the template picture')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ideas' })).toBeNull();
+    return navigation;
+  }
+
+  test('its shutter makes the picture an own template and puts it over the camera', async () => {
+    mockCamera.takePhoto.mockResolvedValue('blob:shot-1');
+    const navigation = await startShot();
+    expect(events()).toEqual(['create_template']);
+    await press('Take the picture');
+    expect(mockCamera.takePhoto).toHaveBeenCalledWith({ flash: 'off' });
+    expect(mockLibrary.addMyTemplate).toHaveBeenCalledWith('blob:shot-1', 'template-2025-05-06.jpg');
+    expect(navigation.setParams).toHaveBeenCalledWith({ overlay: 'templates/new.jpg', again: undefined });
+    expect(screen.queryByText('Take the template picture')).toBeNull();
+  });
+
+  test('Cancel goes back to the landing panel and takes nothing', async () => {
+    const navigation = await startShot();
+    await press('Cancel');
+    expect(screen.queryByText('Take the template picture')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ideas' })).toBeTruthy();
+    expect(mockCamera.takePhoto).not.toHaveBeenCalled();
+    expect(navigation.setParams).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { name: 'a camera that fails to take it', take: () => Promise.reject(new Error('track ended')), store: null, notice: "Couldn't take the picture. Please try again." },
+    {
+      name: 'a full disk while it is taken',
+      take: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+      store: null,
+      notice: "Couldn't save the template: storage is full.",
+    },
+    { name: 'a library that cannot keep it', take: () => Promise.resolve('blob:shot-2'), store: new Error('disk gone'), notice: null },
+  ])('$name: said once, nothing chosen, and the shutter is there to try again', async ({ take, store, notice }) => {
+    mockCamera.takePhoto.mockImplementation(take);
+    if (store) mockLibrary.addMyTemplate = jest.fn(() => Promise.reject(store));
+    const before = currentNotice()?.id ?? 0;
+    const navigation = await startShot();
+    await press('Take the picture');
+    expect(navigation.setParams).not.toHaveBeenCalled();
+    // The library tells of its own failures; the camera tells only of the ones it had.
+    if (notice) expect(currentNotice()).toEqual({ id: before + 1, text: notice });
+    else expect(currentNotice()?.id ?? 0).toBe(before);
+    expect(screen.getByText('Take the template picture')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Take the picture' })).toBeEnabled();
+  });
+
+  test('a desktop without a camera keeps the file chooser', async () => {
+    jest.mocked(imagePicker.capturePhoto).mockResolvedValue(picked);
+    mockDevices.list = [];
+    await openCamera(null);
+    await pressInSheet('Take photo');
+    expect(imagePicker.capturePhoto).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Take the template picture')).toBeNull();
   });
 });
 
@@ -270,5 +374,61 @@ describe('on a phone with a notch and a home indicator', () => {
     await openCamera(overlay, NOTCH_INSETS);
     for (const name of upper) expect(offsetFrom('top', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.top);
     for (const name of lower) expect(offsetFrom('bottom', screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(NOTCH_INSETS.bottom);
+  });
+});
+
+describe('kept on the device', () => {
+  const position = { x: 6, y: -9, scale: 1.4, width: 400, height: 533, version: 2 };
+  const kept: KeptCamera = { template: { source: 'templates/a.jpg', orientation: 180, flip: true, position, edges: false }, timer: 3, photoCount: 5 };
+  const shown = (): unknown => {
+    const { source, templateOrientation, templateFlip, templatePosition } = mockOverlay.props ?? {};
+    return { source, templateOrientation, templateFlip, templatePosition };
+  };
+
+  beforeEach(() => {
+    mockOverlay.props = null;
+  });
+
+  test('a camera whose route names no template comes back as it was left, and writes nothing for it', async () => {
+    const disk = await startStore({ camera: kept, myTemplates: ['templates/a.jpg'] });
+    const { navigation } = await openCameraWith({}, NO_INSETS, CameraScreen);
+    expect(shown()).toEqual({ source: { uri: 'templates/a.jpg' }, templateOrientation: 180, templateFlip: true, templatePosition: position });
+    expect(screen.getByRole('button', { name: 'Self-timer' })).toHaveTextContent(/:24 ?3$/);
+    expect(screen.getByRole('button', { name: 'Photo count' })).toHaveTextContent(/:24 ?5$/);
+    expect(disk.commits).toEqual([]);
+    expect(navigation.setParams).not.toHaveBeenCalled();
+  });
+
+  test('a template the route names wins over the kept one, and is kept from then on', async () => {
+    await startStore({ camera: kept, myTemplates: ['templates/a.jpg', 'templates/b.jpg'] });
+    await openCameraWith({ overlay: 'templates/b.jpg', force: 1 });
+    expect(shown()).toEqual({ source: { uri: 'templates/b.jpg' }, templateOrientation: 0, templateFlip: false, templatePosition: null });
+    expect(getStoredValue('camera')).toEqual({ template: { source: 'templates/b.jpg', orientation: 0, flip: false, position: null, edges: false }, timer: 3, photoCount: 1 });
+  });
+
+  test('a template deleted since is not shown; the camera says so once and stores that it has none', async () => {
+    await startStore({ camera: kept, myTemplates: ['templates/b.jpg'] });
+    await openCameraWith({}, NO_INSETS, CameraScreen);
+    expect(mockOverlay.props).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ideas' })).toBeTruthy();
+    expect(currentStatusNote()?.text).toBe('The template you were using is gone.');
+    expect(getStoredValue('camera')).toEqual({ ...kept, template: null, photoCount: 5 });
+  });
+
+  test('each change shows once it is stored; one that cannot be stored leaves the screen as it was and is told', async () => {
+    const disk = await startStore({ camera: kept, myTemplates: ['templates/a.jpg'] });
+    await openCameraWith({});
+    await press('Mirror template');
+    expect(shown()).toMatchObject({ templateFlip: false });
+    expect(getStoredValue('camera')?.template?.flip).toBe(false);
+
+    disk.failNextCommit();
+    await press('Rotate template');
+    expect(shown()).toMatchObject({ templateOrientation: 180 });
+    expect(getStoredValue('camera')?.template?.orientation).toBe(180);
+    expect(currentNotice()?.text).toBe("Couldn't keep the camera's set-up: storage is full.");
+
+    await press('Back');
+    expect(getStoredValue('camera')?.template).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { getLocales } from 'expo-localization';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, LayoutAnimation, Pressable, StyleSheet, Text, TextInput, type TextInputInstance, useWindowDimensions, View } from 'react-native';
+import { Keyboard, LayoutAnimation, Platform, Pressable, StyleSheet, Text, TextInput, type TextInputInstance, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { showNotice } from '../ui/dialogs';
@@ -10,6 +10,7 @@ import { controlState, ErrorBox, RoundButton, SafeScreen, Tag, TopBar } from '..
 import { Icon, Icons } from '../ui/icons';
 import { FixedGrid, type FixedGridHandle } from '../ui/FixedGrid';
 import { navigateTo } from '../ui/navigation';
+import { useRovingFocus } from '../ui/useRovingFocus';
 import { countRender } from '../platform/testProbes';
 import type { ScreenProps } from '../ui/routes';
 import { useMyTemplates } from '../library/hooks';
@@ -17,7 +18,7 @@ import { useIsConnected } from '../platform/reachability';
 import { useIdeas } from './ideas';
 import type { IdeaLocation } from '../library/types';
 import { getCurrentPosition } from './location';
-import { buildCatalogue, collectTags, filterCatalogue, packTagRows, removeTag, resolveMeasurementSystem, searchTags, selectOnlyTag, toggleTag } from './model';
+import { buildCatalogue, collectTags, filterCatalogue, packTagRows, removeTag, resolveMeasurementSystem, rowOfTag, searchTags, selectOnlyTag, toggleTag } from './model';
 import { positionAlertText } from './positionFailure';
 import { preparePlaceholders } from './BlurredImage';
 import { TemplateItem } from './TemplateItem';
@@ -64,6 +65,7 @@ export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage
 
   const gridRef = useRef<FixedGridHandle>(null);
   const stripRef = useRef<FlashListRef<string>>(null);
+  const resultsRef = useRef<FlashListRef<string[]>>(null);
   const inputRef = useRef<TextInputInstance>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -122,35 +124,54 @@ export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage
   );
 
   const hasSelection = selection.length > 0;
-  const renderStripTag = useCallback(
-    ({ item }: ListRenderItemInfo<string>) =>
-      hasSelection ? (
-        <Tag label={item} active onClear={() => changeSelection(removeTag(selection, item))} />
-      ) : (
-        <Tag label={item} onPress={() => changeSelection(selectOnlyTag(item))} />
-      ),
-    [hasSelection, selection, changeSelection],
-  );
+  const stripTags = hasSelection ? selection : tags;
+  // The strip draws only the tags in view: a key that moves past them scrolls there first.
+  const revealStripTag = useCallback((index: number) => {
+    void stripRef.current?.scrollToIndex({ index, viewPosition: 0.5 });
+  }, []);
+  const stripFocus = useRovingFocus(stripTags, revealStripTag);
+  const renderStripTag = ({ item, index }: ListRenderItemInfo<string>): ReactElement => {
+    const act = (next: string[]): void => {
+      stripFocus.keepFocus();
+      changeSelection(next);
+    };
+    return hasSelection ? (
+      <Tag label={item} active focus={stripFocus.item(item, index)} onClear={() => act(removeTag(selection, item))} />
+    ) : (
+      <Tag label={item} focus={stripFocus.item(item, index)} onPress={() => act(selectOnlyTag(item))} />
+    );
+  };
+  const stripState = useMemo(() => ({ selection, stop: stripFocus.stop }), [selection, stripFocus.stop]);
 
-  const renderResultRow = useCallback(
-    ({ item: row }: ListRenderItemInfo<string[]>) => (
-      <View style={styles.resultRow}>
-        {row.map((tag) => (
-          <View key={tag} style={styles.resultCell}>
-            <Tag
-              label={tag}
-              active={selection.includes(tag)}
-              onPress={() => {
-                changeSelection(toggleTag(selection, tag));
-                cancelSearch();
-              }}
-            />
-          </View>
-        ))}
-      </View>
-    ),
-    [selection, changeSelection, cancelSearch],
+  // The results are one Tab stop as well, the arrows going along them in reading order.
+  const revealResult = useCallback(
+    (index: number) => {
+      void resultsRef.current?.scrollToIndex({ index: rowOfTag(resultRows, index), viewPosition: 0.5 });
+    },
+    [resultRows],
   );
+  const resultsFocus = useRovingFocus(results, revealResult);
+  const resultIndex = useMemo(() => new Map(results.map((tag, index) => [tag, index])), [results]);
+  const renderResultRow = ({ item: row }: ListRenderItemInfo<string[]>): ReactElement => (
+    <View style={styles.resultRow}>
+      {row.map((tag) => (
+        <View key={tag} style={styles.resultCell}>
+          <Tag
+            label={tag}
+            active={selection.includes(tag)}
+            focus={resultsFocus.item(tag, resultIndex.get(tag) ?? -1)}
+            onPress={() => {
+              // Chosen from the keyboard: the focus goes on to the strip that shows the choice.
+              if (resultsFocus.actedFromKeyboard()) stripFocus.focusAfterChange();
+              changeSelection(toggleTag(selection, tag));
+              cancelSearch();
+            }}
+          />
+        </View>
+      ))}
+    </View>
+  );
+  const resultsState = useMemo(() => ({ selection, stop: resultsFocus.stop }), [selection, resultsFocus.stop]);
 
   return (
     <SafeScreen style={styles.screen}>
@@ -167,10 +188,16 @@ export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage
             autoCapitalize="none"
             autoCorrect={false}
             value={searchText}
-            onChangeText={setSearchText}
+            onChangeText={(text) => {
+              setSearchText(text);
+              if (text !== '') setSearchMode(true);
+            }}
+            // In a browser the search opens on a click or on typing, not when Tab passes the field:
+            // the tag strip and the grid come after it.
+            onPointerDown={() => setSearchMode(true)}
             onFocus={() => {
               setInputFocused(true);
-              setSearchMode(true);
+              if (Platform.OS !== 'web') setSearchMode(true);
             }}
             onBlur={() => setInputFocused(false)}
             accessibilityLabel="Search tags"
@@ -190,26 +217,30 @@ export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage
       <View style={styles.body}>
         {searchMode ? (
           <Animated.View key="search" entering={FadeIn.duration(SEARCH_FADE_MS)} exiting={FadeOut.duration(SEARCH_FADE_MS)} style={[StyleSheet.absoluteFill, styles.searchView]}>
-            <FlashList
-              data={resultRows}
-              extraData={selection}
-              keyExtractor={(row) => row[0]}
-              renderItem={renderResultRow}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.results}
-            />
+            <View style={styles.body} role="toolbar" accessibilityLabel="Matching tags" onKeyDownCapture={resultsFocus.onKeyDownCapture}>
+              <FlashList
+                ref={resultsRef}
+                data={resultRows}
+                extraData={resultsState}
+                keyExtractor={(row) => row[0]}
+                renderItem={renderResultRow}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.results}
+              />
+            </View>
             {results.length === 0 ? <NoResults /> : null}
           </Animated.View>
         ) : (
           <View key="browse" style={styles.body}>
-            <View style={styles.strip}>
+            {/* One Tab stop: the arrow keys, Home and End move along the tags. */}
+            <View style={styles.strip} role="toolbar" accessibilityLabel="Tags" onKeyDownCapture={stripFocus.onKeyDownCapture}>
               <FlashList
                 ref={stripRef}
                 maintainVisibleContentPosition={KEEP_OFFSET}
                 horizontal
                 showsHorizontalScrollIndicator={false}
-                data={hasSelection ? selection : tags}
-                extraData={selection}
+                data={stripTags}
+                extraData={stripState}
                 keyExtractor={(tag) => tag}
                 renderItem={renderStripTag}
                 contentContainerStyle={styles.stripContent}

@@ -11,6 +11,7 @@ import {
   packTagRows,
   removeTag,
   resolveMeasurementSystem,
+  rowOfTag,
   searchTags,
   selectOnlyTag,
   toggleTag,
@@ -251,5 +252,23 @@ describe('packTagRows', () => {
     const rows = packTagRows(tags, 360);
     expect(rows.flat()).toEqual(tags);
     expect(rows.every((row) => row.length > 0)).toBe(true);
+  });
+});
+
+describe('rowOfTag', () => {
+  const rows = [['a', 'b'], ['c'], ['d', 'e', 'f']];
+  it.each([
+    [0, 0],
+    [1, 0],
+    [2, 1],
+    [3, 2],
+    [5, 2],
+    [9, 2],
+  ])('tag %d is in row %d', (index, row) => {
+    expect(rowOfTag(rows, index)).toBe(row);
+  });
+
+  it('no rows: row 0', () => {
+    expect(rowOfTag([], 3)).toBe(0);
   });
 });

@@ -191,3 +191,13 @@ export function packTagRows(tags: readonly string[], rowWidth: number, width: (t
   if (row.length > 0) rows.push(row);
   return rows;
 }
+
+/** The row that holds the tag at `index` of the list the rows were packed from; the last row past the end. */
+export function rowOfTag(rows: readonly (readonly string[])[], index: number): number {
+  let end = 0;
+  for (let row = 0; row < rows.length; row++) {
+    end += rows[row].length;
+    if (index < end) return row;
+  }
+  return Math.max(rows.length - 1, 0);
+}

@@ -4,7 +4,7 @@ import { createListeners } from '../platform/listeners';
 // What the user is told when one of the library's writes fails. Each failure is
 // reported once, here, and shown once; the operation's promise still rejects.
 
-export type LibraryAction = 'addMirrit' | 'setMirritFilter' | 'setMirritAlignment' | 'deleteMirrit' | 'addMyTemplate' | 'deleteMyTemplate' | 'migrateMirrits';
+export type LibraryAction = 'addMirrit' | 'setMirritFilter' | 'setMirritAlignment' | 'deleteMirrit' | 'addMyTemplate' | 'deleteMyTemplate' | 'migrateMirrits' | 'keepCamera';
 
 const WHAT_FAILED: Record<LibraryAction, string> = {
   addMirrit: "Couldn't save the photo",
@@ -14,6 +14,7 @@ const WHAT_FAILED: Record<LibraryAction, string> = {
   addMyTemplate: "Couldn't save the template",
   deleteMyTemplate: "Couldn't remove the template",
   migrateMirrits: "Couldn't update your photos' templates",
+  keepCamera: "Couldn't keep the camera's set-up",
 };
 
 /** True for the ways a full disk shows itself: the browser's quota error, SQLite's "full". */

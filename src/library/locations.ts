@@ -30,8 +30,21 @@ export function isImageId(id: unknown): id is string {
   return typeof id === 'string' && id.length <= 200 && IMAGE_ID.test(id) && id !== '.' && id !== '..';
 }
 
+function deliveryBase(): string {
+  return `https://${IMAGE_HOST}/cdn-cgi/imagedelivery/${CF_IMAGES_ACCOUNT_HASH}/`;
+}
+
 export function buildCloudflareImage(imageId: string, variant: ImageVariant): string {
   // Anything else is escaped, so it can never step to another path of the host.
   const id = isImageId(imageId) ? imageId : encodeURIComponent(imageId).replace(/\./g, '%2E');
-  return `https://${IMAGE_HOST}/cdn-cgi/imagedelivery/${CF_IMAGES_ACCOUNT_HASH}/${id}/${variant}`;
+  return `${deliveryBase()}${id}/${variant}`;
+}
+
+/** A catalogue picture as the camera lays it over the preview: the large variant of a delivery id on the app's own image host. */
+export function isCataloguePicture(source: string): boolean {
+  const prefix = deliveryBase();
+  const suffix = '/large';
+  if (!source.startsWith(prefix) || !source.endsWith(suffix)) return false;
+  const id = source.slice(prefix.length, source.length - suffix.length);
+  return isImageId(id);
 }

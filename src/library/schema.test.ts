@@ -1,4 +1,4 @@
-import { isPhotoNumber, parseBackupRecord, parseStoredRecord } from './schema';
+import { isPhotoNumber, parseBackupRecord, parseKeptCamera, parseStoredRecord } from './schema';
 
 const stored = { time: 5, uri: 'mirrits/mirrit-00001.jpeg', templateUri: 'templates/a.jpg', templateOrientation: 90, templateFlip: true, count: 1 };
 const alignment = { version: 1, scale: 1.2, rotation: -3.5, x: 12, y: -4, confidence: 0.8 };
@@ -76,5 +76,47 @@ describe('a backup record', () => {
     ['a very long address', 'https://x/' + 'a'.repeat(5000)],
   ])('naming %s is not read', (_name, templateUri) => {
     expect(parseBackupRecord({ ...stored, templateUri })).toBeNull();
+  });
+});
+
+describe("the camera's kept set-up", () => {
+  const template = { source: 'templates/a.jpg', orientation: 90, flip: true, position: { x: 4, y: -8, scale: 1.5, width: 390, height: 520, version: 2 }, edges: false };
+  const kept = { template, timer: 3, photoCount: 5 };
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an own template, placed', kept],
+    ['no template', { ...kept, template: null }],
+    ['a catalogue picture, not placed', { ...kept, template: { ...template, source: 'https://images.example/cdn-cgi/imagedelivery/h/abc/large', position: null } }],
+    ['a placement of an older build', { ...kept, template: { ...template, position: { x: 0, y: 0, scale: 1 } } }],
+    ['a photo shot again', { ...kept, template: { ...template, again: 12 } }],
+  ])('with %s reads back as it was written', (_name, value) => {
+    expect(parseKeptCamera(JSON.parse(JSON.stringify(value)))).toEqual({ ...value, unreadable: [] });
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a template outside the templates folder', { template: { ...template, source: 'templates/../secrets.db' } }, 'template'],
+    ['a template from a script address', { template: { ...template, source: 'javascript:alert(1)' } }, 'template'],
+    ['a turn of 45 degrees', { template: { ...template, orientation: 45 } }, 'template'],
+    ['a placement of scale 0', { template: { ...template, position: { ...template.position, scale: 0 } } }, 'template'],
+    ['a photo number of 0', { template: { ...template, again: 0 } }, 'template'],
+    ['a template that is text', { template: 'templates/a.jpg' }, 'template'],
+    ['a timer of text', { timer: '3' }, 'timer'],
+    ['a timer of an hour', { timer: 3600 }, 'timer'],
+    ['a series of none', { photoCount: 0 }, 'photoCount'],
+    ['a series of half a photo', { photoCount: 2.5 }, 'photoCount'],
+  ])('with %s keeps the rest and names only that part', (_name, over, part) => {
+    const read = parseKeptCamera({ ...kept, ...over });
+    const { [part as keyof typeof kept]: _left, ...rest } = kept;
+    expect(read).toEqual({ ...rest, unreadable: [part] });
+  });
+
+  test.each<[string, unknown, string[]]>([
+    ['nothing kept', undefined, []],
+    ['a list', [kept], ['template', 'timer', 'photoCount']],
+    ['a number', 7, ['template', 'timer', 'photoCount']],
+    ['null', null, ['template', 'timer', 'photoCount']],
+    ['an empty record', {}, []],
+  ])('%s reads as nothing kept, naming %p', (_name, value, unreadable) => {
+    expect(parseKeptCamera(value)).toEqual({ unreadable });
   });
 });

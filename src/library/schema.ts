@@ -2,11 +2,11 @@ import * as v from 'valibot';
 
 import { isPlainFileName } from './paths';
 import { isImageId } from './locations';
-import type { Alignment, Idea, IdeaLocation, Mirrit, StoredTemplatePosition } from './types';
+import type { Alignment, Idea, IdeaLocation, KeptCamera, KeptTemplate, Mirrit, StoredTemplatePosition } from './types';
 
 // The declared shape of everything the app reads from outside or from its own
-// storage: photo records (stored and in backups), backups' records and the
-// ideas feed. What fails is dropped and counted by the caller; an optional
+// storage: photo records (stored and in backups), backups' records, the
+// camera's kept set-up and the ideas feed. What fails is dropped and counted by the caller; an optional
 // field that fails is dropped alone and the record kept.
 
 /** The highest number the library gives a photo. */
@@ -129,6 +129,58 @@ export function parseManifestShape(value: unknown): ManifestShape | null {
 export function parseBackupRecord(value: unknown): BackupRecord | null {
   const result = v.safeParse(backupRecordSchema, value);
   return result.success ? (result.output as BackupRecord) : null;
+}
+
+// ---- The camera's set-up, as it was left.
+
+/** The longest self-timer and the largest series a kept set-up may name. */
+const MAX_TIMER_S = 60;
+const MAX_SERIES = 10;
+
+const keptTemplateSchema: v.GenericSchema<unknown, KeptTemplate> = v.pipe(
+  v.object({
+    source: v.custom<string>(isTemplateSource),
+    orientation: v.picklist([0, 90, 180, 270]),
+    flip: v.boolean(),
+    position: v.nullable(templatePositionSchema),
+    edges: v.boolean(),
+    again: v.optional(photoNumberSchema),
+  }),
+  v.transform(withoutEmpty),
+);
+
+const KEPT_CAMERA_PARTS = {
+  template: v.nullable(keptTemplateSchema),
+  timer: v.pipe(v.number(), v.safeInteger(), v.minValue(0), v.maxValue(MAX_TIMER_S)),
+  photoCount: v.pipe(v.number(), v.safeInteger(), v.minValue(1), v.maxValue(MAX_SERIES)),
+};
+
+export type KeptCameraPart = keyof KeptCamera;
+
+/** What could be read of a kept set-up: each part alone, and the names of the parts that were there but not of their shape. */
+export type KeptCameraRead = Partial<KeptCamera> & { unreadable: KeptCameraPart[] };
+
+/**
+ * The camera's kept set-up. Each part is read alone, so a damaged template
+ * costs the timer nothing; a part that is absent reads as absent, one that is
+ * there but not of its shape is left out and named.
+ */
+export function parseKeptCamera(value: unknown): KeptCameraRead {
+  const read: KeptCameraRead = { unreadable: [] };
+  if (value === undefined) return read;
+  const parts = Object.keys(KEPT_CAMERA_PARTS) as KeptCameraPart[];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    read.unreadable.push(...parts);
+    return read;
+  }
+  const fields = value as Record<string, unknown>;
+  for (const part of parts) {
+    if (fields[part] === undefined) continue;
+    const result = v.safeParse(KEPT_CAMERA_PARTS[part], fields[part]);
+    if (result.success) (read as Record<string, unknown>)[part] = result.output;
+    else read.unreadable.push(part);
+  }
+  return read;
 }
 
 // ---- The ideas feed.

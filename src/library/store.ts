@@ -4,6 +4,7 @@ import { recordError } from '../platform/analytics';
 import { createListeners, type Listeners } from '../platform/listeners';
 import { once } from '../platform/once';
 import { kvBackend, type KeyValueBackend } from './kvBackend';
+import type { KeptCamera } from './types';
 
 /** The keys the app reads as values, with the type each one has. */
 export type StoredValues = {
@@ -17,10 +18,12 @@ export type StoredValues = {
   storageNoteShown: boolean;
   /** The viewer and the composites line photos up with their templates where they can (on unless turned off). */
   align: boolean;
+  /** The camera's template, its placement and the timer as last left; read back through `parseKeptCamera`. */
+  camera: KeptCamera;
 };
 export type StoreKey = keyof StoredValues;
 
-export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide', 'storageNoteShown', 'align'];
+export const STORE_KEYS: readonly StoreKey[] = ['seenIntro', 'myTemplates', 'mirritCounter', 'templates-migration', 'guide', 'storageNoteShown', 'align', 'camera'];
 
 /** What one write changes: values to set (stored as JSON) and keys to remove. */
 export type StoreChange = {

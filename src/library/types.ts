@@ -27,6 +27,25 @@ export type TemplatePlacement = {
   templatePosition: StoredTemplatePosition | null | undefined;
 };
 
+/** The template over the camera as it was left, kept so that a reload or the next start opens it the same. */
+export type KeptTemplate = {
+  /** An own template's path or a catalogue picture's address. */
+  source: string;
+  orientation: 0 | 90 | 180 | 270;
+  flip: boolean;
+  position: StoredTemplatePosition | null;
+  edges: boolean;
+  /** The photo the camera shoots again, while it does. */
+  again?: number;
+};
+
+/** The camera's set-up as it was left: its template (null for none), the self-timer and the photos of a series. */
+export type KeptCamera = {
+  template: KeptTemplate | null;
+  timer: number;
+  photoCount: number;
+};
+
 /** How a photo lines up with its template, as measured after it was taken: scale, turn in degrees, shift in photo pixels. */
 export type Alignment = {
   version: 1;

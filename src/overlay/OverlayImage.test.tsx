@@ -8,6 +8,15 @@ import { getAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { OVERLAY_PAN_TEST_ID, OVERLAY_PINCH_TEST_ID, OverlayImage, type OverlayImageProps } from './OverlayImage';
 import type { StoredTemplatePosition } from '../library/types';
+import type { WheelHandler } from '../ui/useWheel';
+
+// The wheel listener lives in the browser; here the test holds the handler the overlay hands it.
+let mockWheel: WheelHandler | null = null;
+jest.mock('../ui/useWheel', () => ({
+  useWheel: (_target: unknown, onWheel: WheelHandler | null) => {
+    mockWheel = onWheel;
+  },
+}));
 
 // The drag test reads real animated styles.
 jest.unmock('react-native-reanimated');
@@ -99,7 +108,15 @@ function pinch(scale: number, focalX = 150, focalY = 200): void {
   frames();
 }
 
+function wheel(deltaY: number, x = 150, y = 200, ctrlKey = false): void {
+  if (!mockWheel) throw new Error('the overlay takes no wheel');
+  const handler = mockWheel;
+  act(() => handler({ deltaY, deltaMode: 0, ctrlKey }, { x, y }));
+  frames();
+}
+
 beforeEach(() => {
+  mockWheel = null;
   jest.useFakeTimers();
 });
 
@@ -167,6 +184,60 @@ describe('set and cancel', () => {
     pinch(0.5);
     fireEvent.press(screen.getByRole('button', { name: 'Keep placement' }));
     expect(onPanSet.mock.calls[0][0].scale).toBeCloseTo((5 * 16) / 9 / 2, 6);
+  });
+});
+
+describe('wheel', () => {
+  // The 1000 × 750 picture is fitted as 300 × 225 and covers the 300 × 400 frame at 16/9.
+  const MIN = 16 / 9;
+
+  test('wheel steps scale the picture about the pointer without rendering the parent or the overlay again', () => {
+    const counts = show();
+    const before = { ...counts };
+    const start = pictureStyle();
+    // A pointer a quarter of the way down: the picture point under it stays under it.
+    const pointerY = 100;
+    const pictureY = (pointerY - 200 - (start.top + start.height / 2 - 200)) / MIN;
+
+    for (let i = 0; i < 3; i++) wheel(-100, 150, pointerY);
+
+    const scale = MIN * Math.exp(0.6);
+    expect(pictureStyle().transform).toEqual([{ rotate: '0deg' }, { scaleX: 1 }, { scale: expect.closeTo(scale, 6) }]);
+    const after = pictureStyle();
+    expect((pointerY - 200 - (after.top + after.height / 2 - 200)) / scale).toBeCloseTo(pictureY, 6);
+    expect(counts).toEqual(before);
+  });
+
+  test.each([
+    { name: 'many notches up stop at five times the covering scale', deltas: Array(30).fill(-100), scale: 5 * MIN },
+    { name: 'notches down stop at the covering scale', deltas: [-100, 100, 100, 100], scale: MIN },
+    { name: 'a trackpad pinch scales by its own amount', deltas: [-20], ctrlKey: true, scale: MIN * Math.exp(0.2) },
+  ])('$name, and Keep hands that out', ({ deltas, ctrlKey, scale }) => {
+    const onPanSet = jest.fn();
+    show({ onPanSet });
+    for (const delta of deltas) wheel(delta, 150, 200, ctrlKey);
+    fireEvent.press(screen.getByRole('button', { name: 'Keep placement' }));
+    expect(onPanSet.mock.calls[0][0].scale).toBeCloseTo(scale, 6);
+  });
+
+  test('a pinch after a wheel starts from the scale the wheel reached, and Cancel undoes both', () => {
+    const onPanSet = jest.fn();
+    show({ templatePosition: RECORD, onPanSet });
+    wheel(-100);
+    pinch(1.5);
+    fireEvent.press(screen.getByRole('button', { name: 'Keep placement' }));
+    expect(onPanSet.mock.calls[0][0].scale).toBeCloseTo(2 * Math.exp(0.2) * 1.5, 6);
+
+    wheel(-100);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel placement' }));
+    frames();
+    expect(pictureStyle().transform).toEqual([{ rotate: '0deg' }, { scaleX: 1 }, { scale: 2 }]);
+    expect(pictureStyle().left).toBeCloseTo(20, 6);
+  });
+
+  test('outside pan mode the overlay takes no wheel', () => {
+    show({ panMode: false });
+    expect(mockWheel).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useMemo, memo } from 'react';
+import { type ComponentRef, type ReactElement, useCallback, useMemo, useRef, memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -7,8 +7,9 @@ import { CONTENT_SPACING, Colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../ui/cons
 import { ROUND_BUTTON_SIZE, RoundButton } from '../ui/controls';
 import { Icons } from '../ui/icons';
 import { EdgeView } from './EdgeView';
-import { overlayOpacityFor, panStep, pictureFrame, pictureTransform, pinchFocus, pinchStep, placementPass, toTemplatePosition } from './geometry';
+import { overlayOpacityFor, panStep, pictureFrame, pictureTransform, pinchFocus, pinchStep, placementPass, toTemplatePosition, wheelStep } from './geometry';
 import { type Point, type Size } from '../ui/geometry';
+import { useWheel, type WheelHandler } from '../ui/useWheel';
 import { OverlayPicture } from './OverlayPicture';
 import type { StoredTemplatePosition, TemplatePosition } from '../library/types';
 import type { PictureLoadEvent } from './types';
@@ -123,6 +124,22 @@ function OverlayImageView(props: OverlayImageProps): ReactElement {
     return Gesture.Race(pan, pinch);
   }, [panMode, containerWidth, containerHeight, templateOrientation, translate, initialTranslation, boxSize, scale, initialScale, initialFocus, minScale]);
 
+  // A wheel (or a trackpad pinch) over the picture while placing: each event is one small pinch
+  // about the pointer, written straight to the animated values.
+  const overlayRef = useRef<ComponentRef<typeof View>>(null);
+  const onWheel = useCallback<WheelHandler>(
+    (input, pointer) => {
+      const container = { width: containerWidth, height: containerHeight };
+      const next = wheelStep({ scale: scale.get(), translate: translate.get() }, input, pointer, minScale.get(), boxSize.get(), container, templateOrientation);
+      scale.set(next.scale);
+      translate.set(next.translate);
+      initialScale.set(next.scale);
+      initialTranslation.set(next.translate);
+    },
+    [containerWidth, containerHeight, templateOrientation, scale, translate, minScale, boxSize, initialScale, initialTranslation],
+  );
+  useWheel(overlayRef, panMode ? onWheel : null);
+
   const onLoad = useCallback(
     (event: PictureLoadEvent) => {
       imageSize.set({ width: event.source.width, height: event.source.height });
@@ -144,7 +161,7 @@ function OverlayImageView(props: OverlayImageProps): ReactElement {
   const Picture = edgeMode ? EdgeView : OverlayPicture;
 
   return (
-    <View testID="overlay" style={[styles.overlay, panMode ? styles.takesTouches : styles.passesTouches, style]}>
+    <View ref={overlayRef} testID="overlay" style={[styles.overlay, panMode ? styles.takesTouches : styles.passesTouches, style]}>
       <GestureDetector gesture={gesture}>
         <Animated.View style={StyleSheet.absoluteFill}>
           {/* The picture leaves the pointer to the gesture view: on the web a mouse drag on it would

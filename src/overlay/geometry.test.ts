@@ -12,6 +12,8 @@ import {
   placementPass,
   toTemplatePosition,
   translationLimits,
+  wheelFactor,
+  wheelStep,
   type PictureTransform,
 } from './geometry';
 import { type Size } from '../ui/geometry';
@@ -345,6 +347,71 @@ describe('pinch', () => {
 
   test('focus is the vector from the focal point to the centre', () => {
     expect(pinchFocus(CONTAINER, { x: 100, y: 300 })).toEqual({ x: 50, y: -100 });
+  });
+});
+
+describe('wheel', () => {
+  const BOX: Size = { width: 300, height: 225 };
+  const MIN = 16 / 9;
+  const CENTRE = { x: 150, y: 200 };
+
+  test.each([
+    { name: 'a notch up enlarges a little', input: { deltaY: -100, deltaMode: 0, ctrlKey: false }, factor: Math.exp(0.2) },
+    { name: 'a notch down shrinks by as much', input: { deltaY: 100, deltaMode: 0, ctrlKey: false }, factor: Math.exp(-0.2) },
+    { name: 'lines count as 16 px each', input: { deltaY: -3, deltaMode: 1, ctrlKey: false }, factor: Math.exp(0.096) },
+    { name: 'a trackpad pinch follows the fingers', input: { deltaY: -10, deltaMode: 0, ctrlKey: true }, factor: Math.exp(0.1) },
+    { name: 'a flung wheel at most doubles', input: { deltaY: -10_000, deltaMode: 0, ctrlKey: false }, factor: 2 },
+    { name: 'a page down at most halves', input: { deltaY: 1, deltaMode: 2, ctrlKey: false }, factor: 0.5 },
+    { name: 'no movement changes nothing', input: { deltaY: 0, deltaMode: 0, ctrlKey: false }, factor: 1 },
+    { name: 'a broken delta changes nothing', input: { deltaY: Number.NaN, deltaMode: 0, ctrlKey: false }, factor: 1 },
+  ])('$name', ({ input, factor }) => {
+    expect(wheelFactor(input)).toBeCloseTo(factor, 9);
+  });
+
+  const up = { deltaY: -100, deltaMode: 0, ctrlKey: false };
+  const down = { deltaY: 100, deltaMode: 0, ctrlKey: false };
+  const roll = (from: number, input: typeof up, times: number, pointer = CENTRE) => {
+    let placement = { scale: from, translate: { x: 0, y: 0 } };
+    for (let i = 0; i < times; i++) placement = wheelStep(placement, input, pointer, MIN, BOX, CONTAINER, 0);
+    return placement;
+  };
+
+  test.each([
+    { name: 'down at the covering scale stays there', from: MIN, input: down, times: 1, scale: MIN },
+    { name: 'up from the covering scale scales by one step', from: MIN, input: up, times: 1, scale: MIN * Math.exp(0.2) },
+    { name: 'up and down again comes back', from: 2 * MIN, input: up, times: 1, then: down, scale: 2 * MIN },
+    { name: 'many notches up stop at five times the covering scale', from: MIN, input: up, times: 40, scale: 5 * MIN },
+    { name: 'many notches down stop at the covering scale', from: 5 * MIN, input: down, times: 40, scale: MIN },
+    { name: 'a restored scale below the minimum is lifted', from: 4 / 3, input: down, times: 1, scale: MIN },
+  ])('$name', ({ from, input, times, then, scale }) => {
+    let placement = roll(from, input, times);
+    if (then) placement = wheelStep(placement, then, CENTRE, MIN, BOX, CONTAINER, 0);
+    expect(placement.scale).toBeCloseTo(scale, 9);
+  });
+
+  test('keeps the picture point under the pointer while no limit applies', () => {
+    const pointer = { x: 200, y: 260 };
+    const current = { scale: 2 * MIN, translate: { x: 10, y: 5 } };
+    const next = wheelStep(current, up, pointer, MIN, BOX, CONTAINER, 0);
+    for (const axis of ['x', 'y'] as const) {
+      const centre = axis === 'x' ? 150 : 200;
+      const before = (pointer[axis] - centre - current.translate[axis]) / current.scale;
+      const after = (pointer[axis] - centre - next.translate[axis]) / next.scale;
+      expect(after).toBeCloseTo(before, 9);
+    }
+  });
+
+  test('a wheel turned at a far corner keeps the picture covering the frame', () => {
+    const next = roll(MIN, up, 5, { x: -400, y: 900 });
+    const limits = translationLimits(BOX, CONTAINER, 0, next.scale);
+    expect(Math.abs(next.translate.x)).toBeLessThanOrEqual(limits.x + 1e-9);
+    expect(Math.abs(next.translate.y)).toBeLessThanOrEqual(limits.y + 1e-9);
+  });
+
+  test('a turned picture is bounded by its own covering scale', () => {
+    const next = wheelStep({ scale: 4 / 3, translate: { x: 0, y: 0 } }, { deltaY: -10_000, deltaMode: 0, ctrlKey: false }, CENTRE, 4 / 3, BOX, CONTAINER, 90);
+    expect(next.scale).toBeCloseTo(8 / 3, 9);
+    expect(translationLimits(BOX, CONTAINER, 90, next.scale).x).toBeGreaterThan(0);
   });
 });
 

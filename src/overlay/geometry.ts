@@ -1,5 +1,5 @@
 import type { LegacyTemplatePosition, StoredTemplatePosition, TemplatePosition } from '../library/types';
-import { clamp, type Point, type Size } from '../ui/geometry';
+import { clamp, type Point, type Size, type WheelInput } from '../ui/geometry';
 
 // Every function here may run on the UI thread (placement pass, per-frame style,
 // gesture steps), so each one is a worklet.
@@ -162,6 +162,35 @@ export function pinchStep(start: PinchStart, gestureScale: number, box: Size, co
     translationLimits(box, container, orientation, scale),
   );
   return { scale, translate };
+}
+
+// A wheel notch is about 100 px in Chromium and Firefox, and should feel like a small pinch step.
+const WHEEL_RATE = 0.002;
+// Chromium sends a trackpad pinch as deltaY = -100 · ln(pinch scale).
+const PINCH_WHEEL_RATE = 0.01;
+const LINE_PX = 16;
+const PAGE_PX = 800;
+/** One event never scales by more than this factor either way, whatever the device reports. */
+export const MAX_WHEEL_FACTOR = 2;
+
+/** The scale factor one wheel event asks for: up (negative deltaY) enlarges. */
+export function wheelFactor(input: WheelInput): number {
+  'worklet';
+  if (!Number.isFinite(input.deltaY)) return 1;
+  const unit = input.deltaMode === 1 ? LINE_PX : input.deltaMode === 2 ? PAGE_PX : 1;
+  const exponent = -input.deltaY * unit * (input.ctrlKey ? PINCH_WHEEL_RATE : WHEEL_RATE);
+  const limit = Math.log(MAX_WHEEL_FACTOR);
+  return Math.exp(clamp(exponent, -limit, limit));
+}
+
+/**
+ * One wheel step: scales the current placement about the pointer (in the overlay's coordinates),
+ * within the same bounds as a pinch, which it is: one that starts where the picture is now.
+ */
+export function wheelStep(current: Placement, input: WheelInput, pointer: Point, minScale: number, box: Size, container: Size, orientation: number): Placement {
+  'worklet';
+  const start: PinchStart = { initialScale: current.scale, initialTranslation: current.translate, initialFocus: pinchFocus(container, pointer), minScale };
+  return pinchStep(start, wheelFactor(input), box, container, orientation);
 }
 
 /** Where the picture's box sits in the container: centred, then offset. */

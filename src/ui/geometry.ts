@@ -7,3 +7,6 @@ export function clamp(value: number, low: number, high: number): number {
   'worklet';
   return Math.min(Math.max(value, low), high);
 }
+
+/** One wheel event as the browser reports it; a trackpad pinch comes as one with the Control key. */
+export type WheelInput = { deltaY: number; deltaMode: number; ctrlKey: boolean };

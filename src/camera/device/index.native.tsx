@@ -15,7 +15,18 @@ import {
 
 import { chooseFormat } from './formats';
 import { PinchZoom } from './PinchZoom';
-import type { CameraDevice, CameraFormat, CameraHandle, CameraPermissionStatus, CameraPreviewProps, CameraService, FormatPreference, ImagePicker, PickerResult } from './types';
+import type {
+  CameraDevice,
+  CameraFormat,
+  CameraHandle,
+  CameraPermissionStatus,
+  CameraPreviewProps,
+  CameraService,
+  FormatPreference,
+  ImagePicker,
+  PickerResult,
+  WatchPictureInput,
+} from './types';
 
 export * from './types';
 
@@ -144,4 +155,8 @@ function toResult(result: ExpoImagePicker.ImagePickerResult): PickerResult {
 export const imagePicker: ImagePicker = {
   capturePhoto: async () => toResult(await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'] })),
   pickPhoto: async () => toResult(await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], selectionLimit: 1 })),
+  captureFacts: () => ({ native: true, captureInput: true, coarsePointer: true }),
 };
+
+// Pictures reach a phone's app through its share sheet, not by pasting onto the camera.
+export const watchPictureInput: WatchPictureInput = () => () => undefined;

@@ -10,6 +10,7 @@ import { type CameraSession, createZoomApplier, focusAt, openCamera, stopStream 
 import { createPreviewVideo, playStream, whenPictureShows } from './web/video';
 
 export { imagePicker } from './webPicker';
+export { watchPictureInput } from './webPictureInput';
 export * from './types';
 
 function useWebCameraDevices(): CameraDevice[] {

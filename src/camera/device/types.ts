@@ -108,9 +108,31 @@ export type CameraService = {
   cameraSettingsHelp: string | null;
 };
 
+/** What the platform offers for taking a picture through the system. */
+export type CaptureFacts = {
+  /** A phone's own app, where the system camera is always there. */
+  native: boolean;
+  /** A file input with `capture` opens a camera, not a file chooser. */
+  captureInput: boolean;
+  /** The main pointer is a finger. */
+  coarsePointer: boolean;
+};
+
 export type ImagePicker = {
   /** The system camera, photos only. */
   capturePhoto(): Promise<PickerResult>;
   /** The photo library, one photo. */
   pickPhoto(): Promise<PickerResult>;
+  /** Read at the press: a browser's pointer can change. */
+  captureFacts(): CaptureFacts;
 };
+
+export type PictureInputHandlers = {
+  /** A picture (or a file that is none) was pasted or dropped; `pick` keeps it where `addMyTemplate` can take it. */
+  onPicture(pick: () => Promise<PickerResult>): void;
+  /** Files are dragged over the page, or no longer. */
+  onDragging(dragging: boolean): void;
+};
+
+/** Watches the page for pasted and dropped pictures; gives the function that stops watching. */
+export type WatchPictureInput = (handlers: PictureInputHandlers) => () => void;

@@ -1,5 +1,5 @@
 import { files } from '../../library/files';
-import type { ImagePicker, PickerResult } from './types';
+import type { CaptureFacts, ImagePicker, PickerResult } from './types';
 
 // The browser's file chooser stands in for the system picker. A chosen file is
 // copied into the caches so the library can move it like any picked picture.
@@ -52,16 +52,33 @@ function pickedPath(type: string): string {
   return `${files.cachesDirectory}/camera/picked-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.${extension}`;
 }
 
-async function pick(capture: boolean): Promise<PickerResult> {
-  const file = await chooseFile(capture);
-  if (!file) return { assets: [] };
+/**
+ * Keeps a file the person handed over (chosen, pasted or dropped) in the caches, for the
+ * library to move; a file that is no picture is refused.
+ */
+export async function keepPictureFile(file: File): Promise<PickerResult> {
   if (!(await isDecodableImage(file))) return { assets: [], refused: true };
   const uri = pickedPath(file.type);
   await files.writeFile(uri, file);
   return { assets: [{ uri, fileName: file.name || uri.slice(uri.lastIndexOf('/') + 1) }] };
 }
 
+async function pick(capture: boolean): Promise<PickerResult> {
+  const file = await chooseFile(capture);
+  return file ? keepPictureFile(file) : { assets: [] };
+}
+
+function captureFacts(): CaptureFacts {
+  return {
+    native: false,
+    // Only browsers that open a camera for it know the attribute.
+    captureInput: 'capture' in document.createElement('input'),
+    coarsePointer: typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches,
+  };
+}
+
 export const imagePicker: ImagePicker = {
   capturePhoto: () => pick(true),
   pickPhoto: () => pick(false),
+  captureFacts,
 };

@@ -3,7 +3,7 @@ import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { useLibraryActions, useMirrit } from '../../library/hooks';
+import { useLibraryActions } from '../../library/hooks';
 import type { Mirrit } from '../../library/types';
 import { buildTemplateSource, useCachedImage } from '../../library/templates';
 import { logEvent } from '../../platform/analytics';
@@ -12,43 +12,42 @@ import { navigateTo } from '../../ui/navigation';
 import type { ScreenProps } from '../../ui/routes';
 import { canSwitchCamera, chooseDevice, FIRST_POSITION, switchedPosition } from '../cameraChoice';
 import { FORMAT_PREFERENCES, useCameraDevices, useCameraFormat, type CameraHandle, type CameraPosition, type FlashMode } from '../device';
+import type { RestoredCamera } from '../keptCamera';
 import { previewFrame } from '../previewFrame';
-import { photoShotAgain, templateSource } from '../templateState';
 import { useIsForeground } from '../useIsForeground';
+import type { PicturePick } from '../usePictureInput';
 import { FullCameraView } from './FullCameraView';
+import { useCameraSetup } from './useCameraSetup';
 import { useCapture } from './useCapture';
 import { useCreateTemplate } from './useCreateTemplate';
 import { useGuideControls } from './useGuideControls';
 import { usePreviewTaps } from './usePreviewTaps';
-import { useTemplateControls } from './useTemplateControls';
 import { useTestActions } from './useTestActions';
 import { useZoom } from './useZoom';
 
 export type FullCameraProps = ScreenProps<'CameraPage'> & {
   /** Opens the "Create" sheet at once: it was asked for before this screen's code had loaded. */
   createOnOpen?: boolean;
+  /** Takes a picture pasted or dropped onto the first screen before this one's code had loaded. */
+  claimPicture?: () => PicturePick | null;
+  /** The camera as it was left, as the route's screen read it when it opened; read here without it. */
+  restored?: RestoredCamera;
 };
 
 /** The camera screen with all its controls: the template over the preview, capture, zoom, the guide and "Create". */
-export default function FullCamera({ navigation, route, createOnOpen = false }: FullCameraProps): ReactElement {
+export default function FullCamera({ navigation, route, createOnOpen = false, claimPicture, restored }: FullCameraProps): ReactElement {
   countRender('CameraPage');
-  const overlay = route.params?.overlay;
-  const source = templateSource(overlay);
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const frame = useMemo(() => previewFrame(windowWidth, windowHeight), [windowWidth, windowHeight]);
   const { addMyTemplate, addMirrit } = useLibraryActions();
-  // "Shoot again" from the viewer: that photo's template, laid over the camera as it was.
-  const again = route.params?.again;
-  // Only the photo it continues: a new photo must not render the whole screen again.
-  const againPhoto = useMirrit(again);
-  const shotAgain = useMemo(() => photoShotAgain(againPhoto ? [againPhoto] : [], again, overlay), [againPhoto, again, overlay]);
-  const controls = useTemplateControls(overlay, route.params?.force, again, shotAgain);
+  // The template as chosen, or as it was left; "Shoot again" from the viewer lays that photo's as it was.
+  const setup = useCameraSetup(route.params, navigation, restored);
+  const { source, shotAgain, controls, timer, clearTemplate, clearAgain, chooseTemplate } = setup;
   const { templateOrientation, templateFlip, templatePosition, panMode, showEdges, overlayDisabled, photoCount } = controls.template;
 
   // ---- Camera state, kept across templates.
   const [cameraPosition, setCameraPosition] = useState<CameraPosition>(FIRST_POSITION);
   const [flash, setFlash] = useState<FlashMode>('off');
-  const [timer, setTimer] = useState(0);
   const overlayOpacity = useSharedValue(50);
   // The running preview's commands; null without a preview (no camera, or no access).
   const [camera, setCamera] = useState<CameraHandle | null>(null);
@@ -68,11 +67,16 @@ export default function FullCamera({ navigation, route, createOnOpen = false }: 
   const switchCamera = useCallback(() => setCameraPosition((position) => switchedPosition(position)), [setCameraPosition]);
   const taps = usePreviewTaps(device, camera, switchCamera);
   const toggleFlash = useCallback(() => setFlash((mode) => (mode !== 'off' ? 'off' : 'on')), [setFlash]);
-  const clearTemplate = useCallback(() => navigation.setParams({ overlay: null, again: undefined }), [navigation]);
-  // The template stays; its placement goes back to its own, as for any template just chosen.
-  const clearAgain = useCallback(() => navigation.setParams({ again: undefined }), [navigation]);
-  const chooseTemplate = useCallback((path: string) => navigation.setParams({ overlay: path, again: undefined }), [navigation]);
-  const create = useCreateTemplate(addMyTemplate, chooseTemplate, createOnOpen);
+  const create = useCreateTemplate({
+    addMyTemplate,
+    choose: chooseTemplate,
+    openAtOnce: createOnOpen,
+    camera,
+    hasCamera: device !== undefined,
+    hasTemplate: source !== null,
+    watching: isFocused,
+    claimPicture,
+  });
 
   const openIdeas = useCallback(() => {
     navigateTo(navigation, 'TemplatesPage');
@@ -117,7 +121,7 @@ export default function FullCamera({ navigation, route, createOnOpen = false }: 
       source={source}
       templatePictureUri={templatePicture.uri ?? ''}
       controls={controls}
-      topBar={{ flash, onFlash: hasFlash ? toggleFlash : undefined, onClose: clearTemplate, timer, onTimer: setTimer }}
+      topBar={{ flash, onFlash: hasFlash ? toggleFlash : undefined, onClose: clearTemplate, timer, onTimer: setup.onTimer }}
       preview={{ device, isActive, format, taps, zoom, setCamera, guideFeed: guide.cameraGuide.guide.feed }}
       guide={guide}
       capture={capture}

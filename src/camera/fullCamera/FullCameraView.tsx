@@ -15,11 +15,13 @@ import { CameraContainer } from '../CameraContainer';
 import { CameraPreview } from '../device';
 import type { CameraDevice, CameraFormat, CameraHandle, CameraPreviewProps } from '../device/types';
 import { PinchZoom } from '../device/PinchZoom';
+import { DropHint } from '../DropHint';
 import { LandingPanel } from '../LandingPanel';
 import { NewestPhoto } from '../NewestPhoto';
 import { OpacitySlider } from '../OpacitySlider';
 import { OverlayControls } from '../OverlayControls';
 import { TOP_BAR_HEIGHT, type PreviewFrame } from '../previewFrame';
+import { TemplateShotPanel } from '../TemplateShotPanel';
 import { createSheetSlot } from '../createSheetSlot';
 import type { Capture } from './useCapture';
 import type { CreateTemplate } from './useCreateTemplate';
@@ -163,6 +165,8 @@ export function FullCameraView({
               />
             )}
           </>
+        ) : create.shot.active ? (
+          <TemplateShotPanel ready={create.shot.ready} busy={create.shot.busy} onShoot={create.shot.onShoot} onCancel={create.shot.onCancel} switchCamera={switchCamera} />
         ) : (
           <LandingPanel width={windowWidth} onIdeas={landing.onIdeas} onCreate={landing.onCreate} onGallery={landing.onGallery} />
         )}
@@ -186,6 +190,7 @@ export function FullCameraView({
           </View>
         </BottomBar>
       ) : null}
+      {create.dragging ? <DropHint /> : null}
       {create.request > 0 ? <CreateSheet.Component sheetRef={create.sheetRef} request={create.request} onCamera={create.onCamera} onGallery={create.onGallery} /> : null}
     </View>
   );

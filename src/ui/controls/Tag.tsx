@@ -2,15 +2,23 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../icons';
+import type { RovingItem } from '../useRovingFocus';
 import { controlState } from './a11yState';
 
-export type TagProps = { label: string; active?: boolean; onPress?: () => void; onClear?: () => void };
+export type TagProps = {
+  label: string;
+  active?: boolean;
+  onPress?: () => void;
+  onClear?: () => void;
+  /** In a group that is one Tab stop: given to the tag's one control, the tag itself or its clear button. */
+  focus?: RovingItem;
+};
 
-export function Tag({ label, active, onPress, onClear }: TagProps): ReactElement {
+export function Tag({ label, active, onPress, onClear, focus }: TagProps): ReactElement {
   const content = (
     <>
       {onClear ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear tag" onPress={onClear} hitSlop={6} style={styles.clear}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear tag" onPress={onClear} hitSlop={6} style={styles.clear} {...(onPress ? null : focus)}>
           <Icon icon="CLOSE" size={16} color="#414042" />
         </Pressable>
       ) : null}
@@ -28,7 +36,7 @@ export function Tag({ label, active, onPress, onClear }: TagProps): ReactElement
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`#${label}`} {...controlState({ pressed: Boolean(active) })} onPress={onPress} style={style}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`#${label}`} {...controlState({ pressed: Boolean(active) })} onPress={onPress} style={style} {...focus}>
       {content}
     </Pressable>
   );

@@ -5,7 +5,7 @@ describe('layer phase', () => {
     ['closed', 'open', 'open'],
     ['open', 'close', 'closing'],
     ['closing', 'close', 'closing'],
-    // A sheet asked to close that was never shown stays closed, and takes taps when it opens.
+    // A sheet asked to close that was never shown stays closed, and takes taps once it opens.
     ['closed', 'close', 'closed'],
     // Opened again while closing: it takes taps again.
     ['closing', 'open', 'open'],
@@ -23,9 +23,9 @@ describe('layer phase', () => {
     expect(sheetEvent(index)).toBe(event);
   });
 
-  test('only a closing layer lets taps through', () => {
+  test('only an open layer takes taps: one closing, or one still there after it was told gone, lets them through', () => {
     expect((['closed', 'open', 'closing'] as const).map((phase) => [layerTakesTaps(phase), layerTapStyle(phase)])).toEqual([
-      [true, undefined],
+      [false, { pointerEvents: 'none' }],
       [true, undefined],
       [false, { pointerEvents: 'none' }],
     ]);

@@ -19,8 +19,10 @@ export function sheetEvent(toIndex: number): LayerEvent {
   return toIndex < 0 ? 'close' : 'open';
 }
 
+// Closed too: a layer still drawn after it was told gone (a sheet library that left its
+// transparent backdrop behind) must not catch the taps meant for the screen.
 export function layerTakesTaps(phase: LayerPhase): boolean {
-  return phase !== 'closing';
+  return phase === 'open';
 }
 
 const NO_TAPS: ViewStyle = { pointerEvents: 'none' };

@@ -9,11 +9,13 @@ export type SheetLayer = {
   layer: LayerPhaseStore;
   /** For the sheet's own content: `layerTapStyle(phase)` on its root. */
   phase: LayerPhase;
-  /** The sheet's `onAnimate`, `onDismiss` and `containerStyle`. */
+  /** The sheet's `onAnimate`, `onDismiss`, `containerStyle` and `style`. */
   sheetProps: {
     onAnimate: (fromIndex: number, toIndex: number) => void;
     onDismiss: () => void;
     containerStyle: ViewStyle | undefined;
+    // The sheet's own body as well: the library's container lets its children take taps again.
+    style: ViewStyle | undefined;
   };
 };
 
@@ -27,7 +29,10 @@ export function useSheetLayer(name: string, onDismiss?: () => void): SheetLayer 
     onDismiss?.();
   }, [layer, onDismiss]);
   const containerStyle = layerTapStyle(phase);
-  return useMemo(() => ({ layer, phase, sheetProps: { onAnimate, onDismiss: dismissed, containerStyle } }), [layer, phase, onAnimate, dismissed, containerStyle]);
+  return useMemo(
+    () => ({ layer, phase, sheetProps: { onAnimate, onDismiss: dismissed, containerStyle, style: containerStyle } }),
+    [layer, phase, onAnimate, dismissed, containerStyle],
+  );
 }
 
 /** Shows the named sheet; one still closing shows once it has gone. */
