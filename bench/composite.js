@@ -1,5 +1,5 @@
 // Then & now exports on the release build, through the viewer's own sheet: from the tap on
-// a choice to the finished download (file read, worker, encode, file written, shared).
+// a choice to the finished download (files read, worker, encode, handed to the share step, shared).
 //   - Side by side of a 12-megapixel photo (4000 × 3000) and a 12-megapixel template, against
 //     a bare worker in the same page that decodes both JPEGs, draws them side by side and
 //     encodes one JPEG. Target ≤ 2× bare.
@@ -180,7 +180,7 @@ async function exportOnce(context, appUrl, index, kind) {
     await choice.click();
     const file = await download;
     const end = await page.evaluate(() => performance.now());
-    // The download starts once the file is made, written and handed to the share step: the end of
+    // The download starts once the file is made and handed to the share step: the end of
     // the measured work. Whether the browser then keeps it is its own matter (in this headless run it
     // sometimes calls off a later download of a page), so the size is read only when it is there.
     const bytes = (await file.failure()) ? null : await readDownload(file);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { chooseOwnTemplate, expectLivePreview, fileExists, scaleCaptureClock, storedMirrits, storedPictureSize, TEMPLATE_PATH } from './cameraSupport';
-import { holdClock, openCamera, reports, useTestClock } from './fixtures';
+import { holdClock, openCamera, reports, useTestClock, waitForHooks } from './fixtures';
 
 // The shutter's waits run at this fraction of their length: 5 s reads 2 s, 3 s reads 1.2 s.
 const SCALE = 0.4;
@@ -101,6 +101,45 @@ test.describe('capture', () => {
     expect(mirrit.templatePosition).toEqual(
       expect.objectContaining({ version: 2, x: expect.any(Number), y: expect.any(Number), scale: expect.any(Number), width: 390, height: 520 }),
     );
+  });
+
+  test('the thumbnail shows the photo just stored, and the same photo from its file after a reload', async ({ page }) => {
+    /** How far the newest thumbnail's picture is from the stored photo, both drawn at 12 × 16 (mean of the channels, 0 to 255), and its picture's width. */
+    const thumbnailAgainstFile = (path: string): Promise<{ difference: number; width: number }> =>
+      page.evaluate(async (p) => {
+        const img = document.querySelector('[aria-label^="Newest photo"] img') as HTMLImageElement;
+        await img.decode();
+        const bitmap = await createImageBitmap(new Blob([(await globalThis.__mirrited.files.readFile(p)) as BlobPart]));
+        const grid = (source: CanvasImageSource): Uint8ClampedArray => {
+          const canvas = new OffscreenCanvas(12, 16);
+          const g = canvas.getContext('2d')!;
+          g.drawImage(source, 0, 0, 12, 16);
+          return g.getImageData(0, 0, 12, 16).data;
+        };
+        const [a, b] = [grid(img), grid(bitmap)];
+        bitmap.close();
+        let sum = 0;
+        for (let i = 0; i < a.length; i++) if (i % 4 !== 3) sum += Math.abs(a[i] - b[i]);
+        return { difference: sum / ((a.length / 4) * 3), width: img.naturalWidth };
+      }, path);
+    const thumbnail = page.getByRole('button', { name: /^Newest photo/ }).locator('img');
+    for (const n of [1, 2]) {
+      await shutter(page).click();
+      await expect(page.getByRole('button', { name: `Newest photo: Photo ${n}`, exact: true }).locator('img')).toBeVisible();
+    }
+    const [, second] = await storedMirrits(page);
+    const atOnce = await thumbnailAgainstFile('/documents/' + second.uri);
+    // A small copy made as the photo was taken, of the part of the frame the photo keeps.
+    expect(atOnce.width).toBeLessThanOrEqual(240);
+    expect(atOnce.difference).toBeLessThan(8);
+
+    await page.reload();
+    await waitForHooks(page);
+    await chooseOwnTemplate(page);
+    await expect(thumbnail).toBeVisible();
+    const fromFile = await thumbnailAgainstFile('/documents/' + second.uri);
+    expect(fromFile.width).toBeGreaterThan(240);
+    expect(fromFile.difference).toBeLessThan(8);
   });
 
   test('a photo taken is said once, politely, and the newest photo button names the photo it opens', async ({ page }) => {

@@ -76,6 +76,8 @@ test.describe('faults', () => {
     await page.evaluate(() => ((globalThis as { __diskFull?: boolean }).__diskFull = true));
     await page.getByRole('button', { name: 'Shutter' }).click();
     await expect(page.getByRole('alert').filter({ hasText: "Couldn't save the photo: storage is full." })).toBeVisible();
+    // A photo not stored is never shown as the newest.
+    await expect(page.getByRole('button', { name: 'Newest photo', exact: true }).locator('img')).toHaveCount(0);
     await waitForStill(page);
     await page.screenshot({ path: test.info().outputPath('storage-full.png') });
     await expect(page.getByRole('button', { name: 'Shutter' })).toBeEnabled();

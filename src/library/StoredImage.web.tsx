@@ -1,7 +1,8 @@
 import { Image, type ImageProps } from 'expo-image';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
-import { readFileBlob } from './files.web';
+import { readFileBlob, thumbnailUrl } from './files.web';
+import type { StoredImageProps } from './StoredImage.types';
 
 function sourceUri(source: ImageProps['source']): string | undefined {
   if (source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source) {
@@ -48,12 +49,27 @@ export function useObjectUrl(uri: string | undefined, onFail?: () => void): stri
   return resolved && resolved.uri === uri ? resolved.url : undefined;
 }
 
-export function StoredImage(props: ImageProps): ReactElement {
+/**
+ * The small copy's address of a photo just stored, where one is kept, taken when the picture
+ * is first shown and held for as long as it is: a later render never swaps it for the file.
+ */
+function useThumbnailUrl(uri: string | undefined, wanted: boolean): string | undefined {
+  const find = (): string | undefined => (wanted && uri?.startsWith('file://') ? thumbnailUrl(uri) : undefined);
+  const [taken, setTaken] = useState(() => ({ uri, url: find() }));
+  if (taken.uri === uri) return taken.url;
+  const next = { uri, url: find() };
+  setTaken(next);
+  return next.url;
+}
+
+export function StoredImage({ thumbnail = false, ...props }: StoredImageProps): ReactElement {
   const uri = sourceUri(props.source);
+  const small = useThumbnailUrl(uri, thumbnail);
   // A stored file that cannot be read fails like a picture that cannot load.
   const { onError } = props;
-  const url = useObjectUrl(uri, onError ? () => onError({ error: 'The stored picture could not be read' }) : undefined);
-  const source = uri?.startsWith('file://') ? (url ? { ...(props.source as object), uri: url } : null) : props.source;
+  const url = useObjectUrl(small ? undefined : uri, onError ? () => onError({ error: 'The stored picture could not be read' }) : undefined);
+  const shown = small ?? url;
+  const source = uri?.startsWith('file://') ? (shown ? { ...(props.source as object), uri: shown } : null) : props.source;
   // A picture without a label is decoration beside the control that names it: an empty alt
   // (expo-image writes the alt of a loaded picture from its label only).
   return <Image accessibilityLabel="" {...props} source={source} />;

@@ -1,5 +1,6 @@
 import type { FileSystem } from './files.types';
 import { partialPathFor, toPlainPath } from './paths';
+import { createRecentPictures } from './recentPictures';
 
 // The browser's origin-private file system stands in for the device's disk.
 // Its top-level folders play the documents and caches directories.
@@ -99,41 +100,42 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
-// The last pictures moved from memory into a file, by that file's path: a reader right
-// after the write (the camera's thumbnail of the photo just stored) gets the same bytes
-// without reading the file back. Any other change at such a path drops it.
+// The last pictures moved from memory into a file, kept for a reader right after the write.
 const JUST_WRITTEN_LIMIT = 4;
-const justWritten = new Map<string, Blob>();
+const justWritten = createRecentPictures(JUST_WRITTEN_LIMIT);
 
-function noteWritten(location: string, blob: Blob): void {
-  const path = toPlainPath(location);
-  justWritten.delete(path);
-  justWritten.set(path, blob);
-  for (const oldest of justWritten.keys()) {
-    if (justWritten.size <= JUST_WRITTEN_LIMIT) break;
-    justWritten.delete(oldest);
-  }
+function noteWritten(location: string, blob: Blob, thumbnail: string | null): void {
+  justWritten.note(toPlainPath(location), blob, thumbnail);
 }
 
 function forgetWritten(...locations: string[]): void {
-  for (const location of locations) justWritten.delete(toPlainPath(location));
+  justWritten.forget(...locations.map(toPlainPath));
 }
 
 /** Reads a stored file as a Blob (the picture component shows it through an object URL). */
 export async function readFileBlob(location: string): Promise<Blob> {
-  const inMemory = held.get(location) ?? justWritten.get(toPlainPath(location));
+  const inMemory = held.get(location)?.picture ?? justWritten.picture(toPlainPath(location));
   if (inMemory) return inMemory;
   return (await fileHandle(location)).file.getFile();
 }
 
+/**
+ * A small copy (a data URL) of a picture just written from memory, where whoever took it made
+ * one (the camera does): its thumbnail then shows at once, with nothing read back or decoded
+ * at full size. Undefined for any other file.
+ */
+export function thumbnailUrl(location: string): string | undefined {
+  return justWritten.thumbnail(toPlainPath(location));
+}
+
 const IN_MEMORY = /^(blob|data):/;
 // Pictures this page holds in memory, by their object URL: a move writes them without a fetch.
-const held = new Map<string, Blob>();
+const held = new Map<string, { picture: Blob; thumbnail: string | null }>();
 
-/** Holds a picture in memory under an object URL, for `moveFile` to write where it belongs. */
-export function holdInMemory(picture: Blob): string {
+/** Holds a picture in memory under an object URL, for `moveFile` to write where it belongs; with a small copy of it (a data URL) for its thumbnail. */
+export function holdInMemory(picture: Blob, thumbnail: string | null = null): string {
   const url = URL.createObjectURL(picture);
-  held.set(url, picture);
+  held.set(url, { picture, thumbnail });
   return url;
 }
 
@@ -151,9 +153,10 @@ export const files: FileSystem = {
     if (await exists(to)) throw new Error(`A file is already at ${toPlainPath(to)}`);
     segments(to);
     if (IN_MEMORY.test(from)) {
-      const blob = held.get(from) ?? (await (await fetch(from)).blob());
+      const inMemory = held.get(from);
+      const blob = inMemory?.picture ?? (await (await fetch(from)).blob());
       await writeBlob(to, blob);
-      noteWritten(to, blob);
+      noteWritten(to, blob, inMemory?.thumbnail ?? null);
       // A move leaves nothing behind at its source.
       release(from);
       return;

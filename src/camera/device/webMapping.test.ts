@@ -1,4 +1,4 @@
-import { coverCrop, pointOfInterest, preferStill, positionFromFacing, statusFromMediaError, statusFromPermissionState } from './webMapping';
+import { coverCrop, pointOfInterest, preferStill, positionFromFacing, statusFromMediaError, statusFromPermissionState, thumbnailSize } from './webMapping';
 
 describe('browser cameras', () => {
   test.each([
@@ -108,5 +108,15 @@ describe('browser cameras', () => {
     { name: 'a flash that only a still can fire wins over size', still: { width: 640, height: 480 }, video: { width: 640, height: 480 }, flashOnlyByStill: true, expected: true },
   ])('$name', ({ still, video, flashOnlyByStill, expected }) => {
     expect(preferStill(still, video, PORTRAIT_VIEW, flashOnlyByStill)).toBe(expected);
+  });
+
+  test.each([
+    { name: 'a portrait photo: its width is the side', picture: { width: 1620, height: 2160 }, expected: { width: 180, height: 240 } },
+    { name: 'a landscape photo: its height is the side', picture: { width: 4000, height: 3000 }, expected: { width: 240, height: 180 } },
+    { name: 'an odd shape rounds to whole pixels', picture: { width: 1001, height: 3000 }, expected: { width: 180, height: 539 } },
+    { name: 'a photo no larger keeps its size', picture: { width: 180, height: 120 }, expected: { width: 180, height: 120 } },
+    { name: 'a long strip keeps its shape', picture: { width: 100000, height: 200 }, expected: { width: 90000, height: 180 } },
+  ])('thumbnail: $name', ({ picture, expected }) => {
+    expect(thumbnailSize(picture, 180)).toEqual(expected);
   });
 });

@@ -97,3 +97,14 @@ export function preferStill(still: Resolution | null, video: Resolution, view: R
   const area = (crop: CropRect): number => crop.width * crop.height;
   return area(coverCrop(still, view)) > area(coverCrop(video, view));
 }
+
+/**
+ * The size of a photo's small copy for its thumbnail: its shorter side `side` pixels, the
+ * shape kept; a photo no larger keeps its own size.
+ */
+export function thumbnailSize(picture: Resolution, side: number): Resolution {
+  const shorter = Math.min(picture.width, picture.height);
+  if (!(shorter > side)) return { width: picture.width, height: picture.height };
+  const k = side / shorter;
+  return { width: Math.round(picture.width * k), height: Math.round(picture.height * k) };
+}

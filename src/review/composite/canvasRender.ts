@@ -4,12 +4,16 @@ import type { Size } from './geometry';
 
 export type Drawable = { image: CanvasImageSource; size: Size; natural: Size };
 
-export type PictureSet = { template: Drawable; photos: readonly Drawable[] };
+/** The pictures a plan draws from; one drawn before all are ready has only those it uses. */
+export type PictureSet = { template?: Drawable; photos: readonly (Drawable | undefined)[] };
 
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 function pictureOf(set: PictureSet, ref: PictureRef): Drawable {
-  if (ref === 'template') return set.template;
+  if (ref === 'template') {
+    if (!set.template) throw new Error('No template');
+    return set.template;
+  }
   const photo = set.photos[ref];
   if (!photo) throw new Error(`No photo ${ref}`);
   return photo;

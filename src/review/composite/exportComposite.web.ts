@@ -1,10 +1,11 @@
 // The web side: the composite is made in a worker, so the screen stays responsive.
 import { Colors } from '../../ui/constants';
+import { holdInMemory } from '../../library/files.web';
 import type { Mirrit } from '../../library/types';
+import { rememberInMemoryExport } from '../filterRenderer/exportLocation';
 import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult } from './protocol';
-import { files } from '../../library/files';
 import { workerCalls } from '../workerCalls';
-import { exportsDirectory, newCompositeLocation, photoLocation, templateLocation } from './sources';
+import { newCompositeName, photoLocation, storedTemplateLocation, templateLocation } from './sources';
 import type { CompositePreviews, ExportComposite, PreviewComposites } from './types';
 
 export const COLOURS = { background: 'white', gap: Colors.ORANGE } as const;
@@ -27,12 +28,14 @@ function photoInput(mirrit: Mirrit): PhotoInput {
 
 export const exportComposite: ExportComposite = async ({ kind, mirrit, timeLapse, slider }) => {
   const sources = kind === 'time-lapse' ? timeLapse : [mirrit];
-  const template = await templateLocation(mirrit);
-  const directory = exportsDirectory();
-  await files.makeDirectory(directory);
-  const output = { jpeg: newCompositeLocation(directory, kind, 'image/jpeg'), mp4: newCompositeLocation(directory, kind, 'video/mp4') };
-  const result = (await ask({ type: 'export', kind, template, output, photos: sources.map(photoInput), slider, colours: COLOURS })) as ExportResult;
-  return { location: result.location, type: result.type, fallback: result.fallback };
+  // A stored template is asked for at once, with no wait before the worker starts.
+  const template = storedTemplateLocation(mirrit) ?? (await templateLocation(mirrit));
+  const result = (await ask({ type: 'export', kind, template, photos: sources.map(photoInput), slider, colours: COLOURS })) as ExportResult;
+  // The file stays in memory: the share or the download reads it from there, with nothing
+  // written only to be read back and removed. The share lets go of it after.
+  const location = holdInMemory(new File([result.bytes], newCompositeName(kind, result.type), { type: result.type }));
+  rememberInMemoryExport(location);
+  return { location, type: result.type, fallback: result.fallback };
 };
 
 function objectUrl(bytes: ArrayBuffer): string {

@@ -7,6 +7,7 @@ import {
   CROSS_FADE_SECONDS,
   crossFadeFrames,
   invert,
+  samePicture,
   sideBySideLayout,
   templateCut,
   templateTransform,
@@ -248,6 +249,19 @@ describe('video frames', () => {
     expect(timeLapseFrames(0, 30)).toEqual([]);
     // Many photos keep a watchable pace.
     expect(timeLapseFrames(10, 30)).toHaveLength(225);
+  });
+});
+
+describe('frames held', () => {
+  test.each([
+    { name: 'the same frame again', a: { from: 0, to: 1, mix: 0.25 }, b: { from: 0, to: 1, mix: 0.25 }, same: true },
+    { name: 'a picture shown alone, whatever comes next', a: { from: 2, to: 0, mix: 0 }, b: { from: 2, to: 3, mix: 0 }, same: true },
+    { name: 'a fade a step on', a: { from: 0, to: 1, mix: 0.25 }, b: { from: 0, to: 1, mix: 0.3 }, same: false },
+    { name: 'the same mix towards another picture', a: { from: 0, to: 1, mix: 0.5 }, b: { from: 0, to: 2, mix: 0.5 }, same: false },
+    { name: 'another picture shown alone', a: { from: 0, to: 1, mix: 0 }, b: { from: 1, to: 2, mix: 0 }, same: false },
+  ])('$name: $same', ({ a, b, same }) => {
+    expect(samePicture(a, b)).toBe(same);
+    expect(samePicture(b, a)).toBe(same);
   });
 });
 

@@ -218,6 +218,11 @@ export const CROSS_FADE_SECONDS = CROSS_FADE_STEPS.hold * 3 + CROSS_FADE_STEPS.f
 /** One video frame: picture `from` with `to` laid over it at `mix` (0 shows only `from`). */
 export type FadeFrame = { from: number; to: number; mix: number };
 
+/** Whether two frames show the same picture: a frame held from the one before needs no drawing. */
+export function samePicture(a: FadeFrame, b: FadeFrame): boolean {
+  return a.from === b.from && a.mix === b.mix && (a.mix === 0 || a.to === b.to);
+}
+
 /** The cross-fade: picture 0 is then, 1 is now; ends where it starts, so it loops. */
 export function crossFadeFrames(fps: number = VIDEO_FPS): FadeFrame[] {
   const { hold, fade } = CROSS_FADE_STEPS;

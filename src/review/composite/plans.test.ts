@@ -1,6 +1,6 @@
 import { applyAffine, templateTransform } from './geometry';
 import { smoothingFor } from './canvasRender';
-import { crossFadeFramePlans, sideBySidePlan, stripPlan, wipePlan, type PictureLayer, type Plan } from './plans';
+import { crossFadeFramePlans, picturesOf, sideBySidePlan, stripPlan, timeLapseFramePlans, wipePlan, type PictureLayer, type Plan } from './plans';
 
 const colours = { background: 'white', gap: '#FDA402', divider: 'rgba(255,255,255,0.5)' };
 const template = { width: 1000, height: 750 };
@@ -50,6 +50,22 @@ describe('plans', () => {
     expect([strip.width, strip.height]).toEqual([1440, 1080 * 3 + 2 * 14]);
     expect(strip.layers.filter((l) => l.kind === 'fill')).toHaveLength(2);
     expect(() => stripPlan([], '#FDA402')).toThrow();
+  });
+});
+
+describe('what a plan waits for', () => {
+  const size = { width: 1440, height: 1080 };
+  const [then, now] = crossFadeFramePlans(template, photo, size, 'white');
+  const lapse = timeLapseFramePlans(template, [photo, photo, photo], size, 'white');
+  // A loop starts on its first picture while the others are still being made: each plan names only what it draws.
+  test.each([
+    { name: "the cross-fade's first picture: the template alone", plan: then, want: ['template'] },
+    { name: "the cross-fade's second: the photo alone", plan: now, want: [0] },
+    { name: "a time-lapse's third picture: its own photo", plan: lapse[2], want: [2] },
+    { name: 'side by side: both, each once', plan: sideBySidePlan(template, photo, colours), want: ['template', 0] },
+    { name: 'a strip of the cross-fade: both', plan: stripPlan([then, now, then], '#FDA402'), want: ['template', 0] },
+  ])('$name', ({ plan, want }) => {
+    expect(picturesOf(plan).sort()).toEqual([...want].sort());
   });
 });
 

@@ -29,6 +29,13 @@ export type Plan = { width: number; height: number; background: string; layers: 
 
 export type PlanColours = { background: string; gap: string; divider: string };
 
+/** The pictures a plan draws, each once: it can be drawn as soon as these are ready. */
+export function picturesOf(plan: Plan): PictureRef[] {
+  const refs = new Set<PictureRef>();
+  for (const layer of plan.layers) if (layer.kind === 'picture') refs.add(layer.picture);
+  return [...refs];
+}
+
 /** The divider of the comparison view: white at half opacity. */
 export const DIVIDER_COLOUR = 'rgba(255,255,255,0.5)';
 

@@ -18,8 +18,6 @@ export type ExportRequest = {
   kind: CompositeKind;
   /** Where the template is: a stored file, or a plain web address. */
   template: string;
-  /** Where the worker writes the finished file, with the extension of each type. */
-  output: { jpeg: string; mp4: string };
   /** One photo, or for a time-lapse every photo over the template in order of taking. */
   photos: PhotoInput[];
   /** Wipe position in per cent of the width. */
@@ -41,8 +39,8 @@ export type PreviewRequest = {
 export type WorkerRequest = (ExportRequest | PreviewRequest) & { id: number };
 
 export type ExportResult = {
-  /** The written file. */
-  location: string;
+  /** The finished file's bytes, handed over (not copied) to the screen. */
+  bytes: ArrayBuffer;
   /** "image/jpeg" or "video/mp4". */
   type: string;
   /** A still made where a video was asked for, because this browser cannot encode one. */

@@ -15,16 +15,28 @@ export async function templateLocation(mirrit: Pick<Mirrit, 'templateUri'>): Pro
   return source.startsWith('https://') ? getCachedTemplate(source) : source;
 }
 
+/** The template's location where it is known at once (a stored template); null where the template cache must give it. */
+export function storedTemplateLocation(mirrit: Pick<Mirrit, 'templateUri'>): string | null {
+  if (!mirrit.templateUri) return null;
+  const source = buildTemplateSource(mirrit.templateUri);
+  return source.startsWith('https://') ? null : source;
+}
+
 export function photoLocation(mirrit: Mirrit): string {
   return photoPathFromMirrit(mirrit);
 }
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpeg', 'video/mp4': 'mp4' };
 
+/** A fresh file name for a composite of `type`. */
+export function newCompositeName(kind: string, type: string, now: number = Date.now()): string {
+  const unique = `${now.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  return `${kind}-${unique}.${EXTENSIONS[type] ?? 'jpeg'}`;
+}
+
 /** A fresh "file://" location in the exports folder for a composite of `type`. */
 export function newCompositeLocation(directory: string, kind: string, type: string, now: number = Date.now()): string {
-  const unique = `${now.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-  return toFileUri(`${directory}/${kind}-${unique}.${EXTENSIONS[type] ?? 'jpeg'}`);
+  return toFileUri(`${directory}/${newCompositeName(kind, type, now)}`);
 }
 
 /** Writes a composite and reports its location only once it is really there. */

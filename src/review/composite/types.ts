@@ -13,7 +13,7 @@ export type CompositeRequest = {
   slider: number;
 };
 
-/** A composite written to the exports folder, ready for the share sheet. */
+/** A composite ready for the share sheet: on phones a file in the exports folder, in browsers held in memory. */
 export type CompositeFile = {
   location: string;
   /** "image/jpeg" or "video/mp4". */

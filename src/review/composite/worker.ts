@@ -1,15 +1,14 @@
 // The composite worker: decodes the template and the photos, filters the photos, lays
-// out the picture or the frames and encodes a JPEG or an MP4 loop. All the heavy pixel
-// work runs here, off the screen's thread.
+// out the picture or the frames and encodes a JPEG or an MP4 loop, which it hands to the
+// screen as bytes. All the heavy pixel work runs here, off the screen's thread.
 import { BufferTarget, CanvasSource, getFirstEncodableVideoCodec, Mp4OutputFormat, Output, type VideoCodec } from 'mediabunny';
 
-import { files } from '../../library/files.web';
 import { readLocation } from '../../library/readLocation.web';
 import { recipeFor } from '../filters';
 import { filterPixelsOnWhite } from '../filterRenderer/pixels';
 import { drawPlan, type Drawable, type PictureSet } from './canvasRender';
-import { crossFadeFrames, timeLapseFrames, videoBitrate, videoSize, VIDEO_FPS, VIDEO_LONG_SIDE, type FadeFrame, type Size } from './geometry';
-import { crossFadeFramePlans, DIVIDER_COLOUR, sideBySidePlan, stripPlan, timeLapseFramePlans, wipePlan, type Plan, type PlanColours } from './plans';
+import { crossFadeFrames, samePicture, timeLapseFrames, videoBitrate, videoSize, VIDEO_FPS, VIDEO_LONG_SIDE, type FadeFrame, type Size } from './geometry';
+import { crossFadeFramePlans, DIVIDER_COLOUR, picturesOf, sideBySidePlan, stripPlan, timeLapseFramePlans, wipePlan, type Plan, type PlanColours } from './plans';
 import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult, WorkerRequest, WorkerResponse } from './protocol';
 
 type Scope = {
@@ -38,9 +37,11 @@ async function decode(location: string, what: string): Promise<ImageBitmap> {
   }
 }
 
-/** A decoded picture, made at most `longSide` on its longer side, through the photo's filter. */
-async function prepare(location: string, filter: string | null, longSide: number | null, what: string): Promise<Drawable> {
-  const full = await decode(location, what);
+/** A picture read and decoded: its natural size at once, and its copy to draw once made. */
+type Opened = { natural: Size; drawable: Promise<Drawable> };
+
+/** The decoded picture made at most `longSide` on its longer side, through the photo's filter. */
+async function finish(full: ImageBitmap, filter: string | null, longSide: number | null): Promise<Drawable> {
   const natural = { width: full.width, height: full.height };
   let bitmap = full;
   if (longSide !== null && Math.max(natural.width, natural.height) > longSide) {
@@ -66,14 +67,58 @@ async function prepare(location: string, filter: string | null, longSide: number
   return { image: canvas.transferToImageBitmap(), size, natural };
 }
 
-function release(pictures: PictureSet): void {
-  for (const picture of [pictures.template, ...pictures.photos]) {
-    if (picture.image instanceof ImageBitmap) picture.image.close();
-  }
+async function open(location: string, filter: string | null, longSide: number | null, what: string): Promise<Opened> {
+  const full = await decode(location, what);
+  // Read first: making the copy lets go of the decoded picture.
+  const natural = { width: full.width, height: full.height };
+  const drawable = finish(full, filter, longSide);
+  // Awaited where it is drawn; this only keeps a failure before then from going unheard.
+  drawable.catch(noop);
+  return { natural, drawable };
 }
 
-function geometryOf(photo: PhotoInput, drawable: Drawable): PhotoInput & { size: Size } {
-  return { ...photo, size: drawable.natural };
+async function prepare(location: string, filter: string | null, longSide: number | null, what: string): Promise<Drawable> {
+  return (await open(location, filter, longSide, what)).drawable;
+}
+
+/** An export's pictures as each becomes ready: a loop starts on the template while the photos are still filtered. */
+type Pending = { template: Promise<Drawable>; photos: readonly Promise<Drawable>[] };
+
+function noop(): void {
+  // Nothing to do: the failure is heard where the picture is awaited.
+}
+
+function close(picture: Drawable): void {
+  if (picture.image instanceof ImageBitmap) picture.image.close();
+}
+
+function release(pictures: PictureSet): void {
+  for (const picture of [pictures.template, ...pictures.photos]) if (picture) close(picture);
+}
+
+/** Frees every picture once it is made, whether or not anything waited for it. */
+function releaseWhenMade(pending: Pending): void {
+  for (const picture of [pending.template, ...pending.photos]) picture.then(close, noop);
+}
+
+/** Every picture of the export, once all are ready. */
+async function allOf(pending: Pending): Promise<PictureSet> {
+  const [template, ...photos] = await Promise.all([pending.template, ...pending.photos]);
+  return { template, photos };
+}
+
+/** The pictures one plan draws, once those are ready; the others are left out. */
+async function readyFor(plan: Plan, pending: Pending): Promise<PictureSet> {
+  const used = picturesOf(plan);
+  const [template, ...photos] = await Promise.all([
+    used.includes('template') ? pending.template : undefined,
+    ...pending.photos.map((photo, i) => (used.includes(i) ? photo : undefined)),
+  ]);
+  return { template, photos };
+}
+
+function geometryOf(photo: PhotoInput, natural: Size): PhotoInput & { size: Size } {
+  return { ...photo, size: natural };
 }
 
 function render(plan: Plan, pictures: PictureSet): OffscreenCanvas {
@@ -93,9 +138,11 @@ async function encodableCodec(size: Size): Promise<VideoCodec | null> {
 }
 
 /** Encodes the frames of a loop from its pictures as an MP4. */
-async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[], size: Size, codec: VideoCodec, to: string): Promise<ExportResult> {
-  // Each picture of the loop is drawn once; a frame is one or two copies of them.
-  const bases = pictures.map((plan) => render(plan, set).transferToImageBitmap());
+async function encodeLoop(pictures: Plan[], pending: Pending, frames: FadeFrame[], size: Size, codec: VideoCodec): Promise<ExportResult> {
+  // Each picture of the loop is drawn once, as soon as what it shows is ready; a frame is one or
+  // two copies of them. The first frames go to the encoder while later pictures are still made.
+  const bases = pictures.map((plan) => readyFor(plan, pending).then((set) => render(plan, set).transferToImageBitmap()));
+  for (const base of bases) base.catch(noop);
   try {
     const canvas = new OffscreenCanvas(size.width, size.height);
     const ctx = context(canvas);
@@ -103,39 +150,31 @@ async function encodeLoop(pictures: Plan[], set: PictureSet, frames: FadeFrame[]
     const source = new CanvasSource(canvas, { codec, bitrate: videoBitrate(size), keyFrameInterval: 1 });
     output.addVideoTrack(source, { frameRate: VIDEO_FPS });
     await output.start();
+    let drawn: FadeFrame | null = null;
     for (const [i, frame] of frames.entries()) {
-      ctx.globalAlpha = 1;
-      ctx.drawImage(bases[frame.from], 0, 0);
-      if (frame.mix > 0) {
-        ctx.globalAlpha = frame.mix;
-        ctx.drawImage(bases[frame.to], 0, 0);
+      // A frame held from the one before is on the canvas already, as close to half of a loop is.
+      if (!drawn || !samePicture(drawn, frame)) {
+        ctx.globalAlpha = 1;
+        ctx.drawImage(await bases[frame.from], 0, 0);
+        if (frame.mix > 0) {
+          ctx.globalAlpha = frame.mix;
+          ctx.drawImage(await bases[frame.to], 0, 0);
+        }
+        drawn = frame;
       }
       await source.add(i / VIDEO_FPS, 1 / VIDEO_FPS);
     }
     await output.finalize();
     const bytes = output.target.buffer;
     if (!bytes || bytes.byteLength === 0) throw new Error('The video encoder gave nothing');
-    return { location: await write(to, new Uint8Array(bytes)), type: 'video/mp4', fallback: false, frames: frames.length, seconds: frames.length / VIDEO_FPS };
+    return { bytes, type: 'video/mp4', fallback: false, frames: frames.length, seconds: frames.length / VIDEO_FPS };
   } finally {
-    for (const base of bases) base.close();
+    for (const base of bases) base.then((bitmap) => bitmap.close(), noop);
   }
 }
 
-/** Writes the finished file and reports it only once it is really there; nothing is left behind on a failure. */
-async function write(location: string, bytes: Uint8Array): Promise<string> {
-  try {
-    await files.writeFile(location, bytes);
-    if (!(await files.fileExists(location))) throw new Error('The picture was not written');
-  } catch (error) {
-    await files.deleteFile(location).catch(() => undefined);
-    throw error;
-  }
-  return location;
-}
-
-async function still(plan: Plan, set: PictureSet, fallback: boolean, to: string): Promise<ExportResult> {
-  const bytes = await jpeg(render(plan, set), JPEG_QUALITY);
-  return { location: await write(to, new Uint8Array(bytes)), type: 'image/jpeg', fallback };
+async function still(plan: Plan, pending: Pending, fallback: boolean): Promise<ExportResult> {
+  return { bytes: await jpeg(render(plan, await allOf(pending)), JPEG_QUALITY), type: 'image/jpeg', fallback };
 }
 
 async function runExport(request: ExportRequest): Promise<ExportResult> {
@@ -145,34 +184,34 @@ async function runExport(request: ExportRequest): Promise<ExportResult> {
   // the pixels that are shown (a time-lapse keeps room for photos drawn larger to line up).
   const photoSide = video ? VIDEO_LONG_SIDE * (request.kind === 'time-lapse' ? 2 : 1) : null;
   const [template, ...photos] = await Promise.all([
-    prepare(request.template, null, null, 'template'),
-    ...request.photos.map((photo, i) => prepare(photo.location, photo.filter, photoSide, `photo ${i + 1}`)),
+    open(request.template, null, null, 'template'),
+    ...request.photos.map((photo, i) => open(photo.location, photo.filter, photoSide, `photo ${i + 1}`)),
   ]);
-  const set: PictureSet = { template, photos };
+  const pending: Pending = { template: template.drawable, photos: photos.map((photo) => photo.drawable) };
   try {
     if (photos.length === 0) throw new Error('No photo to export');
-    const first = geometryOf(request.photos[0], photos[0]);
-    if (request.kind === 'side-by-side') return await still(sideBySidePlan(template.natural, first, colours), set, false, request.output.jpeg);
-    if (request.kind === 'wipe') return await still(wipePlan(template.natural, first, request.slider, colours), set, false, request.output.jpeg);
+    const first = geometryOf(request.photos[0], photos[0].natural);
+    if (request.kind === 'side-by-side') return await still(sideBySidePlan(template.natural, first, colours), pending, false);
+    if (request.kind === 'wipe') return await still(wipePlan(template.natural, first, request.slider, colours), pending, false);
     const size = videoSize(first.size);
     const framePlans =
       request.kind === 'cross-fade'
         ? crossFadeFramePlans(template.natural, first, size, colours.background)
         : timeLapseFramePlans(
             template.natural,
-            request.photos.map((photo, i) => geometryOf(photo, photos[i])),
+            request.photos.map((photo, i) => geometryOf(photo, photos[i].natural)),
             size,
             colours.background,
           );
     const codec = video ? await encodableCodec(size) : null;
     if (!codec) {
       // No encoder here: the same pictures side by side, as one still.
-      return await still(request.kind === 'cross-fade' ? sideBySidePlan(template.natural, first, colours) : stripPlan(framePlans, colours.gap), set, true, request.output.jpeg);
+      return await still(request.kind === 'cross-fade' ? sideBySidePlan(template.natural, first, colours) : stripPlan(framePlans, colours.gap), pending, true);
     }
     const frames = request.kind === 'cross-fade' ? crossFadeFrames(VIDEO_FPS) : timeLapseFrames(framePlans.length, VIDEO_FPS);
-    return await encodeLoop(framePlans, set, frames, size, codec, request.output.mp4);
+    return await encodeLoop(framePlans, pending, frames, size, codec);
   } finally {
-    release(set);
+    releaseWhenMade(pending);
   }
 }
 
@@ -188,7 +227,7 @@ async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
   const set: PictureSet = { template, photos: [photo] };
   const lapse: PictureSet = { template, photos: others };
   try {
-    const geometry = geometryOf(request.photo, photo);
+    const geometry = geometryOf(request.photo, photo.natural);
     const size = photo.size;
     const [then, now] = crossFadeFramePlans(template.natural, geometry, size, colours.background);
     const lapseSize = others.length > 0 ? others[0].size : size;
@@ -196,7 +235,7 @@ async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
       others.length > 1
         ? timeLapseFramePlans(
             template.natural,
-            request.timeLapse.map((p, i) => geometryOf(p, others[i])),
+            request.timeLapse.map((p, i) => geometryOf(p, others[i].natural)),
             lapseSize,
             colours.background,
           )
@@ -214,7 +253,7 @@ async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
 }
 
 function buffersOf(result: ExportResult | PreviewResult): ArrayBuffer[] {
-  if ('location' in result) return [];
+  if ('bytes' in result) return [result.bytes];
   return [result.sideBySide, result.wipe, ...result.crossFade, ...result.timeLapse];
 }
 

@@ -71,8 +71,9 @@ function OpenViewer({ navigation, route, mirrits, startIndex }: Props & { mirrit
   const { composite } = share;
   const onComposite = useCallback(
     (kind: CompositeKind) => {
-      closeThenNow();
+      // The export starts first: the sheet's closing renders while the worker already works.
       composite(kind);
+      closeThenNow();
     },
     [closeThenNow, composite],
   );

@@ -147,6 +147,10 @@ export function useShareSession(shown: () => Shown, sliderAt: () => number): Sha
       const { mirrit, mirrits, alignOn } = shown();
       if (!mirrit || running.current) return;
       const { deps, ran } = sharing();
+      // The composites use the alignments while "Align" is on.
+      const used = (m: Mirrit): Mirrit => withAlignmentUsed(m, alignOn);
+      // Asked for before the busy cover renders, so the worker starts at once.
+      const made = exportComposite({ kind, mirrit: used(mirrit), timeLapse: timeLapseOf(mirrits, mirrit).map(used), slider: sliderAt() });
       const started = begin({
         kind: 'composite',
         mirrit,
@@ -157,9 +161,7 @@ export function useShareSession(shown: () => Shown, sliderAt: () => number): Sha
         failMessage: COMPOSITE_FAILED_MESSAGE,
         timeoutMs: COMPOSITE_TIMEOUT_MS,
       });
-      // The composites use the alignments while "Align" is on.
-      const used = (m: Mirrit): Mirrit => withAlignmentUsed(m, alignOn);
-      exportComposite({ kind, mirrit: used(mirrit), timeLapse: timeLapseOf(mirrits, mirrit).map(used), slider: sliderAt() }).then(
+      made.then(
         (file) => started.deliver(file.location),
         (error: unknown) => started.fail(error),
       );

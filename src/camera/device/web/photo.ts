@@ -1,5 +1,5 @@
 import { holdInMemory } from '../../../library/files.web';
-import { coverCrop, preferStill } from '../webMapping';
+import { coverCrop, preferStill, thumbnailSize } from '../webMapping';
 import type { FlashMode, Resolution } from '../types';
 import { capabilitiesOf, finite, noop } from './media';
 import { applyAdvanced, type CameraSession } from './stream';
@@ -12,19 +12,46 @@ type ImageCaptureLike = { getPhotoCapabilities(): Promise<PhotoCapabilities>; ta
 type ImageCaptureConstructor = new (track: MediaStreamTrack) => ImageCaptureLike;
 
 const JPEG_QUALITY = 0.92;
+// The camera's thumbnail is 60 points square: this covers it on a 3× screen.
+const THUMBNAIL_SIDE = 180;
+const THUMBNAIL_QUALITY = 0.85;
 
 function imageCaptureConstructor(): ImageCaptureConstructor | undefined {
   return (globalThis as { ImageCapture?: ImageCaptureConstructor }).ImageCapture;
 }
 
-function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
+/** A photo as taken: the JPEG the library keeps, and a small copy as a data URL for its thumbnail (null where that failed). */
+type Shot = { jpeg: Blob; thumbnail: string | null };
+
+function canvasToJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', JPEG_QUALITY);
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', quality);
   });
 }
 
-/** Draws the part of the picture that the preview shows (mirrored like a front preview) and encodes it. */
-function drawJpeg(source: CanvasImageSource, picture: Resolution, view: Resolution, mirrored: boolean): Promise<Blob> {
+/**
+ * The photo's small copy, drawn from the picture in hand, as a data URL: the thumbnail then
+ * shows at once, without the photo being read back or decoded again at full size. Null where
+ * it cannot be made; the thumbnail then shows the stored photo.
+ */
+function drawThumbnail(source: CanvasImageSource, picture: Resolution): string | null {
+  const size = thumbnailSize(picture, THUMBNAIL_SIDE);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.imageSmoothingQuality = 'medium';
+  context.drawImage(source, 0, 0, size.width, size.height);
+  try {
+    return canvas.toDataURL('image/jpeg', THUMBNAIL_QUALITY);
+  } catch {
+    return null;
+  }
+}
+
+/** Draws the part of the picture that the preview shows (mirrored like a front preview) and encodes it, with its small copy. */
+function drawJpeg(source: CanvasImageSource, picture: Resolution, view: Resolution, mirrored: boolean): Promise<Shot> {
   if (!(picture.width > 0 && picture.height > 0)) return Promise.reject(new Error('The camera has no picture yet'));
   const crop = coverCrop(picture, view);
   const canvas = document.createElement('canvas');
@@ -37,7 +64,10 @@ function drawJpeg(source: CanvasImageSource, picture: Resolution, view: Resoluti
     context.scale(-1, 1);
   }
   context.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
-  return canvasToJpeg(canvas);
+  // The photo encodes while its small copy is made.
+  const jpeg = canvasToJpeg(canvas, JPEG_QUALITY);
+  const thumbnail = drawThumbnail(canvas, crop);
+  return jpeg.then((encoded) => ({ jpeg: encoded, thumbnail }));
 }
 
 function isWhole(picture: Resolution, view: Resolution): boolean {
@@ -45,12 +75,12 @@ function isWhole(picture: Resolution, view: Resolution): boolean {
   return crop.width === picture.width && crop.height === picture.height;
 }
 
-async function asJpeg(blob: Blob, view: Resolution, mirrored: boolean): Promise<Blob> {
+async function asJpeg(blob: Blob, view: Resolution, mirrored: boolean): Promise<Shot> {
   const bitmap = await createImageBitmap(blob);
   try {
     const picture = { width: bitmap.width, height: bitmap.height };
     // A still that already has the preview's shape is kept as the camera encoded it.
-    if (blob.type === 'image/jpeg' && !mirrored && isWhole(picture, view)) return blob;
+    if (blob.type === 'image/jpeg' && !mirrored && isWhole(picture, view)) return { jpeg: blob, thumbnail: drawThumbnail(bitmap, picture) };
     return await drawJpeg(bitmap, picture, view, mirrored);
   } finally {
     bitmap.close();
@@ -114,7 +144,7 @@ export async function takePhoto(session: CameraSession, video: HTMLVideoElement,
   // Read at the press: the frame the user saw.
   const view = { width: video.clientWidth, height: video.clientHeight };
   let still: Blob | null = null;
-  let drawn: Promise<Blob> | null = null;
+  let drawn: Promise<Shot> | null = null;
   if (torch) await setTorch(session.track, true);
   try {
     const frame = { width: video.videoWidth, height: video.videoHeight };
@@ -128,6 +158,6 @@ export async function takePhoto(session: CameraSession, video: HTMLVideoElement,
   } finally {
     if (torch) await setTorch(session.track, false);
   }
-  const jpeg = await (still ? asJpeg(still, view, mirrored) : (drawn ?? Promise.reject(new Error('No picture taken'))));
-  return holdInMemory(jpeg);
+  const shot = await (still ? asJpeg(still, view, mirrored) : (drawn ?? Promise.reject(new Error('No picture taken'))));
+  return holdInMemory(shot.jpeg, shot.thumbnail);
 }
