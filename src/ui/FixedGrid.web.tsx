@@ -78,6 +78,12 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
     // the starting row's own placement, which stays where it was put).
     const drawAhead = !aheadAsked.current && el.scrollTop !== placedAt.current;
     if (drawAhead) aheadAsked.current = true;
+    if (!aheadAsked.current) {
+      // Until then the rows drawn are the ones in view, whatever the data has become (a list
+      // that grew after it was placed shows its new rows in view at once).
+      const seen = rowsInView(el.scrollTop, g.viewport, g.rowHeight, g.rows);
+      setInView((current) => (current.first === seen.first && current.last === seen.last ? current : seen));
+    }
     if (next === asked.current && !drawAhead) return;
     asked.current = next;
     // Rows are drawn ahead of the visible ones, so the row coming in can wait for the idle
