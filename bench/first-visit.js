@@ -39,7 +39,10 @@ async function lighthouseRun(url) {
     if (process.env.LHR_DIR) require('node:fs').writeFileSync(path.join(process.env.LHR_DIR, `lhr-${Date.now()}.json`), JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const audit = (id) => lhr.audits[id];
-    const lcpElement = audit('largest-contentful-paint-element');
+    // Lighthouse 13 names the element, and what its time went on, in its LCP breakdown.
+    const breakdown = audit('lcp-breakdown-insight')?.details?.items ?? [];
+    const lcpNode = breakdown.find((item) => item.type === 'node');
+    const lcpParts = breakdown.find((item) => item.type === 'table')?.items ?? [];
     const shifts = audit('layout-shifts');
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -48,7 +51,9 @@ async function lighthouseRun(url) {
       cls: audit('cumulative-layout-shift').numericValue,
       tbt: audit('total-blocking-time').numericValue,
       speedIndex: audit('speed-index').numericValue,
-      lcpElement: lcpElement?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
+      lcpElement: lcpNode?.snippet ?? null,
+      lcpParts: lcpParts.map((part) => `${part.label} ${Math.round(part.duration)} ms`),
+      observed: { fcp: audit('metrics')?.details?.items?.[0]?.observedFirstContentfulPaint, lcp: audit('metrics')?.details?.items?.[0]?.observedLargestContentfulPaint },
       shifts: (shifts?.details?.items ?? []).map((item) => ({ score: item.score, node: item.node?.snippet ?? null })),
       unusedJs: audit('unused-javascript')?.details?.overallSavingsBytes ?? null,
       warnings: lhr.runWarnings,
@@ -110,7 +115,9 @@ async function run(options = {}) {
       console.log(
         `run ${i + 1} (load ${load[i].toFixed(1)}): score ${s.score}, FCP ${Math.round(s.fcp)} ms, LCP ${Math.round(s.lcp)} ms, CLS ${s.cls.toFixed(3)}, TBT ${Math.round(s.tbt)} ms, unused JS ${s.unusedJs === null ? '?' : Math.round(s.unusedJs / 1024) + ' KiB'}`,
       );
-      console.log(`  LCP element: ${s.lcpElement}`);
+      console.log(`  LCP element: ${s.lcpElement ?? 'none named'}`);
+      // Lighthouse's own reading of the unthrottled load, and the parts of its LCP there.
+      console.log(`  seen unthrottled: FCP ${s.observed.fcp} ms, LCP ${s.observed.lcp} ms (${s.lcpParts.join(', ') || 'no breakdown'})`);
       for (const shift of s.shifts) console.log(`  shift ${shift.score.toFixed(3)}: ${shift.node}`);
       for (const warning of s.warnings) console.log(`  warning: ${warning}`);
     }

@@ -10,6 +10,8 @@
 //
 // Measured on the release build with the CPU slowed 4× through the DevTools protocol; the
 // test build on the same origin only writes the photos and records first (lib/harness.js).
+// The grid is opened from a settled camera screen: its live picture on, and the code it reads
+// after that read (no long task for a while), the same for either library.
 //
 //   node bench/grid.js          (RUNS=9 SPEED=60 CPU_THROTTLE=1 node bench/grid.js;
 //                                SPEED is the scroll step in px a frame, 120 unless given)
@@ -28,6 +30,23 @@ const FEW = 12;
 const VIEWPORT = { width: 390, height: 844 };
 
 const { median, percentile, ratio, round1 } = require('./lib/stats');
+
+// The camera fetches and reads the rest of the app's code (the grid's included) once its
+// picture is live, about when "Gallery" shows, and takes the other screens from it a while
+// later (2.5 s after the start, in an idle moment). The grid is opened once the page has had
+// this long with no request ending and no long task: neither opening (with many photos or
+// with few) then also waits for that code, or for the reveal of a screen whose code had
+// just come, as one or the other did by chance of timing.
+const QUIET_MS = 3000;
+
+// Runs in the page before the app: every long task of the main thread.
+const LONG_TASKS = () => {
+  const tasks = [];
+  globalThis.__benchLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.startTime + entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
 
 // Runs in the page: whether every tile on screen shows its picture.
 const TILES_DRAWN = ({ selector }) => {
@@ -129,6 +148,7 @@ html,body{margin:0;height:100%;overflow:hidden;background:#fff}
 
 async function newContext(bench) {
   const context = await bench.newContext();
+  await context.addInitScript(LONG_TASKS);
   await context.route(bench.appUrl + BARE_PATH, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: barePage(MIRRITS) }));
   return context;
 }
@@ -143,6 +163,18 @@ async function startApp(page, appUrl) {
     .catch((error) => {
       throw new Error(`The app did not start (${errors.join('; ') || error.message})`);
     });
+  // The camera's picture is live, and the code it fetches after that is read.
+  await page.waitForFunction(
+    (quiet) => {
+      const video = document.querySelector('video');
+      if (!video || video.readyState < 2) return false;
+      const requests = performance.getEntriesByType('resource').map((entry) => entry.responseEnd);
+      const last = Math.max(0, ...globalThis.__benchLongTasks, ...requests);
+      return performance.now() - last > quiet;
+    },
+    QUIET_MS,
+    { timeout: 60_000, polling: 100 },
+  );
   return errors;
 }
 

@@ -8,7 +8,8 @@ const LONG_LIVED = 'public, max-age=31536000, immutable';
 
 test('the static server lets browsers keep hashed files for a year and asks them to check everything else', async ({ request }) => {
   const html = await (await request.get(ORIGIN + '/')).text();
-  const script = /<script src="(\/_expo\/[^"]+)"/.exec(html)?.[1];
+  // The bundle, as the page names it (a build leaves it to the page's first script, through a preload).
+  const script = /(?:src|href)="(\/_expo\/static\/js\/web\/index-[^"]+)"/.exec(html)?.[1];
   expect(script).toMatch(/-[0-9a-f]{32}\.js$/);
   const worker = await (await request.get(ORIGIN + '/sw.js')).text();
   // An asset of the bundle: a hashed name as the service worker's list has it.

@@ -91,6 +91,17 @@ test.describe('camera at start', () => {
     expect(await cameraRequests(page)).toBe(1);
   });
 
+  test('a camera slow to answer does not hold the app back: the landing panel comes, then the picture of that one camera', async ({ page }) => {
+    await openCamera(page);
+    await countCameraRequests(page, { held: true });
+    await page.reload();
+    await expect.poll(() => cameraRequests(page)).toBe(1);
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await page.evaluate(() => (globalThis as { __answerCamera?: () => void }).__answerCamera?.());
+    await expectLivePreview(page);
+    expect(await cameraRequests(page)).toBe(1);
+  });
+
   test('an address of another screen shows no camera picture while the app loads', async ({ page }) => {
     await openCamera(page);
     await seedMirrits(page, 1);

@@ -1,7 +1,7 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 
 import { applyRecipe, FILTER_KEYS, FILTERS, type FilterKey } from '../src/review/filters';
-import { navigation } from './fixtures';
+import { navigation, waitForStill } from './fixtures';
 import {
   colourDistance,
   decodeImage,
@@ -247,4 +247,52 @@ test('a grid of filtered thumbnails draws each through its filter, also after th
   await expect.poll(tilesDrawn).toBeLessThanOrEqual(8);
   expect(records).toHaveLength(45);
   expect(warnings).toEqual([]);
+});
+
+test('a grid scrolled down and back shows each photo in its own tile, through its own filter', async ({ page }) => {
+  await page.goto('/');
+  // One photo in three filtered, each filter in turn; every photo its own colour.
+  const filterOf = (k: number): FilterKey | 'none' => (k % 3 === 2 ? FILTER_KEYS[Math.floor(k / 3) % FILTER_KEYS.length] : 'none');
+  const filters = Object.fromEntries(Array.from({ length: 90 }, (_, k) => [k, filterOf(k)]).filter(([, key]) => key !== 'none'));
+  await seedMirrits(page, 90, { filters });
+  await navigation(page, 'push', 'MirritsPage', { index: 0 });
+  await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
+
+  // The worst distance from its reference among the tiles wholly on screen, and how many there were.
+  const tilesShown = async (): Promise<{ worst: number; tiles: number }> => {
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('no viewport');
+    const boxes = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[aria-label^="Photo "]')).flatMap((tile) => {
+        const r = tile.getBoundingClientRect();
+        const count = Number(tile.getAttribute('aria-label')?.slice('Photo '.length));
+        return r.top >= 60 && r.bottom <= innerHeight && r.width > 0 ? [{ count, x: r.x, y: r.y, width: r.width, height: r.height }] : [];
+      }),
+    );
+    const screen = await screenPixels(page, { x: 0, y: 0, ...viewport });
+    let worst = 0;
+    for (const box of boxes) {
+      const k = box.count - 1;
+      const seen = meanColour(screen, box.x + box.width / 2, box.y + box.height / 2, 3);
+      worst = Math.max(worst, colourDistance(seen, reference(filterOf(k), seedColourOf(k))));
+    }
+    return { worst, tiles: boxes.length };
+  };
+  const expectTilesRight = async (message: string): Promise<void> => {
+    await waitForStill(page);
+    await expect.poll(async () => (await tilesShown()).worst, { message }).toBeLessThanOrEqual(8);
+    expect((await tilesShown()).tiles).toBeGreaterThanOrEqual(9);
+  };
+
+  await expectTilesRight('the first tiles, before any scroll');
+  const grid = await page.getByRole('button', { name: 'Photo 5', exact: true }).boundingBox();
+  if (!grid) throw new Error('no tile');
+  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  // Far enough down that every drawn row has been handed on to another, then back to the top.
+  for (let step = 0; step < 12; step++) await page.mouse.wheel(0, 500);
+  await expect(page.getByRole('button', { name: 'Photo 90', exact: true })).toBeInViewport();
+  await expectTilesRight('the last tiles');
+  for (let step = 0; step < 12; step++) await page.mouse.wheel(0, -500);
+  await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toBeInViewport();
+  await expectTilesRight('the first tiles again');
 });

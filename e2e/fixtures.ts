@@ -77,6 +77,8 @@ export async function navigation(page: Page, op: string, ...args: unknown[]): Pr
 }
 
 export async function stack(page: Page): Promise<{ name: string; params?: Record<string, unknown> }[]> {
+  // The navigator is there once the hooks are (a first visit's tour shows before either).
+  await waitForHooks(page);
   return page.evaluate(() => {
     const nav = globalThis.__mirrited.navigation;
     return JSON.parse(JSON.stringify(nav.getRootState()?.routes ?? []));

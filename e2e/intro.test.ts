@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { reports, stack, waitForHooks } from './fixtures';
+import { openCamera, reports, stack, waitForHooks } from './fixtures';
 
 async function events(page: Page): Promise<{ name?: string; params?: Record<string, unknown> }[]> {
   return (await reports(page)).filter((r) => r.kind === 'event');
@@ -24,6 +24,26 @@ const WATCH_SHIFTS = (): void => {
     }
   }).observe({ type: 'layout-shift', buffered: true });
 };
+
+/** Holds the store's engine (SQLite's wasm) until `release`; `asked` resolves once it is asked for, with whether the tour was on screen by then. */
+function holdStoreEngine(page: Page): { asked: Promise<boolean>; release: () => void } {
+  let release: () => void = () => undefined;
+  const go = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<boolean>((resolve) => {
+    void page.route('**/wa-sqlite*.wasm', async (route) => {
+      resolve(
+        await page.evaluate(() => {
+          const skip = document.querySelector('[aria-label="Skip"]');
+          for (let at = skip; at; at = at.parentElement) if (getComputedStyle(at).opacity === '0') return false;
+          return skip !== null;
+        }),
+      );
+      await go;
+      await route.continue();
+    });
+  });
+  return { asked, release: () => release() };
+}
 
 test.describe('intro tour', () => {
   test('the first page comes up in place: its picture is sharp at the screen density and nothing on it moves while it loads', async ({ page }) => {
@@ -63,6 +83,40 @@ test.describe('intro tour', () => {
     await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(['CameraPage']);
     await page.goBack().catch(() => undefined);
     await expect(page.getByLabel('Page 1 of 5')).toHaveCount(0);
+  });
+
+  test("a first visit shows the tour while the store's engine is still on its way, and the tour leads on once the store has opened", async ({ page }) => {
+    const held = holdStoreEngine(page);
+    await page.goto('/');
+    await expect(page.getByLabel('Page 1 of 5')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByLabel('Page 2 of 5')).toBeVisible();
+    // Asked for only once the tour was on screen, and still held: nothing is stored yet.
+    expect(await held.asked).toBe(true);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toHaveCount(0);
+    held.release();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await waitForHooks(page);
+    await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(['CameraPage']);
+    expect(await events(page)).toEqual([{ kind: 'event', name: 'intro_skip', params: { page: 2 } }]);
+    await expect.poll(() => page.evaluate(() => globalThis.__mirrited.getStored('seenIntro'))).toBe(true);
+    // One tour throughout: none is left over, above or below the camera.
+    await expect(page.getByLabel('Intro pages')).toHaveCount(0);
+  });
+
+  test('a return visit whose store is slow to open never shows the tour', async ({ page }) => {
+    await openCamera(page);
+    const held = holdStoreEngine(page);
+    await page.reload();
+    expect(await held.asked).toBe(false);
+    await expect(page.getByLabel('Opening your photos')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    held.release();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   });
 
   test('Done on page 5 opens the camera and logs intro_done alone', async ({ page }) => {

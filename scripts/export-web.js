@@ -4,6 +4,7 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
+const { writePageLinksIn } = require('./page-links');
 const { writeContentPolicy } = require('./content-policy');
 const { prepareWeb } = require('./prepare-web');
 const { buildServiceWorker } = require('./service-worker');
@@ -21,6 +22,7 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, ...(release ? {} : TEST_ENV), NODE_ENV: 'production' },
   });
+  writePageLinksIn(dist);
   writeContentPolicy(dist, { ...process.env, ...(release ? {} : TEST_ENV) });
   await buildServiceWorker(dist);
 }

@@ -7,8 +7,8 @@ function photo(count: number, extra: Partial<Mirrit> = {}): Mirrit {
   return { time: 1000 + count, uri: `mirrits/${count}.jpeg`, templateUri: 'templates/a.jpg', templateOrientation: 0, templateFlip: false, count, ...extra };
 }
 
-function setUp(found: Alignment | null | Error = ALIGNMENT) {
-  let list: Mirrit[] = [photo(1)];
+function setUp(found: Alignment | null | Error = ALIGNMENT, first: Mirrit[] = [photo(1)]) {
+  let list: Mirrit[] = first;
   const listeners = new Set<() => void>();
   const deps: AlignerDeps = {
     register: jest.fn(async () => {
@@ -76,5 +76,44 @@ describe('background registration', () => {
     aligner.align(list()[0]);
     await aligner.idle();
     expect(deps.write).not.toHaveBeenCalled();
+  });
+});
+
+describe('new photos, whatever the size of the library', () => {
+  // A record that counts how often its fields are read.
+  function watched(m: Mirrit, reads: { n: number }): Mirrit {
+    return new Proxy(m, {
+      get(target, key, receiver) {
+        reads.n += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+  }
+
+  test('storing one photo looks at that photo, not at the thousand before it', async () => {
+    const reads = { n: 0 };
+    const library = Array.from({ length: 1000 }, (_, k) => watched(photo(k + 1, { alignment: ALIGNMENT }), reads));
+    const { deps, aligner, store, list } = setUp(ALIGNMENT, library);
+    aligner.alignNewPhotos();
+    reads.n = 0;
+    // Up to the write: the library's own write is not the aligner's to count.
+    let readsBeforeWrite = -1;
+    (deps.write as jest.Mock).mockImplementationOnce(async () => {
+      readsBeforeWrite = reads.n;
+    });
+    store([...list(), photo(1001)]);
+    await aligner.idle();
+    expect(deps.write).toHaveBeenCalledWith(1001, ALIGNMENT);
+    expect(readsBeforeWrite).toBe(0);
+  });
+
+  test('a photo placed among the earlier ones (an import) is registered; a photo whose record changed is not taken for a new one', async () => {
+    const { deps, aligner, store, list } = setUp(ALIGNMENT, [photo(1), photo(5)]);
+    aligner.alignNewPhotos();
+    const [one, five] = list();
+    store([{ ...one, filter: 'dream' }, photo(3), five]);
+    await aligner.idle();
+    expect(deps.write).toHaveBeenCalledTimes(1);
+    expect(deps.write).toHaveBeenCalledWith(3, ALIGNMENT);
   });
 });

@@ -9,6 +9,7 @@ import type { RegisterStored } from './registerStored.types';
 
 /** A photo's number may be given again after it is deleted: its time tells the photos apart. */
 const keyOf = (m: Pick<Mirrit, 'count' | 'time'>): string => `${m.count}:${m.time}`;
+const samePhoto = (a: Pick<Mirrit, 'count' | 'time'>, b: Pick<Mirrit, 'count' | 'time'>): boolean => a.count === b.count && a.time === b.time;
 
 export type BackgroundAligner = {
   /** Queues the photo unless it has an alignment or was tried in this run. */
@@ -33,7 +34,12 @@ export type AlignerDeps = {
 export function createAligner(deps: AlignerDeps): BackgroundAligner {
   const tried = new Set<string>();
   let queue: Promise<void> = Promise.resolve();
-  const current = (m: Mirrit): Mirrit | undefined => deps.read().find((entry) => keyOf(entry) === keyOf(m));
+  // From the end: the photo just stored is the last one.
+  const current = (m: Mirrit): Mirrit | undefined => {
+    const list = deps.read();
+    for (let at = list.length - 1; at >= 0; at--) if (samePhoto(list[at], m)) return list[at];
+    return undefined;
+  };
 
   const run = async (mirrit: Mirrit): Promise<void> => {
     const before = current(mirrit);
@@ -57,11 +63,21 @@ export function createAligner(deps: AlignerDeps): BackgroundAligner {
     align,
     alignNewPhotos: () => {
       deps.prepare?.();
+      // A changed record is a new object, never the old one changed: a record looked at once
+      // is passed over by identity alone, so a store costs the same whatever the library holds.
+      const seen = new WeakSet<Mirrit>(deps.read());
       const known = new Set(deps.read().map(keyOf));
       return deps.subscribe(() => {
-        for (const m of deps.read()) {
-          if (known.has(keyOf(m))) continue;
-          known.add(keyOf(m));
+        const list = deps.read();
+        // An index, not an iterator: a listener this rarely run is not optimised, and an
+        // iterator would make an object for every record.
+        for (let at = 0; at < list.length; at++) {
+          const m = list[at];
+          if (seen.has(m)) continue;
+          seen.add(m);
+          const key = keyOf(m);
+          if (known.has(key)) continue;
+          known.add(key);
           align(m);
         }
       });

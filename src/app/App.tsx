@@ -21,7 +21,7 @@ import { addEntriesBelow } from './historyEntries';
 import { focusedRoute, linkNote, pathForRoute, pathsForStack, routesForPath } from './linking';
 import type { RootStackParamList } from '../ui/routes';
 import { fillDeferredSlots } from './deferredCode';
-import { schedulePreloadScreens, SCREENS } from './screens';
+import { FirstRunTour, schedulePreloadScreens, SCREENS } from './screens';
 import { nextScreenView } from './screenTracking';
 import { pageTitle } from './titles';
 import { screenLayoutFor } from './systemBars';
@@ -130,7 +130,11 @@ export default function App(): ReactElement | null {
       </GestureRoot>
     );
   }
-  return <StartGate onSettled={hideSplash}>{() => <Root onReady={onReady} onStateChange={onStateChange} />}</StartGate>;
+  return (
+    <StartGate onSettled={hideSplash} tour={FirstRunTour}>
+      {() => <Root onReady={onReady} onStateChange={onStateChange} />}
+    </StartGate>
+  );
 }
 
 /** Opens the camera with an own template, dropping the screens above it. */

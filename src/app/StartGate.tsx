@@ -1,19 +1,50 @@
-import { type ReactElement, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, type ReactElement, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { firstRunTour, type FirstRunTourProps } from '../onboarding/firstRunTour';
 import { Colors, CONTENT_SPACING } from '../ui/constants';
+import type { LazyComponent } from '../ui/lazyComponent';
 import { appStart } from './start';
 import { OPENING_LABEL, OTHER_TAB_TEXT, PROBLEM_TEXT, START_TITLE } from './startup';
 
 // A start usually ends well inside this; only one that goes on past it shows that it is working.
 export const OPENING_SIGN_DELAY_MS = 1000;
 
+type StartGateProps = { children: () => ReactNode; onSettled?: () => void; tour?: LazyComponent<FirstRunTourProps> };
+
 /**
  * Shows the app only once this tab holds the library and its store has opened;
  * otherwise a screen that says why, so no shutter is ever offered that cannot store.
+ * A first run shows its tour meanwhile (it stores nothing), and on above the app until
+ * the tour is left.
  */
-export function StartGate({ children, onSettled }: { children: () => ReactNode; onSettled?: () => void }): ReactElement | null {
+export function StartGate({ children, onSettled, tour }: StartGateProps): ReactElement | null {
   const phase = useSyncExternalStore(appStart.subscribe, appStart.phase, appStart.phase);
+  // The first run's tour, from the moment it shows until the intro screen under it has gone.
+  // It shows once its code is in (usually fetched already): drawn at once, not revealed later.
+  const [tourLoaded, setTourLoaded] = useState(() => tour?.isLoaded() ?? false);
+  const [touring, setTouring] = useState(false);
+  const [left, setLeft] = useState(false);
+  const firstRun = phase.kind === 'first-run';
+  useEffect(() => {
+    if (!firstRun || !tour || tourLoaded) return undefined;
+    let live = true;
+    void tour.preload().then(() => {
+      if (live && tour.isLoaded()) setTourLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [firstRun, tour, tourLoaded]);
+  const Tour = tour && tourLoaded ? tour.Component : null;
+  if (firstRun && Tour && !touring) {
+    // Told at once, before the app can be built: its intro screen then stands in under the tour.
+    firstRunTour.show();
+    setTouring(true);
+  }
+  useEffect(() => (touring ? firstRunTour.onGone(() => setTouring(false)) : undefined), [touring]);
+  const leave = useCallback(() => setLeft(true), []);
   // The web begins the start as the page loads (see boot); a phone here.
   useEffect(() => {
     appStart.begin();
@@ -23,11 +54,33 @@ export function StartGate({ children, onSettled }: { children: () => ReactNode; 
     if (phase.kind !== 'starting') onSettled?.();
   }, [phase.kind, onSettled]);
 
+  // Keyed, so the tour stays the same one as the app is built under it.
+  const tourLayer =
+    touring && Tour ? (
+      <View key="tour" style={StyleSheet.absoluteFill}>
+        <SafeAreaProvider>
+          <Tour onShown={appStart.firstRunShown} onLeave={leave} closing={left} />
+        </SafeAreaProvider>
+        {left && phase.kind === 'first-run' ? (
+          <View style={StyleSheet.absoluteFill}>
+            <Opening />
+          </View>
+        ) : null}
+      </View>
+    ) : null;
+
   switch (phase.kind) {
     case 'starting':
       return <Opening />;
+    case 'first-run':
     case 'ready':
-      return <>{children()}</>;
+      if (!tourLayer && phase.kind === 'first-run') return <Opening />;
+      return (
+        <>
+          <Fragment key="app">{phase.kind === 'ready' ? children() : null}</Fragment>
+          {tourLayer}
+        </>
+      );
     case 'busy':
       return (
         <GateScreen title={OTHER_TAB_TEXT}>

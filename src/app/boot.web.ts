@@ -18,8 +18,8 @@ const settled = new Promise<void>((resolve) => {
   const unsubscribe = appStart.subscribe(() => {
     const { kind } = appStart.phase();
     if (kind === 'starting') return;
-    // Only the app shows the camera: another tab's screen and a failed start stop it.
-    if (kind === 'busy' || kind === 'failed') stopEarlyCamera();
+    // Only the app shows the camera: another tab's screen, a failed start and a first run's tour stop it.
+    if (kind === 'busy' || kind === 'failed' || kind === 'first-run') stopEarlyCamera();
     resolve();
     if (kind === 'ready') unsubscribe();
   });

@@ -1,4 +1,4 @@
-import { startedAhead } from './boot';
+import { afterEarlyPicture } from '../camera/device/early';
 
 type Registry = typeof import('react-native').AppRegistry;
 type RootTag = Parameters<Registry['runApplication']>[1]['rootTag'];
@@ -30,13 +30,25 @@ function runApp(from = 0): void {
   if (from + 1 < PARTS.length) setTimeout(() => runApp(from + 1), 0);
 }
 
+function registerServiceWorker(): void {
+  // Without the worker the app still runs; it only cannot start offline.
+  navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+}
+
 export function registerApp(): void {
-  void startedAhead.then(() => runApp());
+  // Where the camera opened ahead shows its picture at once, the app is read after that
+  // picture's first frame: reading it holds the page for a tenth of a second and more on
+  // a slow phone, and the frame would wait behind it. (A build leaves the whole bundle to
+  // the page's first script, which waits the same way; see earlyCameraScript.ts.)
+  void afterEarlyPicture()
+    // The start (the lock, the store, the camera) begins as its module is read.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    .then(() => (require('./boot') as typeof import('./boot')).startedAhead)
+    .then(() => runApp());
   // The exported app works offline after its first visit; the dev server never registers it.
   if (process.env.NODE_ENV === 'production' && 'serviceWorker' in navigator) {
-    window.addEventListener('load', () => {
-      // Without the worker the app still runs; it only cannot start offline.
-      navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-    });
+    // The bundle may be read after the page has loaded (see earlyCameraScript.ts).
+    if (document.readyState === 'complete') registerServiceWorker();
+    else window.addEventListener('load', registerServiceWorker);
   }
 }

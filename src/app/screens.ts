@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import CameraScreen from '../camera/CameraScreen';
+import type { FirstRunTourProps } from '../onboarding/firstRunTour';
 import { preloadIntroPicture } from '../onboarding/preloadIntro';
 import { lazyComponent } from '../ui/lazyComponent';
 import type { RouteName, ScreenProps } from '../ui/routes';
@@ -13,6 +14,8 @@ type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 // or before, once the first screen is up (preloadScreens). The intro, a new visitor's first
 // screen, comes in a small file of its own, without the rest.
 const intro = lazyComponent<ScreenProps<'IntroPage'>>(() => import('../onboarding/IntroPage').then((page) => page.default));
+// A first run's tour, shown while the library opens: the same file.
+export const FirstRunTour = lazyComponent<FirstRunTourProps>(() => import('../onboarding/IntroPage').then((page) => page.FirstRunTour));
 const viewer = lazyComponent<ScreenProps<'MirritPage'>>(() => loadDeferred().then((parts) => parts.PhotoViewer));
 const grid = lazyComponent<ScreenProps<'MirritsPage'>>(() => loadDeferred().then((parts) => parts.PhotoGrid));
 const catalogue = lazyComponent<ScreenProps<'TemplatesPage'>>(() => loadDeferred().then((parts) => parts.IdeaCatalogue));

@@ -1,4 +1,5 @@
 import { files } from '../library/files';
+import { keepsNothingYet } from '../library/firstRun';
 import { libraryLock } from '../library/libraryLock';
 import { storageProblem } from '../library/storageSupport';
 import { recordError } from '../platform/analytics';
@@ -25,10 +26,11 @@ export const storeOpening = new Promise<void>((resolve) => {
 const STEPS: StartSteps = {
   problem: storageProblem,
   acquire: () => libraryLock.acquire(),
+  firstRun: keepsNothingYet,
   waitForStore: () => {
     const waiting = libraryLock.waitForStore();
-    // The store's code is read while that check runs off the page.
-    setTimeout(libraryCode, 0);
+    // The store's code, and SQLite's with the worker it starts, are read while that check runs off the page.
+    setTimeout(() => libraryCode().loadStoreEngine(), 0);
     return waiting;
   },
   openFiles: async () => {

@@ -1,7 +1,7 @@
 import type { LockState } from '../library/libraryLock';
 import type { StorageProblem } from '../library/storageSupport';
 import { storageProblemIn } from '../library/storageSupport.web';
-import { createStartControl, openLibrary, startLibrary, type StartSteps } from './startup';
+import { createStartControl, FIRST_RUN_STORE_WAIT_MS, openLibrary, startLibrary, type StartSteps } from './startup';
 
 const fail = (): Promise<void> => Promise.reject(new Error('nope'));
 
@@ -11,6 +11,7 @@ function steps(over: Partial<StartSteps> = {}): StartSteps & { reported: unknown
   return {
     problem: () => null,
     acquire: () => Promise.resolve('held'),
+    firstRun: () => Promise.resolve(false),
     waitForStore: () => Promise.resolve(),
     openFiles: () => Promise.resolve(),
     loadStore: async () => {
@@ -174,5 +175,67 @@ describe('the start as a value', () => {
     expect(start.phase().kind).toBe('starting');
     await settle();
     expect(start.phase().kind).toBe('ready');
+  });
+
+  describe('a first run', () => {
+    // Nothing is kept here yet: the intro may show before the store's engine is fetched.
+    function firstRun(over: Partial<StartSteps> = {}): { run: ReturnType<typeof steps>; start: ReturnType<typeof createStartControl>; seen: string[] } {
+      const run = steps({ firstRun: () => Promise.resolve(true), ...over });
+      const start = createStartControl(run, fakeLock(), () => Promise.resolve());
+      const seen: string[] = [];
+      start.subscribe(() => seen.push(start.phase().kind));
+      start.begin();
+      return { run, start, seen };
+    }
+
+    test('says so before the store is read, and the store opens once the intro is on screen', async () => {
+      const { run, start, seen } = firstRun();
+      await settle();
+      expect(start.phase()).toEqual({ kind: 'first-run' });
+      expect(run.loaded()).toBe(false);
+      start.firstRunShown();
+      await settle();
+      expect(seen).toEqual(['first-run', 'ready']);
+      expect(run.loaded()).toBe(true);
+    });
+
+    test('opens its store after a while when the intro never shows (a page in the background draws nothing)', async () => {
+      jest.useFakeTimers();
+      try {
+        const { run, start } = firstRun();
+        await jest.advanceTimersByTimeAsync(FIRST_RUN_STORE_WAIT_MS - 1);
+        expect(run.loaded()).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(run.loaded()).toBe(true);
+        expect(start.phase()).toEqual({ kind: 'ready' });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test('whose store fails gets the failure screen after its intro, reported once', async () => {
+      const { run, start, seen } = firstRun({ loadStore: fail });
+      await settle();
+      start.firstRunShown();
+      await settle();
+      expect(seen).toEqual(['first-run', 'failed']);
+      expect(start.phase()).toEqual({ kind: 'failed', problem: 'store-failed' });
+      expect(run.reported).toHaveLength(1);
+    });
+
+    test.each<[string, Partial<StartSteps>, boolean, string]>([
+      ['a check that fails counts as something kept', { firstRun: () => Promise.reject(new Error('no answer')) }, true, 'ready'],
+      ['a tab that finds the library in another tab never asks', { acquire: () => Promise.resolve('busy') }, false, 'busy'],
+      ['a browser that cannot keep photos never asks', { problem: () => 'no-worker' }, false, 'failed'],
+    ])('is never guessed: %s', async (_name, over, asks, kind) => {
+      const asked = jest.fn(over.firstRun ?? (() => Promise.resolve(true)));
+      const { run, start, seen } = firstRun({ ...over, firstRun: asked });
+      await settle();
+      expect(asked).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(seen).toEqual([kind]);
+      expect(start.phase().kind).toBe(kind);
+      // Only the failed browser reports; the first-run check itself reports nothing.
+      expect(run.reported).toHaveLength(kind === 'failed' ? 1 : 0);
+    });
   });
 });

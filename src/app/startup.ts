@@ -3,10 +3,13 @@ import { createListeners } from '../platform/listeners';
 import type { StorageProblem } from '../library/storageSupport';
 
 // The start of a run: may this tab keep photos, does it hold the library, and
-// did the store open. Only a store that opened lets the app (and its intro) show.
+// did the store open. Only a store that opened lets the app show; before that, a first
+// run (nothing kept here at all) may show its intro, which stores nothing.
 
 export type StartPhase =
   | { kind: 'starting' }
+  /** Nothing is kept here yet and this tab holds the library: the intro shows while the store opens. */
+  | { kind: 'first-run' }
   | { kind: 'ready' }
   /** Another tab has the library; `moving` while it is being handed to this one or away from it. */
   | { kind: 'busy'; moving: boolean }
@@ -15,6 +18,8 @@ export type StartPhase =
 export type StartSteps = {
   problem: () => StorageProblem | null;
   acquire: () => Promise<LockState>;
+  /** Whether nothing at all is kept here yet, told without reading the store. */
+  firstRun: () => Promise<boolean>;
   /** Until another tab that just let go has closed the store's files. */
   waitForStore: () => Promise<void>;
   /** The app's folders: they must exist and be writable. */
@@ -25,6 +30,10 @@ export type StartSteps = {
 
 // A store whose worker never loads answers nothing: past this it counts as failed.
 export const STORE_OPEN_TIMEOUT_MS = 20_000;
+
+// A first run's store opens once its intro is on screen, or after this whatever the screen
+// does (a page opened in the background draws nothing).
+export const FIRST_RUN_STORE_WAIT_MS = 2000;
 
 export const START_TITLE = "Photos can't be kept in this browser.";
 export const OTHER_TAB_TEXT = 'mirrited is open in another tab.';
@@ -75,8 +84,12 @@ export async function openLibrary(steps: StartSteps, timeoutMs = STORE_OPEN_TIME
   return { kind: 'ready' };
 }
 
-/** The whole start, from what the browser offers to an open library. */
-export async function startLibrary(steps: StartSteps, timeoutMs = STORE_OPEN_TIMEOUT_MS): Promise<StartPhase> {
+/**
+ * The whole start, from what the browser offers to an open library. On a first run,
+ * `firstRun` is told before the store is read, and the store waits for what it returns:
+ * the intro then comes before the store's engine on a phone's network.
+ */
+export async function startLibrary(steps: StartSteps, timeoutMs = STORE_OPEN_TIMEOUT_MS, firstRun?: () => Promise<void>): Promise<StartPhase> {
   const problem = steps.problem();
   if (problem) {
     steps.report(new Error(`Storage unavailable: ${problem}`));
@@ -90,6 +103,8 @@ export async function startLibrary(steps: StartSteps, timeoutMs = STORE_OPEN_TIM
     return { kind: 'failed', problem: 'no-locks' };
   }
   if (state === 'busy') return { kind: 'busy', moving: false };
+  // A check that fails counts as something kept: the start then goes on as any other.
+  if (firstRun && (await steps.firstRun().catch(() => false))) await firstRun();
   return openLibrary(steps, timeoutMs);
 }
 
@@ -99,6 +114,8 @@ export type StartControl = {
   subscribe(listener: () => void): () => void;
   /** Runs the start; once, however often it is called. */
   begin(): void;
+  /** A first run's intro is on screen: its store may open now. */
+  firstRunShown(): void;
   /** Asks the tab that has the library for it. */
   useHere(): void;
   tryAgain(): void;
@@ -119,6 +136,7 @@ export function createStartControl(
   // Each start counts up, so that a start given up on sets nothing.
   let run = 0;
   let unsubscribe: (() => void) | null = null;
+  let shown: (() => void) | null = null;
   const listeners = createListeners();
 
   const set = (next: StartPhase): void => {
@@ -147,7 +165,18 @@ export function createStartControl(
         else if (phase.kind === 'starting') cameFree = true;
       }
     });
-    void startLibrary(steps, timeoutMs).then((next) => {
+    const firstRun = (): Promise<void> =>
+      new Promise((resolve) => {
+        const go = (): void => {
+          clearTimeout(timer);
+          if (shown === go) shown = null;
+          resolve();
+        };
+        const timer = setTimeout(go, FIRST_RUN_STORE_WAIT_MS);
+        shown = go;
+        if (id === run) set({ kind: 'first-run' });
+      });
+    void startLibrary(steps, timeoutMs, firstRun).then((next) => {
       if (id !== run) return;
       if (next.kind === 'busy' && cameFree) open(id);
       else set(next);
@@ -161,6 +190,9 @@ export function createStartControl(
       if (began) return;
       began = true;
       start();
+    },
+    firstRunShown() {
+      shown?.();
     },
     useHere() {
       set({ kind: 'busy', moving: true });

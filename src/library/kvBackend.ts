@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
+import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import { STORE_SETTINGS } from './storeSettings';
 import { storeWorkerAnswered, storeWorkerFailure } from './storeWorker';
@@ -23,13 +23,25 @@ const CREATE = 'CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NUL
 // Rows per statement, well under SQLite's limit on bound values.
 const CHUNK = 200;
 
+type Sqlite = typeof import('expo-sqlite');
+
+/**
+ * SQLite's code. In a browser it starts the store's worker, and that worker the engine (most
+ * of a megabyte on a phone's network), as soon as it is read: so it is read when the start
+ * asks for it, not with the code that imports this, and a first run's intro comes first.
+ */
+export function loadStoreEngine(): Sqlite {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-sqlite') as Sqlite;
+}
+
 let opening: Promise<SQLiteDatabase> | null = null;
 
 function database(): Promise<SQLiteDatabase> {
   if (!opening) {
     opening = (async () => {
       // On the web a worker that never loaded never answers; the browser says so at once.
-      const db = await Promise.race([openDatabaseAsync(DATABASE), storeWorkerFailure()]);
+      const db = await Promise.race([loadStoreEngine().openDatabaseAsync(DATABASE), storeWorkerFailure()]);
       storeWorkerAnswered();
       try {
         await db.execAsync(STORE_SETTINGS);

@@ -13,6 +13,7 @@ import { commitStore, loadStore, UNREADABLE_SUFFIX } from './store';
 // queue.ts (operation order and the hand-over to another tab), state.ts (what
 // is in memory) and operations.ts (every change).
 
+export { loadStoreEngine } from './kvBackend';
 export { LibraryClosedError, handOverLibrary } from './queue';
 export { LEGACY_LIST_KEY, migrateLegacyList } from './migration';
 export { recordKey, templatePaths } from './records';

@@ -32,7 +32,9 @@ export function publishAdded(added: readonly Mirrit[]): void {
   for (const record of added) markUsed(record.count);
   const last = mirrits[mirrits.length - 1];
   const inOrder = added.every((m, i) => m.count > (i === 0 ? (last?.count ?? 0) : added[i - 1].count));
-  publish(inOrder ? [...mirrits, ...added] : [...mirrits, ...added].sort(byCount));
+  // concat copies the list in one go; a spread steps through it element by element.
+  const next = mirrits.concat(added);
+  publish(inOrder ? next : next.sort(byCount));
 }
 
 export function usedNumbers(): ReadonlySet<number> {

@@ -15,7 +15,13 @@ jest.mock('../library/kvBackend', () => ({ kvBackend: {} }));
 const backend = memoryBackend();
 const disk = backend.data;
 
-function renderIntro(): { replace: jest.Mock } {
+/** The list is laid out and the first page's picture has loaded: the tour shows. */
+function showTour(): void {
+  fireEvent(screen.getByTestId('intro-pages'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(screen.getByTestId('intro-picture-Welcome'), 'load');
+}
+
+function renderIntro({ shown = true }: { shown?: boolean } = {}): { replace: jest.Mock } {
   const replace = jest.fn();
   const props = { navigation: { replace }, route: { key: 'IntroPage-1', name: 'IntroPage' } } as unknown as ScreenProps<'IntroPage'>;
   render(
@@ -23,6 +29,7 @@ function renderIntro(): { replace: jest.Mock } {
       <IntroPage {...props} />
     </SafeAreaProvider>,
   );
+  if (shown) showTour();
   return { replace };
 }
 
@@ -95,6 +102,30 @@ describe('leaving the intro', () => {
     fireEvent.press(skip);
     expect(events()).toHaveLength(1);
     expect(replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('coming up', () => {
+  // Drawn before its picture, a page would be drawn twice: the tour shows in one piece.
+  test.each([
+    ['its first picture has loaded', () => showTour()],
+    ['a second has passed without its picture', () => act(() => jest.advanceTimersByTime(1000))],
+  ])('the tour is unseen and takes no taps until %s', (_name, arrive) => {
+    jest.useFakeTimers();
+    try {
+      const { replace } = renderIntro({ shown: false });
+      const skip = screen.getByRole('button', { name: 'Skip' });
+      expect(skip).not.toBeVisible();
+      fireEvent.press(skip);
+      expect(replace).not.toHaveBeenCalled();
+      arrive();
+      expect(skip).toBeVisible();
+      fireEvent.press(skip);
+      expect(replace).toHaveBeenCalledTimes(1);
+      expect(events()).toEqual([{ name: 'intro_skip', params: { page: 1 } }]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -13,11 +13,18 @@ const PICTURES: Record<IntroArt, ImageSourcePropType> = {
   review: Images.introReview,
 };
 
-export type IntroPictureProps = { art: IntroArt; first: boolean; testID: string };
+export type IntroPictureProps = {
+  art: IntroArt;
+  first: boolean;
+  testID: string;
+  /** Told once the picture is ready to draw, or has failed to load. */
+  onReady?: () => void;
+};
 
 /** An intro page's picture, filling its box (the page lays the box out) without cropping. */
-export function IntroPicture({ art, testID }: IntroPictureProps): ReactElement {
-  return <Image source={PICTURES[art]} style={styles.fill} resizeMode="contain" testID={testID} accessibilityIgnoresInvertColors />;
+export function IntroPicture({ art, testID, onReady }: IntroPictureProps): ReactElement {
+  const ready = onReady ? () => onReady() : undefined;
+  return <Image source={PICTURES[art]} style={styles.fill} resizeMode="contain" testID={testID} onLoad={ready} onError={ready} accessibilityIgnoresInvertColors />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, SyntheticEvent } from 'react';
 
 import { introArtUri } from './introArt.web';
 import type { IntroPictureProps } from './IntroPicture';
@@ -8,7 +8,9 @@ const WIDTH = 300;
 const HEIGHT = 400;
 const STYLE = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
-export function IntroPicture({ art, first, testID }: IntroPictureProps): ReactElement {
+export function IntroPicture({ art, first, testID, onReady }: IntroPictureProps): ReactElement {
+  // Decoded, so that the frame that shows it draws it whole.
+  const onLoad = onReady ? (event: SyntheticEvent<HTMLImageElement>) => void event.currentTarget.decode().then(onReady, onReady) : undefined;
   return (
     <img
       src={introArtUri(art)}
@@ -21,6 +23,8 @@ export function IntroPicture({ art, first, testID }: IntroPictureProps): ReactEl
       // The first page's picture is what a new visitor sees first.
       fetchPriority={first ? 'high' : 'auto'}
       draggable={false}
+      onLoad={onLoad}
+      onError={onReady}
     />
   );
 }

@@ -20,8 +20,8 @@ import { StoredImage } from '../library/StoredImage';
 import { buildTemplateSource, useCachedImage } from '../library/templates';
 import type { Mirrit } from '../library/types';
 import { BackupButtons, BackupMessage, useBackupActions } from './BackupButtons';
-import { FilterItem } from './FilterItem';
 import { groupRows, photoCountText, type GridRow } from './gridGroups';
+import { GridPicture } from './GridPicture';
 import { KeepNote } from './KeepNote';
 import { GRID_COLUMNS, gridOpenMode, gridStartIndex, gridTileSize, ROW_GAP, TILE_RADIUS, tilePictureLayout } from './gridLayout';
 import { filterChoiceOf } from './filters';
@@ -68,7 +68,7 @@ export const MirritItem = memo(function MirritItem({ item, index, onPress, colum
     // row measured while scrolling up moved the list back and swallowed that frame's scroll.
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel={photoLabel(item.count)} style={styles.tile} onPress={() => onPress(index)}>
-        <FilterItem filter={filterChoiceOf(item.filter)} image={image} />
+        <GridPicture filter={filterChoiceOf(item.filter)} image={image} />
       </Pressable>
       <ItemSeparator />
     </View>

@@ -1,8 +1,14 @@
-import { Fragment, memo, startTransition, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { Fragment, memo, startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 
-import { DEFAULT_OVERSCAN, gridWindow, offsetOfRow, rowCount, rowInSlot, windowFrom, type FixedGridProps } from './gridWindow';
+import { DEFAULT_OVERSCAN, gridWindow, offsetOfRow, rowCount, rowInSlot, rowsInView, windowFrom, type FixedGridProps } from './gridWindow';
 
 export type { FixedGridHandle, FixedGridProps } from './gridWindow';
+
+// The rows ahead wait this long, so that the pictures of the rows in view (read and decoded
+// while the page itself is idle) are not queued behind theirs; then for an idle moment, at most
+// AHEAD_WAIT_MS, where the browser offers one.
+const AHEAD_AFTER_MS = 300;
+const AHEAD_WAIT_MS = 1000;
 
 const scroller: CSSProperties = { flex: '1 1 0%', minHeight: 0, overflowX: 'hidden', overflowY: 'auto', position: 'relative' };
 
@@ -55,6 +61,11 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
   const geometry = useRef({ viewport, rows, rowHeight, overscan });
   // Whether the first rows have been placed (the height known, the starting row scrolled to).
   const [placed, setPlaced] = useState(false);
+  // The rows beyond the edges wait until the ones in view are drawn: opening costs what it shows.
+  const [inView, setInView] = useState({ first: 0, last: -1 });
+  const [ahead, setAhead] = useState(false);
+  const aheadAsked = useRef(false);
+  const placedAt = useRef<number | null>(null);
 
   useImperativeHandle(ref, () => ({ prepareForLayoutAnimationRender: () => undefined }), []);
 
@@ -63,11 +74,18 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
     if (!el) return;
     const g = geometry.current;
     const next = gridWindow(el.scrollTop, g.viewport, g.rowHeight, g.rows, g.overscan).first;
-    if (next === asked.current) return;
+    // A scroll before the rows ahead are drawn asks for them at once (not the event of
+    // the starting row's own placement, which stays where it was put).
+    const drawAhead = !aheadAsked.current && el.scrollTop !== placedAt.current;
+    if (drawAhead) aheadAsked.current = true;
+    if (next === asked.current && !drawAhead) return;
     asked.current = next;
     // Rows are drawn ahead of the visible ones, so the row coming in can wait for the idle
     // part of a frame; drawn at once it would lengthen the frame the scroll event came in.
-    startTransition(() => setFirst(next));
+    startTransition(() => {
+      setFirst(next);
+      if (drawAhead) setAhead(true);
+    });
   }, []);
 
   // The height is read when the grid appears and when the window resizes, never while scrolling.
@@ -98,6 +116,8 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
       const next = gridWindow(el.scrollTop, viewport, rowHeight, rows, overscan).first;
       asked.current = next;
       setFirst(next);
+      placedAt.current = el.scrollTop;
+      setInView(rowsInView(el.scrollTop, viewport, rowHeight, rows));
       setPlaced(true);
       return;
     }
@@ -105,11 +125,33 @@ export function FixedGrid<T>({ data, columns, rowHeight, renderCell, initialRow,
     follow();
   }, [follow, initialRow, overscan, placed, rowHeight, rows, viewport]);
 
+  // The rows ahead come once the rows in view have had their time, in a moment with nothing else to do.
+  useEffect(() => {
+    if (!placed || aheadAsked.current) return undefined;
+    const drawAhead = (): void => {
+      if (aheadAsked.current) return;
+      aheadAsked.current = true;
+      startTransition(() => setAhead(true));
+    };
+    let idle: number | null = null;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(drawAhead, { timeout: AHEAD_WAIT_MS });
+      else drawAhead();
+    }, AHEAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [placed]);
+
   // Nothing is drawn before the height is known: rows drawn for no height would be the wrong ones.
   const drawn = viewport === 0 || !placed ? { first: 0, count: 0 } : windowFrom(first, viewport, rowHeight, rows, overscan);
   const slots: ReactElement[] = [];
   for (let slot = 0; slot < drawn.count; slot++) {
-    slots.push(<GridRow key={slot} data={data} row={rowInSlot(slot, drawn)} columns={columns} rowHeight={rowHeight} renderCell={renderCell} extraData={extraData} />);
+    // Each slot keeps the row it has in the whole window, so the rows in view stay as they are when the rest come.
+    const row = rowInSlot(slot, drawn);
+    if (!ahead && (row < inView.first || row > inView.last)) continue;
+    slots.push(<GridRow key={slot} data={data} row={row} columns={columns} rowHeight={rowHeight} renderCell={renderCell} extraData={extraData} />);
   }
   return (
     <div ref={element} style={scroller}>

@@ -1,4 +1,4 @@
-import { gridWindow, offsetOfRow, rowCount, rowInSlot, windowFrom } from './gridWindow';
+import { gridWindow, offsetOfRow, rowCount, rowInSlot, rowsInView, windowFrom } from './gridWindow';
 
 describe('gridWindow', () => {
   const ROW = 173;
@@ -79,5 +79,32 @@ describe('windowFrom', () => {
     expect(windowFrom(3, 700, 173.33, 67)).toEqual({ first: 3, count: 8 });
     expect(windowFrom(66, 700, 173.33, 67)).toEqual({ first: 59, count: 8 });
     expect(windowFrom(-1, 700, 173.33, 67)).toEqual({ first: 0, count: 8 });
+  });
+});
+
+describe('rowsInView', () => {
+  it.each([
+    // offset, viewport, rows, expected
+    { name: 'at the top, a row cut by the bottom edge', offset: 0, viewport: 450, rows: 50, expected: { first: 0, last: 4 } },
+    { name: 'rows that fit exactly', offset: 200, viewport: 400, rows: 50, expected: { first: 2, last: 5 } },
+    { name: 'cut at both edges', offset: 250, viewport: 400, rows: 50, expected: { first: 2, last: 6 } },
+    { name: 'at the end', offset: 4600, viewport: 400, rows: 50, expected: { first: 46, last: 49 } },
+    { name: 'past the end (a bounce) reads as the end', offset: 9000, viewport: 400, rows: 50, expected: { first: 46, last: 49 } },
+    { name: 'above the top (a bounce) reads as the top', offset: -80, viewport: 400, rows: 50, expected: { first: 0, last: 3 } },
+    { name: 'fewer rows than fit', offset: 0, viewport: 800, rows: 3, expected: { first: 0, last: 2 } },
+    { name: 'no rows', offset: 0, viewport: 800, rows: 0, expected: { first: 0, last: -1 } },
+    { name: 'no height yet', offset: 0, viewport: 0, rows: 50, expected: { first: 0, last: -1 } },
+  ])('$name', ({ offset, viewport, rows, expected }) => {
+    expect(rowsInView(offset, viewport, 100, rows)).toEqual(expected);
+  });
+
+  it('lies within the drawn window at any offset', () => {
+    const rows = 300;
+    for (let offset = 0; offset <= rows * 173 - 700; offset += 29) {
+      const seen = rowsInView(offset, 700, 173, rows);
+      const drawn = gridWindow(offset, 700, 173, rows, 250);
+      expect(seen.first).toBeGreaterThanOrEqual(drawn.first);
+      expect(seen.last).toBeLessThan(drawn.first + drawn.count);
+    }
   });
 });

@@ -65,6 +65,13 @@ export function rowInSlot(slot: number, window: GridWindow): number {
   return first + ((((slot - first) % count) + count) % count);
 }
 
+/** The rows at least partly in view at `offset`, from `first` to `last` inclusive (none when `last` < `first`). */
+export function rowsInView(offset: number, viewport: number, rowHeight: number, rows: number): { first: number; last: number } {
+  if (rows <= 0 || rowHeight <= 0 || viewport <= 0) return { first: 0, last: -1 };
+  const top = Math.min(Math.max(0, offset), Math.max(0, rows * rowHeight - viewport));
+  return { first: Math.floor(top / rowHeight), last: Math.min(rows - 1, Math.ceil((top + viewport) / rowHeight) - 1) };
+}
+
 /** The offset that puts `row` at the top, as far as the list reaches. */
 export function offsetOfRow(row: number, rowHeight: number, rows: number, viewport: number): number {
   const end = Math.max(0, rows * rowHeight - viewport);

@@ -4,7 +4,12 @@ import { once } from '../platform/once';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-export type LazyComponent<P> = { Component: ComponentType<P>; preload: () => Promise<unknown> };
+export type LazyComponent<P> = {
+  Component: ComponentType<P>;
+  preload: () => Promise<unknown>;
+  /** Whether the code is in: the component then draws at once, without a boundary that React reveals a while later. */
+  isLoaded: () => boolean;
+};
 
 export type LazyOptions<P> = {
   /** Shown until the code has loaded; nothing unless given. */
@@ -52,5 +57,5 @@ export function lazyComponent<P extends object>(load: Loader<P>, { fallback, fai
       </Suspense>
     );
   }
-  return { Component, preload: () => fetch().catch(() => undefined) };
+  return { Component, preload: () => fetch().catch(() => undefined), isLoaded: () => loaded !== null };
 }

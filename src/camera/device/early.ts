@@ -9,3 +9,11 @@ export function openCameraEarly(_position: CameraPosition, _options?: { show: bo
 export function stopEarlyCamera(): void {
   // Nothing was opened ahead.
 }
+
+export function earlyPictureShown(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function afterEarlyPicture(): Promise<void> {
+  return Promise.resolve();
+}

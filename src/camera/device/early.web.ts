@@ -1,1 +1,1 @@
-export { openCameraEarly, stopEarlyCamera } from './web/early';
+export { afterEarlyPicture, earlyPictureShown, openCameraEarly, stopEarlyCamera } from './web/early';

@@ -139,33 +139,47 @@ function inSlices(words: Uint32Array, loop: (slice: Uint32Array) => void): void 
   for (let at = 0; at < words.length; at += SLICE) loop(words.subarray(at, at + SLICE));
 }
 
-function filterWords(recipe: FilterRecipe, words: Uint32Array): void {
+type WordLoop = (words: Uint32Array) => void;
+
+let onWhiteTable: Uint8Array | null = null;
+
+/** onWhite[a × 256 + c] = 255 − (255 − c) × a / 255, rounded; the same for every recipe. */
+function onWhiteLevels(): Uint8Array {
+  if (onWhiteTable) return onWhiteTable;
+  const table = new Uint8Array(256 * 256);
+  // Math.round(x / 255) for a whole x ≥ 0, in whole numbers.
+  for (let a = 0; a < 256; a++) for (let c = 0; c < 256; c++) table[(a << 8) | c] = 255 - Math.floor((2 * (255 - c) * a + 255) / 510);
+  onWhiteTable = table;
+  return table;
+}
+
+/** The loop for one recipe, with its tables built. */
+function prepareLoop(recipe: FilterRecipe): WordLoop {
   const rows = [0, 1, 2, 3].map((row) => opaqueRow(recipe.matrix, row));
   const blend = recipe.blend;
 
   if (canLowerAlpha(recipe.matrix)) {
     if (blend) {
       // No recipe has both; should one come, it is still right, only slower.
-      for (let i = 0; i < words.length; i++) words[i] = exactPixel(recipe, words[i]);
-      return;
+      return (words) => {
+        for (let i = 0; i < words.length; i++) words[i] = exactPixel(recipe, words[i]);
+      };
     }
-    // onWhite[a × 256 + c] = 255 − (255 − c) × a / 255, rounded.
-    const onWhite = new Uint8Array(256 * 256);
-    for (let a = 0; a < 256; a++) for (let c = 0; c < 256; c++) onWhite[(a << 8) | c] = 255 - Math.round(((255 - c) * a) / 255);
+    const onWhite = onWhiteLevels();
     const tables = rows.map((row) => rowTable(row, asIs));
-    inSlices(words, (slice) => translucentLoop(recipe, slice, rows, tables, onWhite));
-    return;
+    return (words) => inSlices(words, (slice) => translucentLoop(recipe, slice, rows, tables, onWhite));
   }
 
   // A grey has its own level as luminosity, so even the colour blend is then one table per channel.
   if (!blend || blend.mode !== 'color' || givesGrey(recipe.matrix)) {
+    // The blend of each of the 256 grey levels, worked out once for all three channels' tables.
+    const greys = blend ? Array.from({ length: 256 }, (_, level) => blendPixel([level / 255, level / 255, level / 255, 1], blend).map((v) => Math.round(v * 255))) : null;
     const channel =
       (c: number) =>
       (level: number): number =>
-        blend ? Math.round(blendPixel([level / 255, level / 255, level / 255, 1], blend)[c] * 255) : level;
+        greys ? greys[level][c] : level;
     const tables = [0, 1, 2].map((c) => rowTable(rows[c], channel(c)));
-    inSlices(words, (slice) => perChannelLoop(recipe, slice, rows, tables));
-    return;
+    return (words) => inSlices(words, (slice) => perChannelLoop(recipe, slice, rows, tables));
   }
 
   // The colour mode takes the backdrop's luminosity only: (1 − α) × backdrop + α × SetLum(colour, L).
@@ -179,7 +193,20 @@ function filterWords(recipe: FilterRecipe, words: Uint32Array): void {
   }
   const tables = [0, 1, 2].map((c) => rowTable(rows[c], asIs));
   const keep = Math.round((1 - alpha) * 256);
-  inSlices(words, (slice) => luminosityLoop(recipe, slice, rows, tables, keep, shares));
+  return (words) => inSlices(words, (slice) => luminosityLoop(recipe, slice, rows, tables, keep, shares));
+}
+
+// Building a recipe's tables costs more than running a thumbnail's pixels through them, so
+// each recipe builds them once (recipes are the filters' own, kept for the app's life).
+const loops = new WeakMap<FilterRecipe, WordLoop>();
+
+function filterWords(recipe: FilterRecipe, words: Uint32Array): void {
+  let loop = loops.get(recipe);
+  if (!loop) {
+    loop = prepareLoop(recipe);
+    loops.set(recipe, loop);
+  }
+  loop(words);
 }
 
 /**

@@ -4,7 +4,7 @@ import { formatFor, getDevicesSnapshot, noteTrack } from './devices';
 import { noop } from './media';
 import { startPermission } from './permission';
 import { type CameraSession, openCamera, stopStream } from './stream';
-import { createPreviewVideo, playStream } from './video';
+import { createPreviewVideo, playStream, whenPictureShows } from './video';
 
 // The camera opened while the rest of the app loads, where access is already granted:
 // the first preview takes it over instead of asking again. Where the address opens the
@@ -27,6 +27,9 @@ type EarlyState = {
   /** Once the camera is asked for, or it is clear it will not be. */
   asked: Promise<void> | null;
   picture: Picture | null;
+  /** Once the early picture has shown its first frame, or it is clear it will not show one. */
+  shown: Promise<void> | null;
+  settleShown: (() => void) | null;
   over: boolean;
   onVisibility: (() => void) | null;
 };
@@ -34,7 +37,7 @@ type EarlyState = {
 // (Not named like the test builds' hooks: release bundles are checked for those names.)
 const SHARED = 'mirrited:earlyCamera';
 const page = globalThis as { [SHARED]?: EarlyState };
-const state: EarlyState = (page[SHARED] ??= { early: null, asked: null, picture: null, over: false, onVisibility: null });
+const state: EarlyState = (page[SHARED] ??= { early: null, asked: null, picture: null, shown: null, settleShown: null, over: false, onVisibility: null });
 
 const HOLDER_STYLE = { position: 'fixed', top: '0', right: '0', bottom: '0', left: '0', overflow: 'hidden', pointerEvents: 'none' } as const;
 
@@ -46,7 +49,13 @@ function isHidden(): boolean {
   return typeof document === 'undefined' || document.visibilityState === 'hidden';
 }
 
+function settleShown(): void {
+  state.settleShown?.();
+  state.settleShown = null;
+}
+
 function end(): Promise<Opened | null> | null {
+  settleShown();
   const was = state.early;
   state.early = null;
   state.over = true;
@@ -104,6 +113,12 @@ export function openCameraEarly(position: CameraPosition, { show }: EarlyOptions
     if (isHidden()) stopEarlyCamera();
   };
   document.addEventListener('visibilitychange', state.onVisibility);
+  // Only a picture that is to be shown holds the app's code back.
+  if (show) {
+    state.shown = new Promise<void>((resolve) => {
+      state.settleShown = resolve;
+    });
+  }
   const opening = (async (): Promise<Opened | null> => {
     // Stopped or taken while the permission was read: nothing to open.
     if ((await startPermission()) !== 'granted' || state.over) return null;
@@ -116,16 +131,44 @@ export function openCameraEarly(position: CameraPosition, { show }: EarlyOptions
       state.picture = shown;
       // Played here unless a preview took it first (that one plays it itself).
       session.then((camera) => {
-        if (state.picture === shown) playStream(shown.video, camera.stream);
-      }, noop);
+        if (state.picture !== shown) return;
+        playStream(shown.video, camera.stream);
+        whenPictureShows(shown.video, settleShown);
+      }, settleShown);
     }
     return { id: device.id, size, session };
   })();
+  opening.then((opened) => {
+    if (!opened) settleShown();
+  }, settleShown);
   state.early = opening;
   // A camera that fails to open early is opened again by the preview, which reports what it finds.
   opening.then((opened) => opened?.session.catch(noop), noop);
   state.asked = opening.then(noop, noop);
   return state.asked;
+}
+
+/**
+ * Resolves once the early picture has shown its first frame, or once it is clear that it
+ * will not show one (not asked for, not allowed, not shown on this address, stopped, taken
+ * over or failed).
+ */
+export function earlyPictureShown(): Promise<void> {
+  return state.shown ?? Promise.resolve();
+}
+
+// The app's code waits for the early picture at most this long after the page began to
+// load: a camera slower than that to open holds the app back no further.
+const PICTURE_FIRST_MAX_MS = 800;
+
+/**
+ * Once the early picture shows (see earlyPictureShown), or the page has loaded for a while:
+ * when the app's code may be read without holding that picture back.
+ */
+export function afterEarlyPicture(): Promise<void> {
+  const left = PICTURE_FIRST_MAX_MS - performance.now();
+  if (left <= 0) return Promise.resolve();
+  return Promise.race([earlyPictureShown(), new Promise<void>((resolve) => setTimeout(resolve, left))]);
 }
 
 export type EarlyCamera = {
