@@ -50,15 +50,31 @@ function drawThumbnail(source: CanvasImageSource, picture: Resolution): string |
   }
 }
 
+// The canvas photos are drawn on, kept while the camera runs: a canvas made afresh at every
+// press pays for a new backing store of the photo's size before it can draw. Each photo is
+// drawn and handed to its encoder in one go, so the next press may draw over it.
+const drawingCanvases = new WeakMap<CameraSession, HTMLCanvasElement>();
+
+function drawingCanvas(session: CameraSession, size: Resolution): HTMLCanvasElement {
+  let canvas = drawingCanvases.get(session);
+  if (!canvas) {
+    canvas = document.createElement('canvas');
+    drawingCanvases.set(session, canvas);
+  }
+  if (canvas.width !== size.width) canvas.width = size.width;
+  if (canvas.height !== size.height) canvas.height = size.height;
+  return canvas;
+}
+
 /** Draws the part of the picture that the preview shows (mirrored like a front preview) and encodes it, with its small copy. */
-function drawJpeg(source: CanvasImageSource, picture: Resolution, view: Resolution, mirrored: boolean): Promise<Shot> {
+function drawJpeg(session: CameraSession, source: CanvasImageSource, picture: Resolution, view: Resolution, mirrored: boolean): Promise<Shot> {
   if (!(picture.width > 0 && picture.height > 0)) return Promise.reject(new Error('The camera has no picture yet'));
   const crop = coverCrop(picture, view);
-  const canvas = document.createElement('canvas');
-  canvas.width = crop.width;
-  canvas.height = crop.height;
+  const canvas = drawingCanvas(session, crop);
   const context = canvas.getContext('2d');
   if (!context) return Promise.reject(new Error('No canvas to draw on'));
+  // What the last photo left: its mirroring.
+  context.setTransform(1, 0, 0, 1, 0, 0);
   if (mirrored) {
     context.translate(crop.width, 0);
     context.scale(-1, 1);
@@ -75,13 +91,13 @@ function isWhole(picture: Resolution, view: Resolution): boolean {
   return crop.width === picture.width && crop.height === picture.height;
 }
 
-async function asJpeg(blob: Blob, view: Resolution, mirrored: boolean): Promise<Shot> {
+async function asJpeg(session: CameraSession, blob: Blob, view: Resolution, mirrored: boolean): Promise<Shot> {
   const bitmap = await createImageBitmap(blob);
   try {
     const picture = { width: bitmap.width, height: bitmap.height };
     // A still that already has the preview's shape is kept as the camera encoded it.
     if (blob.type === 'image/jpeg' && !mirrored && isWhole(picture, view)) return { jpeg: blob, thumbnail: drawThumbnail(bitmap, picture) };
-    return await drawJpeg(bitmap, picture, view, mirrored);
+    return await drawJpeg(session, bitmap, picture, view, mirrored);
   } finally {
     bitmap.close();
   }
@@ -151,13 +167,13 @@ export async function takePhoto(session: CameraSession, video: HTMLVideoElement,
     still = await stillPhoto(session.track, torch ? 'off' : flash, frame, view);
     // The frame is drawn at once; only its encoding runs after the torch is off.
     if (!still) {
-      drawn = drawJpeg(video, frame, view, mirrored);
+      drawn = drawJpeg(session, video, frame, view, mirrored);
       // Awaited below; this only keeps an early failure from being reported as unhandled.
       drawn.catch(noop);
     }
   } finally {
     if (torch) await setTorch(session.track, false);
   }
-  const shot = await (still ? asJpeg(still, view, mirrored) : (drawn ?? Promise.reject(new Error('No picture taken'))));
+  const shot = await (still ? asJpeg(session, still, view, mirrored) : (drawn ?? Promise.reject(new Error('No picture taken'))));
   return holdInMemory(shot.jpeg, shot.thumbnail);
 }
