@@ -330,9 +330,15 @@ test.describe('template overlay on the camera', () => {
     await page.getByRole('button', { name: 'Select' }).click();
     await expect(page.getByRole('button', { name: 'Place template' })).toBeVisible();
     await expect(page.getByTestId('overlay-picture')).toBeVisible();
-    const frame = await frameBox(page);
-    // Wait for the template's own size to replace the starting one.
-    await expect.poll(async () => (await fittedWidth(page)) <= frame.width + 0.5 && (await pictureBox(page)).height >= frame.height - 0.5).toBe(true);
+    // Wait for the template's own size to replace the starting one, in the frame as it is laid out
+    // with the template (the frame itself may still be settling).
+    let frame = await frameBox(page);
+    await expect
+      .poll(async () => {
+        frame = await frameBox(page);
+        return (await fittedWidth(page)) <= frame.width + 0.5 && (await pictureBox(page)).height >= frame.height - 0.5;
+      })
+      .toBe(true);
 
     await page.getByRole('button', { name: 'Place template' }).click();
     await expect(page.getByRole('button', { name: 'Keep placement' })).toBeVisible();
