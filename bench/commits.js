@@ -12,7 +12,7 @@ const path = require('node:path');
 const { seedWithHooks, startBench, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
 const { printTable } = require('./lib/table');
-const { storeTestTemplate } = require('./lib/template');
+const { storeTestTemplate, waitForLivePreview } = require('./lib/template');
 const { round1 } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'commits.json');
@@ -55,10 +55,7 @@ async function run(options = {}) {
     await page.getByRole('button', { name: 'My template' }).first().click();
     await page.getByRole('button', { name: 'Select' }).click();
     await page.getByRole('button', { name: 'Shutter' }).waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => {
-      const video = document.querySelector('video');
-      return Boolean(video && video.readyState >= 2 && video.videoWidth > 0);
-    });
+    await waitForLivePreview(page);
     await page.waitForTimeout(500);
 
     // The slider, from end to end.

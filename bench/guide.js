@@ -17,7 +17,7 @@ const path = require('node:path');
 const { startBench, throttleCpu, runIfMain } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
 const { printTable } = require('./lib/table');
-const { storeTestTemplate } = require('./lib/template');
+const { storeTestTemplate, waitForLivePreview } = require('./lib/template');
 const { median, ratio, round1 } = require('./lib/stats');
 
 const RESULTS = path.join(__dirname, 'results', 'guide.json');
@@ -122,14 +122,7 @@ async function openCameraWithTemplate(page, appUrl) {
   await page.waitForFunction(() => Boolean(globalThis.__mirrited));
   await storeTestTemplate(page, TEMPLATE, { pattern: true, show: true });
   await page.getByRole('button', { name: 'Guide' }).waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return Boolean(video && video.readyState >= 2 && video.videoWidth > 0);
-    },
-    null,
-    { timeout: 30_000 },
-  );
+  await waitForLivePreview(page);
   await page.evaluate(() => {
     globalThis.__longTasks = [];
     new PerformanceObserver((list) => {

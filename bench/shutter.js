@@ -35,7 +35,7 @@ const { startBench, runIfMain } = require('./lib/harness');
 const { photoPath } = require('./lib/product');
 const { writeResults } = require('./lib/results');
 const { printTable } = require('./lib/table');
-const { storeTestTemplate } = require('./lib/template');
+const { storeTestTemplate, waitForLivePreview } = require('./lib/template');
 
 const RESULTS = path.join(__dirname, 'results', 'shutter.json');
 const TARGET_RATIO = 1.2;
@@ -84,14 +84,7 @@ async function openCameraWithTemplate(page, appUrl, photos = 0) {
   await page.waitForFunction(() => Boolean(globalThis.__mirrited));
   await storeTestTemplate(page, TEMPLATE, { show: true });
   await page.getByRole('button', { name: 'Shutter' }).waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return Boolean(video && video.readyState >= 2 && video.videoWidth > 0);
-    },
-    null,
-    { timeout: 30_000 },
-  );
+  await waitForLivePreview(page);
 }
 
 /** In the page: the bare capture, and one timed shot of either road. */

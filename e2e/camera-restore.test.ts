@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectLivePreview, makeJpeg, storedMirrits } from './cameraSupport';
 import { navigation, reports, seedStore, waitForHooks } from './fixtures';
 import { mirritRecord, writePhotos, type SeededMirrit } from './seed';
+import { dragOverlay } from './guideSupport';
 
 // The camera comes back as it was left, after a reload and in a new page: its template,
 // turned, mirrored and placed, the self-timer and the series, and the photo it shoots again.
@@ -61,17 +62,6 @@ async function looks(page: Page): Promise<Looks | null> {
   });
 }
 
-async function dragPicture(page: Page, dx: number): Promise<void> {
-  const frame = await page.getByTestId('overlay').boundingBox();
-  if (!frame) throw new Error('no overlay');
-  const x = frame.x + frame.width / 2;
-  const y = frame.y + frame.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
-  await page.mouse.up();
-}
-
 async function choose(page: Page, picker: string, option: string): Promise<void> {
   await page.getByRole('button', { name: picker }).click();
   await page.getByRole('listbox', { name: picker }).getByRole('option', { name: option, exact: true }).click();
@@ -91,7 +81,7 @@ test('the template as turned, mirrored and placed, the timer and the series come
   await page.getByRole('button', { name: 'Place template' }).click();
   await expect(page.getByRole('button', { name: 'Keep placement' })).toBeVisible();
   const before = (await looks(page))!.picture;
-  await dragPicture(page, 60);
+  await dragOverlay(page, 60);
   await expect.poll(async () => (await looks(page))!.picture.x).toBeGreaterThan(before.x + 20);
   await page.getByRole('button', { name: 'Keep placement' }).click();
   await expect(page.getByRole('button', { name: 'Keep placement' })).toHaveCount(0);

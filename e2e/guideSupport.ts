@@ -59,10 +59,8 @@ export async function scoreAfter(page: Page, count: number): Promise<number> {
   return Number(await page.getByTestId('guide-score').inputValue());
 }
 
-/** Places the template by hand: a drag in pan mode, then "Keep placement". */
-export async function moveTemplate(page: Page, dx: number): Promise<void> {
-  await page.getByRole('button', { name: 'Place template' }).click();
-  await expect(page.getByRole('button', { name: 'Keep placement' })).toBeVisible();
+/** In pan mode: drags the template sideways by `dx` from the middle of the overlay. */
+export async function dragOverlay(page: Page, dx: number): Promise<void> {
   const frame = await page.getByTestId('overlay').boundingBox();
   if (!frame) throw new Error('no overlay');
   const x = frame.x + frame.width / 2;
@@ -71,6 +69,13 @@ export async function moveTemplate(page: Page, dx: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
   await page.mouse.up();
+}
+
+/** Places the template by hand: a drag in pan mode, then "Keep placement". */
+export async function moveTemplate(page: Page, dx: number): Promise<void> {
+  await page.getByRole('button', { name: 'Place template' }).click();
+  await expect(page.getByRole('button', { name: 'Keep placement' })).toBeVisible();
+  await dragOverlay(page, dx);
   await page.getByRole('button', { name: 'Keep placement' }).click();
   await expect(page.getByRole('button', { name: 'Guide' })).toBeVisible();
 }

@@ -28,4 +28,16 @@ async function storeTestTemplate(page, path, { pattern = false, show = false } =
   );
 }
 
-module.exports = { storeTestTemplate };
+/** Waits until the camera's preview plays: its video has a frame of its own size. */
+async function waitForLivePreview(page) {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return Boolean(video && video.readyState >= 2 && video.videoWidth > 0);
+    },
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+module.exports = { storeTestTemplate, waitForLivePreview };

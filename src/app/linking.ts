@@ -33,16 +33,34 @@ function isIdeaId(id: string): boolean {
   return isImageId(id) || OWN_TEMPLATE.test(id);
 }
 
-function photoRoutes(raw: string, path: string): LaterRoute[] {
+const NO_PHOTO = "That photo isn't here.";
+const NO_IDEA = "That idea isn't here.";
+const NO_PAGE = "That page isn't here.";
+
+/** What a link opens after the intro, and what to tell the person when that is not what it names. */
+type LinkReading = { routes: LaterRoute[]; note: string | null };
+
+function photoLink(raw: string, path: string): LinkReading {
   // Not a photo number at all: the grid to choose from.
-  if (!PHOTO_NUMBER.test(raw)) return [CAMERA, GRID];
+  if (!PHOTO_NUMBER.test(raw)) return { routes: [CAMERA, GRID], note: NO_PHOTO };
   // The route keeps the path it came from: the viewer opens the grid when the photo is gone.
-  return [CAMERA, { name: 'MirritPage', params: { count: Number(raw) }, path }];
+  return { routes: [CAMERA, { name: 'MirritPage', params: { count: Number(raw) }, path }], note: null };
 }
 
-function ideaRoutes(id: string, path: string): LaterRoute[] {
-  if (!isIdeaId(id)) return [CAMERA, BROWSER];
-  return [CAMERA, BROWSER, { name: 'TemplatePage', params: { imageId: id }, path }];
+function ideaLink(id: string, path: string): LinkReading {
+  if (!isIdeaId(id)) return { routes: [CAMERA, BROWSER], note: NO_IDEA };
+  return { routes: [CAMERA, BROWSER, { name: 'TemplatePage', params: { imageId: id }, path }], note: null };
+}
+
+function readLink(path: string): LinkReading {
+  const parts = segmentsOf(path);
+  if (!parts) return { routes: [CAMERA], note: NO_PAGE };
+  if (parts.length === 0) return { routes: [CAMERA], note: null };
+  const [first, second, ...rest] = parts;
+  if (rest.length > 0) return { routes: [CAMERA], note: NO_PAGE };
+  if (first === 'ideas') return second === undefined ? { routes: [CAMERA, BROWSER], note: null } : ideaLink(second, path);
+  if (first === 'photos') return second === undefined ? { routes: [CAMERA, GRID], note: null } : photoLink(second, path);
+  return { routes: [CAMERA], note: second === undefined && '/' + first === INTRO_PATH ? null : NO_PAGE };
 }
 
 /**
@@ -51,25 +69,11 @@ function ideaRoutes(id: string, path: string): LaterRoute[] {
  */
 export function routesForPath(path: string, seenIntro: boolean): LinkRoute[] {
   if (!seenIntro) {
-    const later = routesAfterIntro(path);
+    const later = readLink(path).routes;
     return later.length > 1 ? [{ name: 'IntroPage', params: { next: later } }] : [{ name: 'IntroPage' }];
   }
-  return routesAfterIntro(path);
+  return readLink(path).routes;
 }
-
-function routesAfterIntro(path: string): LaterRoute[] {
-  const parts = segmentsOf(path);
-  if (!parts || parts.length === 0) return [CAMERA];
-  const [first, second, ...rest] = parts;
-  if (rest.length > 0) return [CAMERA];
-  if (first === 'ideas') return second === undefined ? [CAMERA, BROWSER] : ideaRoutes(second, path);
-  if (first === 'photos') return second === undefined ? [CAMERA, GRID] : photoRoutes(second, path);
-  return [CAMERA];
-}
-
-const NO_PHOTO = "That photo isn't here.";
-const NO_IDEA = "That idea isn't here.";
-const NO_PAGE = "That page isn't here.";
 
 /**
  * What to tell the person when a link opens something other than what it names: a photo
@@ -77,15 +81,7 @@ const NO_PAGE = "That page isn't here.";
  * names a photo or idea properly says nothing here; the screen it opens tells whether it is there.
  */
 export function linkNote(path: string): string | null {
-  const parts = segmentsOf(path);
-  if (!parts) return NO_PAGE;
-  if (parts.length === 0) return null;
-  const [first, second, ...rest] = parts;
-  if (parts.length === 1 && ('/' + first === INTRO_PATH || first === 'photos' || first === 'ideas')) return null;
-  if (rest.length > 0 || second === undefined) return NO_PAGE;
-  if (first === 'photos') return PHOTO_NUMBER.test(second) ? null : NO_PHOTO;
-  if (first === 'ideas') return isIdeaId(second) ? null : NO_IDEA;
-  return NO_PAGE;
+  return readLink(path).note;
 }
 
 /** The address of a screen; only what names the thing shown goes into it. */
