@@ -383,7 +383,7 @@ async function run(options = {}) {
         unit: 'ms',
         baseline: Math.round(app * 10) / 10,
         ratio: Math.round(pairRatio * 100) / 100,
-        target: `≤ ${SEEDED_TARGET_RATIO}× the same with 0 photos (median of paired shots)`,
+        target: `≤ ${SEEDED_TARGET_RATIO}× the same with 0 photos (median of rounds' median pair ratios)`,
         limit: { ratio: SEEDED_TARGET_RATIO },
       },
       {
