@@ -2,7 +2,6 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { failed, isStorageFull, notify } from '../../library/failures';
-import { files } from '../../library/files';
 import type { LibraryActions } from '../../library/hooks';
 import { logEvent, recordError } from '../../platform/analytics';
 import { imagePicker, type CameraHandle, type PickerResult } from '../device';
@@ -142,8 +141,8 @@ export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, h
         }
         return;
       }
-      // Not kept: the picture held for the move is let go.
-      if (!(await keep({ assets: [{ uri, fileName: templateShotName(Date.now()) }] }))) await files.deleteFile(uri).catch(() => undefined);
+      // Not kept, the library lets go of the picture held for the move.
+      await keep({ assets: [{ uri, fileName: templateShotName(Date.now()) }] });
     } finally {
       taking.current = false;
       setBusy(false);
