@@ -3,6 +3,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 
 import { failed, isStorageFull, notify } from '../../library/failures';
 import type { LibraryActions } from '../../library/hooks';
+import type { PictureRefusal } from '../../library/pictureBounds';
 import { logEvent, recordError } from '../../platform/analytics';
 import { imagePicker, type CameraHandle, type PickerResult } from '../device';
 import { dismissSheet } from '../../ui/controls/useSheetLayer';
@@ -12,6 +13,8 @@ import { templatePhotoWay, templateShotName } from '../templatePhoto';
 import { usePictureInput, type PicturePick } from '../usePictureInput';
 
 export const NOT_A_PICTURE = "That file isn't a picture. Choose a photo or an image file.";
+export const TOO_LARGE = 'That picture is too large. mirrited can use pictures of up to 100 MB and 100 megapixels as a template.';
+const PICTURE_REFUSED: Record<PictureRefusal, string> = { 'not-a-picture': NOT_A_PICTURE, 'too-large': TOO_LARGE };
 export const SHOT_FAILED = "Couldn't take the picture. Please try again.";
 
 /** The app's own camera taking the template picture, where the system's would only open a file chooser. */
@@ -75,7 +78,7 @@ export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, h
   const keep = useCallback(
     async (result: PickerResult): Promise<boolean> => {
       if (result.refused) {
-        notify(NOT_A_PICTURE);
+        notify(PICTURE_REFUSED[result.refused]);
         return false;
       }
       const first = result.assets?.[0];
