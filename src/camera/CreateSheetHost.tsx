@@ -10,15 +10,18 @@ export type CreateSheetHostProps = {
   sheetRef: RefObject<BottomSheetModal | null>;
   /** Grows by one for every request to show the sheet. */
   request: number;
+  /** A request taken back before the sheet showed it: it is not shown. */
+  withdrawn: number;
   onCamera: () => void;
   onGallery: () => void;
 };
 
 /** The "Create" sheet with the sheet library around it: loaded when first asked for. */
-export default function CreateSheetHost({ sheetRef, request, onCamera, onGallery }: CreateSheetHostProps): ReactElement {
+export default function CreateSheetHost({ sheetRef, request, withdrawn, onCamera, onGallery }: CreateSheetHostProps): ReactElement {
   useEffect(() => {
-    if (request > 0) presentSheet(CREATE_SHEET_NAME, sheetRef);
-  }, [request, sheetRef]);
+    // Taken back only ever as the latest request: then there is nothing more to show.
+    if (request > 0 && request !== withdrawn) presentSheet(CREATE_SHEET_NAME, sheetRef);
+  }, [request, withdrawn, sheetRef]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheetModalProvider>

@@ -33,6 +33,8 @@ export type CreateTemplate = {
   sheetRef: RefObject<BottomSheetModal | null>;
   /** Grows by one for every request to show the "Create" sheet; 0 until the first. */
   request: number;
+  /** The request that Escape took back, perhaps before the sheet's code was there to hear it. */
+  withdrawn: number;
   open: () => void;
   onCamera: () => void;
   onGallery: () => void;
@@ -57,40 +59,54 @@ export type CreateTemplateInput = {
   watching: boolean;
   /** Takes the picture pasted or dropped before this screen's code had loaded, if there was one. */
   claimPicture?: () => PicturePick | null;
+  /** The camera takes the template picture now, as kept with the rest of its set-up. */
+  shooting: boolean;
+  /** Starts or ends the template picture; shown once stored. */
+  setShooting: (shooting: boolean) => void;
 };
 
 /**
  * "Create": a template from a new picture, from the gallery, or pasted or dropped onto the
  * camera, stored as an own template and then put over the camera with `choose`.
  */
-export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, hasCamera, hasTemplate, watching, claimPicture }: CreateTemplateInput): CreateTemplate {
+export function useCreateTemplate({
+  addMyTemplate,
+  choose,
+  openAtOnce,
+  camera,
+  hasCamera,
+  hasTemplate,
+  watching,
+  claimPicture,
+  shooting,
+  setShooting,
+}: CreateTemplateInput): CreateTemplate {
   const sheetRef = useRef<BottomSheetModal>(null);
   const [request, setRequest] = useState(openAtOnce ? 1 : 0);
   const open = useCallback(() => setRequest((n) => n + 1), []);
-  const [shooting, setShooting] = useState(false);
   const [busy, setBusy] = useState(false);
   const taking = useRef(false);
 
   // A template that arrives by any way ends the shot.
-  if (hasTemplate && shooting) setShooting(false);
+  useEffect(() => {
+    if (hasTemplate && shooting) setShooting(false);
+  }, [hasTemplate, shooting, setShooting]);
 
-  /** Stores a picked picture and puts it over the camera; false where that did not happen. */
+  /** Stores a picked picture and puts it over the camera. */
   const keep = useCallback(
-    async (result: PickerResult): Promise<boolean> => {
+    async (result: PickerResult): Promise<void> => {
       if (result.refused) {
         notify(PICTURE_REFUSED[result.refused]);
-        return false;
+        return;
       }
       const first = result.assets?.[0];
-      if (!first) return false;
+      if (!first) return;
       try {
+        // Stored with the template, the template picture ends.
         choose(await addMyTemplate(first.uri, first.fileName));
       } catch {
         // The library has reported it and told the user; the camera stays as it was.
-        return false;
       }
-      setShooting(false);
-      return true;
     },
     [addMyTemplate, choose],
   );
@@ -120,7 +136,7 @@ export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, h
       return;
     }
     void createFrom(imagePicker.capturePhoto);
-  }, [createFrom, hasCamera]);
+  }, [createFrom, hasCamera, setShooting]);
   const onGallery = useCallback(() => {
     logEvent('photo_gallery');
     void createFrom(imagePicker.pickPhoto);
@@ -152,9 +168,13 @@ export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, h
     }
   }, [camera, keep]);
   const onShoot = useCallback(() => void shoot(), [shoot]);
-  const onCancel = useCallback(() => setShooting(false), []);
+  const onCancel = useCallback(() => setShooting(false), [setShooting]);
+  // The sheet hears Escape itself once it is there; the request it takes back is kept here for
+  // the sheet that is still loading, so it does not open after all.
+  const [withdrawn, setWithdrawn] = useState(0);
   useEscapeKey(() => {
     if (shooting) onCancel();
+    else setWithdrawn(request);
   });
 
   const fromPicture = useCallback((pick: PicturePick) => void createFrom(pick), [createFrom]);
@@ -172,6 +192,7 @@ export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, h
   return {
     sheetRef,
     request,
+    withdrawn,
     open,
     onCamera,
     onGallery,
