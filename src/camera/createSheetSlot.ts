@@ -7,6 +7,8 @@ export type CreateSheetHostProps = {
   sheetRef: RefObject<BottomSheetModal | null>;
   /** Grows by one for every request to show the sheet. */
   request: number;
+  /** A request taken back before the sheet showed it: it is not shown. */
+  withdrawn: number;
   onCamera: () => void;
   onGallery: () => void;
 };
