@@ -8,6 +8,7 @@ import { logEvent } from '../platform/analytics';
 import { whenPaintedAndIdle } from '../platform/afterPaint';
 import { once } from '../platform/once';
 import { navigateTo } from '../ui/navigation';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import { CameraContainer } from './CameraContainer';
 import { DropHint } from './DropHint';
 import { chooseDevice, FIRST_POSITION } from './cameraChoice';
@@ -82,7 +83,8 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
   const overlay = props.route.params?.overlay;
   // A template kept from before comes back on the full screen: it loads at once, and the landing panel stays away.
   const restored = useRestoredCamera(overlay);
-  const hasTemplate = overlay === undefined ? restored.template !== null : templateSource(overlay) !== null;
+  // So does the template picture being taken, which only the full camera takes.
+  const keptOnCamera = overlay === undefined ? restored.template !== null || restored.templateShot : templateSource(overlay) !== null;
 
   const show = useCallback(() => {
     loadFullCamera().then(
@@ -108,6 +110,10 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
     setCreateOnOpen(true);
     show();
   }, [show]);
+  // Escape while the sheet's code still loads: the full camera comes without it.
+  useEscapeKey(() => {
+    if (!Full) setCreateOnOpen(false);
+  });
   // A picture pasted or dropped here waits for the full screen, which keeps it.
   const handed = useRef<PicturePick | null>(null);
   const pictureNow = useCallback(
@@ -126,16 +132,16 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
   useEffect(() => {
     if (Full) return undefined;
     // A template needs the full screen now.
-    if (hasTemplate) {
+    if (keptOnCamera) {
       show();
       return undefined;
     }
     const timer = setTimeout(preload, LOAD_ANYWAY_MS);
     return () => clearTimeout(timer);
-  }, [Full, hasTemplate, show, preload]);
+  }, [Full, keptOnCamera, show, preload]);
 
   if (Full) return <Full {...props} createOnOpen={createOnOpen} claimPicture={claimPicture} restored={restored} />;
-  return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={preloadWhenLive} onCreate={createNow} onPicture={pictureNow} />;
+  return <QuickCamera navigation={props.navigation} landing={!keptOnCamera} onLive={preloadWhenLive} onCreate={createNow} onPicture={pictureNow} />;
 }
 
 type QuickCameraProps = Pick<ScreenProps<'CameraPage'>, 'navigation'> & {
