@@ -47,7 +47,7 @@ test('keyboard only: from the landing through an idea and a photo to sharing it'
   await page.keyboard.type('park');
   await tabTo(page, '#park');
   await page.keyboard.press('Enter');
-  await expect(page.getByLabel('Clear tag')).toBeVisible();
+  await expect(page.getByLabel('Clear tag #park', { exact: true })).toBeVisible();
   const firstTile = page.locator('[data-testid^="template-"]').first();
   await expect(firstTile).toBeVisible();
   const tileName = (await firstTile.getAttribute('aria-label')) ?? '';
@@ -168,14 +168,14 @@ test.describe('the tags are one Tab stop, with the arrow keys inside', () => {
     // Enter selects the tag as a click does: the strip holds it alone, the focus stays in the strip.
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
-    await expect(strip.getByRole('button', { name: 'Clear tag' })).toHaveCount(1);
+    await expect(strip.getByRole('button', { name: /^Clear tag/ })).toHaveCount(1);
     await expect(strip.getByLabel(names[1], { exact: true })).toBeVisible();
-    await expect.poll(() => focused(page)).toEqual({ name: 'Clear tag', group: 'Tags' });
+    await expect.poll(() => focused(page)).toEqual({ name: `Clear tag ${names[1]}`, group: 'Tags' });
     await expect(strip.locator('[tabindex="0"]')).toHaveCount(1);
 
     // Space clears it again; the focus is back on that tag among all of them.
     await page.keyboard.press('Space');
-    await expect(strip.getByRole('button', { name: 'Clear tag' })).toHaveCount(0);
+    await expect(strip.getByRole('button', { name: /^Clear tag/ })).toHaveCount(0);
     await expect.poll(() => focused(page)).toEqual({ name: names[1], group: 'Tags' });
     await expect(strip.getByRole('button', { name: names[1], exact: true })).toHaveAttribute('aria-pressed', 'false');
     await expect(strip.locator('[tabindex="0"]')).toHaveCount(1);
@@ -214,7 +214,7 @@ test.describe('the tags are one Tab stop, with the arrow keys inside', () => {
     await page.keyboard.press('Enter');
     const strip = page.getByRole('toolbar', { name: 'Tags' });
     await expect.poll(() => strip.locator('[aria-label^="#"]').evaluateAll((all) => all.map((tag) => tag.getAttribute('aria-label')))).toEqual(['#bridge']);
-    await expect.poll(() => focused(page)).toEqual({ name: 'Clear tag', group: 'Tags' });
+    await expect.poll(() => focused(page)).toEqual({ name: 'Clear tag #bridge', group: 'Tags' });
   });
 });
 
