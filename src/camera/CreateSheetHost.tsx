@@ -1,18 +1,10 @@
-import { type BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { type ReactElement, type RefObject, useEffect } from 'react';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { presentSheet } from '../ui/controls/useSheetLayer';
 import { CreateBottomSheet } from './CreateBottomSheet';
-import { CREATE_SHEET_NAME } from './createSheetSlot';
-
-export type CreateSheetHostProps = {
-  sheetRef: RefObject<BottomSheetModal | null>;
-  /** Grows by one for every request to show the sheet. */
-  request: number;
-  onCamera: () => void;
-  onGallery: () => void;
-};
+import { CREATE_SHEET_NAME, type CreateSheetHostProps } from './createSheetSlot';
 
 /** The "Create" sheet with the sheet library around it: loaded when first asked for. */
 export default function CreateSheetHost({ sheetRef, request, onCamera, onGallery }: CreateSheetHostProps): ReactElement {
