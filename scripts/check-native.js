@@ -9,7 +9,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { followCalls } = require('./workletCalls');
+const { followCalls, isWorkletOf } = require('./workletCalls');
 const { webOnlyModules } = require('./webOnlyModules');
 
 // Text of the package that gives VisionCamera its frame processors (its native runtime's name).
@@ -17,7 +17,11 @@ const FRAME_PROCESSORS = 'WorkletQueueFactory';
 // Only the guide's frame processor reads a frame's planes.
 const FRAME_PROCESSOR_MARK = 'getPlanes()';
 // Worklets the processor must reach: its step and the comparison's inner loop.
-const MUST_REACH = ['guideFrameStep_', 'correlate_'];
+const MUST_REACH = ['guideFrameStep', 'correlate'];
+
+// A package's worklets carry its folder's name.
+const nodeModules = path.join(__dirname, '..', 'node_modules');
+const LIBRARIES = fs.readdirSync(nodeModules).filter((name) => !name.startsWith('.'));
 
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'mirrited-native-'));
 try {
@@ -50,12 +54,12 @@ try {
     const webOnly = webOnlyModules(JSON.parse(fs.readFileSync(map, 'utf8')).sources);
     if (webOnly.length > 0) throw new Error(`${name} carries web-only modules: ${webOnly.join(', ')}`);
     if (!text.includes(FRAME_PROCESSORS)) throw new Error(`${name} has no frame processors: react-native-vision-camera-worklets is not in it`);
-    const calls = followCalls(text, FRAME_PROCESSOR_MARK);
+    const calls = followCalls(text, FRAME_PROCESSOR_MARK, LIBRARIES);
     if (calls.roots.length === 0) throw new Error(`${name} has no guide frame processor`);
     if (calls.faults.length > 0) {
       throw new Error(`${name}: the frame processor calls plain functions: ${calls.faults.map((f) => `${f.name} (from ${f.from})`).join(', ')}`);
     }
-    const missing = MUST_REACH.filter((prefix) => !calls.reached.some((worklet) => worklet.startsWith(prefix)));
+    const missing = MUST_REACH.filter((name) => !calls.reached.some((worklet) => isWorkletOf(worklet, name, [])));
     if (missing.length > 0) throw new Error(`${name}: the frame processor does not reach ${missing.join(', ')}`);
     reached = calls.reached.length;
   }
