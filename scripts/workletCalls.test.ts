@@ -25,7 +25,7 @@ describe('following what a frame processor calls', () => {
   // Worklet names join the function's name and its file's with "_", and both may hold one.
   test.each([
     {
-      name: 'a plain function whose name begins a worklet\'s name',
+      name: "a plain function whose name begins a worklet's name",
       text: `${FRAME}${STEP}${INNER}function helper_fast_matchTs4(x){return x}`,
       faults: [{ from: 'useGuideNativeTs1', name: 'helper' }],
     },
