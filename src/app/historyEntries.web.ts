@@ -93,10 +93,12 @@ export function backThroughBrowser(from: Stack, to: Stack): boolean {
   if (pending) return true;
   const route = focusedRoute(to);
   rememberEntry();
-  // The browser has no entry to go back to after all (nothing happens): the Back is dropped, not done twice.
+  // The browser had no entry to go back to after all: this Back is dropped, and the next
+  // one is the navigator's own again, so the app's Back never stops working.
   const timer = setTimeout(() => {
     pending = null;
-  }, 1000);
+    written = null;
+  }, 3000);
   pending = { path: route ? pathForRoute(route) : '/', state: to as NavigationState, timer };
   window.history.go(-steps);
   return true;
