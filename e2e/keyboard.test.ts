@@ -258,3 +258,32 @@ test.describe('Escape pressed the moment a sheet is asked for closes it once it 
     });
   }
 });
+
+test('Escape pressed while the "Create" sheet\'s code still loads is kept: the sheet never stays open', async ({ page }) => {
+  // The deferred code is the app's one chunk that its page does not name itself.
+  const html = await (await page.request.get('/')).text();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (!html.includes(path)) {
+      asked = true;
+      await held;
+    }
+    await route.continue();
+  });
+  await openCamera(page);
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect.poll(() => asked).toBe(true);
+  await page.keyboard.press('Escape');
+  release();
+  // The full camera takes over, with everything the sheet needs at hand.
+  await expect.poll(() => page.evaluate(() => globalThis.__mirrited.renderCounts().CameraPage ?? 0)).toBeGreaterThan(0);
+  await waitForStill(page);
+  await expect(page.getByRole('button', { name: 'Choose image' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+  // The next press opens it as usual.
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByRole('button', { name: 'Choose image' })).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { blobReader, readPictureSize } from './pictureHeader';
+import { blobReader, readJpegOrientation, readPictureSize, shownSize } from './pictureHeader';
 
 async function sizeOf(bytes: Uint8Array): Promise<unknown> {
   const blob = new Blob([bytes as BlobPart]);
@@ -54,5 +54,64 @@ describe('the size in a picture header', () => {
       ...box('ispe', [0, 0, 0, 0, ...u32(4032), ...u32(3024)]),
     ];
     expect(await sizeOf(new Uint8Array(bytes))).toEqual({ format: 'heif', width: 4032, height: 3024 });
+  });
+});
+
+describe('the orientation a JPEG is shown at', () => {
+  async function orientationOf(bytes: Uint8Array): Promise<number | null> {
+    const blob = new Blob([bytes as BlobPart]);
+    return readJpegOrientation(blobReader(blob), blob.size);
+  }
+  const turned = async (orientation: number): Promise<Uint8Array> =>
+    new Uint8Array(
+      await sharp({ create: { width: 12, height: 8, channels: 3, background: 'green' } })
+        .withMetadata({ orientation })
+        .jpeg()
+        .toBuffer(),
+    );
+
+  test.each([1, 2, 3, 4, 5, 6, 7, 8])('orientation %d, as an encoder writes it', async (orientation) => {
+    expect(await orientationOf(await turned(orientation))).toBe(orientation);
+  });
+
+  /** A JPEG start and one big-endian Exif segment whose first directory holds these tags, then a frame header. */
+  function craftedJpeg(tags: [number, number][]): Uint8Array {
+    const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, tags.length];
+    for (const [tag, value] of tags) tiff.push(tag >> 8, tag & 255, 0, 3, 0, 0, 0, 1, value >> 8, value & 255, 0, 0);
+    tiff.push(0, 0, 0, 0);
+    const body = [...new TextEncoder().encode('Exif'), 0, 0, ...tiff];
+    const length = body.length + 2;
+    const frame = [0xff, 0xc0, 0, 11, 8, 0, 8, 0, 12, 1, 1, 0x11, 0];
+    return new Uint8Array([0xff, 0xd8, 0xff, 0xe1, length >> 8, length & 255, ...body, ...frame]);
+  }
+
+  test.each<[string, Uint8Array, number | null]>([
+    [
+      'big-endian, the orientation after another tag',
+      craftedJpeg([
+        [0x010f, 1],
+        [0x0112, 8],
+      ]),
+      8,
+    ],
+    ['an Exif directory without an orientation', craftedJpeg([[0x010f, 1]]), 1],
+    ['an orientation out of range', craftedJpeg([[0x0112, 9]]), 1],
+    ['no Exif at all', new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 8, 0, 12, 1, 1, 0x11, 0]), 1],
+    ['a directory that runs past its segment', craftedJpeg([[0x0112, 6]]).subarray(0, 24), 1],
+    ['a file that is no JPEG', new Uint8Array([0x89, 0x50, 0x4e, 0x47]), null],
+  ])('%s', async (_name, bytes, expected) => {
+    expect(await orientationOf(bytes)).toBe(expected);
+  });
+
+  test.each<[number | null, { width: number; height: number }]>([
+    [null, { width: 40, height: 30 }],
+    [1, { width: 40, height: 30 }],
+    [3, { width: 40, height: 30 }],
+    [4, { width: 40, height: 30 }],
+    [5, { width: 30, height: 40 }],
+    [6, { width: 30, height: 40 }],
+    [8, { width: 30, height: 40 }],
+  ])('orientation %p shows 40 × 30 stored pixels as %p', (orientation, shown) => {
+    expect(shownSize({ width: 40, height: 30 }, orientation)).toEqual(shown);
   });
 });
