@@ -230,4 +230,57 @@ test.describe("the browser's Back goes where the app's Back goes", () => {
     await appBack(ideas);
     await expectScreen(ideas, CAMERA_SCREEN);
   });
+
+  test("on a link, opened or reloaded, the app's Back can be undone by the browser's Forward, again and again", async ({ page, context }) => {
+    await openCamera(page);
+    await seedMirrits(page, 3);
+    await page.getByRole('button', { name: 'Ideas' }).click();
+    const id = await firstIdeaId(page);
+    const IDEAS: Screen = { name: 'catalogue', path: '/ideas', sees: (tab) => tab.getByLabel('Search tags') };
+    const IDEA: Screen = { name: 'idea', path: `/ideas/${encodeURIComponent(id)}`, sees: (tab) => tab.getByRole('button', { name: 'Select' }) };
+    await page.close();
+
+    for (const reload of [false, true]) {
+      const tab = await context.newPage();
+      await tab.goto('/photos/3');
+      await expectScreen(tab, photoScreen(3));
+      if (reload) {
+        await tab.reload();
+        await expectScreen(tab, photoScreen(3));
+      }
+      for (let round = 0; round < 2; round++) {
+        await appBack(tab);
+        await expectScreen(tab, CAMERA_SCREEN);
+        await tab.goForward();
+        await expectScreen(tab, photoScreen(3));
+      }
+      // The browser's own Back still steps down as before.
+      await tab.goBack();
+      await expectScreen(tab, CAMERA_SCREEN);
+      await tab.close();
+
+      const ideas = await context.newPage();
+      await ideas.goto(IDEA.path);
+      await expectScreen(ideas, IDEA);
+      if (reload) {
+        await ideas.reload();
+        await expectScreen(ideas, IDEA);
+      }
+      await appBack(ideas);
+      await expectScreen(ideas, IDEAS);
+      await appBack(ideas);
+      await expectScreen(ideas, CAMERA_SCREEN);
+      await ideas.goForward();
+      await expectScreen(ideas, IDEAS);
+      await ideas.goForward();
+      await expectScreen(ideas, IDEA);
+      // Choosing the idea drops both screens above the camera; Forward opens them again.
+      await ideas.getByRole('button', { name: 'Select' }).click();
+      await expect(ideas.getByTestId('overlay-photo')).toBeVisible();
+      await expectScreen(ideas, CAMERA_SCREEN);
+      await ideas.goForward();
+      await expectScreen(ideas, IDEAS);
+      await ideas.close();
+    }
+  });
 });

@@ -3,8 +3,27 @@
 // calls. A function a worklet calls must itself be a worklet: a plain function reached
 // on the camera's frame thread throws there, and only on a phone.
 
-// Worklet names end in the file they come from: sampleLuma_frameSamplingTs1, useGuideNativeTs1.
+// Worklet names end in the file they come from: sampleLuma_frameSamplingTs1, useGuideNativeTs1,
+// and a package's file also names the package: scheduleOnRN_reactNativeWorklets_threadsTs3.
 const WORKLET_START = /function ([A-Za-z_$][\w$]*?(?:Tsx?|Jsx?)\d+)\(/g;
+const FILE_PART = /^[A-Za-z0-9$]+(?:Tsx?|Jsx?)\d+$/;
+
+/** A package folder's name as a worklet name writes it: react-native-worklets as reactNativeWorklets. */
+function packagePart(folder) {
+  return folder.replace(/[^\w$]/g, '-').replace(/-+(.)?/g, (_, next) => (next ? next.toUpperCase() : ''));
+}
+
+/**
+ * Whether `worklet` is the worklet of the function `name`: the rest of its name is a file's
+ * part alone, or a known package's and a file's. Both a function's and a package's name may
+ * hold "_", so a worklet of a longer name beginning with `name_` is no match.
+ */
+function isWorkletOf(worklet, name, packages) {
+  if (!worklet.startsWith(`${name}_`)) return false;
+  const rest = worklet.slice(name.length + 1);
+  if (FILE_PART.test(rest)) return true;
+  return packages.some((pkg) => rest.startsWith(`${pkg}_`) && FILE_PART.test(rest.slice(pkg.length + 1)));
+}
 const CLOSURE = /^let\[([^\]]*)\]=this\.__closure;/;
 
 /** The index just past the block that opens at `open` ("{"), skipping quoted text. */
@@ -40,10 +59,12 @@ function readWorklets(text) {
 /**
  * From each worklet whose code contains `marker`, follows every captured name it calls.
  * Gives the worklets reached and each call of a captured name that is no worklet.
+ * `libraries`: the folders in node_modules, whose worklets carry their names.
  */
-function followCalls(text, marker) {
+function followCalls(text, marker, libraries = []) {
+  const packages = libraries.map(packagePart);
   const worklets = readWorklets(text);
-  const named = (base) => worklets.find((w) => w.name.startsWith(`${base}_`));
+  const named = (base) => worklets.find((w) => isWorkletOf(w.name, base, packages));
   const roots = worklets.filter((w) => w.code.includes(marker));
   const reached = new Set();
   const faults = [];
@@ -63,4 +84,4 @@ function followCalls(text, marker) {
   return { roots: roots.map((w) => w.name), reached: [...reached], faults };
 }
 
-module.exports = { followCalls, readWorklets };
+module.exports = { followCalls, isWorkletOf, readWorklets };

@@ -1,6 +1,6 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { followCalls } = require('./workletCalls') as {
-  followCalls(text: string, marker: string): { roots: string[]; reached: string[]; faults: { from: string; name: string }[] };
+  followCalls(text: string, marker: string, libraries?: string[]): { roots: string[]; reached: string[]; faults: { from: string; name: string }[] };
 };
 
 // Worklet source as a bundle's string table holds it: run together with other strings.
@@ -20,6 +20,20 @@ describe('following what a frame processor calls', () => {
     expect(result.roots).toEqual(['useGuideNativeTs1']);
     expect(result.reached).toHaveLength(reached);
     expect(result.faults).toEqual(faults);
+  });
+
+  // Worklet names join the function's name and its file's with "_", and both may hold one.
+  test.each([
+    {
+      name: "a plain function whose name begins a worklet's name",
+      text: `${FRAME}${STEP}${INNER}function helper_fast_matchTs4(x){return x}`,
+      faults: [{ from: 'useGuideNativeTs1', name: 'helper' }],
+    },
+    { name: 'a worklet whose own name holds "_"', text: `${FRAME.replace(/helper/g, 'helper_fast')}${STEP}${INNER}function helper_fast_matchTs4(x){return x}`, faults: [] },
+    { name: "a package's worklet, named with its package", text: `${FRAME}${STEP}${INNER}function helper_reactNativeWorklets_threadsTs3(x){return x}`, faults: [] },
+    { name: 'a scoped package', text: `${FRAME}${STEP}${INNER}function helper_Shopify_skiaTs3(x){return x}`, faults: [] },
+  ])('$name', ({ text, faults }) => {
+    expect(followCalls(text, 'getPlanes()', ['react-native-worklets', '@shopify']).faults).toEqual(faults);
   });
 
   test('no frame processor at all is told apart from a clean one', () => {

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type LinkingOptions, type NavigationAction, type Router, type StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
@@ -17,7 +17,7 @@ import { useSharedPictures } from '../received/useSharedPictures';
 import { StatusNoteLayer } from '../ui/controls';
 import { sayStatus } from '../ui/statusNote';
 import { useAppFonts } from '../ui/fonts';
-import { addEntriesBelow } from './historyEntries';
+import { addEntriesBelow, backThroughBrowser, followStack, stackAfterBrowserBack } from './historyEntries';
 import { focusedRoute, linkNote, pathForRoute, pathsForStack, routesForPath } from './linking';
 import type { RootStackParamList } from '../ui/routes';
 import { fillDeferredSlots } from './deferredCode';
@@ -62,6 +62,9 @@ function sayLinkNote(path: string): void {
 const LINKING: LinkingOptions<RootStackParamList> = {
   prefixes: ['mirrited://'],
   getStateFromPath: (path) => {
+    // The browser stepped back for the app's Back: the stack that Back made, screens and all.
+    const back = stackAfterBrowserBack(path);
+    if (back) return back as unknown as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>;
     const seenIntro = getStoredValue('seenIntro') === true;
     if (seenIntro) sayLinkNote(path);
     const routes = routesForPath(path, seenIntro);
@@ -72,6 +75,20 @@ const LINKING: LinkingOptions<RootStackParamList> = {
     return route ? pathForRoute(route) : '/';
   },
 };
+
+type StackState = StackNavigationState<RootStackParamList>;
+
+/** A Back to screens whose entries the navigator did not write goes through the browser. */
+function backThroughBrowserRouter<Action extends NavigationAction>(original: Router<StackState, Action>): Partial<Router<StackState, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const next = original.getStateForAction(state, action, options);
+      // The browser's own moves reset the stack; only the app's moves are sent to it.
+      if (next === null || next === state || next.stale !== false || action.type === 'RESET') return next;
+      return backThroughBrowser(state, next) ? state : next;
+    },
+  };
+}
 
 /** The screens below the one a link opens get history entries of their own. */
 function addHistoryForLink(): void {
@@ -150,9 +167,18 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
   // Before the navigator first reads the address.
   useState(addHistoryForLink);
   const whenReady = useCallback(() => {
+    const stack = navigationRef.getRootState();
+    if (stack) followStack(stack);
     setNavigationReady(true);
     onReady();
   }, [onReady]);
+  const whenStateChanges = useCallback(
+    (stack: Parameters<typeof followStack>[0] | undefined) => {
+      if (stack) followStack(stack);
+      onStateChange();
+    },
+    [onStateChange],
+  );
   // A picture shared from another app becomes an own template on the camera.
   useSharedPictures(navigationReady, openCameraWith);
   if (!feedLoaded) return null;
@@ -162,8 +188,8 @@ function Root({ onReady, onStateChange }: { onReady: () => void; onStateChange: 
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <IdeasProvider>
-          <NavigationContainer ref={navigationRef} linking={LINKING} documentTitle={DOCUMENT_TITLE} onReady={whenReady} onStateChange={onStateChange}>
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
+          <NavigationContainer ref={navigationRef} linking={LINKING} documentTitle={DOCUMENT_TITLE} onReady={whenReady} onStateChange={whenStateChanges}>
+            <Stack.Navigator initialRouteName={initialRouteName} UNSTABLE_router={backThroughBrowserRouter} screenOptions={{ headerShown: false }} screenLayout={BLACK_SCREEN}>
               <Stack.Screen name="IntroPage" component={SCREENS.IntroPage} options={FULL_SCREEN} />
               <Stack.Screen name="CameraPage" component={SCREENS.CameraPage} options={FULL_SCREEN} />
               <Stack.Group screenOptions={CARD} screenLayout={WHITE_SCREEN}>

@@ -12,6 +12,22 @@ const make = (format: 'jpeg' | 'png' | 'webp' | 'gif', width: number, height: nu
     .toFormat(format)
     .toBuffer();
 
+const le32 = (n: number): number[] => [n & 255, (n >> 8) & 255, (n >> 16) & 255, (n >>> 24) & 255];
+// A BMP's file header and the start of its info header: as far as the size.
+const bmp = (infoSize: number, width: number[], height: number[]): number[] => [
+  ...new TextEncoder().encode('BM'),
+  ...le32(1000),
+  0,
+  0,
+  0,
+  0,
+  ...le32(54),
+  ...le32(infoSize),
+  ...width,
+  ...height,
+  ...new Array(24).fill(0),
+];
+
 describe('the size in a picture header', () => {
   test.each<['jpeg' | 'png' | 'webp' | 'gif', number, number]>([
     ['jpeg', 31, 17],
@@ -40,6 +56,17 @@ describe('the size in a picture header', () => {
     ['a PNG of zero width', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 0, 0, 0, 0, 1]],
   ])('%s is no picture', async (_name, bytes) => {
     expect(await sizeOf(new Uint8Array(bytes))).toBeNull();
+  });
+
+  test.each<[string, number[], { width: number; height: number } | null]>([
+    ['a Windows BMP', bmp(40, le32(640), le32(480)), { width: 640, height: 480 }],
+    ['a BMP stored top down', bmp(124, le32(31), le32(-17)), { width: 31, height: 17 }],
+    ['an OS/2 BMP', bmp(12, [0x20, 0x03], [0x58, 0x02]), { width: 800, height: 600 }],
+    ['a BMP of zero width', bmp(40, le32(0), le32(10)), null],
+    ['a BMP of negative width', bmp(40, le32(-5), le32(10)), null],
+    ['a BMP with an unknown header', bmp(16, le32(5), le32(10)), null],
+  ])('%s', async (_name, bytes, size) => {
+    expect(await sizeOf(new Uint8Array(bytes))).toEqual(size && { format: 'bmp', ...size });
   });
 
   test('a HEIF file gives its largest declared extent', async () => {

@@ -2,7 +2,7 @@
 // decode is refused before any decoder sees it. Reads only what the header
 // needs, wherever in the file that is.
 
-export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'heif';
+export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'heif' | 'bmp';
 export type PictureSize = { format: PictureFormat; width: number; height: number };
 
 /** Reads `length` bytes at `offset` (fewer at the end of the file). */
@@ -16,6 +16,8 @@ const ascii = (bytes: Uint8Array, at: number, length: number): string => String.
 const u16be = (b: Uint8Array, at: number): number => (b[at] << 8) | b[at + 1];
 const u16le = (b: Uint8Array, at: number): number => b[at] | (b[at + 1] << 8);
 const u24le = (b: Uint8Array, at: number): number => b[at] | (b[at + 1] << 8) | (b[at + 2] << 16);
+const u32le = (b: Uint8Array, at: number): number => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+const i32le = (b: Uint8Array, at: number): number => b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24);
 const u32be = (b: Uint8Array, at: number): number => ((b[at] << 24) >>> 0) + ((b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]);
 
 function sized(format: PictureFormat, width: number, height: number): PictureSize | null {
@@ -145,7 +147,17 @@ export async function readPictureSize(read: ByteReader, fileSize: number): Promi
     return null;
   }
   if (head.length >= 12 && ascii(head, 4, 4) === 'ftyp' && HEIF_BRANDS.has(ascii(head, 8, 4))) return heifSize(head);
+  if (head.length >= 26 && ascii(head, 0, 2) === 'BM') return bmpSize(head);
   return null;
+}
+
+// The old OS/2 header holds 16-bit sizes; every later one 32-bit, with a negative height for rows stored top down.
+function bmpSize(head: Uint8Array): PictureSize | null {
+  const infoSize = u32le(head, 14);
+  if (infoSize === 12) return sized('bmp', u16le(head, 18), u16le(head, 20));
+  if (infoSize < 40) return null;
+  const height = i32le(head, 22);
+  return sized('bmp', i32le(head, 18), height === -2147483648 ? 0 : Math.abs(height));
 }
 
 /** A reader over a Blob, one slice at a time. */
