@@ -1,6 +1,6 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, useTapGesture } from 'react-native-gesture-handler';
 import Animated, { Extrapolation, interpolate, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
 import { layerTakesTaps, layerTapStyle, type LayerPhaseStore } from './layerPhase';
@@ -20,13 +20,14 @@ export function ModalBackdrop({ style, close, layer, animatedIndex }: ModalBackd
   const fade = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
   }));
-  const tap = Gesture.Tap()
-    .runOnJS(true)
-    .onEnd((_event, success) => {
-      if (!success) return;
+  const tap = useTapGesture({
+    runOnJS: true,
+    onDeactivate: (event) => {
+      if (event.canceled) return;
       layer.send('close');
       close();
-    });
+    },
+  });
   const takesTaps = layerTakesTaps(phase);
   return (
     <GestureDetector gesture={tap}>
