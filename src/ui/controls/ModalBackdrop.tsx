@@ -14,6 +14,9 @@ export type ModalBackdropProps = {
   animatedIndex: SharedValue<number>;
 };
 
+/** Test id of the backdrop's tap, for gesture tests. */
+export const BACKDROP_TAP_TEST_ID = 'backdrop-tap';
+
 /** The dimmed screen behind a sheet: it fades with the sheet and goes with it, never after it. */
 export function ModalBackdrop({ style, close, layer, animatedIndex }: ModalBackdropProps): ReactElement {
   const phase = useSyncExternalStore(layer.subscribe, layer.get);
@@ -21,6 +24,7 @@ export function ModalBackdrop({ style, close, layer, animatedIndex }: ModalBackd
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
   }));
   const tap = useTapGesture({
+    testID: BACKDROP_TAP_TEST_ID,
     runOnJS: true,
     onDeactivate: (event) => {
       if (event.canceled) return;
