@@ -10,20 +10,19 @@ const HEIGHT = 480;
 // The photo shows the template's scene moved 30 pixels to the right.
 const SHIFT = 30;
 
-async function jpegOf(view: { a: number; b: number; c: number; d: number; e: number; f: number }): Promise<number[]> {
+/** The scene as `view` shows it; `turned`: stored a quarter turn back, with the EXIF orientation that turns it upright (as phones write them). */
+async function jpegOf(view: { a: number; b: number; c: number; d: number; e: number; f: number }, { turned = false } = {}): Promise<number[]> {
   const gray = render(makeScene(29, WIDTH), WIDTH, HEIGHT, view);
   const bytes = Buffer.alloc(WIDTH * HEIGHT);
   for (let i = 0; i < bytes.length; i++) bytes[i] = Math.max(0, Math.min(255, Math.round(gray.data[i] * 255)));
-  return Array.from(
-    await sharp(bytes, { raw: { width: WIDTH, height: HEIGHT, channels: 1 } })
-      .jpeg({ quality: 95 })
-      .toBuffer(),
-  );
+  const upright = sharp(bytes, { raw: { width: WIDTH, height: HEIGHT, channels: 1 } });
+  const stored = turned ? upright.rotate(270).withMetadata({ orientation: 6 }) : upright;
+  return Array.from(await stored.jpeg({ quality: 95 }).toBuffer());
 }
 
 /** A photo that is a shifted copy of its template, stored without an alignment. */
-async function seedShiftedPhoto(page: Page): Promise<void> {
-  const template = await jpegOf({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
+async function seedShiftedPhoto(page: Page, { turnedTemplate = false } = {}): Promise<void> {
+  const template = await jpegOf({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }, { turned: turnedTemplate });
   // Photo pixel p shows the scene point p − (30, 0).
   const photo = await jpegOf({ a: 1, b: 0, c: 0, d: 1, e: -SHIFT, f: 0 });
   await page.goto('/');
@@ -86,5 +85,17 @@ test.describe('a photo lined up with its template', () => {
     // The choice is kept across a reload.
     await page.reload();
     await expect(page.getByRole('button', { name: 'Align' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a template stored turned, upright by its EXIF orientation, is read upright', async ({ page }) => {
+    await seedShiftedPhoto(page, { turnedTemplate: true });
+    await page.goto('/photos/1');
+    await expect(page.getByRole('button', { name: 'Align' })).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
+    const [stored] = await storedMirrits(page);
+    const alignment = (stored as unknown as { alignment: { x: number; y: number; scale: number; rotation: number } }).alignment;
+    expect(alignment.x).toBeCloseTo(-SHIFT, 0);
+    expect(Math.abs(alignment.y)).toBeLessThan(1);
+    expect(alignment.scale).toBeCloseTo(1, 2);
+    expect(Math.abs(alignment.rotation)).toBeLessThan(0.5);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { chooseOwnTemplate, expectLivePreview, fileExists, liveCameraTracks, makeJpeg, renderCount, storedMirrits, watchCameraTracks } from './cameraSupport';
+import { chooseOwnTemplate, expectLivePreview, fileExists, liveCameraTracks, makeJpeg, pngHeader, renderCount, storedMirrits, TOO_LARGE, watchCameraTracks } from './cameraSupport';
 import { openCamera, reports, stack } from './fixtures';
 
 const PERMISSION_TEXT = 'Mirrited needs access to your camera so you can start taking better photos.';
@@ -60,9 +60,15 @@ test.describe('camera screen', () => {
     expect(await fileExists(page, '/documents/templates/beach.jpg')).toBe(true);
   });
 
-  for (const { name, file } of [
-    { name: 'a text file', file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') } },
-    { name: 'a file that only calls itself a JPEG', file: { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') } },
+  const notAPicture = "That file isn't a picture. Choose a photo or an image file.";
+  for (const { name, file, message } of [
+    { name: 'a text file', file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }, message: notAPicture },
+    { name: 'a file that only calls itself a JPEG', file: { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }, message: notAPicture },
+    {
+      name: 'a picture whose header declares 400 megapixels',
+      file: { name: 'huge.png', mimeType: 'image/png', buffer: Buffer.from(pngHeader(20_000, 20_000)) },
+      message: TOO_LARGE,
+    },
   ]) {
     test(`${name} is refused in plain words, and the screen goes on working`, async ({ page }) => {
       const errors: string[] = [];
@@ -70,8 +76,8 @@ test.describe('camera screen', () => {
       await openCamera(page);
       await pickFile(page, file);
       // Said once, in words; the sheet closes and the landing panel stays, working.
-      await expect(page.getByText("That file isn't a picture. Choose a photo or an image file.")).toHaveCount(1);
-      await expect(page.getByText("That file isn't a picture. Choose a photo or an image file.")).toBeVisible();
+      await expect(page.getByText(message)).toHaveCount(1);
+      await expect(page.getByText(message)).toBeVisible();
       await expect(page.getByRole('button', { name: 'Choose image' })).toBeHidden();
       await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
       await page.getByRole('button', { name: 'Create' }).click();

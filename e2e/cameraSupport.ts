@@ -117,3 +117,8 @@ export async function expectLivePreview(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** What the camera says of a picture past the bounds it takes. */
+export const TOO_LARGE = 'That picture is too large. mirrited can use pictures of up to 100 MB and 100 megapixels as a template.';
+
+export { pngHeader } from '../src/library/testing/pngHeader';

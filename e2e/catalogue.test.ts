@@ -227,7 +227,7 @@ test.describe('template browser', () => {
     await searchAndPick(page, a);
     // The strip now holds only the selection, each with its clear control.
     await expect.poll(() => tagNames(page)).toEqual([`#${a}`]);
-    await expect(page.getByRole('button', { name: 'Clear tag' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /^Clear tag/ })).toHaveCount(1);
     await expect.poll(shownIds).toEqual(idsOf(tagged(a)));
 
     await searchAndPick(page, b);
@@ -240,7 +240,7 @@ test.describe('template browser', () => {
     await expect.poll(() => tagNames(page)).toEqual([`#${b}`]);
     await expect.poll(shownIds).toEqual(idsOf(tagged(b)));
     await searchAndPick(page, b);
-    await expect(page.getByRole('button', { name: 'Clear tag' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Clear tag/ })).toHaveCount(0);
     await expect(page.getByRole('button', { name: '#Beach', exact: true })).toBeVisible();
 
     // With nothing selected, a tap on a strip tag selects it alone.
@@ -254,11 +254,14 @@ test.describe('template browser', () => {
     await openIdeas(page);
     await searchAndPick(page, a);
     await searchAndPick(page, b);
-    await page.getByLabel(`#${a}`, { exact: true }).getByRole('button', { name: 'Clear tag' }).click();
+    await page
+      .getByLabel(`#${a}`, { exact: true })
+      .getByRole('button', { name: `Clear tag #${a}`, exact: true })
+      .click();
     await expect.poll(() => tagNames(page)).toEqual([`#${b}`]);
     await expect.poll(async () => ids(await visibleTiles(page)).sort()).toEqual(idsOf(tagged(b)));
-    await page.getByRole('button', { name: 'Clear tag' }).click();
-    await expect(page.getByRole('button', { name: 'Clear tag' })).toHaveCount(0);
+    await page.getByRole('button', { name: `Clear tag #${b}`, exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Clear tag/ })).toHaveCount(0);
     await expect(page.getByRole('button', { name: '#Beach', exact: true })).toBeVisible();
   });
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { makeJpeg, storedMirrits } from './cameraSupport';
-import { openCamera } from './fixtures';
+import { openCamera, waitForStill } from './fixtures';
 import { seedMirrits, storedMirrits as storedPhotos } from './seed';
 
 // A sheet that has started to close lets the next tap through to the screen beneath.
@@ -77,4 +77,42 @@ test.describe('closing layers', () => {
     await page.getByTestId('filter-sheet').getByRole('button', { name: 'Select' }).click({ timeout: 5000 });
     await expect.poll(async () => (await storedPhotos(page))[0]?.filter).toBe('seventies');
   });
+
+  // The sheet is drawn through a portal that its owner updates after the commit: whatever stops
+  // its taps must be on the page by the end of the key press that closes it, not a frame later.
+  const sheets = [
+    {
+      name: 'Create',
+      open: async (page: Page): Promise<void> => {
+        await openCamera(page);
+        await page.getByRole('button', { name: 'Create' }).click();
+      },
+    },
+    {
+      name: 'Filters',
+      open: async (page: Page): Promise<void> => {
+        await page.goto('/');
+        await seedMirrits(page, 1);
+        await page.goto('/photos/1');
+        await page.getByRole('button', { name: 'Filters' }).click();
+      },
+    },
+  ];
+  for (const { name, open } of sheets) {
+    test(`the "${name}" sheet takes no press from the moment Escape closes it`, async ({ page }) => {
+      await open(page);
+      await expect(page.getByRole('dialog', { name })).toBeVisible();
+      await waitForStill(page);
+      const caught = await page.evaluate((label) => {
+        const sheet = document.querySelector(`[role="dialog"][aria-label="${label}"]`);
+        if (!sheet) throw new Error('no sheet');
+        const box = sheet.getBoundingClientRect();
+        const points = [0.25, 0.5, 0.75].map((f) => [box.left + box.width / 2, box.top + box.height * f] as const);
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        return points.filter(([x, y]) => sheet.contains(document.elementFromPoint(x, y))).length;
+      }, name);
+      expect(caught).toBe(0);
+      await expect(page.getByRole('dialog', { name })).toBeHidden();
+    });
+  }
 });

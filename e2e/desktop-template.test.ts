@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { chooseOwnTemplate, expectLivePreview, fileExists, makeJpeg, storedPictureSize, TEMPLATE_PATH } from './cameraSupport';
+import { chooseOwnTemplate, expectLivePreview, fileExists, makeJpeg, pngHeader, storedMirrits, storedPictureSize, TEMPLATE_PATH, TOO_LARGE } from './cameraSupport';
+import { seedMirrits } from './seed';
 import { openCamera, stack } from './fixtures';
 
 // A desktop browser's ways to a template: the app's own camera for "Take photo", and a
@@ -17,6 +18,9 @@ async function pictureFile(page: Page, name: string): Promise<PageFile> {
 
 const TEXT_FILE: PageFile = { name: 'notes.txt', type: 'text/plain', bytes: [...Buffer.from('hello')] };
 const BROKEN_JPEG: PageFile = { name: 'broken.jpg', type: 'image/jpeg', bytes: [...Buffer.from('not a picture at all')] };
+// A picture's header alone: one declaring 400 megapixels, and one of a small size with nothing to draw.
+const HUGE_PNG: PageFile = { name: 'huge.png', type: 'image/png', bytes: [...pngHeader(20_000, 20_000)] };
+const HEADER_ONLY: PageFile = { name: 'empty.png', type: 'image/png', bytes: [...pngHeader(20, 20)] };
 
 /** Pastes as Ctrl/Cmd+V does: a paste event at the focused element (or `into`), with a file and/or text. */
 async function paste(page: Page, { file, text, into }: { file?: PageFile; text?: string; into?: Locator }): Promise<void> {
@@ -108,6 +112,23 @@ test.describe('"Take photo" in a desktop browser', () => {
     expect(await overlayParam(page)).toBeNull();
     expect(await myTemplates(page)).toEqual([]);
   });
+
+  test('a reload comes back to the template picture, and Cancel then leaves it for good', async ({ page }) => {
+    await openCamera(page);
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await expect(page.getByRole('heading', { name: 'Take the template picture' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Take the template picture' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeHidden();
+    await expectLivePreview(page);
+    await expect(page.getByRole('button', { name: 'Take the picture' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Take the template picture' })).toHaveCount(0);
+  });
 });
 
 test.describe('a picture pasted onto the camera', () => {
@@ -188,5 +209,32 @@ test.describe('a picture dropped onto the camera', () => {
       await expectTemplateShown(page, TEMPLATE_PATH);
       expect(await myTemplates(page)).toEqual([TEMPLATE_PATH]);
     });
+  }
+});
+
+test.describe('a picture past the bounds, or one that does not decode, pasted or dropped', () => {
+  for (const { name, file, message } of [
+    { name: 'a picture of 400 megapixels', file: HUGE_PNG, message: TOO_LARGE },
+    { name: 'a picture that does not decode', file: HEADER_ONLY, message: NOT_A_PICTURE },
+  ]) {
+    for (const way of ['pasted', 'dropped'] as const) {
+      test(`${name}, ${way}, is refused in plain words; the template and the photos stay as they were`, async ({ page }) => {
+        await openCamera(page);
+        await seedMirrits(page, 1);
+        const photos = await storedMirrits(page);
+        await chooseOwnTemplate(page);
+        if (way === 'pasted') {
+          await paste(page, { file });
+        } else {
+          const drag = await dragOverCamera(page, [file]);
+          await drag.drop();
+        }
+        await expect(page.getByText(message)).toBeVisible();
+        await expect(page.getByText(message)).toHaveCount(1);
+        await expectTemplateShown(page, TEMPLATE_PATH);
+        expect(await myTemplates(page)).toEqual([TEMPLATE_PATH]);
+        expect(await storedMirrits(page)).toEqual(photos);
+      });
+    }
   }
 });

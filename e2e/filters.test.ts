@@ -7,6 +7,7 @@ import {
   decodeImage,
   listFiles,
   meanColour,
+  mirritRecord,
   patchCentres,
   readStoredFile,
   screenPixels,
@@ -295,4 +296,34 @@ test('a grid scrolled down and back shows each photo in its own tile, through it
   for (let step = 0; step < 12; step++) await page.mouse.wheel(0, -500);
   await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toBeInViewport();
   await expectTilesRight('the first tiles again');
+});
+
+test('a grouped series lined up shows each photo through its own filter, as the plain grid does', async ({ page }) => {
+  await page.goto('/');
+  const filterOf = (k: number): FilterKey | 'none' => ['none', 'monochrome', 'beach-day'][k] as FilterKey | 'none';
+  // One template, every photo registered to it a little off.
+  const alignment = { version: 1, scale: 1.05, rotation: 2, x: -12, y: 6, confidence: 0.9 };
+  const mirrits = [0, 1, 2].map((k) => ({ ...mirritRecord(k + 1, 'templates/none.jpg', filterOf(k) === 'none' ? undefined : filterOf(k)), alignment }));
+  await seedMirrits(page, 3, { store: { mirrits } });
+  await navigation(page, 'push', 'MirritsPage', { index: 0 });
+
+  const worstTile = async (): Promise<number> => {
+    let worst = 0;
+    for (let k = 0; k < 3; k++) {
+      const box = await page.getByRole('button', { name: `Photo ${k + 1}`, exact: true }).boundingBox();
+      if (!box) return Infinity;
+      const seen = meanColour(await screenPixels(page, box), box.width / 2, box.height / 2, 3);
+      worst = Math.max(worst, colourDistance(seen, reference(filterOf(k), seedColourOf(k))));
+    }
+    return worst;
+  };
+  await expect(page.getByRole('button', { name: 'Photo 3', exact: true })).toBeVisible();
+  await waitForStill(page);
+  await expect.poll(worstTile, { message: 'plain grid, levels from the reference' }).toBeLessThanOrEqual(8);
+
+  await page.getByRole('button', { name: 'Group by template' }).click();
+  await expect(page.getByRole('button', { name: 'Align' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('heading', { name: 'Template, 3 photos' })).toBeVisible();
+  await waitForStill(page);
+  await expect.poll(worstTile, { message: 'grouped and lined up, levels from the reference' }).toBeLessThanOrEqual(8);
 });

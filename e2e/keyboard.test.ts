@@ -47,7 +47,7 @@ test('keyboard only: from the landing through an idea and a photo to sharing it'
   await page.keyboard.type('park');
   await tabTo(page, '#park');
   await page.keyboard.press('Enter');
-  await expect(page.getByLabel('Clear tag')).toBeVisible();
+  await expect(page.getByLabel('Clear tag #park', { exact: true })).toBeVisible();
   const firstTile = page.locator('[data-testid^="template-"]').first();
   await expect(firstTile).toBeVisible();
   const tileName = (await firstTile.getAttribute('aria-label')) ?? '';
@@ -161,6 +161,7 @@ test.describe('the tags are one Tab stop, with the arrow keys inside', () => {
     expect((await focused(page)).group).toBeNull();
     await page.keyboard.press('Shift+Tab');
     expect(await focused(page)).toEqual({ name: last, group: 'Tags' });
+    await expect.poll(() => focusedInView(page)).toBe(true);
     await page.keyboard.press('Home');
     await expect.poll(async () => (await focused(page)).name).toBe(names[0]);
     await expect.poll(() => focusedInView(page)).toBe(true);
@@ -168,19 +169,57 @@ test.describe('the tags are one Tab stop, with the arrow keys inside', () => {
     // Enter selects the tag as a click does: the strip holds it alone, the focus stays in the strip.
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
-    await expect(strip.getByRole('button', { name: 'Clear tag' })).toHaveCount(1);
+    await expect(strip.getByRole('button', { name: /^Clear tag/ })).toHaveCount(1);
     await expect(strip.getByLabel(names[1], { exact: true })).toBeVisible();
-    await expect.poll(() => focused(page)).toEqual({ name: 'Clear tag', group: 'Tags' });
+    await expect.poll(() => focused(page)).toEqual({ name: `Clear tag ${names[1]}`, group: 'Tags' });
     await expect(strip.locator('[tabindex="0"]')).toHaveCount(1);
 
     // Space clears it again; the focus is back on that tag among all of them.
     await page.keyboard.press('Space');
-    await expect(strip.getByRole('button', { name: 'Clear tag' })).toHaveCount(0);
+    await expect(strip.getByRole('button', { name: /^Clear tag/ })).toHaveCount(0);
     await expect.poll(() => focused(page)).toEqual({ name: names[1], group: 'Tags' });
     await expect(strip.getByRole('button', { name: names[1], exact: true })).toHaveAttribute('aria-pressed', 'false');
     await expect(strip.locator('[tabindex="0"]')).toHaveCount(1);
     await page.keyboard.press('ArrowLeft');
     expect((await focused(page)).name).toBe(names[0]);
+    await services.close();
+  });
+
+  test('the stop scrolled out of the strip by hand: Tab back lands on it again, brought into view', async ({ page }) => {
+    const services = await ownServices(page);
+    const names = [...new Set(services.ideas().flatMap((idea) => idea.tags))].sort().map((tag) => `#${tag}`);
+    const last = names[names.length - 1];
+    await openCamera(page);
+    await page.getByRole('button', { name: 'Ideas' }).click();
+    const strip = page.getByRole('toolbar', { name: 'Tags' });
+    await expect(strip.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+    await tabTo(page, 'Search tags');
+    await tabTo(page, names[0], 5);
+    await page.keyboard.press('End');
+    await expect.poll(() => focused(page)).toEqual({ name: last, group: 'Tags' });
+    await expect.poll(() => focusedInView(page)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).group).toBeNull();
+
+    // Scrolled back to its start with the wheel: the last tag is no longer drawn.
+    const box = await strip.boundingBox();
+    if (!box) throw new Error('no strip');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 10; step++) await page.mouse.wheel(-2000, 0);
+    await expect(strip.getByRole('button', { name: names[0], exact: true })).toBeInViewport();
+    await expect(strip.getByRole('button', { name: last, exact: true })).toHaveCount(0);
+
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focused(page)).toEqual({ name: last, group: 'Tags' });
+    await expect.poll(() => focusedInView(page)).toBe(true);
+    await expect(strip.locator('[tabindex="0"]')).toHaveCount(1);
+    // And in from the front as well.
+    await page.keyboard.press('Tab');
+    for (let step = 0; step < 10; step++) await page.mouse.wheel(-2000, 0);
+    await expect(strip.getByRole('button', { name: last, exact: true })).toHaveCount(0);
+    await tabTo(page, 'Search tags');
+    await tabTo(page, last, 5);
+    await expect.poll(() => focusedInView(page)).toBe(true);
     await services.close();
   });
 
@@ -214,7 +253,7 @@ test.describe('the tags are one Tab stop, with the arrow keys inside', () => {
     await page.keyboard.press('Enter');
     const strip = page.getByRole('toolbar', { name: 'Tags' });
     await expect.poll(() => strip.locator('[aria-label^="#"]').evaluateAll((all) => all.map((tag) => tag.getAttribute('aria-label')))).toEqual(['#bridge']);
-    await expect.poll(() => focused(page)).toEqual({ name: 'Clear tag', group: 'Tags' });
+    await expect.poll(() => focused(page)).toEqual({ name: 'Clear tag #bridge', group: 'Tags' });
   });
 });
 
@@ -257,4 +296,33 @@ test.describe('Escape pressed the moment a sheet is asked for closes it once it 
       await expect(page.locator(sheet)).toBeHidden();
     });
   }
+});
+
+test('Escape pressed while the "Create" sheet\'s code still loads is kept: the sheet never stays open', async ({ page }) => {
+  // The deferred code is the app's one chunk that its page does not name itself.
+  const html = await (await page.request.get('/')).text();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (!html.includes(path)) {
+      asked = true;
+      await held;
+    }
+    await route.continue();
+  });
+  await openCamera(page);
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect.poll(() => asked).toBe(true);
+  await page.keyboard.press('Escape');
+  release();
+  // The full camera takes over, with everything the sheet needs at hand.
+  await expect.poll(() => page.evaluate(() => globalThis.__mirrited.renderCounts().CameraPage ?? 0)).toBeGreaterThan(0);
+  await waitForStill(page);
+  await expect(page.getByRole('button', { name: 'Choose image' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+  // The next press opens it as usual.
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByRole('button', { name: 'Choose image' })).toBeVisible();
 });

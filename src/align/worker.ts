@@ -1,6 +1,6 @@
 // The registration worker: reads and decodes the photo and its template at the small sizes
 // the registration works at, and registers them. Nothing of it runs on the screen's thread.
-import { blobReader, readPictureSize } from '../library/pictureHeader';
+import { blobReader, readJpegOrientation, readPictureSize, shownSize } from '../library/pictureHeader';
 import { readLocation } from '../library/readLocation.web';
 import { grayFromRgba } from './image';
 import { PHOTO_READ_SIDE, readSize, readTemplateToPhoto, TEMPLATE_READ_SIDE } from './prepare';
@@ -70,11 +70,15 @@ async function decodeBitmapSmall(blob: Blob, header: Size | null, longSide: numb
 
 /** Decodes straight to a small size, so a 12-megapixel picture is never held whole. */
 async function grayAt(blob: Blob, longSide: number, what: string): Promise<{ natural: Size; read: Size; gray: GrayImage }> {
-  const header = await readPictureSize(blobReader(blob), blob.size);
-  const natural = header && { width: header.width, height: header.height };
+  const reader = blobReader(blob);
+  const header = await readPictureSize(reader, blob.size);
+  // The size it shows at, as the camera laid it: a JPEG turned by its EXIF orientation is decoded turned.
+  const orientation = header?.format === 'jpeg' ? await readJpegOrientation(reader, blob.size) : null;
+  const natural = header && shownSize({ width: header.width, height: header.height }, orientation);
   let decoded: Decoded;
   try {
-    decoded = (natural && header?.format === 'jpeg' ? await decodeJpegSmall(blob, natural, longSide) : null) ?? (await decodeBitmapSmall(blob, natural, longSide));
+    // A turned one would come back turned from it, and be thrown away: it goes the usual way at once.
+    decoded = (natural && orientation === 1 ? await decodeJpegSmall(blob, natural, longSide) : null) ?? (await decodeBitmapSmall(blob, natural, longSide));
   } catch {
     throw new Error(`The ${what} could not be read as a picture`);
   }

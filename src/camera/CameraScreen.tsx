@@ -7,6 +7,7 @@ import type { ScreenProps } from '../ui/routes';
 import { logEvent } from '../platform/analytics';
 import { once } from '../platform/once';
 import { navigateTo } from '../ui/navigation';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import { CameraContainer } from './CameraContainer';
 import { DropHint } from './DropHint';
 import { chooseDevice, FIRST_POSITION } from './cameraChoice';
@@ -78,7 +79,8 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
   const overlay = props.route.params?.overlay;
   // A template kept from before comes back on the full screen: it loads at once, and the landing panel stays away.
   const restored = useRestoredCamera(overlay);
-  const hasTemplate = overlay === undefined ? restored.template !== null : templateSource(overlay) !== null;
+  // So does the template picture being taken, which only the full camera takes.
+  const keptOnCamera = overlay === undefined ? restored.template !== null || restored.templateShot : templateSource(overlay) !== null;
 
   const show = useCallback(() => {
     loadFullCamera().then(
@@ -93,6 +95,10 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
     setCreateOnOpen(true);
     show();
   }, [show]);
+  // Escape while the sheet's code still loads: the full camera comes without it.
+  useEscapeKey(() => {
+    if (!Full) setCreateOnOpen(false);
+  });
   // A picture pasted or dropped here waits for the full screen, which keeps it.
   const handed = useRef<PicturePick | null>(null);
   const pictureNow = useCallback(
@@ -111,16 +117,16 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
   useEffect(() => {
     if (Full) return undefined;
     // A template needs the full screen now.
-    if (hasTemplate) {
+    if (keptOnCamera) {
       show();
       return undefined;
     }
     const timer = setTimeout(preload, LOAD_ANYWAY_MS);
     return () => clearTimeout(timer);
-  }, [Full, hasTemplate, show, preload]);
+  }, [Full, keptOnCamera, show, preload]);
 
   if (Full) return <Full {...props} createOnOpen={createOnOpen} claimPicture={claimPicture} restored={restored} />;
-  return <QuickCamera navigation={props.navigation} landing={!hasTemplate} onLive={preload} onCreate={createNow} onPicture={pictureNow} />;
+  return <QuickCamera navigation={props.navigation} landing={!keptOnCamera} onLive={preload} onCreate={createNow} onPicture={pictureNow} />;
 }
 
 type QuickCameraProps = Pick<ScreenProps<'CameraPage'>, 'navigation'> & {

@@ -1,24 +1,17 @@
-import { type BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { type ReactElement, type RefObject, useEffect } from 'react';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { presentSheet } from '../ui/controls/useSheetLayer';
 import { CreateBottomSheet } from './CreateBottomSheet';
-import { CREATE_SHEET_NAME } from './createSheetSlot';
-
-export type CreateSheetHostProps = {
-  sheetRef: RefObject<BottomSheetModal | null>;
-  /** Grows by one for every request to show the sheet. */
-  request: number;
-  onCamera: () => void;
-  onGallery: () => void;
-};
+import { CREATE_SHEET_NAME, type CreateSheetHostProps } from './createSheetSlot';
 
 /** The "Create" sheet with the sheet library around it: loaded when first asked for. */
-export default function CreateSheetHost({ sheetRef, request, onCamera, onGallery }: CreateSheetHostProps): ReactElement {
+export default function CreateSheetHost({ sheetRef, request, withdrawn, onCamera, onGallery }: CreateSheetHostProps): ReactElement {
   useEffect(() => {
-    if (request > 0) presentSheet(CREATE_SHEET_NAME, sheetRef);
-  }, [request, sheetRef]);
+    // Taken back only ever as the latest request: then there is nothing more to show.
+    if (request > 0 && request !== withdrawn) presentSheet(CREATE_SHEET_NAME, sheetRef);
+  }, [request, withdrawn, sheetRef]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheetModalProvider>

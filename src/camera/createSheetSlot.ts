@@ -1,7 +1,17 @@
-import type { ComponentType } from 'react';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import type { ComponentType, RefObject } from 'react';
 
 import { createSlot } from '../platform/slot';
-import type { CreateSheetHostProps } from './CreateSheetHost';
+
+export type CreateSheetHostProps = {
+  sheetRef: RefObject<BottomSheetModal | null>;
+  /** Grows by one for every request to show the sheet. */
+  request: number;
+  /** A request taken back before the sheet showed it: it is not shown. */
+  withdrawn: number;
+  onCamera: () => void;
+  onGallery: () => void;
+};
 
 /** The "Create" sheet with its sheet library, from the deferred code. */
 export const createSheetSlot = createSlot<ComponentType<CreateSheetHostProps>>('The "Create" sheet');

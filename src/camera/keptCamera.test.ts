@@ -13,7 +13,7 @@ const facts: RestoreFacts = {
   isCataloguePicture: (source) => source === CATALOGUE,
 };
 
-const NONE = { template: null, timer: 0, photoCount: 1, gone: false, refused: [] };
+const NONE = { template: null, timer: 0, photoCount: 1, templateShot: false, gone: false, refused: [] };
 
 describe('restoring the camera as it was left', () => {
   test.each<[string, unknown, Partial<RestoredCamera>]>([
@@ -34,7 +34,10 @@ describe('restoring the camera as it was left', () => {
     ['a path outside the templates folder', { template: { ...own, source: '../documents/mirrits/mirrit-00001.jpeg' } }, { refused: ['template'] }],
     ['a timer the camera does not offer', { template: own, timer: 7 }, { template: own, refused: ['timer'] }],
     ['a series the camera does not offer', { template: own, photoCount: 4 }, { template: own, refused: ['photoCount'] }],
-    ['a value that is no set-up', 'templates/a.jpg', { refused: ['template', 'timer', 'photoCount'] }],
+    ['a value that is no set-up', 'templates/a.jpg', { refused: ['template', 'timer', 'photoCount', 'templateShot'] }],
+    ['taking the template picture', { template: null, timer: 3, templateShot: true }, { templateShot: true, timer: 3 }],
+    ['taking the template picture beside a template: the template wins', { template: own, templateShot: true }, { template: own }],
+    ['a template picture kept in some other shape', { template: null, timer: 3, templateShot: 'yes' }, { refused: ['templateShot'], timer: 3 }],
     ['nothing kept', undefined, {}],
   ])('%s', (_name, stored, expected) => {
     expect(restoreCamera(stored, facts)).toEqual({ ...NONE, ...expected });
@@ -63,5 +66,16 @@ describe('what the camera keeps of what it shows', () => {
   test('what a pan mode, a hidden template or a count of resets is stays out of it', () => {
     const busy = { ...used, panMode: true, overlayDisabled: true, resets: 7 };
     expect(keptCamera('templates/a.jpg', undefined, busy, 3)).toEqual(keptCamera('templates/a.jpg', undefined, used, 3));
+  });
+});
+
+describe('taking the template picture is kept beside the rest', () => {
+  test('it comes back, and a set-up kept without it is written as before', () => {
+    const shooting: unknown = JSON.parse(JSON.stringify(keptCamera(null, undefined, INITIAL_TEMPLATE_STATE, 5, true)));
+    expect(restoreCamera(shooting, facts)).toEqual({ ...NONE, timer: 5, templateShot: true });
+    // Older builds read the same record: nothing new in it unless the picture is being taken.
+    expect(Object.keys(keptCamera(null, undefined, INITIAL_TEMPLATE_STATE, 5))).toEqual(['template', 'timer', 'photoCount']);
+    // A template on the camera ends it.
+    expect(keptCamera('templates/a.jpg', undefined, INITIAL_TEMPLATE_STATE, 0, true)).not.toHaveProperty('templateShot');
   });
 });

@@ -23,6 +23,8 @@ export type RestoredCamera = {
   template: KeptTemplate | null;
   timer: TimerChoice;
   photoCount: PhotoCountChoice;
+  /** The camera was taking the template picture, with no template over it. */
+  templateShot: boolean;
   /** The kept template has left the library since: the person is told so. */
   gone: boolean;
   /** Parts that were kept but could not be read, or name a template the app did not give: reported, never shown. */
@@ -65,7 +67,9 @@ export function restoreCamera(stored: unknown, facts: RestoreFacts): RestoredCam
     else if (own) gone = true;
     else refused.push('template');
   }
-  return { template, timer, photoCount, gone, refused };
+  // A template over the camera ended the shot, whatever was kept beside it.
+  const templateShot = read.templateShot === true && !kept;
+  return { template, timer, photoCount, templateShot, gone, refused };
 }
 
 /** The template state a restored camera starts from. */
@@ -86,8 +90,11 @@ function quarterTurn(orientation: number): KeptTemplate['orientation'] {
   return ([0, 90, 180, 270] as const)[turns];
 }
 
-/** What the camera keeps of what it shows: `again` only while it shoots that photo again. */
-export function keptCamera(source: string | null, again: number | undefined, state: TemplateState, timer: number): KeptCamera {
+/**
+ * What the camera keeps of what it shows: `again` only while it shoots that photo again, and
+ * `templateShot` only while it takes the template picture with no template over it.
+ */
+export function keptCamera(source: string | null, again: number | undefined, state: TemplateState, timer: number, templateShot = false): KeptCamera {
   const template: KeptTemplate | null =
     source === null
       ? null
@@ -99,5 +106,5 @@ export function keptCamera(source: string | null, again: number | undefined, sta
           edges: state.showEdges,
           ...(again !== undefined ? { again } : {}),
         };
-  return { template, timer, photoCount: state.photoCount };
+  return { template, timer, photoCount: state.photoCount, ...(templateShot && template === null ? { templateShot: true } : {}) };
 }

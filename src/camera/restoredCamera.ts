@@ -25,7 +25,7 @@ export function readKeptCamera(): RestoredCamera {
 export function useRestoredCamera(overlay: string | null | undefined): RestoredCamera {
   const [restored] = useState(() => {
     const kept = readKeptCamera();
-    return overlay === undefined ? kept : { ...kept, template: null, gone: false };
+    return overlay === undefined ? kept : { ...kept, template: null, templateShot: false, gone: false };
   });
   useEffect(() => {
     if (restored.refused.length > 0) recordError(new Error(`Kept camera set-up not restored: ${restored.refused.join(', ')}`));

@@ -85,7 +85,7 @@ test('a strip tag narrows the grid to it alone, and clearing it restores the ful
   expect(tiles()).toEqual(['id-far', 'id-plain']);
   expect(screen.getAllByLabelText(/^#/).map((tag) => tag.props.accessibilityLabel)).toEqual(['#b']);
 
-  await press(screen.getByLabelText('Clear tag'));
+  await press(screen.getByLabelText('Clear tag #b'));
   expect(tiles()).toHaveLength(4);
   expect(screen.getAllByRole('button', { name: /^#/ })).toHaveLength(3);
 });

@@ -217,7 +217,7 @@ export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage
       <View style={styles.body}>
         {searchMode ? (
           <Animated.View key="search" entering={FadeIn.duration(SEARCH_FADE_MS)} exiting={FadeOut.duration(SEARCH_FADE_MS)} style={[StyleSheet.absoluteFill, styles.searchView]}>
-            <View style={styles.body} role="toolbar" accessibilityLabel="Matching tags" onKeyDownCapture={resultsFocus.onKeyDownCapture}>
+            <View style={styles.body} role="toolbar" accessibilityLabel="Matching tags" onKeyDownCapture={resultsFocus.onKeyDownCapture} {...resultsFocus.group}>
               <FlashList
                 ref={resultsRef}
                 data={resultRows}
@@ -233,7 +233,7 @@ export default function IdeaCatalogue({ navigation }: ScreenProps<'TemplatesPage
         ) : (
           <View key="browse" style={styles.body}>
             {/* One Tab stop: the arrow keys, Home and End move along the tags. */}
-            <View style={styles.strip} role="toolbar" accessibilityLabel="Tags" onKeyDownCapture={stripFocus.onKeyDownCapture}>
+            <View style={styles.strip} role="toolbar" accessibilityLabel="Tags" onKeyDownCapture={stripFocus.onKeyDownCapture} {...stripFocus.group}>
               <FlashList
                 ref={stripRef}
                 maintainVisibleContentPosition={KEEP_OFFSET}

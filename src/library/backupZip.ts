@@ -19,8 +19,7 @@ import { files } from './files';
 import { isStorageFull } from './failures';
 import { commitImport, photoIdentity, readMirrits, readMyTemplates, templateNameHere, withTemplateRenamed, type StagedPhoto, type StagedTemplate } from './library';
 import { mirritFilePath, partialPathFor } from './paths';
-import { decodesAsPicture } from './pictureCheck';
-import { blobReader, readPictureSize } from './pictureHeader';
+import { checkPicture, MAX_PICTURE_BYTES } from './pictureBounds';
 import type { Mirrit } from './types';
 
 // Photos are JPEGs already: stored as they are, one slice at a time, so the
@@ -42,9 +41,6 @@ export type ImportResult = {
   leftOut: Record<LeftOut, number>;
 };
 
-/** A picture imports only within these: larger ones are refused before they are decoded. */
-export const MAX_PICTURE_BYTES = 100 * 1024 * 1024;
-export const MAX_PICTURE_PIXELS = 100_000_000;
 // Every photo and template a backup may hold, the records, and room for a few others.
 const MAX_ENTRIES = MAX_BACKUP_PHOTOS + MAX_BACKUP_TEMPLATES + 100;
 
@@ -218,11 +214,8 @@ async function stagePicture(entry: FileEntry, io: BackupFiles, staging: Staging,
     await staging.remove(temp);
     throw error;
   }
-  const blob = await io.openFile(temp);
-  const size = await readPictureSize(blobReader(blob), blob.size);
-  if (!size) return left('not-a-picture');
-  if (size.width * size.height > MAX_PICTURE_PIXELS) return left('too-large');
-  if (!(await decodesAsPicture(temp, blob))) return left('not-a-picture');
+  const refused = await checkPicture(temp, await io.openFile(temp));
+  if (refused) return left(refused);
   return { kind: 'ok', temp, digest: digest?.hex() ?? '' };
 }
 

@@ -528,9 +528,12 @@ describe('own templates', () => {
     expect(fs.data.has('/documents/templates/a.jpg')).toBe(true);
   });
 
-  test('a failed move stores nothing', async () => {
+  test('a failed move stores nothing, and the picked copy goes with it', async () => {
+    const source = await picked();
     fs.failNext('moveFile', new Error('QuotaExceededError'));
-    await expect(library.addMyTemplate(await picked(), 'a.jpg')).rejects.toThrow('QuotaExceededError');
+    await expect(library.addMyTemplate(source, 'a.jpg')).rejects.toThrow('QuotaExceededError');
     expect(library.readMyTemplates()).toEqual([]);
+    // Left in the caches, it would still open as a picture no template list names.
+    expect([...fs.data.keys()]).toEqual([]);
   });
 });

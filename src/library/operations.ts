@@ -318,6 +318,8 @@ export function addMyTemplate(source: string, fileName: string): Promise<string>
       }
       return path;
     } catch (error) {
+      // The picture handed over goes too, as a photo's does: nothing of it stays to be shown as kept.
+      await discard(source);
       throw failed('addMyTemplate', error);
     }
   });

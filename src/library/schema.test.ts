@@ -104,6 +104,7 @@ describe("the camera's kept set-up", () => {
     ['a timer of an hour', { timer: 3600 }, 'timer'],
     ['a series of none', { photoCount: 0 }, 'photoCount'],
     ['a series of half a photo', { photoCount: 2.5 }, 'photoCount'],
+    ['a template picture being taken, said in text', { templateShot: 'yes' }, 'templateShot'],
   ])('with %s keeps the rest and names only that part', (_name, over, part) => {
     const read = parseKeptCamera({ ...kept, ...over });
     const { [part as keyof typeof kept]: _left, ...rest } = kept;
@@ -112,9 +113,9 @@ describe("the camera's kept set-up", () => {
 
   test.each<[string, unknown, string[]]>([
     ['nothing kept', undefined, []],
-    ['a list', [kept], ['template', 'timer', 'photoCount']],
-    ['a number', 7, ['template', 'timer', 'photoCount']],
-    ['null', null, ['template', 'timer', 'photoCount']],
+    ['a list', [kept], ['template', 'timer', 'photoCount', 'templateShot']],
+    ['a number', 7, ['template', 'timer', 'photoCount', 'templateShot']],
+    ['null', null, ['template', 'timer', 'photoCount', 'templateShot']],
     ['an empty record', {}, []],
   ])('%s reads as nothing kept, naming %p', (_name, value, unreadable) => {
     expect(parseKeptCamera(value)).toEqual({ unreadable });

@@ -153,9 +153,10 @@ const KEPT_CAMERA_PARTS = {
   template: v.nullable(keptTemplateSchema),
   timer: v.pipe(v.number(), v.safeInteger(), v.minValue(0), v.maxValue(MAX_TIMER_S)),
   photoCount: v.pipe(v.number(), v.safeInteger(), v.minValue(1), v.maxValue(MAX_SERIES)),
+  templateShot: v.boolean(),
 };
 
-export type KeptCameraPart = keyof KeptCamera;
+export type KeptCameraPart = keyof Required<KeptCamera>;
 
 /** What could be read of a kept set-up: each part alone, and the names of the parts that were there but not of their shape. */
 export type KeptCameraRead = Partial<KeptCamera> & { unreadable: KeptCameraPart[] };

@@ -44,6 +44,8 @@ export type KeptCamera = {
   template: KeptTemplate | null;
   timer: number;
   photoCount: number;
+  /** The camera is taking the template picture (written only then: older set-ups have none). */
+  templateShot?: boolean;
 };
 
 /** How a photo lines up with its template, as measured after it was taken: scale, turn in degrees, shift in photo pixels. */

@@ -50,25 +50,28 @@ export const MirritItem = memo(function MirritItem({ item, index, onPress, colum
   // The alignment is in the stored photo's pixels: its size is known once it has loaded.
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const onLoad = useCallback((event: ImageLoadEventData) => setNatural({ width: event.source.width, height: event.source.height }), []);
-  const image = useMemo(() => {
+  const filter = filterChoiceOf(item.filter);
+  const picture = useMemo(() => {
     const box = { width: layout.width, marginLeft: layout.marginLeft, marginRight: layout.marginRight };
     if (!alignment) {
-      return <StoredImage source={{ uri: photoPath }} contentFit="cover" style={[styles.picture, box]} recyclingKey={photoPath} />;
+      return <GridPicture filter={filter} image={<StoredImage source={{ uri: photoPath }} contentFit="cover" style={[styles.picture, box]} recyclingKey={photoPath} />} />;
     }
     const transform = natural ? alignedPhotoTransform(alignment, natural, { width: layout.width, height: TILE.height }) : undefined;
+    // The tile clips the moved photo around the filter: the filter takes only a picture view itself.
+    const moved = <StoredImage source={{ uri: photoPath }} contentFit="cover" style={[StyleSheet.absoluteFill, { transform }]} recyclingKey={photoPath} onLoad={onLoad} />;
     return (
       <View style={[styles.picture, box]}>
-        <StoredImage source={{ uri: photoPath }} contentFit="cover" style={[StyleSheet.absoluteFill, { transform }]} recyclingKey={photoPath} onLoad={onLoad} />
+        <GridPicture filter={filter} image={moved} />
       </View>
     );
-  }, [photoPath, layout, alignment, natural, onLoad]);
+  }, [photoPath, layout, alignment, natural, onLoad, filter]);
   return (
     // The row gap is part of every tile, the last row's too: tiles all of one height let the
     // list place rows it has not measured exactly. When the last tile alone was shorter, each
     // row measured while scrolling up moved the list back and swallowed that frame's scroll.
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel={photoLabel(item.count)} style={styles.tile} onPress={() => onPress(index)}>
-        <GridPicture filter={filterChoiceOf(item.filter)} image={image} />
+        {picture}
       </Pressable>
       <ItemSeparator />
     </View>

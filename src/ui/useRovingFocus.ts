@@ -15,10 +15,23 @@ export type RovingItem = {
   onBlur: () => void;
 };
 
+/** What the group's container takes: a list that draws only what is on screen may not hold the stop's item. */
+export type RovingGroup = {
+  /** 0 while the stop's item is not drawn, so the group can still be reached with Tab; else none. */
+  tabIndex: 0 | undefined;
+  /** The focus landing in the group but on no item (the container, a scroller) from the keyboard goes on to the stop. */
+  onFocus: () => void;
+  /** A press on the group's background focuses it too, and is left where it is. */
+  onPointerDown: () => void;
+  onPointerUp: () => void;
+  onPointerCancel: () => void;
+};
+
 export type RovingFocus = {
   /** The index of the item that is the group's Tab stop; -1 in an empty group. */
   stop: number;
   item: (key: string, index: number) => RovingItem;
+  group: RovingGroup;
   /**
    * For the group's container, as a capture handler: the arrow keys, Home and End, and Enter or
    * Space on an item (which the item's own press handling stops from bubbling).
@@ -42,13 +55,19 @@ export type RovingFocus = {
 export function useRovingFocus(keys: readonly string[], reveal?: (index: number) => void): RovingFocus {
   const [last, setLast] = useState<RovingStop>({ key: null, index: 0 });
   const stop = rovingStop(keys, last);
+  const stopKey = keys[stop];
   const nodes = useRef(new Map<string, Focusable>());
+  // One ref per key: a new one each render would detach and attach every item on every commit.
+  const refs = useRef(new Map<string, (node: Focusable | null) => void>());
+  const [stopDrawn, setStopDrawn] = useState(true);
+  const stopKeyNow = useRef(stopKey);
   // The item the focus is to go to once it is drawn.
   const pending = useRef<string | null>(null);
   const inside = useRef(false);
   const refocus = useRef(false);
   // Enter or Space went down on an item: the press that follows comes from the keyboard.
   const keyed = useRef(false);
+  const pointerDown = useRef(false);
 
   const focusKey = useCallback((key: string): boolean => {
     const node = nodes.current.get(key);
@@ -57,6 +76,15 @@ export function useRovingFocus(keys: readonly string[], reveal?: (index: number)
     node.focus();
     return true;
   }, []);
+
+  const syncDrawn = useCallback((): void => {
+    const key = stopKeyNow.current;
+    setStopDrawn(key === undefined || nodes.current.has(key));
+  }, []);
+  useLayoutEffect(() => {
+    stopKeyNow.current = stopKey;
+    syncDrawn();
+  }, [stopKey, syncDrawn]);
 
   // After an item acted, the control that had the focus may be gone: put it on the new stop.
   useLayoutEffect(() => {
@@ -68,18 +96,26 @@ export function useRovingFocus(keys: readonly string[], reveal?: (index: number)
     if (!focusKey(key)) reveal?.(stop);
   }, [keys, stop, focusKey, reveal]);
 
+  const refOf = (key: string): ((node: Focusable | null) => void) => {
+    let ref = refs.current.get(key);
+    if (!ref) {
+      ref = (node) => {
+        if (!node) nodes.current.delete(key);
+        else nodes.current.set(key, node);
+        if (key === stopKeyNow.current) syncDrawn();
+        if (node && pending.current === key) focusKey(key);
+      };
+      refs.current.set(key, ref);
+    }
+    return ref;
+  };
+
   const item = (key: string, index: number): RovingItem => ({
     tabIndex: index === stop ? 0 : -1,
-    ref: (node) => {
-      if (!node) {
-        nodes.current.delete(key);
-        return;
-      }
-      nodes.current.set(key, node);
-      if (pending.current === key) focusKey(key);
-    },
+    ref: refOf(key),
     onFocus: () => {
       inside.current = true;
+      pointerDown.current = false;
       if (last.key !== key || last.index !== index) setLast({ key, index });
     },
     onBlur: () => {
@@ -103,6 +139,27 @@ export function useRovingFocus(keys: readonly string[], reveal?: (index: number)
     if (!focusKey(key)) reveal?.(next);
   };
 
+  const group: RovingGroup = {
+    tabIndex: stopDrawn ? undefined : 0,
+    onFocus: () => {
+      // An item's own focus reaches here after its handler has marked it.
+      const pressed = pointerDown.current;
+      pointerDown.current = false;
+      if (inside.current || pressed || stopKey === undefined) return;
+      pending.current = stopKey;
+      if (!focusKey(stopKey)) reveal?.(stop);
+    },
+    onPointerDown: () => {
+      pointerDown.current = true;
+    },
+    onPointerUp: () => {
+      pointerDown.current = false;
+    },
+    onPointerCancel: () => {
+      pointerDown.current = false;
+    },
+  };
+
   const focusAfterChange = (): void => {
     refocus.current = true;
   };
@@ -115,5 +172,5 @@ export function useRovingFocus(keys: readonly string[], reveal?: (index: number)
     if (actedFromKeyboard()) focusAfterChange();
   };
 
-  return { stop, item, onKeyDownCapture, keepFocus, actedFromKeyboard, focusAfterChange };
+  return { stop, item, group, onKeyDownCapture, keepFocus, actedFromKeyboard, focusAfterChange };
 }

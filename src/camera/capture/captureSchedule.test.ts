@@ -400,6 +400,36 @@ describe('capture schedule', () => {
     expect(onBlackFlash).not.toHaveBeenCalled();
   });
 
+  test('a press at timer 0 before the preview is there takes its photo once it comes, unless dropped first', async () => {
+    const cases = [
+      { name: 'preview comes', before: (): void => undefined, taken: 1 },
+      { name: 'template changed first', before: (s: CaptureSchedule): void => s.cancel(), taken: 0 },
+      { name: 'second press while waiting', before: (s: CaptureSchedule): void => void s.press(), taken: 1 },
+    ];
+    for (const c of cases) {
+      let preview = false;
+      const takePhoto = jest.fn(() => Promise.resolve('/p.jpg'));
+      const schedule = createCaptureSchedule({
+        clock: SYSTEM_CLOCK,
+        timer: 0,
+        photoCount: 1,
+        canShoot: () => preview,
+        snapshot: () => null,
+        takePhoto,
+        storePhoto: () => Promise.resolve(),
+      });
+      await schedule.press();
+      schedule.ready();
+      expect(takePhoto).not.toHaveBeenCalled();
+      c.before(schedule);
+      preview = true;
+      schedule.ready();
+      schedule.ready();
+      await jest.advanceTimersByTimeAsync(0);
+      expect([c.name, takePhoto.mock.calls.length]).toEqual([c.name, c.taken]);
+    }
+  });
+
   test('a photo taken at once resolves its press only after it is stored, and a failed store is dropped', async () => {
     const stored: string[] = [];
     let fail = true;

@@ -71,6 +71,8 @@ export type CaptureSchedule = {
   update(settings: ScheduleSettings): void;
   /** Drops the scheduled shot and any pending ones (a press during a series, a new template). */
   cancel(): void;
+  /** The preview may have come: a press that found none yet takes its photo now. */
+  ready(): void;
   getState(): CaptureState;
   /** Progress of the current wait, 0 to 100; 100 when not waiting. */
   progress(): number;
@@ -103,6 +105,8 @@ export function createCaptureSchedule<Shot>(config: CaptureScheduleConfig<Shot>)
   let storing: Promise<void> = Promise.resolve();
   let disposed = false;
   let last = '';
+  // A press at timer 0 that came before the preview: taken once it is there, never dropped unsaid.
+  let held = false;
 
   const getState = (): CaptureState => ({ photosToTake, photoCount, timer, phase, waitMs, waitStartedAt });
 
@@ -193,6 +197,7 @@ export function createCaptureSchedule<Shot>(config: CaptureScheduleConfig<Shot>)
   }
 
   function cancel(): void {
+    held = false;
     series += 1;
     clearScheduled();
     photosToTake = 0;
@@ -210,7 +215,11 @@ export function createCaptureSchedule<Shot>(config: CaptureScheduleConfig<Shot>)
     safely(config.onTick);
     if (timer === 0) {
       // A photo at once belongs to no series, so it never changes the count.
-      if (!config.canShoot()) return Promise.resolve();
+      if (!config.canShoot()) {
+        held = true;
+        return Promise.resolve();
+      }
+      held = false;
       return shoot().then(noop);
     }
     series += 1;
@@ -228,8 +237,15 @@ export function createCaptureSchedule<Shot>(config: CaptureScheduleConfig<Shot>)
     emit();
   }
 
+  function ready(): void {
+    if (!held || disposed || !config.canShoot()) return;
+    held = false;
+    void shoot();
+  }
+
   function dispose(): void {
     if (disposed) return;
+    held = false;
     series += 1;
     clearScheduled();
     if (flashOff) {
@@ -244,6 +260,7 @@ export function createCaptureSchedule<Shot>(config: CaptureScheduleConfig<Shot>)
     press,
     update,
     cancel,
+    ready,
     getState,
     progress: () => (phase === 'waiting' ? waitProgress(clock.now() - waitStartedAt, waitMs) : 100),
     dispose,

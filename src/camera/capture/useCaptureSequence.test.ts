@@ -64,6 +64,18 @@ describe('useCaptureSequence', () => {
     expect(options.storePhoto).toHaveBeenCalledWith('/cache/shot.jpg', shot);
   });
 
+  test('a press that comes before the preview takes the photo as soon as the preview is there', async () => {
+    const takePhoto = jest.fn(() => Promise.resolve('/cache/shot.jpg'));
+    const { result, rerender } = renderHook((props: CaptureSequenceOptions) => useCaptureSequence(props), {
+      initialProps: baseOptions({ canShoot: false, takePhoto }),
+    });
+    await act(() => result.current.capture());
+    expect(takePhoto).not.toHaveBeenCalled();
+    rerender(baseOptions({ canShoot: true, takePhoto }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(takePhoto).toHaveBeenCalledTimes(1);
+  });
+
   test('turning the template during the first wait starts it over and the photo carries the new turn', async () => {
     const takePhoto = jest.fn(() => Promise.resolve('/cache/shot.jpg'));
     const { result, rerender } = renderHook((props: CaptureSequenceOptions) => useCaptureSequence(props), {

@@ -127,6 +127,11 @@ export function useCaptureSequence(options: CaptureSequenceOptions, clock: Clock
     [subscribeLibrary],
   );
 
+  const { canShoot } = options;
+  useEffect(() => {
+    if (canShoot) schedule.current?.ready();
+  }, [canShoot]);
+
   const active = options.active ?? true;
   useEffect(() => {
     // The scheduled shot is released when the camera stops being active.

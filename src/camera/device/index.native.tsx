@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { type ReactElement, useImperativeHandle, useMemo, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
@@ -13,6 +14,9 @@ import {
   VisionCamera,
 } from 'react-native-vision-camera';
 
+import { files } from '../../library/files';
+import { toFileUri } from '../../library/paths';
+import { checkPicture } from '../../library/pictureBounds';
 import { chooseFormat } from './formats';
 import { PinchZoom } from './PinchZoom';
 import type {
@@ -142,14 +146,20 @@ const service: CameraService = {
 export const { startCameraService, useCameraDevices, useCameraFormat, CameraPreview, getCameraPermissionStatus, requestCameraPermission, openCameraSettings, cameraSettingsHelp } =
   service;
 
-function toResult(result: ExpoImagePicker.ImagePickerResult): PickerResult {
+// The picker's file reads like a Blob, in slices: its header is read without loading it whole.
+const pickedFile = (uri: string): Blob => new File(toFileUri(uri)) as unknown as Blob;
+
+/** The picked picture, held to the same bounds as any picture from outside; a refused one is removed. */
+async function toResult(result: ExpoImagePicker.ImagePickerResult): Promise<PickerResult> {
   if (result.canceled) return { assets: [] };
-  return {
-    assets: (result.assets ?? []).map((asset) => ({
-      uri: asset.uri,
-      fileName: asset.fileName || asset.uri.slice(asset.uri.lastIndexOf('/') + 1) || 'template.jpg',
-    })),
-  };
+  const first = result.assets?.[0];
+  if (!first) return { assets: [] };
+  const refused = await checkPicture(first.uri, pickedFile(first.uri));
+  if (refused) {
+    await files.deleteFile(first.uri).catch(() => undefined);
+    return { assets: [], refused };
+  }
+  return { assets: [{ uri: first.uri, fileName: first.fileName || first.uri.slice(first.uri.lastIndexOf('/') + 1) || 'template.jpg' }] };
 }
 
 export const imagePicker: ImagePicker = {

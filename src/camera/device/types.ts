@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import type { GuideFeed } from '../../guide/types';
+import type { PictureRefusal } from '../../library/pictureBounds';
 
 // One contract for the camera and the image picker on every platform. The
 // camera screen, the shutter and the permission gate use nothing else.
@@ -86,8 +87,8 @@ export type PickedPicture = {
 /** Empty or absent `assets` means cancelled or failed. */
 export type PickerResult = {
   assets?: PickedPicture[] | null;
-  /** A file was chosen but it is no picture this device can show. */
-  refused?: boolean;
+  /** A file was chosen but it is no picture this device can show, or one too large to take. */
+  refused?: PictureRefusal;
 };
 
 export type CameraService = {

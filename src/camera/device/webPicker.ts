@@ -1,4 +1,5 @@
 import { files } from '../../library/files';
+import { checkPicture } from '../../library/pictureBounds';
 import type { CaptureFacts, ImagePicker, PickerResult } from './types';
 
 // The browser's file chooser stands in for the system picker. A chosen file is
@@ -34,19 +35,6 @@ function chooseFile(capture: boolean): Promise<File | null> {
   });
 }
 
-/** Only a file that says it is a picture and that the browser can decode is taken. */
-async function isDecodableImage(file: Blob): Promise<boolean> {
-  if (!file.type.startsWith('image/')) return false;
-  try {
-    const bitmap = await createImageBitmap(file);
-    const ok = bitmap.width > 0 && bitmap.height > 0;
-    bitmap.close();
-    return ok;
-  } catch {
-    return false;
-  }
-}
-
 function pickedPath(type: string): string {
   const extension = EXTENSIONS[type] ?? 'img';
   return `${files.cachesDirectory}/camera/picked-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.${extension}`;
@@ -54,11 +42,12 @@ function pickedPath(type: string): string {
 
 /**
  * Keeps a file the person handed over (chosen, pasted or dropped) in the caches, for the
- * library to move; a file that is no picture is refused.
+ * library to move; one that is no picture, or too large, is refused before it is written.
  */
 export async function keepPictureFile(file: File): Promise<PickerResult> {
-  if (!(await isDecodableImage(file))) return { assets: [], refused: true };
   const uri = pickedPath(file.type);
+  const refused = await checkPicture(uri, file);
+  if (refused) return { assets: [], refused };
   await files.writeFile(uri, file);
   return { assets: [{ uri, fileName: file.name || uri.slice(uri.lastIndexOf('/') + 1) }] };
 }

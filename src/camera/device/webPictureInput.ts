@@ -4,7 +4,7 @@ import { keepPictureFile } from './webPicker';
 
 // A picture pasted (Ctrl/Cmd+V) or dropped onto the page, for the camera to take as its template.
 
-const REFUSED: PickerResult = { assets: [], refused: true };
+const REFUSED: PickerResult = { assets: [], refused: 'not-a-picture' };
 
 function pickFrom(list: FileList | null | undefined): (() => Promise<PickerResult>) | null {
   const files = Array.from(list ?? []);

@@ -76,6 +76,8 @@ export default function FullCamera({ navigation, route, createOnOpen = false, cl
     hasTemplate: source !== null,
     watching: isFocused,
     claimPicture,
+    shooting: setup.templateShot,
+    setShooting: setup.setTemplateShot,
   });
 
   const openIdeas = useCallback(() => {

@@ -191,7 +191,9 @@ export function FullCameraView({
         </BottomBar>
       ) : null}
       {create.dragging ? <DropHint /> : null}
-      {create.request > 0 ? <CreateSheet.Component sheetRef={create.sheetRef} request={create.request} onCamera={create.onCamera} onGallery={create.onGallery} /> : null}
+      {create.request > 0 ? (
+        <CreateSheet.Component sheetRef={create.sheetRef} request={create.request} withdrawn={create.withdrawn} onCamera={create.onCamera} onGallery={create.onGallery} />
+      ) : null}
     </View>
   );
 }

@@ -25,16 +25,20 @@ export type CameraSetup = {
   /** Ends shooting a photo again: the template stays, at its own placement. */
   clearAgain: () => void;
   chooseTemplate: (path: string) => void;
+  /** The camera takes the template picture (its own live camera, on a desktop browser). */
+  templateShot: boolean;
+  /** Starts or ends the template picture, once that is stored. */
+  setTemplateShot: (shooting: boolean) => void;
 };
 
 type Navigation = ScreenProps<'CameraPage'>['navigation'];
 type Params = ScreenProps<'CameraPage'>['route']['params'];
 
 /** What the screen shows of what is kept. */
-type Shown = { source: string | null; again: number | undefined; template: TemplateState; timer: number };
+type Shown = { source: string | null; again: number | undefined; template: TemplateState; timer: number; templateShot: boolean };
 
 function keptOf(shown: Shown): KeptCamera {
-  return keptCamera(shown.source, shown.again, shown.template, shown.timer);
+  return keptCamera(shown.source, shown.again, shown.template, shown.timer, shown.templateShot);
 }
 
 /**
@@ -57,10 +61,12 @@ export function useCameraSetup(params: Params, navigation: Navigation, given: Re
   const againPhoto = useMirrit(again);
   const shotAgain = useMemo(() => photoShotAgain(againPhoto ? [againPhoto] : [], again, overlay), [againPhoto, again, overlay]);
   const [timer, setTimer] = useState<number>(restored.timer);
+  // Only where the camera comes back without a template: one named in the route ends it.
+  const [templateShot, setShot] = useState(() => restored.templateShot && !fromRoute);
 
   // What was last stored, or found at the start; a write goes out only for something else, so
   // what was found is left as it is until the person changes something.
-  const stored = useRef(JSON.stringify(keptCamera(restored.template?.source ?? null, restored.template?.again, start.state, restored.timer)));
+  const stored = useRef(JSON.stringify(keptCamera(restored.template?.source ?? null, restored.template?.again, start.state, restored.timer, restored.templateShot)));
   const failing = useRef(false);
   const keep = useCallback(async (kept: KeptCamera): Promise<boolean> => {
     const text = JSON.stringify(kept);
@@ -104,7 +110,7 @@ export function useCameraSetup(params: Params, navigation: Navigation, given: Re
   );
 
   const controls = useTemplateControls(overlay, force, again, shotAgain, start, keepAction);
-  const now: Shown = { source, again: shotAgain?.count, template: controls.template, timer };
+  const now: Shown = { source, again: shotAgain?.count, template: controls.template, timer, templateShot };
   useLayoutEffect(() => {
     shown.current = now;
   });
@@ -145,11 +151,24 @@ export function useCameraSetup(params: Params, navigation: Navigation, given: Re
   const chooseTemplate = useCallback(
     (path: string) =>
       change(
-        (current) => ({ ...current, source: path, again: undefined, template: templateReducer(current.template, { type: 'reset' }) }),
-        () => navigation.setParams({ overlay: path, again: undefined }),
+        // The template picture ends with the template it made.
+        (current) => ({ ...current, source: path, again: undefined, template: templateReducer(current.template, { type: 'reset' }), templateShot: false }),
+        () => {
+          setShot(false);
+          navigation.setParams({ overlay: path, again: undefined });
+        },
       ),
     [change, navigation],
   );
 
-  return { source, shotAgain, controls, timer, onTimer, clearTemplate, clearAgain, chooseTemplate };
+  const setTemplateShot = useCallback(
+    (shooting: boolean) =>
+      change(
+        (current) => ({ ...current, templateShot: shooting }),
+        () => setShot(shooting),
+      ),
+    [change],
+  );
+
+  return { source, shotAgain, controls, timer, onTimer, clearTemplate, clearAgain, chooseTemplate, templateShot, setTemplateShot };
 }

@@ -2,8 +2,8 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { failed, isStorageFull, notify } from '../../library/failures';
-import { files } from '../../library/files';
 import type { LibraryActions } from '../../library/hooks';
+import type { PictureRefusal } from '../../library/pictureBounds';
 import { logEvent, recordError } from '../../platform/analytics';
 import { imagePicker, type CameraHandle, type PickerResult } from '../device';
 import { dismissSheet } from '../../ui/controls/useSheetLayer';
@@ -13,6 +13,8 @@ import { templatePhotoWay, templateShotName } from '../templatePhoto';
 import { usePictureInput, type PicturePick } from '../usePictureInput';
 
 export const NOT_A_PICTURE = "That file isn't a picture. Choose a photo or an image file.";
+export const TOO_LARGE = 'That picture is too large. mirrited can use pictures of up to 100 MB and 100 megapixels as a template.';
+const PICTURE_REFUSED: Record<PictureRefusal, string> = { 'not-a-picture': NOT_A_PICTURE, 'too-large': TOO_LARGE };
 export const SHOT_FAILED = "Couldn't take the picture. Please try again.";
 
 /** The app's own camera taking the template picture, where the system's would only open a file chooser. */
@@ -31,6 +33,8 @@ export type CreateTemplate = {
   sheetRef: RefObject<BottomSheetModal | null>;
   /** Grows by one for every request to show the "Create" sheet; 0 until the first. */
   request: number;
+  /** The request that Escape took back, perhaps before the sheet's code was there to hear it. */
+  withdrawn: number;
   open: () => void;
   onCamera: () => void;
   onGallery: () => void;
@@ -55,40 +59,54 @@ export type CreateTemplateInput = {
   watching: boolean;
   /** Takes the picture pasted or dropped before this screen's code had loaded, if there was one. */
   claimPicture?: () => PicturePick | null;
+  /** The camera takes the template picture now, as kept with the rest of its set-up. */
+  shooting: boolean;
+  /** Starts or ends the template picture; shown once stored. */
+  setShooting: (shooting: boolean) => void;
 };
 
 /**
  * "Create": a template from a new picture, from the gallery, or pasted or dropped onto the
  * camera, stored as an own template and then put over the camera with `choose`.
  */
-export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, hasCamera, hasTemplate, watching, claimPicture }: CreateTemplateInput): CreateTemplate {
+export function useCreateTemplate({
+  addMyTemplate,
+  choose,
+  openAtOnce,
+  camera,
+  hasCamera,
+  hasTemplate,
+  watching,
+  claimPicture,
+  shooting,
+  setShooting,
+}: CreateTemplateInput): CreateTemplate {
   const sheetRef = useRef<BottomSheetModal>(null);
   const [request, setRequest] = useState(openAtOnce ? 1 : 0);
   const open = useCallback(() => setRequest((n) => n + 1), []);
-  const [shooting, setShooting] = useState(false);
   const [busy, setBusy] = useState(false);
   const taking = useRef(false);
 
   // A template that arrives by any way ends the shot.
-  if (hasTemplate && shooting) setShooting(false);
+  useEffect(() => {
+    if (hasTemplate && shooting) setShooting(false);
+  }, [hasTemplate, shooting, setShooting]);
 
-  /** Stores a picked picture and puts it over the camera; false where that did not happen. */
+  /** Stores a picked picture and puts it over the camera. */
   const keep = useCallback(
-    async (result: PickerResult): Promise<boolean> => {
+    async (result: PickerResult): Promise<void> => {
       if (result.refused) {
-        notify(NOT_A_PICTURE);
-        return false;
+        notify(PICTURE_REFUSED[result.refused]);
+        return;
       }
       const first = result.assets?.[0];
-      if (!first) return false;
+      if (!first) return;
       try {
+        // Stored with the template, the template picture ends.
         choose(await addMyTemplate(first.uri, first.fileName));
       } catch {
         // The library has reported it and told the user; the camera stays as it was.
-        return false;
       }
-      setShooting(false);
-      return true;
     },
     [addMyTemplate, choose],
   );
@@ -118,7 +136,7 @@ export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, h
       return;
     }
     void createFrom(imagePicker.capturePhoto);
-  }, [createFrom, hasCamera]);
+  }, [createFrom, hasCamera, setShooting]);
   const onGallery = useCallback(() => {
     logEvent('photo_gallery');
     void createFrom(imagePicker.pickPhoto);
@@ -142,17 +160,21 @@ export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, h
         }
         return;
       }
-      // Not kept: the picture held for the move is let go.
-      if (!(await keep({ assets: [{ uri, fileName: templateShotName(Date.now()) }] }))) await files.deleteFile(uri).catch(() => undefined);
+      // Not kept, the library lets go of the picture held for the move.
+      await keep({ assets: [{ uri, fileName: templateShotName(Date.now()) }] });
     } finally {
       taking.current = false;
       setBusy(false);
     }
   }, [camera, keep]);
   const onShoot = useCallback(() => void shoot(), [shoot]);
-  const onCancel = useCallback(() => setShooting(false), []);
+  const onCancel = useCallback(() => setShooting(false), [setShooting]);
+  // The sheet hears Escape itself once it is there; the request it takes back is kept here for
+  // the sheet that is still loading, so it does not open after all.
+  const [withdrawn, setWithdrawn] = useState(0);
   useEscapeKey(() => {
     if (shooting) onCancel();
+    else setWithdrawn(request);
   });
 
   const fromPicture = useCallback((pick: PicturePick) => void createFrom(pick), [createFrom]);
@@ -170,6 +192,7 @@ export function useCreateTemplate({ addMyTemplate, choose, openAtOnce, camera, h
   return {
     sheetRef,
     request,
+    withdrawn,
     open,
     onCamera,
     onGallery,

@@ -18,7 +18,7 @@ export function Tag({ label, active, onPress, onClear, focus }: TagProps): React
   const content = (
     <>
       {onClear ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear tag" onPress={onClear} hitSlop={6} style={styles.clear} {...(onPress ? null : focus)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Clear tag #${label}`} onPress={onClear} hitSlop={6} style={styles.clear} {...(onPress ? null : focus)}>
           <Icon icon="CLOSE" size={16} color="#414042" />
         </Pressable>
       ) : null}

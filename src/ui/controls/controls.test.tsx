@@ -49,7 +49,7 @@ describe('Tag', () => {
     const onClear = jest.fn();
     render(<Tag label="beach" onClear={onClear} />);
     expect(screen.queryByRole('button', { name: '#beach' })).toBeNull();
-    fireEvent.press(screen.getByLabelText('Clear tag'));
+    fireEvent.press(screen.getByLabelText('Clear tag #beach'));
     expect(onClear).toHaveBeenCalledTimes(1);
   });
 
@@ -57,9 +57,23 @@ describe('Tag', () => {
     const onPress = jest.fn();
     const onClear = jest.fn();
     render(<Tag label="beach" active onPress={onPress} onClear={onClear} />);
-    fireEvent.press(screen.getByLabelText('Clear tag'));
+    fireEvent.press(screen.getByLabelText('Clear tag #beach'));
     expect(onClear).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('each clear button names its own tag', () => {
+    const cleared: string[] = [];
+    render(
+      <>
+        {['beach', 'city'].map((label) => (
+          <Tag key={label} label={label} active onPress={jest.fn()} onClear={() => cleared.push(label)} />
+        ))}
+      </>,
+    );
+    fireEvent.press(screen.getByLabelText('Clear tag #city'));
+    fireEvent.press(screen.getByLabelText('Clear tag #beach'));
+    expect(cleared).toEqual(['city', 'beach']);
   });
 });
 
