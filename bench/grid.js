@@ -21,6 +21,7 @@ const { startBench, runIfMain } = require('./lib/harness');
 const { photoPath } = require('./lib/product');
 const { writeResults } = require('./lib/results');
 const { printTable } = require('./lib/table');
+const { TILES_DRAWN } = require('./lib/tiles');
 const { photoRecords, seedPhotos } = require('./lib/photos');
 
 const RESULTS = path.join(__dirname, 'results', 'grid.json');
@@ -46,23 +47,6 @@ const LONG_TASKS = () => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.startTime + entry.duration);
   }).observe({ type: 'longtask', buffered: true });
-};
-
-// Runs in the page: whether every tile on screen shows its picture.
-const TILES_DRAWN = ({ selector }) => {
-  const tiles = Array.from(document.querySelectorAll(selector)).filter((tile) => {
-    const r = tile.getBoundingClientRect();
-    return r.bottom > 0 && r.top < innerHeight && r.width > 0;
-  });
-  if (tiles.length === 0) return false;
-  return tiles.every((tile) => {
-    const img = tile.querySelector('img');
-    if (img && img.complete && img.naturalWidth > 0) return true;
-    // A filtered tile: its canvas has been drawn on (an empty canvas is transparent).
-    const canvas = tile.querySelector('canvas');
-    const ctx = canvas && canvas.width > 0 && canvas.height > 0 ? canvas.getContext('2d') : null;
-    return Boolean(ctx && ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] > 0);
-  });
 };
 
 // Runs in the page: scrolls the list holding the tiles from where it stands to its other end.

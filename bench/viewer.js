@@ -14,6 +14,7 @@ const path = require('node:path');
 
 const { startBench, runIfMain, VIEWPORT } = require('./lib/harness');
 const { writeResults } = require('./lib/results');
+const { TILES_DRAWN } = require('./lib/tiles');
 const { printTable } = require('./lib/table');
 const { photoRecords, seedPhotos } = require('./lib/photos');
 const { median, ratio, round1 } = require('./lib/stats');
@@ -84,13 +85,10 @@ async function openGrid(page, appUrl) {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(VIEWER_PROBE);
   await page.goto(appUrl + '/photos');
-  await page
-    .locator('[aria-label^="Photo "] img')
-    .last()
-    .waitFor({ timeout: 60_000 })
-    .catch((error) => {
-      throw new Error(`The grid did not open (${errors.join('; ') || error.message})`);
-    });
+  // Tiles are drawn on canvases, or shown as pictures where they need no drawing.
+  await page.waitForFunction(TILES_DRAWN, { selector: '[aria-label^="Photo "]' }, { timeout: 60_000 }).catch((error) => {
+    throw new Error(`The grid did not open (${errors.join('; ') || error.message})`);
+  });
   return errors;
 }
 
@@ -102,7 +100,7 @@ async function viewerRun(context, appUrl, settings, count, { page: pageThrough }
     const tile = page.locator(`[aria-label="Photo ${count}"]`);
     await tile.waitFor();
     // The grid has settled: its pictures are drawn and the page is idle.
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('[aria-label^="Photo "] img')).every((img) => img.complete));
+    await page.waitForFunction(TILES_DRAWN, { selector: '[aria-label^="Photo "]' });
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
     if (settings.throttle !== 1) {
       const cdp = await context.newCDPSession(page);

@@ -1,6 +1,6 @@
-import { type ComponentRef, type ReactElement, useCallback, useMemo, useRef, memo } from 'react';
+import { type ComponentRef, type ReactElement, useCallback, useRef, memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, useCompetingGestures, usePanGesture, usePinchGesture } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { CONTENT_SPACING, Colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../ui/constants';
@@ -84,45 +84,47 @@ function OverlayImageView(props: OverlayImageProps): ReactElement {
     };
   }, [containerWidth, containerHeight, templateOrientation, templateFlip, panMode, overlayOpacity]);
 
-  const gesture = useMemo(() => {
-    if (!panMode) return Gesture.Manual();
-    const container = { width: containerWidth, height: containerHeight };
-    const pan = Gesture.Pan()
-      .withTestId(OVERLAY_PAN_TEST_ID)
-      .onUpdate((event) => {
-        const movement = { x: event.translationX, y: event.translationY };
-        translate.set(panStep(initialTranslation.get(), movement, boxSize.get(), container, templateOrientation, scale.get()));
-      })
-      .onFinalize(() => {
-        initialTranslation.set(translate.get());
-      });
-    const pinch = Gesture.Pinch()
-      .withTestId(OVERLAY_PINCH_TEST_ID)
-      .onStart((event) => {
-        initialFocus.set(pinchFocus(container, { x: event.focalX, y: event.focalY }));
-      })
-      .onUpdate((event) => {
-        const next = pinchStep(
-          {
-            initialScale: initialScale.get(),
-            initialTranslation: initialTranslation.get(),
-            initialFocus: initialFocus.get(),
-            minScale: minScale.get(),
-          },
-          event.scale,
-          boxSize.get(),
-          container,
-          templateOrientation,
-        );
-        scale.set(next.scale);
-        translate.set(next.translate);
-      })
-      .onFinalize(() => {
-        initialScale.set(scale.get());
-        initialTranslation.set(translate.get());
-      });
-    return Gesture.Race(pan, pinch);
-  }, [panMode, containerWidth, containerHeight, templateOrientation, translate, initialTranslation, boxSize, scale, initialScale, initialFocus, minScale]);
+  // Both recognisers stay on the view and are switched off outside pan mode.
+  const container = { width: containerWidth, height: containerHeight };
+  const pan = usePanGesture({
+    testID: OVERLAY_PAN_TEST_ID,
+    enabled: panMode,
+    onUpdate: (event) => {
+      const movement = { x: event.translationX, y: event.translationY };
+      translate.set(panStep(initialTranslation.get(), movement, boxSize.get(), container, templateOrientation, scale.get()));
+    },
+    onFinalize: () => {
+      initialTranslation.set(translate.get());
+    },
+  });
+  const pinch = usePinchGesture({
+    testID: OVERLAY_PINCH_TEST_ID,
+    enabled: panMode,
+    onActivate: (event) => {
+      initialFocus.set(pinchFocus(container, { x: event.focalX, y: event.focalY }));
+    },
+    onUpdate: (event) => {
+      const next = pinchStep(
+        {
+          initialScale: initialScale.get(),
+          initialTranslation: initialTranslation.get(),
+          initialFocus: initialFocus.get(),
+          minScale: minScale.get(),
+        },
+        event.scale,
+        boxSize.get(),
+        container,
+        templateOrientation,
+      );
+      scale.set(next.scale);
+      translate.set(next.translate);
+    },
+    onFinalize: () => {
+      initialScale.set(scale.get());
+      initialTranslation.set(translate.get());
+    },
+  });
+  const gesture = useCompetingGestures(pan, pinch);
 
   // A wheel (or a trackpad pinch) over the picture while placing: each event is one small pinch
   // about the pointer, written straight to the animated values.

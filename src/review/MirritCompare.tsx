@@ -1,7 +1,7 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type KeyDownEvent, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -98,22 +98,19 @@ export const MirritCompare = memo(function MirritCompare({ mirrit, comparison, f
   // What screen readers are told of the line: updated when a drag ends or a key moves it,
   // never once a frame.
   const [announced, setAnnounced] = useState(DEFAULT_SLIDER);
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .minDistance(0)
-        .onBegin((event) => {
-          slider.set(sliderFromTouch(event.absoluteX, SCREEN_WIDTH));
-        })
-        .onUpdate((event) => {
-          slider.set(sliderFromTouch(event.absoluteX, SCREEN_WIDTH));
-        })
-        .onFinalize(() => {
-          scheduleOnRN(setAnnounced, Math.round(slider.get()));
-          if (onSliderSettle) scheduleOnRN(onSliderSettle, slider.get());
-        }),
-    [slider, onSliderSettle],
-  );
+  const pan = usePanGesture({
+    minDistance: 0,
+    onBegin: (event) => {
+      slider.set(sliderFromTouch(event.absoluteX, SCREEN_WIDTH));
+    },
+    onUpdate: (event) => {
+      slider.set(sliderFromTouch(event.absoluteX, SCREEN_WIDTH));
+    },
+    onFinalize: () => {
+      scheduleOnRN(setAnnounced, Math.round(slider.get()));
+      if (onSliderSettle) scheduleOnRN(onSliderSettle, slider.get());
+    },
+  });
   const step = useCallback(
     (by: number) => {
       const next = clamp(slider.get() + by, 0, 100);

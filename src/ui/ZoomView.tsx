@@ -1,6 +1,6 @@
-import { type ComponentProps, type ReactElement, type ReactNode, useEffect, useMemo } from 'react';
+import { type ComponentProps, type ReactElement, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePinchGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { zoomStep } from './zoom';
@@ -37,26 +37,23 @@ export function ZoomView({ zoomEnabled = true, style, children, overlay, touchAc
     shiftY.set(0);
   }, [zoomEnabled, scale, shiftX, shiftY]);
 
-  const pinch = useMemo(
-    () =>
-      Gesture.Pinch()
-        .enabled(zoomEnabled)
-        .onStart((event) => {
-          focus.set({ x: event.focalX, y: event.focalY });
-        })
-        .onUpdate((event) => {
-          const step = zoomStep(event.scale, centre.get(), focus.get());
-          scale.set(step.scale);
-          shiftX.set(step.x);
-          shiftY.set(step.y);
-        })
-        .onFinalize(() => {
-          scale.set(withTiming(1, { duration: ZOOM_BACK_MS }));
-          shiftX.set(withTiming(0, { duration: ZOOM_BACK_MS }));
-          shiftY.set(withTiming(0, { duration: ZOOM_BACK_MS }));
-        }),
-    [zoomEnabled, centre, focus, scale, shiftX, shiftY],
-  );
+  const pinch = usePinchGesture({
+    enabled: zoomEnabled,
+    onActivate: (event) => {
+      focus.set({ x: event.focalX, y: event.focalY });
+    },
+    onUpdate: (event) => {
+      const step = zoomStep(event.scale, centre.get(), focus.get());
+      scale.set(step.scale);
+      shiftX.set(step.x);
+      shiftY.set(step.y);
+    },
+    onFinalize: () => {
+      scale.set(withTiming(1, { duration: ZOOM_BACK_MS }));
+      shiftX.set(withTiming(0, { duration: ZOOM_BACK_MS }));
+      shiftY.set(withTiming(0, { duration: ZOOM_BACK_MS }));
+    },
+  });
 
   const zoomStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: shiftX.get() }, { translateY: shiftY.get() }, { scale: scale.get() }],

@@ -1,6 +1,6 @@
-import { type ReactElement, type ReactNode, useMemo } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePinchGesture } from 'react-native-gesture-handler';
 import { type SharedValue, useSharedValue } from 'react-native-reanimated';
 
 type PinchZoomProps = { zoom: SharedValue<number>; pinchZoom?: SharedValue<number>; children: ReactNode };
@@ -8,18 +8,15 @@ type PinchZoomProps = { zoom: SharedValue<number>; pinchZoom?: SharedValue<numbe
 /** The preview's own pinch-to-zoom: scales the wanted zoom from the factor shown when the pinch began. */
 export function PinchZoom({ zoom, pinchZoom, children }: PinchZoomProps): ReactElement {
   const startZoom = useSharedValue(1);
-  const gesture = useMemo(
-    () =>
-      Gesture.Pinch()
-        .enabled(Boolean(pinchZoom))
-        .onStart(() => {
-          startZoom.set(zoom.get());
-        })
-        .onUpdate((event) => {
-          pinchZoom?.set(startZoom.get() * event.scale);
-        }),
-    [zoom, pinchZoom, startZoom],
-  );
+  const gesture = usePinchGesture({
+    enabled: Boolean(pinchZoom),
+    onActivate: () => {
+      startZoom.set(zoom.get());
+    },
+    onUpdate: (event) => {
+      pinchZoom?.set(startZoom.get() * event.scale);
+    },
+  });
   return (
     <GestureDetector gesture={gesture}>
       <View style={StyleSheet.absoluteFill} collapsable={false}>

@@ -1,5 +1,5 @@
-import { useCallback, useMemo } from 'react';
-import { Gesture } from 'react-native-gesture-handler';
+import { useCallback } from 'react';
+import { type ComposedGesture, useExclusiveGestures, useTapGesture } from 'react-native-gesture-handler';
 
 import { canFocus } from '../cameraChoice';
 import type { CameraHandle } from '../device';
@@ -7,7 +7,7 @@ import type { CameraDevice } from '../device/types';
 
 const TAP_MAX_DURATION_MS = 250;
 
-export type PreviewTaps = ReturnType<typeof Gesture.Exclusive>;
+export type PreviewTaps = ComposedGesture;
 
 /** Taps on the preview: a double tap turns the camera round, a single one focuses there. */
 export function usePreviewTaps(device: CameraDevice | undefined, camera: CameraHandle | null, switchCamera: () => void): PreviewTaps {
@@ -19,20 +19,20 @@ export function usePreviewTaps(device: CameraDevice | undefined, camera: CameraH
     },
     [camera],
   );
-  return useMemo(() => {
-    const doubleTap = Gesture.Tap()
-      .numberOfTaps(2)
-      .maxDuration(TAP_MAX_DURATION_MS)
-      .runOnJS(true)
-      .onEnd((_event, success) => {
-        if (success) switchCamera();
-      });
-    const singleTap = Gesture.Tap()
-      .maxDuration(TAP_MAX_DURATION_MS)
-      .runOnJS(true)
-      .onEnd((event, success) => {
-        if (success && focusEnabled) focusAt(event.x, event.y);
-      });
-    return Gesture.Exclusive(doubleTap, singleTap);
-  }, [switchCamera, focusAt, focusEnabled]);
+  const doubleTap = useTapGesture({
+    numberOfTaps: 2,
+    maxDuration: TAP_MAX_DURATION_MS,
+    runOnJS: true,
+    onDeactivate: (event) => {
+      if (!event.canceled) switchCamera();
+    },
+  });
+  const singleTap = useTapGesture({
+    maxDuration: TAP_MAX_DURATION_MS,
+    runOnJS: true,
+    onDeactivate: (event) => {
+      if (!event.canceled && focusEnabled) focusAt(event.x, event.y);
+    },
+  });
+  return useExclusiveGestures(doubleTap, singleTap);
 }
