@@ -24,6 +24,7 @@ const { writeResults } = require('./lib/results');
 const { printTable } = require('./lib/table');
 const { median } = require('./lib/stats');
 const { LONG_TASKS, barePage, bareOnce } = require('./lib/bare');
+const { waitForSettled } = require('./lib/settle');
 
 const RESULTS = path.join(__dirname, 'results', 'composite.json');
 const PAIR_RATIO = 2;
@@ -173,8 +174,8 @@ async function exportOnce(context, appUrl, index, kind) {
     await page.getByRole('button', { name: 'Then & now' }).click();
     const choice = page.getByTestId(`then-now-${kind}`);
     await choice.locator('img').first().waitFor({ state: 'visible', timeout: 60_000 });
-    // Let the sheet's own opening settle: only the export is measured.
-    await page.waitForTimeout(500);
+    // The sheet has sprung into place (only the export is measured, not the end of its opening).
+    await waitForSettled(page, '[data-testid="then-now-sheet"]');
     const download = page.waitForEvent('download', { timeout: 120_000 });
     const start = await page.evaluate(() => performance.now());
     await choice.click();

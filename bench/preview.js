@@ -9,6 +9,10 @@
 // DevTools protocol. The first frame is the first one any <video> of the page presents: on a
 // return visit that is the early camera's own, shown full screen before the app is drawn.
 //
+// For context, when the landing panel is drawn: the frame that first shows it, marked by the
+// page itself (when the automation next looks can be a long task later, whatever the page
+// drew before; that figure is printed beside it).
+//
 // Also from the page's own resource timing: the JavaScript on the wire, the fonts and all
 // bytes on the wire that the page had fetched by its first live frame. The JavaScript parsed
 // by then is counted in one more cold load, untimed, through the DevTools protocol: every
@@ -55,6 +59,20 @@ navigator.mediaDevices.getUserMedia({ video: { aspectRatio: { ideal: 4 / 3 }, wi
   .then((stream) => { const video = document.querySelector('video'); video.srcObject = stream; return video.play(); })
   .catch((error) => { globalThis.__benchError = String(error); });
 </script>`;
+
+// Marks the frame that first draws the landing panel ("Ideas" on the page), in ms since the
+// navigation began: the page's own moment, not when the automation's next look found it.
+const LANDING_PROBE = () => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[aria-label="Ideas"]')) return;
+    observer.disconnect();
+    // A frame callback runs just ahead of the paint of that frame.
+    requestAnimationFrame(() => {
+      globalThis.__landingMs = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+};
 
 // Runs in the page: what it had fetched by `until` (ms since navigation), by kind.
 const LOADED_BY = (until) => {
@@ -153,6 +171,7 @@ async function coldPage(context, cpu) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(FIRST_FRAME_PROBE);
+  await page.addInitScript(LANDING_PROBE);
   return page;
 }
 
@@ -177,13 +196,15 @@ async function appRun(bench, cpu) {
     });
     const loaded = await page.evaluate(LOADED_BY, frameMs);
     await page.getByRole('button', { name: 'Ideas' }).waitFor({ state: 'visible', timeout: 60_000 });
-    const landingMs = await page.evaluate(() => performance.now());
+    const seenMs = await page.evaluate(() => performance.now());
+    await page.waitForFunction(() => globalThis.__landingMs !== undefined, null, { timeout: 10_000 });
+    const landingMs = await page.evaluate(() => globalThis.__landingMs);
     const onLanding = await page.evaluate(() => {
       const video = document.querySelector('video');
       return Boolean(video && video.videoWidth > 0 && document.querySelector('[aria-label="Ideas"]'));
     });
     if (!onLanding) throw new Error('The landing panel showed no live preview');
-    return { frameMs, landingMs, loaded };
+    return { frameMs, landingMs, seenMs, loaded };
   } finally {
     await context.close();
   }
@@ -201,7 +222,7 @@ async function bareRun(bench, cpu) {
 }
 
 async function measure(bench, runs, cpu) {
-  const samples = { app: [], landing: [], bare: [], load: [] };
+  const samples = { app: [], landing: [], landingSeen: [], bare: [], load: [] };
   let loaded = null;
   // One warm-up of each (the camera service's own first start), then alternating runs.
   await appRun(bench, cpu);
@@ -211,6 +232,7 @@ async function measure(bench, runs, cpu) {
     const app = await appRun(bench, cpu);
     samples.app.push(Math.round(app.frameMs));
     samples.landing.push(Math.round(app.landingMs));
+    samples.landingSeen.push(Math.round(app.seenMs));
     samples.bare.push(Math.round(await bareRun(bench, cpu)));
     loaded = app.loaded;
   }
@@ -221,6 +243,9 @@ async function measure(bench, runs, cpu) {
 function printResult(result) {
   printTable(result.rows, { title: `Preview start, release build, cold load at 390×844, median of ${result.runs} runs (fake camera)` });
   console.log(`first frame samples: app ${result.samples.fast.app.join(', ')} ms; bare ${result.samples.fast.bare.join(', ')} ms (load ${result.samples.fast.load.join(', ')})`);
+  console.log(
+    `landing panel drawn: ${result.samples.fast.landing.join(', ')} ms; found by the automation's look: ${result.samples.fast.landingSeen.join(', ')} ms (median ${median(result.samples.fast.landingSeen)})`,
+  );
   console.log(`at ${SLOW_CPU}× CPU: app ${result.samples.slow.app.join(', ')} ms; bare ${result.samples.slow.bare.join(', ')} ms (load ${result.samples.slow.load.join(', ')})`);
   const big = result.loaded.files.filter((f) => f.decoded > 20_000).map((f) => `${f.name} ${Math.round(f.decoded / 1024)} KiB (${Math.round(f.wire / 1024)} on the wire)`);
   console.log(`fetched by the first frame, over 20 KiB: ${big.join('; ')}`);
@@ -258,7 +283,7 @@ async function run(options = {}) {
         target: '≤ 2× bare camera page (median of paired loads), ≤ 1500 ms',
         limit: { ratio: 2, value: 1500 },
       },
-      { figure: 'cold load → landing panel shown', value: fast.landing, unit: 'ms', baseline: null, ratio: null, target: null, limit: null },
+      { figure: 'cold load → landing panel drawn', value: fast.landing, unit: 'ms', baseline: null, ratio: null, target: null, limit: null },
       {
         figure: 'JS parsed by the first frame (page and workers)',
         value: Math.round((parsed.bytes / MIB) * 100) / 100,

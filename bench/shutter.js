@@ -13,9 +13,11 @@
 // its file), in a second page of the same run, shot for shot beside the empty one.
 // Target: within 1.2× of the bare capture too; and what one photo costs to store must
 // not grow with the library: within 1.1× of the same shutter with an empty library. The
-// two shots of a pair run back to back, under the same load of the machine, so that
-// row's ratio is the median of the pairs' ratios (value and baseline are the two medians), and
-// so is every ratio against the bare shot: each shot against the bare one of its own round.
+// two shots of a pair run back to back, under the same load of the machine; each round takes
+// three such pairs (taking turns at going first), and that row's ratio is the median over the
+// rounds of each round's median pair ratio (value and baseline are the medians of the rounds'
+// medians): one slow shot moves neither. Every ratio against the bare shot is paired too: each
+// round's shot (the median of its three) against the bare one of its own round.
 //
 // What a person sees: from a press on the shutter button (the page hears the pointer go down)
 // to the new thumbnail decoded and on screen (the first frame after its picture is in),
@@ -41,6 +43,8 @@ const RESULTS = path.join(__dirname, 'results', 'shutter.json');
 const TARGET_RATIO = 1.2;
 const SEEDED_PHOTOS = Number(process.env.SEEDED_PHOTOS ?? 1000);
 const SEEDED_TARGET_RATIO = 1.1;
+// Pairs of the empty and the seeded library's shot in each round.
+const PAIRS_PER_ROUND = Number(process.env.PAIRS_PER_ROUND ?? 3);
 const TEMPLATE = 'templates/bench-template.jpg';
 // Both roads rest this long between shots, so the screen's own work after a photo (the
 // thumbnail) does not fall into the next shot of either.
@@ -243,6 +247,7 @@ function printResult(result) {
   });
   console.log(`app samples: ${result.samples.app.join(', ')} ms`);
   console.log(`app samples, library of ${SEEDED_PHOTOS}: ${result.samples.seeded.join(', ')} ms`);
+  console.log(`library of ${SEEDED_PHOTOS} vs empty, each round's median of ${PAIRS_PER_ROUND} pairs: ${result.samples.pairRatio.map((r) => r.toFixed(3)).join(', ')}`);
   console.log(`camera part samples: ${result.samples.camera.join(', ')} ms`);
   console.log(`action settled samples: ${result.samples.settled.join(', ')} ms`);
   console.log(`bare samples: ${result.samples.bare.join(', ')} ms`);
@@ -279,7 +284,7 @@ async function run(options = {}) {
     const seededCount = await seeded.evaluate(() => globalThis.__mirrited.getStored('mirrits').length);
     if (seededCount !== SEEDED_PHOTOS) throw new Error(`The seeded library holds ${seededCount} photos, not ${SEEDED_PHOTOS}`);
 
-    const samples = { app: [], seeded: [], camera: [], bare: [], storeWrite: [], settled: [], thumb: [], bareThumb: [], bareThumbUnwritten: [], load: [] };
+    const samples = { app: [], seeded: [], pairRatio: [], camera: [], bare: [], storeWrite: [], settled: [], thumb: [], bareThumb: [], bareThumbUnwritten: [], load: [] };
     const bytes = { app: [], bare: [] };
     // Two warm-up shots of each, then alternating shots.
     for (let i = -2; i < shots; i++) {
@@ -289,10 +294,15 @@ async function run(options = {}) {
         await p.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
         return shot;
       };
-      const firstEmpty = i % 2 === 0;
-      const before = await shoot(firstEmpty ? page : seeded);
-      const after = await shoot(firstEmpty ? seeded : page);
-      const [app, full] = firstEmpty ? [before, after] : [after, before];
+      const pairs = [];
+      for (let k = 0; k < PAIRS_PER_ROUND; k++) {
+        const firstEmpty = (i * PAIRS_PER_ROUND + k) % 2 === 0;
+        const before = await shoot(firstEmpty ? page : seeded);
+        const after = await shoot(firstEmpty ? seeded : page);
+        pairs.push(firstEmpty ? { app: before, full: after } : { app: after, full: before });
+      }
+      const app = pairs.map((pair) => pair.app);
+      const full = pairs.map((pair) => pair.full);
       const bare = await page.evaluate(() => globalThis.__bench.bareShot());
       await page.evaluate((ms) => globalThis.__bench.settle(ms), SETTLE_MS);
       const camera = await page.evaluate(() => globalThis.__bench.cameraShot());
@@ -302,11 +312,12 @@ async function run(options = {}) {
       if (i < 0) continue;
       samples.camera.push(Math.round(camera.ms * 10) / 10);
       samples.storeWrite.push(Math.round(storeWrite.ms * 10) / 10);
-      samples.app.push(Math.round(app.ms * 10) / 10);
-      samples.settled.push(Math.round(app.settled * 10) / 10);
-      samples.seeded.push(Math.round(full.ms * 10) / 10);
+      samples.app.push(Math.round(median(app.map((shot) => shot.ms)) * 10) / 10);
+      samples.settled.push(Math.round(median(app.map((shot) => shot.settled)) * 10) / 10);
+      samples.seeded.push(Math.round(median(full.map((shot) => shot.ms)) * 10) / 10);
+      samples.pairRatio.push(median(pairs.map((pair) => pair.full.ms / pair.app.ms)));
       samples.bare.push(Math.round(bare.ms * 10) / 10);
-      bytes.app.push(app.bytes);
+      bytes.app.push(app[0].bytes);
       bytes.bare.push(bare.bytes);
     }
     // Press → thumbnail on screen, in the empty library's page, paired with the bare road.
@@ -332,7 +343,7 @@ async function run(options = {}) {
     const bare = median(samples.bare);
     const storeWrite = median(samples.storeWrite);
     const full = median(samples.seeded);
-    const pairRatio = median(samples.seeded.map((ms, i) => ms / samples.app[i]));
+    const pairRatio = median(samples.pairRatio);
     // Each shot's ratio against the bare shot of its own round, under the same load of the machine.
     const paired = (road) => Math.round(median(road.map((ms, i) => ms / samples.bare[i])) * 100) / 100;
     const thumb = median(samples.thumb);
@@ -372,7 +383,7 @@ async function run(options = {}) {
         unit: 'ms',
         baseline: Math.round(app * 10) / 10,
         ratio: Math.round(pairRatio * 100) / 100,
-        target: `≤ ${SEEDED_TARGET_RATIO}× the same with 0 photos (median of paired shots)`,
+        target: `≤ ${SEEDED_TARGET_RATIO}× the same with 0 photos (median of rounds' median pair ratios)`,
         limit: { ratio: SEEDED_TARGET_RATIO },
       },
       {

@@ -102,6 +102,17 @@ test.describe('camera at start', () => {
     expect(await cameraRequests(page)).toBe(1);
   });
 
+  test('a Gallery tap as soon as the camera screen shows, before any other screen is read, opens the grid', async ({ page }) => {
+    await openCamera(page);
+    await seedMirrits(page, 1);
+    // A camera that has not answered yet: nothing reads the other screens' code ahead of the tap.
+    await countCameraRequests(page, { held: true });
+    await page.reload();
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
+    await page.evaluate(() => (globalThis as { __answerCamera?: () => void }).__answerCamera?.());
+  });
+
   test('an address of another screen shows no camera picture while the app loads', async ({ page }) => {
     await openCamera(page);
     await seedMirrits(page, 1);

@@ -45,8 +45,21 @@ export function preloadScreens(): Promise<unknown> {
 
 const PRELOAD_AFTER_MS = 2500;
 
-/** Preloads the other screens once the first one has had its time: a while after start, when the page is idle. */
+/**
+ * Preloads the other screens once the first one has had its time: a while after start, when the
+ * page is idle, or at the first press or key before then (the screen it opens is then read while
+ * the finger is still down).
+ */
 export function schedulePreloadScreens(): void {
+  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+    const early = (): void => {
+      document.removeEventListener('pointerdown', early, true);
+      document.removeEventListener('keydown', early, true);
+      void preloadScreens();
+    };
+    document.addEventListener('pointerdown', early, true);
+    document.addEventListener('keydown', early, true);
+  }
   setTimeout(() => {
     const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
     if (idle) idle(() => void preloadScreens(), { timeout: 2000 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../ui/routes';
 import { logEvent } from '../platform/analytics';
+import { whenPaintedAndIdle } from '../platform/afterPaint';
 import { once } from '../platform/once';
 import { navigateTo } from '../ui/navigation';
 import { useEscapeKey } from '../ui/useEscapeKey';
@@ -33,6 +34,9 @@ const loadFullCamera = once(() => fullCameraSlot.load().then((camera) => (loaded
 
 // Without a live picture (no camera, no access yet) the code is still fetched, a little later.
 const LOAD_ANYWAY_MS = 1500;
+// Reading the full camera's code holds the page for a tenth of a second and more: once the
+// picture is live it waits for the landing panel's first paint and a free moment, at most this.
+const LOAD_WHEN_LIVE_MS = 1000;
 
 // The full screen never replaces the quick one between a press and its release.
 let pressing = 0;
@@ -91,6 +95,17 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
   const preload = useCallback(() => {
     loadFullCamera().catch(() => undefined);
   }, []);
+  const cancelLivePreload = useRef<(() => void) | null>(null);
+  const preloadWhenLive = useCallback(() => {
+    cancelLivePreload.current ??= whenPaintedAndIdle(preload, LOAD_WHEN_LIVE_MS);
+  }, [preload]);
+  useEffect(
+    () => () => {
+      cancelLivePreload.current?.();
+      cancelLivePreload.current = null;
+    },
+    [],
+  );
   const createNow = useCallback(() => {
     setCreateOnOpen(true);
     show();
@@ -126,7 +141,7 @@ export default function CameraScreen(props: ScreenProps<'CameraPage'>): ReactEle
   }, [Full, keptOnCamera, show, preload]);
 
   if (Full) return <Full {...props} createOnOpen={createOnOpen} claimPicture={claimPicture} restored={restored} />;
-  return <QuickCamera navigation={props.navigation} landing={!keptOnCamera} onLive={preload} onCreate={createNow} onPicture={pictureNow} />;
+  return <QuickCamera navigation={props.navigation} landing={!keptOnCamera} onLive={preloadWhenLive} onCreate={createNow} onPicture={pictureNow} />;
 }
 
 type QuickCameraProps = Pick<ScreenProps<'CameraPage'>, 'navigation'> & {

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type LazyExoticComponent, type ReactElement, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
 import { once } from '../platform/once';
 
@@ -7,7 +7,7 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 export type LazyComponent<P> = {
   Component: ComponentType<P>;
   preload: () => Promise<unknown>;
-  /** Whether the code is in: the component then draws at once, without a boundary that React reveals a while later. */
+  /** Whether the code is in: the component then draws at once. */
   isLoaded: () => boolean;
 };
 
@@ -21,41 +21,41 @@ export type LazyOptions<P> = {
   failed?: ComponentType<P>;
 };
 
+type Shown<P> = { kind: 'loaded'; Loaded: ComponentType<P> } | { kind: 'failed'; error: unknown };
+
 /**
  * A component whose code loads when it is first rendered (or preloaded), not with the
- * first screen.
+ * first screen. One mounted before its code is in draws it as soon as it arrives: no Suspense
+ * boundary, which React would reveal only some 300 ms after it showed its fallback.
  */
-export function lazyComponent<P extends object>(load: Loader<P>, { fallback, failed }: LazyOptions<P> = {}): LazyComponent<P> {
-  // The component once loaded: what mounts from then on renders it directly, with no boundary around it.
+export function lazyComponent<P extends object>(load: Loader<P>, { fallback, failed: Failed }: LazyOptions<P> = {}): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  // A failed preload is not kept: it leaves the fetch to the first render.
+  // A failed load is not kept: the next one mounted (or a preload) tries again.
   const fetch = once(() =>
     load().then((component) => {
       loaded = component;
-      return { default: component };
+      return component;
     }),
   );
-  const attempt = (): LazyExoticComponent<ComponentType<P>> =>
-    lazy(() =>
-      failed
-        ? fetch().catch(() => {
-            current = attempt();
-            return { default: failed };
-          })
-        : fetch(),
-    );
-  let current = attempt();
   function Component(props: P): ReactElement {
-    // Each one keeps what it began with: a failed attempt does not fetch again on every render,
-    // and one that waited keeps its boundary (switching would mount its content anew).
-    const [start] = useState(() => (loaded ? { Loaded: loaded } : { Lazy: current }));
-    if (start.Loaded) return <start.Loaded {...props} />;
-    const { Lazy } = start;
-    return (
-      <Suspense fallback={fallback ? fallback(props) : null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [shown, setShown] = useState<Shown<P> | null>(() => (loaded ? { kind: 'loaded', Loaded: loaded } : null));
+    useEffect(() => {
+      if (shown) return undefined;
+      let live = true;
+      fetch().then(
+        (Loaded) => live && setShown({ kind: 'loaded', Loaded }),
+        (error: unknown) => live && setShown({ kind: 'failed', error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    if (shown?.kind === 'loaded') return <shown.Loaded {...props} />;
+    if (shown?.kind === 'failed') {
+      if (!Failed) throw shown.error;
+      return <Failed {...props} />;
+    }
+    return <>{fallback ? fallback(props) : null}</>;
   }
   return { Component, preload: () => fetch().catch(() => undefined), isLoaded: () => loaded !== null };
 }

@@ -8,6 +8,7 @@ import { recipeFor } from '../filters';
 import { filterPixelsOnWhite } from '../filterRenderer/pixels';
 import { drawPlan, type Drawable, type PictureSet } from './canvasRender';
 import { crossFadeFrames, samePicture, timeLapseFrames, videoBitrate, videoSize, VIDEO_FPS, VIDEO_LONG_SIDE, type FadeFrame, type Size } from './geometry';
+import { openAll } from './openAll';
 import { crossFadeFramePlans, DIVIDER_COLOUR, picturesOf, sideBySidePlan, stripPlan, timeLapseFramePlans, wipePlan, type Plan, type PlanColours } from './plans';
 import type { ExportRequest, ExportResult, PhotoInput, PreviewRequest, PreviewResult, WorkerRequest, WorkerResponse } from './protocol';
 
@@ -42,6 +43,16 @@ type Opened = { natural: Size; drawable: Promise<Drawable> };
 
 /** The decoded picture made at most `longSide` on its longer side, through the photo's filter. */
 async function finish(full: ImageBitmap, filter: string | null, longSide: number | null): Promise<Drawable> {
+  try {
+    return await made(full, filter, longSide);
+  } catch (error) {
+    // Closing a picture twice does nothing; one left open holds its pixels until the worker ends.
+    full.close();
+    throw error;
+  }
+}
+
+async function made(full: ImageBitmap, filter: string | null, longSide: number | null): Promise<Drawable> {
   const natural = { width: full.width, height: full.height };
   let bitmap = full;
   if (longSide !== null && Math.max(natural.width, natural.height) > longSide) {
@@ -183,10 +194,10 @@ async function runExport(request: ExportRequest): Promise<ExportResult> {
   // A loop is drawn at 1080 px: photos are decoded at about that size, so the filter runs on
   // the pixels that are shown (a time-lapse keeps room for photos drawn larger to line up).
   const photoSide = video ? VIDEO_LONG_SIDE * (request.kind === 'time-lapse' ? 2 : 1) : null;
-  const [template, ...photos] = await Promise.all([
-    open(request.template, null, null, 'template'),
-    ...request.photos.map((photo, i) => open(photo.location, photo.filter, photoSide, `photo ${i + 1}`)),
-  ]);
+  const [template, ...photos] = await openAll(
+    [open(request.template, null, null, 'template'), ...request.photos.map((photo, i) => open(photo.location, photo.filter, photoSide, `photo ${i + 1}`))],
+    (opened) => void opened.drawable.then(close, noop),
+  );
   const pending: Pending = { template: template.drawable, photos: photos.map((photo) => photo.drawable) };
   try {
     if (photos.length === 0) throw new Error('No photo to export');
@@ -219,11 +230,14 @@ async function runPreview(request: PreviewRequest): Promise<PreviewResult> {
   const colours: PlanColours = { ...request.colours, divider: DIVIDER_COLOUR };
   const { longSide } = request;
   // Decoded small once; the plans keep working in the photos' natural pixels.
-  const [template, photo, ...others] = await Promise.all([
-    prepare(request.template, null, longSide, 'template'),
-    prepare(request.photo.location, request.photo.filter, longSide, 'photo'),
-    ...request.timeLapse.map((p, i) => prepare(p.location, p.filter, longSide, `photo ${i + 1}`)),
-  ]);
+  const [template, photo, ...others] = await openAll(
+    [
+      prepare(request.template, null, longSide, 'template'),
+      prepare(request.photo.location, request.photo.filter, longSide, 'photo'),
+      ...request.timeLapse.map((p, i) => prepare(p.location, p.filter, longSide, `photo ${i + 1}`)),
+    ],
+    close,
+  );
   const set: PictureSet = { template, photos: [photo] };
   const lapse: PictureSet = { template, photos: others };
   try {
