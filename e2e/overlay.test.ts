@@ -321,12 +321,13 @@ test.describe('template overlay in the playground', () => {
 });
 
 test.describe('template overlay on the camera', () => {
-  /** Opens the camera with the first idea as its template and starts placing it. */
+  /** Opens the camera with a tall idea as its template and starts placing it. */
   async function placeFirstIdea(page: Page): Promise<{ frame: Box; start: Box }> {
     await ownServices(page);
     await openCamera(page);
-    await page.getByRole('button', { name: 'Ideas' }).click();
-    await page.locator('[data-testid^="template-"]').first().click();
+    // A named idea, a tall picture: the ideas come in no fixed order, and a square one would not
+    // overflow the frame as the checks below expect.
+    await page.goto('/ideas/eiffel-tower_v2');
     await page.getByRole('button', { name: 'Select' }).click();
     await expect(page.getByRole('button', { name: 'Place template' })).toBeVisible();
     await expect(page.getByTestId('overlay-picture')).toBeVisible();
