@@ -289,6 +289,25 @@ test.describe('template browser', () => {
     await expect(page.locator('[data-testid^="template-"]').first()).toBeVisible();
   });
 
+  test('the feed coming again leaves every tile where it was', async ({ page, context }) => {
+    await openIdeas(page);
+    // Each return of the network fetches the feed again.
+    const feedAgain = async (): Promise<void> => {
+      await context.setOffline(true);
+      await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+      const fetched = page.waitForResponse((response) => new URL(response.url()).pathname === '/ideas');
+      await context.setOffline(false);
+      await fetched;
+      await expect(page.getByText(OFFLINE_NOTICE)).toBeHidden();
+      await waitForStill(page);
+    };
+    await feedAgain();
+    const before = ids(await visibleTiles(page));
+    expect(before.length).toBeGreaterThan(3);
+    await feedAgain();
+    expect(ids(await visibleTiles(page))).toEqual(before);
+  });
+
   test('the offline notice shows while the network is reported down, with "No Results Found" when there is nothing to list', async ({ page, context, services }) => {
     services.setMode({ mode: 'down' });
     await openIdeas(page);

@@ -1,4 +1,5 @@
-import { fetchIdeas, migrateTemplateUris, parseIdeas, shuffleArray } from './feed';
+import type { Idea } from '../library/types';
+import { arriveInPlace, fetchIdeas, migrateTemplateUris, parseIdeas, shuffleArray } from './feed';
 import { buildCloudflareImage } from '../library/locations';
 
 jest.mock('../library/files', () => ({ files: { documentDirectory: '/documents', cachesDirectory: '/caches' } }));
@@ -30,6 +31,36 @@ describe('shuffleArray', () => {
     expect(one).toEqual(two);
     expect([...one].sort((x, y) => x - y)).toEqual([...Array(20).keys()]);
     expect(one).not.toEqual([...Array(20).keys()]);
+  });
+});
+
+describe('a fresh feed arriving over the ideas shown', () => {
+  const idea = (imageId: string, tag = 'old'): Idea => ({ name: `${imageId}.webp`, imageId, blurHash: null, tags: [tag] });
+  const ids = (list: Idea[]): string[] => list.map((entry) => entry.imageId);
+  // Draws of 0: each shuffle step swaps with the first, so the new ones' order is known.
+  const firstDraw = (): number => 0;
+
+  test.each<[string, string[], string[], string[]]>([
+    ['the same ideas keep their places', ['c', 'a', 'b'], ['a', 'b', 'c'], ['c', 'a', 'b']],
+    ['new ideas come after the shown ones', ['b', 'a'], ['a', 'b', 'x', 'y'], ['b', 'a', 'y', 'x']],
+    ['ideas gone from the feed drop out', ['c', 'a', 'b'], ['b', 'c'], ['c', 'b']],
+    ['nothing shown yet: the whole feed is shuffled', [], ['a', 'b', 'c'], ['b', 'c', 'a']],
+    ['an empty feed leaves nothing', ['a'], [], []],
+  ])('%s', (_name, shown, fresh, expected) => {
+    expect(
+      ids(
+        arriveInPlace(
+          shown.map((id) => idea(id)),
+          fresh.map((id) => idea(id)),
+          firstDraw,
+        ),
+      ),
+    ).toEqual(expected);
+  });
+
+  test('a kept idea carries its fresh record', () => {
+    const [kept] = arriveInPlace([idea('a', 'old')], [idea('a', 'new')], firstDraw);
+    expect(kept.tags).toEqual(['new']);
   });
 });
 

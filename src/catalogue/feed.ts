@@ -14,6 +14,23 @@ export function shuffleArray<T>(list: T[], random: () => number = Math.random): 
   return list;
 }
 
+/**
+ * A fresh feed in the order the ideas already shown stand in: a tile never moves under a finger
+ * when the feed comes again. Ideas still in the feed keep their places (with the fresh record);
+ * the ones gone drop out; new ones are shuffled in after them. Nothing shown yet: all shuffled.
+ */
+export function arriveInPlace(shown: readonly Idea[], fresh: readonly Idea[], random: () => number = Math.random): Idea[] {
+  const byId = new Map(fresh.map((idea) => [idea.imageId, idea]));
+  const kept: Idea[] = [];
+  for (const idea of shown) {
+    const now = byId.get(idea.imageId);
+    if (!now) continue;
+    kept.push(now);
+    byId.delete(idea.imageId);
+  }
+  return [...kept, ...shuffleArray([...byId.values()], random)];
+}
+
 const MAX_IDEAS = 5000;
 
 /**

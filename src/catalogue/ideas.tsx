@@ -6,7 +6,7 @@ import type { Idea } from '../library/types';
 import { recordError } from '../platform/analytics';
 import { BACKEND_BASE } from '../platform/config';
 import { useIsConnected } from '../platform/reachability';
-import { fetchIdeas, migrateTemplateUris, shuffleArray } from './feed';
+import { arriveInPlace, fetchIdeas, migrateTemplateUris, shuffleArray } from './feed';
 import { keepFeed, lastFeed } from './feedCache';
 
 export const FEED_DELAY_MS = 500;
@@ -43,7 +43,7 @@ export function IdeasProvider({ children }: { children: ReactNode }): ReactEleme
         (list) => {
           void keepFeed(list);
           if (mounted.current) {
-            setIdeas(shuffleArray([...list]));
+            setIdeas((shown) => arriveInPlace(shown, list));
             setSettled(true);
           }
         },
@@ -71,7 +71,7 @@ export function useIdeasSettled(): boolean {
   return useContext(SettledContext);
 }
 
-/** The ideas of the last feed that arrived, shuffled once per arrival. */
+/** The ideas of the last feed that arrived: shuffled once, and kept in place when it comes again. */
 export function useIdeas(): Idea[] {
   return useContext(IdeasContext);
 }
