@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, CONTENT_SPACING } from '../ui/constants';
 import { DIALOG_ROLE } from '../ui/controls';
-import { layerTapStyle } from '../ui/controls/layerPhase';
 import { ModalBackdrop } from '../ui/controls/ModalBackdrop';
 import { dismissSheet, useSheetLayer } from '../ui/controls/useSheetLayer';
 import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
@@ -45,7 +44,7 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setSnap(createSheetHeight(event.nativeEvent.layout.height, insets.bottom)), [insets.bottom]);
 
-  const { layer, phase, sheetProps } = useSheetLayer(CREATE_SHEET_NAME);
+  const { layer, sheetProps } = useSheetLayer(CREATE_SHEET_NAME);
   // A close asked for while the sheet still opens is kept until it stands open.
   const dismissal = useSheetDismissal(sheetRef, sheetProps.onDismiss);
   // Escape closes the sheet (a sheet that is not open ignores it).
@@ -73,7 +72,7 @@ export function CreateBottomSheet({ sheetRef, onCamera, onGallery }: CreateBotto
       backgroundComponent={SheetBackground}
     >
       <BottomSheetView>
-        <View onLayout={onLayout} style={[styles.content, layerTapStyle(phase)]}>
+        <View onLayout={onLayout} style={styles.content}>
           <Text style={styles.title} accessibilityRole="header">
             Create
           </Text>

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logSelectContent } from '../platform/analytics';
 import { CONTENT_SPACING, Colors } from '../ui/constants';
 import { controlState, DIALOG_ROLE, LISTBOX_ROLE, RoundButton } from '../ui/controls';
-import { layerTapStyle, type LayerPhase } from '../ui/controls/layerPhase';
 import { ModalBackdrop } from '../ui/controls/ModalBackdrop';
 import { dismissSheet, useSheetLayer } from '../ui/controls/useSheetLayer';
 import { SheetBackground, SheetHandle } from '../ui/controls/SheetParts';
@@ -72,14 +71,13 @@ type ContentProps = {
   filterImage: ReactElement;
   onSelect: () => void;
   onLayout: (event: LayoutChangeEvent) => void;
-  phase: LayerPhase;
 };
 
 /** Created afresh at each presentation, so the strip starts at the filter selected then. */
-function FilterSheetContent({ filter, setFilter, filterImage, onSelect, onLayout, phase }: ContentProps): ReactElement {
+function FilterSheetContent({ filter, setFilter, filterImage, onSelect, onLayout }: ContentProps): ReactElement {
   const [startIndex] = useState(() => stripStartIndex(filter));
   return (
-    <BottomSheetView onLayout={onLayout} testID="filter-sheet" style={layerTapStyle(phase)}>
+    <BottomSheetView onLayout={onLayout} testID="filter-sheet">
       <View role={LISTBOX_ROLE} aria-label="Filters">
         <FlatList
           horizontal
@@ -125,7 +123,7 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
   };
 
   const onDismiss = useCallback(() => setFilter(null), [setFilter]);
-  const { layer, phase, sheetProps } = useSheetLayer(SHEET_NAME, onDismiss);
+  const { layer, sheetProps } = useSheetLayer(SHEET_NAME, onDismiss);
   // A close asked for while the picker still opens is kept until it stands open.
   const dismissal = useSheetDismissal(modalRef, sheetProps.onDismiss);
   // Escape closes the picker as a tap beside it does: the choice is dropped.
@@ -159,7 +157,7 @@ export function FilterBottomSheet({ mirrit, filter, setFilter, modalRef, finaliz
       handleComponent={SheetHandle}
       backgroundComponent={SheetBackground}
     >
-      <FilterSheetContent filter={filter} setFilter={setFilter} filterImage={filterImage} onSelect={onSelect} onLayout={onLayout} phase={phase} />
+      <FilterSheetContent filter={filter} setFilter={setFilter} filterImage={filterImage} onSelect={onSelect} onLayout={onLayout} />
     </BottomSheetModal>
   );
 }

@@ -5,7 +5,6 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTENT_SPACING, Colors } from '../../ui/constants';
-import { layerTapStyle, type LayerPhase } from '../../ui/controls/layerPhase';
 import { ModalBackdrop } from '../../ui/controls/ModalBackdrop';
 import { dismissSheet, useSheetLayer } from '../../ui/controls/useSheetLayer';
 import { StoredImage } from '../../library/StoredImage';
@@ -95,10 +94,10 @@ function ChoiceCard({ choice, previews, onChoose }: { choice: Choice; previews: 
   );
 }
 
-type ContentProps = Omit<ThenNowSheetProps, 'modalRef'> & { onLayout: (event: LayoutChangeEvent) => void; phase: LayerPhase };
+type ContentProps = Omit<ThenNowSheetProps, 'modalRef'> & { onLayout: (event: LayoutChangeEvent) => void };
 
 /** Made afresh at each presentation: the previews show the photo and the wipe as they are now. */
-function ThenNowContent({ mirrit, timeLapse, slider, onChoose, onLayout, phase }: ContentProps): ReactElement {
+function ThenNowContent({ mirrit, timeLapse, slider, onChoose, onLayout }: ContentProps): ReactElement {
   const [previews, setPreviews] = useState<CompositePreviews | null>(null);
   const [failed, setFailed] = useState(false);
   const [at] = useState(slider);
@@ -123,7 +122,7 @@ function ThenNowContent({ mirrit, timeLapse, slider, onChoose, onLayout, phase }
 
   const choices = choicesFor(timeLapse.length, previews?.canEncodeVideo ?? true);
   return (
-    <BottomSheetView onLayout={onLayout} testID="then-now-sheet" style={layerTapStyle(phase)}>
+    <BottomSheetView onLayout={onLayout} testID="then-now-sheet">
       <Text style={styles.title} accessibilityRole="header">
         Then &amp; now
       </Text>
@@ -143,7 +142,7 @@ export function ThenNowSheet({ modalRef, mirrit, timeLapse, slider, onChoose }: 
   const [snapHeight, setSnapHeight] = useState(INITIAL_SNAP_HEIGHT);
   const snapPoints = useMemo(() => [snapHeight], [snapHeight]);
   const onLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => setSnapHeight(snapHeightFor(layout.height, insets.bottom)), [insets.bottom]);
-  const { layer, phase, sheetProps } = useSheetLayer(THEN_NOW_SHEET_NAME);
+  const { layer, sheetProps } = useSheetLayer(THEN_NOW_SHEET_NAME);
   const renderBackdrop = useCallback(
     ({ style, animatedIndex }: BottomSheetBackdropProps) => (
       <ModalBackdrop style={style} animatedIndex={animatedIndex} layer={layer} close={() => dismissSheet(THEN_NOW_SHEET_NAME, modalRef)} />
@@ -152,7 +151,7 @@ export function ThenNowSheet({ modalRef, mirrit, timeLapse, slider, onChoose }: 
   );
   return (
     <BottomSheetModal ref={modalRef} name={THEN_NOW_SHEET_NAME} snapPoints={snapPoints} enableDynamicSizing={false} backdropComponent={renderBackdrop} {...sheetProps}>
-      <ThenNowContent mirrit={mirrit} timeLapse={timeLapse} slider={slider} onChoose={onChoose} onLayout={onLayout} phase={phase} />
+      <ThenNowContent mirrit={mirrit} timeLapse={timeLapse} slider={slider} onChoose={onChoose} onLayout={onLayout} />
     </BottomSheetModal>
   );
 }

@@ -3,13 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { commitNow } from './commitNow';
 import { useInert } from './inert';
-import { layerTakesTaps, sheetEvent, sheetLayer, type LayerPhase, type LayerPhaseStore } from './layerPhase';
+import { layerTakesTaps, sheetEvent, sheetLayer, type LayerPhaseStore } from './layerPhase';
 
 export type SheetLayer = {
   /** For the sheet's backdrop. */
   layer: LayerPhaseStore;
-  /** For the sheet's own content: `layerTapStyle(phase)` on its root. */
-  phase: LayerPhase;
   /** The sheet's `onAnimate`, `onDismiss` and `containerComponent`. */
   sheetProps: {
     onAnimate: (fromIndex: number, toIndex: number) => void;
@@ -56,14 +54,13 @@ function sheetContainer(name: string): ComponentType<{ children?: ReactNode }> {
 /** Keeps a bottom sheet, its content and its backdrop from taking taps from the moment it starts to close. */
 export function useSheetLayer(name: string, onDismiss?: () => void): SheetLayer {
   const layer = sheetLayer(name);
-  const phase = useSyncExternalStore(layer.subscribe, layer.get);
   const onAnimate = useCallback((_from: number, toIndex: number) => layer.send(sheetEvent(toIndex)), [layer]);
   const dismissed = useCallback(() => {
     layer.send('gone');
     onDismiss?.();
   }, [layer, onDismiss]);
   const containerComponent = sheetContainer(name);
-  return useMemo(() => ({ layer, phase, sheetProps: { onAnimate, onDismiss: dismissed, containerComponent } }), [layer, phase, onAnimate, dismissed, containerComponent]);
+  return useMemo(() => ({ layer, sheetProps: { onAnimate, onDismiss: dismissed, containerComponent } }), [layer, onAnimate, dismissed, containerComponent]);
 }
 
 /** Shows the named sheet; one still closing shows once it has gone. */
