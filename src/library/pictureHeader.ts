@@ -79,7 +79,7 @@ function exifOrientation(segment: Uint8Array): number | null {
   const little = ascii(tiff, 0, 2) === 'II';
   if (!little && ascii(tiff, 0, 2) !== 'MM') return null;
   const u16 = (at: number): number => (little ? u16le(tiff, at) : u16be(tiff, at));
-  const u32 = (at: number): number => (little ? (u16le(tiff, at) | (u16le(tiff, at + 2) << 16)) >>> 0 : u32be(tiff, at));
+  const u32 = (at: number): number => (little ? u32le(tiff, at) : u32be(tiff, at));
   const directory = u32(4);
   if (directory + 2 > tiff.length) return null;
   const count = Math.min(u16(directory), MAX_EXIF_TAGS);

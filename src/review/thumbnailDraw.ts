@@ -13,9 +13,14 @@ export type ThumbnailPlan = {
   scale: number;
 };
 
+/** The canvas behind a view of `view` points at `ratio` pixels a point, in whole pixels. */
+function canvasSize(view: Size, ratio: number): Size {
+  return { width: Math.max(1, Math.round(view.width * ratio)), height: Math.max(1, Math.round(view.height * ratio)) };
+}
+
 /** The plan for a `picture` (its decoded size) shown in a view of `view` points at `ratio` pixels a point. */
 export function thumbnailPlan(fit: PictureFit, picture: Size, view: Size, ratio: number): ThumbnailPlan {
-  const canvas = { width: Math.max(1, Math.round(view.width * ratio)), height: Math.max(1, Math.round(view.height * ratio)) };
+  const canvas = canvasSize(view, ratio);
   const fitted = fitRects(fit, picture, canvas);
   const { dst } = fitted;
   const srcLeft = Math.max(0, Math.ceil(fitted.src.x - 1e-6));
@@ -38,7 +43,7 @@ export function thumbnailPlan(fit: PictureFit, picture: Size, view: Size, ratio:
  * other by its width. Only one of the two is given, so the picture keeps its shape.
  */
 export function firstDecode(view: Size, ratio: number): { width: number } | { height: number } {
-  const canvas = { width: Math.max(1, Math.round(view.width * ratio)), height: Math.max(1, Math.round(view.height * ratio)) };
+  const canvas = canvasSize(view, ratio);
   return canvas.height * 3 > canvas.width * 4 ? { height: canvas.height } : { width: canvas.width };
 }
 
