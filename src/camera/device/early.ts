@@ -10,10 +10,6 @@ export function stopEarlyCamera(): void {
   // Nothing was opened ahead.
 }
 
-export function earlyPictureShown(): Promise<void> {
-  return Promise.resolve();
-}
-
 export function afterEarlyPicture(): Promise<void> {
   return Promise.resolve();
 }

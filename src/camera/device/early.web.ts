@@ -1,1 +1,1 @@
-export { afterEarlyPicture, earlyPictureShown, openCameraEarly, stopEarlyCamera } from './web/early';
+export { afterEarlyPicture, openCameraEarly, stopEarlyCamera } from './web/early';

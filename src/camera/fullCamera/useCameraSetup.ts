@@ -66,7 +66,8 @@ export function useCameraSetup(params: Params, navigation: Navigation, given: Re
 
   // What was last stored, or found at the start; a write goes out only for something else, so
   // what was found is left as it is until the person changes something.
-  const stored = useRef(JSON.stringify(keptCamera(restored.template?.source ?? null, restored.template?.again, start.state, restored.timer, restored.templateShot)));
+  const [found] = useState(() => JSON.stringify(keptCamera(restored.template?.source ?? null, restored.template?.again, start.state, restored.timer, restored.templateShot)));
+  const stored = useRef(found);
   const failing = useRef(false);
   const keep = useCallback(async (kept: KeptCamera): Promise<boolean> => {
     const text = JSON.stringify(kept);

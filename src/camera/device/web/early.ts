@@ -153,7 +153,7 @@ export function openCameraEarly(position: CameraPosition, { show }: EarlyOptions
  * will not show one (not asked for, not allowed, not shown on this address, stopped, taken
  * over or failed).
  */
-export function earlyPictureShown(): Promise<void> {
+function earlyPictureShown(): Promise<void> {
   return state.shown ?? Promise.resolve();
 }
 
