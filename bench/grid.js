@@ -22,6 +22,7 @@ const { photoPath } = require('./lib/product');
 const { writeResults } = require('./lib/results');
 const { printTable } = require('./lib/table');
 const { TILES_DRAWN } = require('./lib/tiles');
+const { LONG_TASKS } = require('./lib/bare');
 const { photoRecords, seedPhotos } = require('./lib/photos');
 
 const RESULTS = path.join(__dirname, 'results', 'grid.json');
@@ -39,15 +40,6 @@ const { median, percentile, ratio, round1 } = require('./lib/stats');
 // with few) then also waits for that code, or for the reveal of a screen whose code had
 // just come, as one or the other did by chance of timing.
 const QUIET_MS = 3000;
-
-// Runs in the page before the app: every long task of the main thread.
-const LONG_TASKS = () => {
-  const tasks = [];
-  globalThis.__benchLongTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.startTime + entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-};
 
 // Runs in the page: scrolls the list holding the tiles from where it stands to its other end.
 const SCROLL_PROBE = ({ selector, step }) =>
@@ -153,7 +145,7 @@ async function startApp(page, appUrl) {
       const video = document.querySelector('video');
       if (!video || video.readyState < 2) return false;
       const requests = performance.getEntriesByType('resource').map((entry) => entry.responseEnd);
-      const last = Math.max(0, ...globalThis.__benchLongTasks, ...requests);
+      const last = Math.max(0, ...globalThis.__benchLongTasks.map((task) => task.start + task.duration), ...requests);
       return performance.now() - last > quiet;
     },
     QUIET_MS,

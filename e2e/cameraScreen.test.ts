@@ -1,6 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { chooseOwnTemplate, expectLivePreview, fileExists, liveCameraTracks, makeJpeg, pngHeader, renderCount, storedMirrits, TOO_LARGE, watchCameraTracks } from './cameraSupport';
+import {
+  chooseOwnTemplate,
+  expectLivePreview,
+  fileExists,
+  liveCameraTracks,
+  makeJpeg,
+  NOT_A_PICTURE,
+  pngHeader,
+  renderCount,
+  storedMirrits,
+  TOO_LARGE,
+  watchCameraTracks,
+} from './cameraSupport';
 import { openCamera, reports, stack } from './fixtures';
 
 const PERMISSION_TEXT = 'Mirrited needs access to your camera so you can start taking better photos.';
@@ -60,10 +72,9 @@ test.describe('camera screen', () => {
     expect(await fileExists(page, '/documents/templates/beach.jpg')).toBe(true);
   });
 
-  const notAPicture = "That file isn't a picture. Choose a photo or an image file.";
   for (const { name, file, message } of [
-    { name: 'a text file', file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }, message: notAPicture },
-    { name: 'a file that only calls itself a JPEG', file: { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }, message: notAPicture },
+    { name: 'a text file', file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }, message: NOT_A_PICTURE },
+    { name: 'a file that only calls itself a JPEG', file: { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }, message: NOT_A_PICTURE },
     {
       name: 'a picture whose header declares 400 megapixels',
       file: { name: 'huge.png', mimeType: 'image/png', buffer: Buffer.from(pngHeader(20_000, 20_000)) },

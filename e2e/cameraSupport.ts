@@ -118,6 +118,9 @@ export async function expectLivePreview(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** What the camera says of a file that is no picture. */
+export const NOT_A_PICTURE = "That file isn't a picture. Choose a photo or an image file.";
+
 /** What the camera says of a picture past the bounds it takes. */
 export const TOO_LARGE = 'That picture is too large. mirrited can use pictures of up to 100 MB and 100 megapixels as a template.';
 

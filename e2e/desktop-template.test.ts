@@ -1,13 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { chooseOwnTemplate, expectLivePreview, fileExists, makeJpeg, pngHeader, storedMirrits, storedPictureSize, TEMPLATE_PATH, TOO_LARGE } from './cameraSupport';
+import { chooseOwnTemplate, expectLivePreview, fileExists, makeJpeg, NOT_A_PICTURE, pngHeader, storedMirrits, storedPictureSize, TEMPLATE_PATH, TOO_LARGE } from './cameraSupport';
 import { seedMirrits } from './seed';
 import { openCamera, stack } from './fixtures';
 
 // A desktop browser's ways to a template: the app's own camera for "Take photo", and a
 // picture pasted or dropped onto the camera.
 
-const NOT_A_PICTURE = "That file isn't a picture. Choose a photo or an image file.";
 const DROP_HINT = 'Drop a picture to use it as the template';
 
 type PageFile = { name: string; type: string; bytes: number[] };

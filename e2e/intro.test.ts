@@ -26,21 +26,22 @@ const WATCH_SHIFTS = (): void => {
 };
 
 /** Holds the store's engine (SQLite's wasm) until `release`; `asked` resolves once it is asked for, with whether the tour was on screen by then. */
-function holdStoreEngine(page: Page): { asked: Promise<boolean>; release: () => void } {
+async function holdStoreEngine(page: Page): Promise<{ asked: Promise<boolean>; release: () => void }> {
   let release: () => void = () => undefined;
   const go = new Promise<void>((resolve) => (release = resolve));
-  const asked = new Promise<boolean>((resolve) => {
-    void page.route('**/wa-sqlite*.wasm', async (route) => {
-      resolve(
-        await page.evaluate(() => {
-          const skip = document.querySelector('[aria-label="Skip"]');
-          for (let at = skip; at; at = at.parentElement) if (getComputedStyle(at).opacity === '0') return false;
-          return skip !== null;
-        }),
-      );
-      await go;
-      await route.continue();
-    });
+  let answer: (onScreen: boolean) => void = () => undefined;
+  const asked = new Promise<boolean>((resolve) => (answer = resolve));
+  // Routed before the page loads: a request that came first would never be held.
+  await page.route('**/wa-sqlite*.wasm', async (route) => {
+    answer(
+      await page.evaluate(() => {
+        const skip = document.querySelector('[aria-label="Skip"]');
+        for (let at = skip; at; at = at.parentElement) if (getComputedStyle(at).opacity === '0') return false;
+        return skip !== null;
+      }),
+    );
+    await go;
+    await route.continue();
   });
   return { asked, release: () => release() };
 }
@@ -86,7 +87,7 @@ test.describe('intro tour', () => {
   });
 
   test("a first visit shows the tour while the store's engine is still on its way, and the tour leads on once the store has opened", async ({ page }) => {
-    const held = holdStoreEngine(page);
+    const held = await holdStoreEngine(page);
     await page.goto('/');
     await expect(page.getByLabel('Page 1 of 5')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
@@ -109,7 +110,7 @@ test.describe('intro tour', () => {
 
   test('a return visit whose store is slow to open never shows the tour', async ({ page }) => {
     await openCamera(page);
-    const held = holdStoreEngine(page);
+    const held = await holdStoreEngine(page);
     await page.reload();
     expect(await held.asked).toBe(false);
     await expect(page.getByLabel('Opening your photos')).toBeVisible();
