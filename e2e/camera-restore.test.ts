@@ -146,6 +146,9 @@ test('a template deleted meanwhile is not shown: the camera says so once, and op
   // Deleted in the catalogue, opened through its link while the camera below still has it.
   await page.goto('/ideas/' + encodeURIComponent(TEMPLATE));
   await page.getByRole('button', { name: 'Delete' }).click();
+  // Back on the catalogue, as the person sees it, before the next address is typed: the step back
+  // goes through the browser's history, which a navigation started meanwhile would overtake.
+  await expect(page.getByLabel('Search tags')).toBeVisible();
   await expect(page.getByTestId(`template-${TEMPLATE}`)).toHaveCount(0);
 
   await page.goto('/');
